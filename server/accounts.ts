@@ -1,0 +1,151 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { DB } from './db';
+import { ApiError, Status } from './envelope';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, 32, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    // Spend the same effort so an unknown account can't be told from a wrong password by timing.
+    await scrypt(password, 'no-such-user', 32, SCRYPT);
+    return false;
+  }
+  const [, N, r, p, salt, hash] = parts;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(N),
+    r: Number(r),
+    p: Number(p),
+  });
+  return crypto.timingSafeEqual(key, expected);
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export interface UserRow {
+  id: number;
+  account: string | null;
+  name: string;
+  password_hash: string | null;
+  photo_res_id: number | null;
+  photo_url: string;
+  platform: number | null;
+  platform_uid: string | null;
+}
+
+export class Sessions {
+  private readonly byHash;
+  private readonly insert;
+  private readonly dropUser;
+
+  constructor(db: DB) {
+    this.byHash = db.prepare<[string], UserRow>(
+      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    );
+    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)');
+    this.dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  }
+
+  /** Opens a session; only the token's hash is kept. */
+  open(userId: number): string {
+    const token = newToken();
+    this.insert.run(sha256(token), userId, Date.now());
+    return token;
+  }
+
+  find(token: string | undefined): UserRow | undefined {
+    if (!token) return undefined;
+    return this.byHash.get(sha256(token));
+  }
+
+  /** The user the token stands for, or a refusal. */
+  require(token: string | undefined): UserRow {
+    if (!token) throw new ApiError(Status.needLogin, '请先登录');
+    const user = this.find(token);
+    if (!user) throw new ApiError(Status.needLogin, '登录已失效，请重新登录');
+    return user;
+  }
+
+  closeAll(userId: number): void {
+    this.dropUser.run(userId);
+  }
+}
+
+export interface SentCode {
+  account: string;
+  code: string;
+  sent: number;
+  used: boolean;
+  tries: number;
+}
+
+const CODE_INTERVAL_MS = 60_000;
+const CODE_VALID_MS = 10 * 60_000;
+const CODE_TRIES = 5;
+
+/** Text-message codes. Kept in memory only: they live ten minutes and are shown on the development page. */
+export class Codes {
+  private readonly latest = new Map<string, SentCode>();
+  readonly recent: SentCode[] = [];
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  send(account: string): SentCode {
+    const prev = this.latest.get(account);
+    if (prev && this.now() - prev.sent < CODE_INTERVAL_MS) {
+      const wait = Math.ceil((CODE_INTERVAL_MS - (this.now() - prev.sent)) / 1000);
+      throw new ApiError(Status.tooSoon, `验证码发送过于频繁，请 ${wait} 秒后再试`);
+    }
+    const entry: SentCode = {
+      account,
+      code: String(crypto.randomInt(0, 1_000_000)).padStart(6, '0'),
+      sent: this.now(),
+      used: false,
+      tries: 0,
+    };
+    this.latest.set(account, entry);
+    this.recent.unshift(entry);
+    this.recent.length = Math.min(this.recent.length, 50);
+    return entry;
+  }
+
+  /** Checks and spends a code; a code survives a few wrong guesses, then it is void. */
+  consume(account: string, code: string): void {
+    const entry = this.latest.get(account);
+    if (!entry || entry.used || this.now() - entry.sent > CODE_VALID_MS || entry.tries >= CODE_TRIES) {
+      throw new ApiError(Status.wrongCredentials, '验证码无效或已过期，请重新获取');
+    }
+    const a = Buffer.from(code);
+    const b = Buffer.from(entry.code);
+    if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) {
+      entry.tries++;
+      throw new ApiError(Status.wrongCredentials, '验证码错误');
+    }
+    entry.used = true;
+  }
+
+  validFor(entry: SentCode): boolean {
+    return !entry.used && this.now() - entry.sent <= CODE_VALID_MS && entry.tries < CODE_TRIES;
+  }
+}

@@ -1,0 +1,120 @@
+/** The answer envelope: rsCode is the outer result, rsData.status the operation's own. */
+
+export const Status = {
+  ok: 0,
+  badParam: 1,
+  needLogin: 2,
+  forbidden: 3,
+  notFound: 4,
+  conflict: 5,
+  tooSoon: 6,
+  wrongCredentials: 7,
+} as const;
+
+export const Outer = {
+  unknownOperation: 404,
+  wrongMethod: 405,
+  tooLarge: 413,
+  unsupportedBody: 415,
+  internal: 500,
+} as const;
+
+/** A refusal of the operation itself (rsCode 0, status not 0). */
+export class ApiError extends Error {
+  constructor(public readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+export type Payload = Record<string, unknown>;
+
+export function ok(data: Payload = {}) {
+  return { rsCode: 0, rsMsg: '', rsData: { status: 0, statusMsg: '', ...data } };
+}
+
+export function refusal(status: number, message: string) {
+  return { rsCode: 0, rsMsg: '', rsData: { status, statusMsg: message } };
+}
+
+export function outerFailure(code: number, message: string) {
+  return { rsCode: code, rsMsg: message, rsData: { status: code, statusMsg: message } };
+}
+
+type Raw = Record<string, unknown>;
+
+interface IntRule {
+  required?: boolean;
+  min?: number;
+  max?: number;
+}
+
+interface StrRule {
+  required?: boolean;
+  max?: number;
+  nonBlank?: boolean;
+}
+
+/** Typed access to the form fields; every mistake becomes a refusal with a message naming the field. */
+export class Params {
+  constructor(private readonly raw: Raw) {}
+
+  private value(name: string): string | undefined {
+    const v = this.raw[name];
+    if (v === undefined || v === null) return undefined;
+    if (Array.isArray(v)) throw new ApiError(Status.badParam, `参数 ${name} 只能出现一次`);
+    if (typeof v === 'number') return String(v);
+    if (typeof v !== 'string') throw new ApiError(Status.badParam, `参数 ${name} 格式不正确`);
+    return v;
+  }
+
+  has(name: string): boolean {
+    const v = this.value(name);
+    return v !== undefined && v !== '';
+  }
+
+  str(name: string, rule: StrRule & { required: true }): string;
+  str(name: string, rule?: StrRule): string | undefined;
+  str(name: string, rule: StrRule = {}): string | undefined {
+    const v = this.value(name);
+    if (v === undefined || (v === '' && !rule.nonBlank)) {
+      if (rule.required) throw new ApiError(Status.badParam, `缺少参数 ${name}`);
+      return v;
+    }
+    if (rule.nonBlank && v.trim() === '') {
+      throw new ApiError(Status.badParam, `参数 ${name} 不能为空`);
+    }
+    if (rule.max !== undefined && [...v].length > rule.max) {
+      throw new ApiError(Status.badParam, `参数 ${name} 不能超过 ${rule.max} 个字符`);
+    }
+    return v;
+  }
+
+  int(name: string, rule: IntRule & { required: true }): number;
+  int(name: string, rule?: IntRule): number | undefined;
+  int(name: string, rule: IntRule = {}): number | undefined {
+    const v = this.value(name);
+    if (v === undefined || v.trim() === '') {
+      if (rule.required) throw new ApiError(Status.badParam, `缺少参数 ${name}`);
+      return undefined;
+    }
+    if (!/^\s*-?\d{1,15}\s*$/.test(v)) {
+      throw new ApiError(Status.badParam, `参数 ${name} 应为整数`);
+    }
+    const n = Number(v);
+    if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
+      throw new ApiError(Status.badParam, `参数 ${name} 超出范围`);
+    }
+    return n;
+  }
+
+  /** A comma-separated list of names, like xwfield "visit,fm". */
+  set(name: string): Set<string> {
+    const v = this.value(name);
+    return new Set(
+      (v ?? '')
+        .split(',')
+        .map(s => s.trim())
+        .filter(Boolean),
+    );
+  }
+}

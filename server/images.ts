@@ -1,0 +1,409 @@
+import zlib from 'node:zlib';
+import jpeg from 'jpeg-js';
+
+/** Raw pixels, 3 (RGB) or 4 (RGBA) bytes each. */
+export interface Bitmap {
+  width: number;
+  height: number;
+  channels: 3 | 4;
+  data: Uint8Array;
+}
+
+export type ImageKind = 'png' | 'jpeg' | 'gif' | 'webp';
+
+export const MIME: Record<ImageKind, string> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+// ---------- recognising uploads by content ----------
+
+/** Tells the kind of a picture from its bytes, and checks that its header holds together. */
+export function sniffImage(buf: Buffer): { kind: ImageKind; width: number; height: number } | null {
+  if (buf.length >= 33 && buf.subarray(0, 8).equals(PNG_SIGNATURE)) {
+    if (buf.toString('latin1', 12, 16) !== 'IHDR') return null;
+    const width = buf.readUInt32BE(16);
+    const height = buf.readUInt32BE(20);
+    return width > 0 && height > 0 ? { kind: 'png', width, height } : null;
+  }
+  if (buf.length >= 4 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) {
+    const size = jpegSize(buf);
+    return size ? { kind: 'jpeg', ...size } : null;
+  }
+  if (buf.length >= 10 && /^GIF8[79]a$/.test(buf.toString('latin1', 0, 6))) {
+    const width = buf.readUInt16LE(6);
+    const height = buf.readUInt16LE(8);
+    return width > 0 && height > 0 ? { kind: 'gif', width, height } : null;
+  }
+  if (
+    buf.length >= 30 &&
+    buf.toString('latin1', 0, 4) === 'RIFF' &&
+    buf.toString('latin1', 8, 12) === 'WEBP' &&
+    /^VP8[ LX]$/.test(buf.toString('latin1', 12, 16))
+  ) {
+    return { kind: 'webp', width: 0, height: 0 };
+  }
+  return null;
+}
+
+function jpegSize(buf: Buffer): { width: number; height: number } | null {
+  let i = 2;
+  while (i + 9 < buf.length) {
+    if (buf[i] !== 0xff) return null;
+    const marker = buf[i + 1];
+    if (marker === 0xff) {
+      i++;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2;
+      continue;
+    }
+    const len = buf.readUInt16BE(i + 2);
+    if (len < 2) return null;
+    // SOF0..SOF15 except DHT (c4), JPG (c8) and DAC (cc)
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      const height = buf.readUInt16BE(i + 5);
+      const width = buf.readUInt16BE(i + 7);
+      return width > 0 && height > 0 ? { width, height } : null;
+    }
+    i += 2 + len;
+  }
+  return null;
+}
+
+// ---------- PNG ----------
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+export function encodePng(bmp: Bitmap): Buffer {
+  const { width, height, channels, data } = bmp;
+  const stride = width * channels;
+  // Filter "up" on every row: smooth pictures compress far better than unfiltered.
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const o = y * (stride + 1);
+    raw[o] = y === 0 ? 0 : 2;
+    const row = y * stride;
+    for (let x = 0; x < stride; x++) {
+      raw[o + 1 + x] = y === 0 ? data[row + x] : (data[row + x] - data[row - stride + x]) & 0xff;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = channels === 4 ? 6 : 2;
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Decodes the common PNGs (8-bit, not interlaced); anything else gives null and is served as it is. */
+export function decodePng(buf: Buffer): Bitmap | null {
+  let i = 8;
+  let width = 0;
+  let height = 0;
+  let colorType = -1;
+  let palette: Buffer | null = null;
+  let trns: Buffer | null = null;
+  const idat: Buffer[] = [];
+  while (i + 8 <= buf.length) {
+    const len = buf.readUInt32BE(i);
+    const type = buf.toString('latin1', i + 4, i + 8);
+    const body = buf.subarray(i + 8, i + 8 + len);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      const depth = body[8];
+      colorType = body[9];
+      if (depth !== 8 || body[12] !== 0) return null;
+    } else if (type === 'PLTE') palette = body;
+    else if (type === 'tRNS') trns = body;
+    else if (type === 'IDAT') idat.push(body);
+    else if (type === 'IEND') break;
+    i += 12 + len;
+  }
+  const bpp = ({ 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as Record<number, number>)[colorType];
+  if (!bpp || !width || !height || width * height > 40e6) return null;
+  let raw: Buffer;
+  try {
+    raw = zlib.inflateSync(Buffer.concat(idat));
+  } catch {
+    return null;
+  }
+  const stride = width * bpp;
+  if (raw.length < (stride + 1) * height) return null;
+  const px = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const src = y * (stride + 1) + 1;
+    const dst = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? px[dst + x - bpp] : 0;
+      const b = y > 0 ? px[dst - stride + x] : 0;
+      const c = x >= bpp && y > 0 ? px[dst - stride + x - bpp] : 0;
+      let v = raw[src + x];
+      if (filter === 1) v += a;
+      else if (filter === 2) v += b;
+      else if (filter === 3) v += (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      px[dst + x] = v & 0xff;
+    }
+  }
+  const out = Buffer.alloc(width * height * 4);
+  for (let p = 0; p < width * height; p++) {
+    const o = p * 4;
+    if (colorType === 6) px.copy(out, o, p * 4, p * 4 + 4);
+    else if (colorType === 2) {
+      out[o] = px[p * 3];
+      out[o + 1] = px[p * 3 + 1];
+      out[o + 2] = px[p * 3 + 2];
+      out[o + 3] = 255;
+    } else if (colorType === 0 || colorType === 4) {
+      const g = px[p * bpp];
+      out[o] = out[o + 1] = out[o + 2] = g;
+      out[o + 3] = colorType === 4 ? px[p * 2 + 1] : 255;
+    } else {
+      const idx = px[p];
+      if (!palette || idx * 3 + 2 >= palette.length) return null;
+      out[o] = palette[idx * 3];
+      out[o + 1] = palette[idx * 3 + 1];
+      out[o + 2] = palette[idx * 3 + 2];
+      out[o + 3] = trns && idx < trns.length ? trns[idx] : 255;
+    }
+  }
+  return { width, height, channels: 4, data: out };
+}
+
+// ---------- reduced copies ----------
+
+/** Area-average downscale to at most `maxWidth` wide, keeping the aspect ratio. */
+export function shrink(bmp: Bitmap, maxWidth: number): Bitmap {
+  if (bmp.width <= maxWidth) return bmp;
+  const w = maxWidth;
+  const h = Math.max(1, Math.round((bmp.height * maxWidth) / bmp.width));
+  const ch = bmp.channels;
+  const out = new Uint8Array(w * h * ch);
+  const sx = bmp.width / w;
+  const sy = bmp.height / h;
+  for (let y = 0; y < h; y++) {
+    const y0 = Math.floor(y * sy);
+    const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
+    for (let x = 0; x < w; x++) {
+      const x0 = Math.floor(x * sx);
+      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
+      const acc = [0, 0, 0, 0];
+      for (let yy = y0; yy < y1; yy++) {
+        for (let xx = x0; xx < x1; xx++) {
+          const o = (yy * bmp.width + xx) * ch;
+          for (let c = 0; c < ch; c++) acc[c] += bmp.data[o + c];
+        }
+      }
+      const n = (y1 - y0) * (x1 - x0);
+      const o = (y * w + x) * ch;
+      for (let c = 0; c < ch; c++) out[o + c] = Math.round(acc[c] / n);
+    }
+  }
+  return { width: w, height: h, channels: ch, data: out };
+}
+
+/** A reduced copy in the picture's own format, or null when this format can't be reduced here. */
+export function reducedCopy(buf: Buffer, kind: ImageKind, maxWidth: number): Buffer | null {
+  if (kind === 'png') {
+    const bmp = decodePng(buf);
+    if (!bmp) return null;
+    if (bmp.width <= maxWidth) return buf;
+    return encodePng(shrink(bmp, maxWidth));
+  }
+  if (kind === 'jpeg') {
+    let decoded: { width: number; height: number; data: Uint8Array };
+    try {
+      decoded = jpeg.decode(buf, { useTArray: true, maxResolutionInMP: 60, maxMemoryUsageInMB: 400 });
+    } catch {
+      return null;
+    }
+    if (decoded.width <= maxWidth) return buf;
+    const small = shrink({ ...decoded, channels: 4 }, maxWidth);
+    return Buffer.from(jpeg.encode({ ...small, data: Buffer.from(small.data) }, 82).data);
+  }
+  return null;
+}
+
+// ---------- pictures drawn for the seed content ----------
+
+type RGB = [number, number, number];
+
+function hsl(h: number, s: number, l: number): RGB {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+function mix(a: RGB, b: RGB, t: number): RGB {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+/** A landscape of sky, sun, mountain ridges and a river; `seed` varies hues and shapes. */
+export function drawScene(width: number, height: number, seed: number): Bitmap {
+  const data = new Uint8Array(width * height * 3);
+  const hue = (seed * 47) % 360;
+  const skyTop = hsl((hue + 200) % 360, 0.55, 0.55);
+  const skyLow = hsl((hue + 30) % 360, 0.6, 0.85);
+  const ridges = [0, 1, 2].map(r => ({
+    color: hsl((hue + 90 + r * 25) % 360, 0.35 + r * 0.1, 0.55 - r * 0.13),
+    base: 0.45 + r * 0.12,
+    amp: 0.12 - r * 0.025,
+    f1: 2 + ((seed + r) % 4),
+    f2: 5 + ((seed * 3 + r) % 7),
+    ph: seed * 1.7 + r,
+  }));
+  const water = hsl((hue + 190) % 360, 0.5, 0.6);
+  const sunX = 0.2 + ((seed * 13) % 60) / 100;
+  const sunY = 0.22;
+  const sun = hsl((hue + 40) % 360, 0.9, 0.75);
+  for (let y = 0; y < height; y++) {
+    const v = y / height;
+    for (let x = 0; x < width; x++) {
+      const u = x / width;
+      let c = mix(skyTop, skyLow, Math.min(1, v / 0.6));
+      const d = Math.hypot((u - sunX) * (width / height), v - sunY);
+      if (d < 0.08) c = sun;
+      else if (d < 0.14) c = mix(sun, c, (d - 0.08) / 0.06);
+      for (const r of ridges) {
+        const top =
+          r.base -
+          r.amp * Math.sin(u * Math.PI * r.f1 + r.ph) -
+          r.amp * 0.4 * Math.sin(u * Math.PI * r.f2 + r.ph * 2);
+        if (v > top) c = mix(r.color, [20, 40, 30], Math.min(0.4, (v - top) * 0.8));
+      }
+      const river = 0.82 + 0.04 * Math.sin(u * 9 + seed);
+      if (v > river) c = mix(water, [255, 255, 255], 0.15 * Math.sin(u * 80 + v * 40) + 0.15);
+      const o = (y * width + x) * 3;
+      data[o] = c[0];
+      data[o + 1] = c[1];
+      data[o + 2] = c[2];
+    }
+  }
+  return { width, height, channels: 3, data };
+}
+
+/** A round-cornered tile with a simple white mark, for link and column icons. */
+export function drawIcon(size: number, seed: number): Bitmap {
+  const data = new Uint8Array(size * size * 4);
+  const bg = hsl((seed * 67) % 360, 0.62, 0.52);
+  const shape = seed % 4;
+  const r = size * 0.22;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const o = (y * size + x) * 4;
+      const cx = Math.min(Math.max(x, r), size - r);
+      const cy = Math.min(Math.max(y, r), size - r);
+      if (Math.hypot(x - cx, y - cy) > r) continue;
+      const u = x / size - 0.5;
+      const v = y / size - 0.5;
+      let mark = false;
+      if (shape === 0) mark = Math.abs(Math.hypot(u, v) - 0.22) < 0.06;
+      else if (shape === 1) mark = v > -0.22 && v < 0.2 && Math.abs(u) < (v + 0.22) * 0.65;
+      else if (shape === 2) mark = Math.abs(u) < 0.25 && Math.abs(v) < 0.25 && Math.abs(v) % 0.17 < 0.07;
+      else mark = Math.abs(u) + Math.abs(v) < 0.26;
+      const c = mark ? ([255, 255, 255] as RGB) : bg;
+      data[o] = c[0];
+      data[o + 1] = c[1];
+      data[o + 2] = c[2];
+      data[o + 3] = 255;
+    }
+  }
+  return { width: size, height: size, channels: 4, data };
+}
+
+/** A head-and-shoulders silhouette on a coloured disc. */
+export function drawAvatar(size: number, seed: number): Bitmap {
+  const data = new Uint8Array(size * size * 3);
+  const bg = hsl((seed * 83 + 10) % 360, 0.45, 0.7);
+  const fg = hsl((seed * 83 + 10) % 360, 0.35, 0.42);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const u = x / size - 0.5;
+      const v = y / size - 0.5;
+      const head = Math.hypot(u, v + 0.1) < 0.18;
+      const body = v > 0.15 && Math.hypot(u / 1.4, v - 0.5) < 0.3;
+      const c = head || body ? fg : bg;
+      const o = (y * size + x) * 3;
+      data[o] = c[0];
+      data[o + 1] = c[1];
+      data[o + 2] = c[2];
+    }
+  }
+  return { width: size, height: size, channels: 3, data };
+}
+
+// ---------- sample audio ----------
+
+/** A short 8-bit mono WAV melody, different per seed, so the audio pages have something to play. */
+export function makeWav(seed: number, seconds = 6): Buffer {
+  const rate = 11025;
+  const n = rate * seconds;
+  const scale = [261.6, 293.7, 329.6, 392.0, 440.0, 523.3];
+  const noteLen = Math.floor(rate * 0.375);
+  const pcm = Buffer.alloc(n);
+  for (let i = 0; i < n; i++) {
+    const note = Math.floor(i / noteLen);
+    const f = scale[(note * (seed + 2) + seed) % scale.length];
+    const t = (i % noteLen) / noteLen;
+    const env = Math.min(1, t * 20) * (1 - t) ** 1.5;
+    const s = Math.sin((2 * Math.PI * f * i) / rate) * 0.6 + Math.sin((4 * Math.PI * f * i) / rate) * 0.15;
+    pcm[i] = Math.round(128 + 100 * env * s);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'latin1');
+  head.writeUInt32LE(36 + n, 4);
+  head.write('WAVEfmt ', 8, 'latin1');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write('data', 36, 'latin1');
+  head.writeUInt32LE(n, 40);
+  return Buffer.concat([head, pcm]);
+}

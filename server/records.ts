@@ -1,0 +1,166 @@
+import type { DB } from './db';
+
+/** County time (UTC+8), written the way the app reads it: "YYYY-MM-DD HH:MM:SS". */
+export function timestr(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** A stored picture path ("seed/x.png") as a full address; external addresses pass unchanged. */
+export function resUrl(base: string, stored: string | null | undefined): string {
+  if (!stored) return '';
+  if (/^https?:\/\//i.test(stored)) return stored;
+  return `${base}/res/${stored}`;
+}
+
+/** Link targets may name this server as "{base}", so seeded links work wherever it is reached. */
+export function linkUrl(base: string, stored: string): string {
+  return stored.split('{base}').join(base);
+}
+
+export interface NewsRow {
+  id: number;
+  column_id: number;
+  title: string;
+  imgsurl: string;
+  fm: string | null;
+  xwstyle: string;
+  desc: string;
+  content: string;
+  source: string;
+  gps: string;
+  media: string;
+  published: number;
+  visit: number;
+}
+
+export function newsRecord(
+  row: NewsRow,
+  base: string,
+  fields: Set<string>,
+  state?: { islike: boolean; iscollect: boolean },
+): Record<string, unknown> {
+  const r: Record<string, unknown> = {
+    id: row.id,
+    mnid: row.column_id,
+    title: row.title,
+    imgsurl: resUrl(base, row.imgsurl),
+    timestr: timestr(row.published),
+    newsdata: JSON.stringify({ xwstyle: row.xwstyle }),
+    desc: row.desc,
+  };
+  if (row.media) r.mediaurl = resUrl(base, row.media);
+  if (fields.has('visit')) r.visit = { visitcount: row.visit };
+  if (fields.has('fm') && row.fm) {
+    r.fm = (JSON.parse(row.fm) as string[]).map(p => ({ url: resUrl(base, p) }));
+  }
+  if (fields.has('gps')) r.gps = row.gps;
+  if (fields.has('like')) r.like = { islike: state?.islike ? 1 : 0 };
+  if (fields.has('collect')) r.collect = { iscollect: state?.iscollect ? 1 : 0 };
+  return r;
+}
+
+export interface ColumnRow {
+  id: number;
+  pid: number;
+  title: string;
+  logourl: string;
+  desc: string;
+  logo: number;
+  content: string;
+}
+
+export function columnRecord(row: ColumnRow, base: string, withContent = false) {
+  const r: Record<string, unknown> = {
+    id: row.id,
+    pid: row.pid,
+    title: row.title,
+    logourl: resUrl(base, row.logourl),
+    desc: row.desc,
+    logo: row.logo,
+  };
+  if (withContent) r.content = row.content;
+  return r;
+}
+
+export interface LinkRow {
+  id: number;
+  ztype: number;
+  title: string;
+  url: string;
+  zyidurl: string;
+  nid: number | null;
+  desc: string;
+  ttitle: string;
+}
+
+export function linkRecord(row: LinkRow, base: string) {
+  return {
+    id: row.id,
+    ztype: row.ztype,
+    title: row.title,
+    url: linkUrl(base, row.url),
+    zyidurl: resUrl(base, row.zyidurl),
+    nid: row.nid ?? 0,
+    desc: row.desc,
+    ttitle: row.ttitle,
+  };
+}
+
+export interface CommentRow {
+  id: number;
+  type: number;
+  gid: number;
+  pid: number;
+  yid: number;
+  name: string;
+  pl: string;
+  dh: string;
+  xc: string;
+  isreply: number;
+  visit: number;
+  created: number;
+  user_name: string | null;
+  user_photo: string | null;
+}
+
+/** Interaction rows come with the author's current name and picture. */
+export const COMMENT_SELECT = `
+  SELECT c.*, u.name AS user_name,
+    COALESCE((SELECT r.path FROM resources r WHERE r.id = u.photo_res_id), u.photo_url) AS user_photo
+  FROM comments c LEFT JOIN users u ON u.id = c.yid AND c.yid <> 0`;
+
+export const DEPARTMENT_PICTURE = 'seed/department.png';
+
+export function commentRecord(
+  row: CommentRow,
+  base: string,
+  fields: Set<string>,
+  pictures: (ids: number[]) => { id: number; path: string }[],
+) {
+  const r: Record<string, unknown> = {
+    id: row.id,
+    type: row.type,
+    gid: row.gid,
+    pid: row.pid,
+    yid: row.yid,
+    name: row.yid === 0 ? row.name : row.user_name ?? row.name,
+    photourl: resUrl(base, row.yid === 0 ? DEPARTMENT_PICTURE : row.user_photo),
+    pl: row.pl,
+    timestr: timestr(row.created),
+    isreply: row.isreply,
+  };
+  if (fields.has('visit')) r.visit = { visitcount: row.visit };
+  if (fields.has('dh')) r.dh = row.dh;
+  if (fields.has('xc')) {
+    const ids = JSON.parse(row.xc) as number[];
+    r.xc = pictures(ids).map(p => ({ id: p.id, url: resUrl(base, p.path) }));
+  }
+  return r;
+}
+
+/** Looks up resource paths by id, keeping the order asked for. */
+export function resourceLookup(db: DB) {
+  const one = db.prepare<[number], { id: number; path: string }>('SELECT id, path FROM resources WHERE id = ?');
+  return (ids: number[]) =>
+    ids.map(id => one.get(id)).filter((r): r is { id: number; path: string } => r !== undefined);
+}

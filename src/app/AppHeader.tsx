@@ -1,0 +1,67 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import images from '../assets/images';
+import ScreenMetrics from './ScreenMetrics';
+import theme, { tibetanFont } from './theme';
+import type { HeaderSpec } from './routeHeaders';
+
+type Props = { spec: HeaderSpec; canGoBack: boolean; onBack: () => void };
+
+const { scale, textSize } = ScreenMetrics;
+
+/** The red bar every stack screen with a header shows. */
+export default function AppHeader({ spec, canGoBack, onBack }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, spec.tibetan && styles.tibetan]}
+      >
+        {spec.title}
+      </Text>
+      {canGoBack && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={spec.closeIcon ? '关闭' : '返回'}
+          hitSlop={scale(75) < 44 ? (44 - scale(75)) / 2 : 0}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <Image
+            source={spec.closeIcon ? images.close : images.back}
+            style={styles.arrow}
+            resizeMode="contain"
+          />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: scale(100),
+    backgroundColor: theme.red,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    color: theme.white,
+    fontSize: textSize(36),
+    fontWeight: 'normal',
+    maxWidth: '70%',
+  },
+  tibetan: { fontFamily: tibetanFont },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: (scale(100) - scale(75)) / 2,
+    width: scale(75),
+    height: scale(75),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrow: { width: scale(40), height: scale(40) },
+});

@@ -1,0 +1,104 @@
+import React, { type ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import images from '../assets/images';
+import AppHeader from './AppHeader';
+import ErrorBoundary from './ErrorBoundary';
+import ScreenMetrics from './ScreenMetrics';
+import { headerFor } from './routeHeaders';
+import { stackRoutes, tabLabels, tabOrder, type RouteName, type TabName } from './routes';
+import { screenComponents } from './screens';
+import theme from './theme';
+
+const { scale, textSize } = ScreenMetrics;
+
+// One guarded component per route, made once so navigators see stable types.
+const guarded = {} as Record<RouteName, ComponentType<any>>;
+for (const route of Object.keys(screenComponents) as RouteName[]) {
+  const Screen = screenComponents[route];
+  guarded[route] = (props: object) => (
+    <ErrorBoundary name={route}>
+      <Screen {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function makeStack(tab: TabName) {
+  const Stack = createStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator
+        screenOptions={({ route, navigation }) => {
+          const spec = headerFor(route.name, route.params);
+          return {
+            headerShown: spec.shown,
+            header: ({ back }) => (
+              <AppHeader spec={spec} canGoBack={back !== undefined} onBack={navigation.goBack} />
+            ),
+            cardStyle: { backgroundColor: theme.white },
+          };
+        }}
+      >
+        {stackRoutes[tab].map(route => (
+          <Stack.Screen key={route} name={route} component={guarded[route]} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  return TabStack;
+}
+
+const stacks = {} as Record<TabName, ComponentType>;
+for (const tab of tabOrder) {
+  stacks[tab] = makeStack(tab);
+}
+
+const Tabs = createBottomTabNavigator();
+
+function stackIndex(route: object): number {
+  return (route as { state?: { index?: number } }).state?.index ?? 0;
+}
+
+export default function RootNavigator() {
+  return (
+    <Tabs.Navigator
+      backBehavior="none"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: theme.tabActive,
+        tabBarInactiveTintColor: theme.tabInactive,
+        tabBarLabelStyle: styles.label,
+        // Only a stack's first screen shows the tab bar.
+        tabBarStyle: stackIndex(route) > 0 ? styles.hidden : styles.bar,
+      })}
+    >
+      {tabOrder.map(tab => (
+        <Tabs.Screen
+          key={tab}
+          name={tab}
+          component={stacks[tab]}
+          options={{
+            tabBarLabel: tabLabels[tab],
+            tabBarAccessibilityLabel: tabLabels[tab],
+            tabBarIcon: ({ focused }) => (
+              <Image
+                source={images.tabs[tab][focused ? 1 : 0]}
+                style={styles.icon}
+                resizeMode="contain"
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: scale(130) },
+  hidden: { display: 'none' },
+  icon: { width: scale(60), height: scale(60) },
+  label: { fontSize: textSize(36), textAlign: 'center' },
+});

@@ -1,0 +1,10 @@
+/// <reference lib="dom" />
+import appConfig from '../../app.json';
+
+/** In the browser the app is served by the server it talks to, from any path. */
+const Settings = {
+  serverOrigin: window.location.origin,
+  uploadAppid: appConfig.uploadAppid,
+};
+
+export default Settings;

@@ -1,0 +1,62 @@
+import type { RouteName } from './routes';
+
+export type HeaderSpec = {
+  shown: boolean;
+  title: string;
+  /** The title is Tibetan text. */
+  tibetan: boolean;
+  /** Page screens show a close picture where others show the back arrow. */
+  closeIcon: boolean;
+};
+
+const noHeader = new Set<string>([
+  'home',
+  'tibetanNews',
+  'politics',
+  'disclose',
+  'service',
+  'sameCity',
+]);
+
+const fixedTitles: Partial<Record<RouteName, string>> = {
+  allChannels: '全部频道',
+  audioVisual: '视听岚溪',
+  secretaryAndCountyHead: '书记县长',
+  login: '登录',
+  register: '注册',
+  retrievePassword: '找回密码',
+  mine: '我的',
+  setting: '设置',
+  userInfo: '我的账户',
+  changePassword: '修改密码',
+  authentication: '实名认证',
+  townshipAndSection: '乡镇部门',
+  civilizationClassroom: '文明课堂',
+  politicsInfo: '问政',
+  newsSearch: '搜索',
+  discloseInfo: '爆料',
+};
+
+const pageScreens = new Set<string>(['openNewPage', 'openNewPageCW']);
+
+/** true, "true", 1 and "1" all hide a page screen's header. */
+export function isHeaderHidden(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1 || value === '1';
+}
+
+export function headerFor(route: string, params: unknown): HeaderSpec {
+  const p = (typeof params === 'object' && params !== null ? params : {}) as Record<
+    string,
+    unknown
+  >;
+  const paramTitle = typeof p.title === 'string' ? p.title : '';
+  const fixed = fixedTitles[route as RouteName];
+  const page = pageScreens.has(route);
+  return {
+    shown: !noHeader.has(route) && !(page && isHeaderHidden(p.headerHide)),
+    // `news` shows its header without a title; the rest take their `title` parameter.
+    title: fixed ?? (route === 'news' ? '' : paramTitle),
+    tibetan: fixed === undefined && p.isTibetan === true,
+    closeIcon: page,
+  };
+}

@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import type { Params } from '../net/HttpClient';
+import type { ColumnRecord, Id, RegionRecord } from '../net/types';
+import type { RouteName } from './routes';
+
+/** What the posting form hands its opener. */
+export type ReleaseValues = { content: string; number: string; imgs: string };
+
+/** Parameters of every route; `undefined` where a route takes none. */
+export type RouteParams = {
+  home: undefined;
+  tibetanNews: undefined;
+  allChannels: { tags: Record<string, string>; jumpTo: (key: string) => void };
+  audioVisual: undefined;
+  videoList: { id: Id; title?: string; isTibetan?: boolean };
+  newsList: {
+    title?: string;
+    param?: Params;
+    bannerParam?: Params;
+    getBannerView?: (column: ColumnRecord) => ReactNode;
+    isTibetan?: boolean;
+  };
+  news: { id: Id; isTibetan?: boolean; disabledInteract?: boolean; title?: string };
+  commentList: {
+    title?: string;
+    param?: Params;
+    bannerParam?: Params;
+    isShare?: boolean;
+    isMine?: boolean;
+  };
+  commentInfo: { id: Id; title?: string; isMine?: boolean; isShare?: boolean };
+  release: {
+    title?: string;
+    placeholder?: string;
+    showNumber?: boolean;
+    showImage?: boolean;
+    onPress: (values: ReleaseValues, close: () => void, release: () => void) => void;
+  };
+  linkMatrix: { title?: string; param: Params; bannerParam: Params };
+  secretaryAndCountyHead: undefined;
+  login: { loginFinish?: () => void } | undefined;
+  register: undefined;
+  retrievePassword: undefined;
+  mine: undefined;
+  setting: undefined;
+  userInfo: undefined;
+  changePassword: undefined;
+  authentication: undefined;
+  townshipAndSection: { onSelect: (region: RegionRecord) => void };
+  civilizationClassroom: undefined;
+  openNewPage: { htmlpath: string; headerHide?: unknown; title?: string };
+  openNewPageCW: { htmlpath: string; headerHide?: unknown; title?: string };
+  politics: undefined;
+  politicsInfo: { id: Id };
+  newsSearch: undefined;
+  mineList: { title?: string; param?: Params; [member: string]: unknown };
+  disclose: undefined;
+  discloseInfo: { id: Id };
+  service: undefined;
+  sameCity: undefined;
+  shopList: { title?: string; param?: Params; bannerParam?: Params };
+};
+
+// Every route of the tables has its parameter type, and nothing else does.
+type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+export const routesCovered: Exact<keyof RouteParams, RouteName> = true;

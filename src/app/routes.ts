@@ -1,0 +1,75 @@
+/** Which stack holds which route: read by the navigators and by the root resolver alike. */
+
+export const tabOrder = ['home', 'politics', 'disclose', 'service', 'sameCity'] as const;
+export type TabName = (typeof tabOrder)[number];
+
+export const tabLabels: Record<TabName, string> = {
+  home: '首页',
+  politics: '问政',
+  disclose: '爆料',
+  service: '服务',
+  sameCity: '同城',
+};
+
+// Sign-in, the account screens and the two page screens open on top of any tab.
+const everywhere = [
+  'login',
+  'register',
+  'retrievePassword',
+  'mine',
+  'setting',
+  'userInfo',
+  'changePassword',
+  'authentication',
+  'townshipAndSection',
+  'openNewPage',
+  'openNewPageCW',
+] as const;
+
+export const stackRoutes = {
+  home: [
+    'home',
+    'tibetanNews',
+    'allChannels',
+    'audioVisual',
+    'videoList',
+    'newsList',
+    'news',
+    'commentList',
+    'commentInfo',
+    'release',
+    'linkMatrix',
+    'secretaryAndCountyHead',
+    'login',
+    'register',
+    'retrievePassword',
+    'mine',
+    'setting',
+    'userInfo',
+    'changePassword',
+    'authentication',
+    'townshipAndSection',
+    'civilizationClassroom',
+    'openNewPage',
+    'openNewPageCW',
+  ],
+  politics: ['politics', 'politicsInfo', 'newsSearch', 'mineList', 'release', ...everywhere],
+  disclose: ['disclose', 'discloseInfo', 'newsSearch', 'mineList', 'release', ...everywhere],
+  service: ['service', ...everywhere],
+  sameCity: ['sameCity', 'commentList', 'commentInfo', 'release', 'shopList', ...everywhere],
+} as const;
+
+export type StackRoutes = typeof stackRoutes;
+export type RouteName = StackRoutes[TabName][number];
+
+export function isRouteName(name: string): name is RouteName {
+  return tabOrder.some(tab => (stackRoutes[tab] as readonly string[]).includes(name));
+}
+
+export function stackHolds(tab: TabName, route: string): boolean {
+  return (stackRoutes[tab] as readonly string[]).includes(route);
+}
+
+export function isTabName(name: string): name is TabName {
+  return (tabOrder as readonly string[]).includes(name);
+}

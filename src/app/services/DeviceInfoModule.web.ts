@@ -1,0 +1,10 @@
+import { version } from '../../../package.json';
+
+// device-info answers "unknown" in a browser; the web build ships package.json's version.
+const DeviceInfoModule = {
+  async getVersionName(): Promise<string> {
+    return version;
+  },
+};
+
+export default DeviceInfoModule;

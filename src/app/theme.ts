@@ -1,0 +1,15 @@
+/** Colours used in more than one place. */
+const theme = {
+  red: '#D95947',
+  white: '#FFFFFF',
+  tabActive: 'tomato',
+  tabInactive: 'gray',
+  text: '#333333',
+  textLight: '#999999',
+  divider: '#EEEEEE',
+  background: '#F5F5F5',
+};
+
+export { tibetanFont } from './tibetanFont';
+
+export default theme;

@@ -1,0 +1,7 @@
+/** Tests set what the next pick delivers. */
+const ImagePicker = {
+  openPicker: jest.fn(async () => ({ path: 'file:///picked.jpg' })),
+  openCamera: jest.fn(async () => ({ path: 'file:///camera.jpg' })),
+};
+
+export default ImagePicker;
