@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Params } from '../net/HttpClient';
-import type { ColumnRecord, Id, RegionRecord } from '../net/types';
+import type { Callbacks, Params } from '../net/HttpClient';
+import type { ColumnRecord, Id, ListData, RegionRecord } from '../net/types';
 import type { RouteName } from './routes';
 
 /** What the posting form hands its opener. */
@@ -31,10 +31,11 @@ export type RouteParams = {
   commentInfo: { id: Id; title?: string; isMine?: boolean; isShare?: boolean };
   release: {
     title?: string;
-    placeholder?: string;
-    showNumber?: boolean;
+    hintText?: string;
+    showPhoneNumber?: boolean;
     showImage?: boolean;
-    onPress: (values: ReleaseValues, close: () => void, release: () => void) => void;
+    /** `close` takes the form off the stack; `failed` makes "发布" usable again. */
+    onPress?: (values: ReleaseValues, close: () => void, failed: () => void) => void;
   };
   linkMatrix: { title?: string; param: Params; bannerParam: Params };
   secretaryAndCountyHead: undefined;
@@ -53,7 +54,14 @@ export type RouteParams = {
   politics: undefined;
   politicsInfo: { id: Id };
   newsSearch: undefined;
-  mineList: { title?: string; param?: Params; [member: string]: unknown };
+  mineList: {
+    title?: string;
+    loadData?: (params: Params, callbacks: Callbacks<ListData<any>>) => void;
+    getParam?: Params;
+    getItemView?: (row: any, index: number) => ReactNode;
+    onItemClick?: (row: any, index: number) => void;
+    onPress?: () => void;
+  };
   disclose: undefined;
   discloseInfo: { id: Id };
   service: undefined;
