@@ -1,0 +1,52 @@
+import React, { forwardRef, useImperativeHandle, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export type PopupModalHandle = {
+  show: () => void;
+  hide: () => void;
+  /** The same as hide. */
+  close: () => void;
+};
+
+type Props = {
+  /** Laid over the backdrop's own style, e.g. to centre the dialog vertically. */
+  backStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/**
+ * A dimmed full-screen layer holding a dialog. A tap beside the dialog or the
+ * back key closes it; taps on the dialog itself do not.
+ */
+const PopupModal = forwardRef<PopupModalHandle, Props>(({ backStyle, children }, ref) => {
+  const [visible, setVisible] = useState(false);
+  useImperativeHandle(
+    ref,
+    () => {
+      const hide = () => setVisible(false);
+      return { show: () => setVisible(true), hide, close: hide };
+    },
+    [],
+  );
+  const hide = () => setVisible(false);
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={hide}>
+      <View style={[styles.backdrop, backStyle]}>
+        {/* A sibling below the dialog, so taps on the dialog never reach it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={hide}
+          style={StyleSheet.absoluteFill}
+        />
+        <View pointerEvents="box-none">{children}</View>
+      </View>
+    </Modal>
+  );
+});
+
+export default PopupModal;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+});
