@@ -1,0 +1,270 @@
+import React, { createRef } from 'react';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { Callbacks, Params } from '../net/HttpClient';
+import type { ListData } from '../net/types';
+import RefreshList, { type RefreshListHandle, type RefreshListProps } from './RefreshList';
+
+type Row = { title: string };
+type Call = { params: Params; callbacks: Callbacks<ListData<Row>> };
+
+/** A list operation whose answers the test gives by hand. */
+function fakeOperation() {
+  const calls: Call[] = [];
+  const loadData = jest.fn((params: Params, callbacks: Callbacks<ListData<Row>>) => {
+    calls.push({ params, callbacks });
+  });
+  const last = () => calls[calls.length - 1];
+  const answer = (rows: unknown, call = last()) =>
+    act(() => call.callbacks.onSuccess?.({ rows } as ListData<Row>));
+  return { calls, loadData, last, answer };
+}
+
+const rows = (...titles: string[]) => titles.map(title => ({ title }));
+
+function renderList(props: Partial<RefreshListProps<Row>> = {}) {
+  const ref = createRef<RefreshListHandle>();
+  const utils = render(
+    <RefreshList<Row> ref={ref} getItemView={item => <Text>{item.title}</Text>} {...props} />,
+  );
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  const pull = () => fireEvent(list(), 'refresh');
+  const indicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+  return { ...utils, ref, list, reachEnd, pull, indicator };
+}
+
+const MORE = '正在加载更多数据...';
+const NO_MORE = '没有更多数据了';
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logSpy.mockRestore());
+
+describe('RefreshList', () => {
+  test('asks for page 1 with a copy of getParm, then pages on until an empty page', () => {
+    const op = fakeOperation();
+    const getParm: Params = { mnid: 1, start: 9 };
+    const { reachEnd } = renderList({ loadData: op.loadData, getParm });
+
+    expect(op.calls).toHaveLength(1);
+    expect(op.last().params).toEqual({ mnid: 1, start: 1 });
+    // The envelope adds token and ver to the map it is given: that must not be ours.
+    op.last().params.token = 'secret';
+    expect(getParm).toEqual({ mnid: 1, start: 9 });
+
+    op.answer(rows('a', 'b'));
+    expect(screen.getByText('b')).toBeTruthy();
+    expect(screen.getByText(MORE)).toBeTruthy();
+
+    reachEnd();
+    expect(op.last().params).toEqual({ mnid: 1, start: 2 });
+    // The request is still out: reaching the end again asks for nothing.
+    reachEnd();
+    expect(op.calls).toHaveLength(2);
+
+    op.answer(rows('c'));
+    expect(screen.getAllByText(/^[abc]$/).map(t => t.props.children)).toEqual(['a', 'b', 'c']);
+    reachEnd();
+    expect(op.last().params.start).toBe(3);
+    op.answer([]);
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+    reachEnd();
+    expect(op.calls).toHaveLength(3);
+  });
+
+  test.each([
+    ['an empty list', []],
+    ['rows missing', undefined],
+    ['rows not a list', { 0: { title: 'x' } }],
+    ['rows a text', 'abc'],
+  ])('a first page with %s shows no rows and asks for nothing more', (_name, answer) => {
+    const op = fakeOperation();
+    const { reachEnd } = renderList({
+      loadData: op.loadData,
+      ListEmptyComponent: <Text>暂无内容</Text>,
+    });
+    op.answer(answer);
+    expect(screen.getByText('暂无内容')).toBeTruthy();
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+    reachEnd();
+    expect(op.calls).toHaveLength(1);
+  });
+
+  test('a pull after the end starts again from page 1 and replaces the rows', () => {
+    const op = fakeOperation();
+    const { pull, indicator } = renderList({ loadData: op.loadData });
+    op.answer(rows('old'));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    op.answer([]);
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+
+    pull();
+    expect(op.last().params.start).toBe(1);
+    expect(indicator()).toBe(true);
+    // The old rows stay until the answer replaces them.
+    expect(screen.getByText('old')).toBeTruthy();
+    op.answer(rows('new'));
+    expect(screen.queryByText('old')).toBeNull();
+    expect(screen.getByText('new')).toBeTruthy();
+    expect(screen.getByText(MORE)).toBeTruthy();
+    expect(indicator()).toBe(false);
+  });
+
+  test.each([
+    ['a refusal', (c: Call) => c.callbacks.onFailure?.(5, 'no'), NO_MORE],
+    ['a transport failure', (c: Call) => c.callbacks.onError?.(), MORE],
+  ])('the pull indicator is released on %s', (_name, outcome, footer) => {
+    const op = fakeOperation();
+    const { pull, indicator } = renderList({ loadData: op.loadData });
+    op.answer(rows('a'));
+    pull();
+    expect(indicator()).toBe(true);
+    // A second pull while the first runs is ignored.
+    pull();
+    expect(op.calls).toHaveLength(2);
+    act(() => outcome(op.last()));
+    expect(indicator()).toBe(false);
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText(footer)).toBeTruthy();
+  });
+
+  test('a refusal keeps the rows, ends paging and is logged', () => {
+    const op = fakeOperation();
+    const { reachEnd } = renderList({ loadData: op.loadData });
+    op.answer(rows('a'));
+    reachEnd();
+    act(() => op.last().callbacks.onFailure?.(3, '服务忙'));
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+    expect(logSpy).toHaveBeenCalledWith('列表加载失败 服务忙');
+    reachEnd();
+    expect(op.calls).toHaveLength(2);
+  });
+
+  test('after a transport failure the end of the list asks again; without one it waits', () => {
+    const op = fakeOperation();
+    const { reachEnd } = renderList({ loadData: op.loadData });
+    op.answer(rows('a'));
+    reachEnd();
+    act(() => op.last().callbacks.onError?.());
+    reachEnd();
+    expect(op.calls.map(c => c.params.start)).toEqual([1, 2, 3]);
+    // No callback at all (as before onError existed): the request stays outstanding.
+    reachEnd();
+    expect(op.calls).toHaveLength(3);
+  });
+
+  test('an answer to a superseded load is dropped, whichever arrives first', () => {
+    const op = fakeOperation();
+    const { pull, reachEnd, ref } = renderList({ loadData: op.loadData });
+    op.answer(rows('a'));
+    reachEnd();
+    const page2 = op.last();
+    pull();
+    const reload = op.last();
+    op.answer(rows('fresh'), reload);
+    op.answer(rows('stale'), page2);
+    expect(screen.queryByText('stale')).toBeNull();
+    expect(screen.getByText('fresh')).toBeTruthy();
+
+    // Two reloads in a row: only the second one's rows show.
+    act(() => ref.current?.updateData());
+    const first = op.last();
+    act(() => ref.current?.updateData());
+    op.answer(rows('second'));
+    op.answer(rows('first'), first);
+    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.queryByText('first')).toBeNull();
+  });
+
+  test('updateData reads getParm afresh: a replaced prop or a changed member', () => {
+    const op = fakeOperation();
+    const held: Params = { searchmap: 'a' };
+    const { ref, rerender } = renderList({ loadData: op.loadData, getParm: held });
+    held.searchmap = 'b';
+    act(() => ref.current?.updateData());
+    expect(op.last().params).toEqual({ searchmap: 'b', start: 1 });
+
+    rerender(
+      <RefreshList<Row>
+        ref={ref}
+        loadData={op.loadData}
+        getParm={{ type: 2 }}
+        getItemView={item => <Text>{item.title}</Text>}
+      />,
+    );
+    act(() => ref.current?.updateData());
+    expect(op.last().params).toEqual({ type: 2, start: 1 });
+  });
+
+  test('onLoadPageSuccess gets each page and its number before the rows show', () => {
+    const op = fakeOperation();
+    const seen: [string[], number, number][] = [];
+    const { reachEnd } = renderList({
+      loadData: op.loadData,
+      onLoadPageSuccess: (page, n) =>
+        seen.push([page.map(r => r.title), n, screen.queryAllByText(/^[ab]$/).length]),
+    });
+    op.answer(rows('a'));
+    reachEnd();
+    op.answer(rows('b'));
+    expect(seen).toEqual([
+      [['a'], 1, 0],
+      [['b'], 2, 1],
+    ]);
+  });
+
+  test('answers after the list has gone change nothing and throw nothing', () => {
+    const op = fakeOperation();
+    const onLoadPageSuccess = jest.fn();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { unmount } = renderList({ loadData: op.loadData, onLoadPageSuccess });
+    unmount();
+    op.answer(rows('late'));
+    act(() => op.last().callbacks.onFailure?.(1, 'x'));
+    act(() => op.last().callbacks.onError?.());
+    expect(onLoadPageSuccess).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('disabledRefresh and disabledLode: page 1 once, no footer, no pull', () => {
+    const op = fakeOperation();
+    const { reachEnd } = renderList({
+      loadData: op.loadData,
+      disabledRefresh: true,
+      disabledLode: true,
+    });
+    op.answer(rows('a'));
+    reachEnd();
+    expect(op.calls).toHaveLength(1);
+    expect(screen.queryByText(MORE)).toBeNull();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  test('without loadData the list ends at once and says why in the log', () => {
+    renderList();
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+    expect(logSpy).toHaveBeenCalledWith('列表未配置数据源');
+  });
+
+  test('a row tap reports its record and position; rows are parted by the separator', () => {
+    const op = fakeOperation();
+    const onItemClick = jest.fn();
+    renderList({
+      loadData: op.loadData,
+      onItemClick,
+      ListFooterComponent: <Text>自定义页脚</Text>,
+      separator: <View testID="sep" />,
+    });
+    op.answer(rows('a', 'b', 'c'));
+    fireEvent.press(screen.getByText('b'));
+    expect(onItemClick).toHaveBeenCalledWith({ title: 'b' }, 1);
+    expect(screen.getAllByTestId('sep')).toHaveLength(2);
+    expect(screen.getByText('自定义页脚')).toBeTruthy();
+    expect(screen.queryByText(MORE)).toBeNull();
+  });
+});
