@@ -6,6 +6,9 @@ import type { RouteName } from './routes';
 /** What the posting form hands its opener. */
 export type ReleaseValues = { content: string; number: string; imgs: string };
 
+/** Which comment record a detail page shows, and the fields it asks for. */
+export type CommentParam = { id: Id; hdfield?: string };
+
 /** Parameters of every route; `undefined` where a route takes none. */
 export type RouteParams = {
   home: undefined;
@@ -52,7 +55,7 @@ export type RouteParams = {
   openNewPage: { htmlpath: string; headerHide?: unknown; title?: string };
   openNewPageCW: { htmlpath: string; headerHide?: unknown; title?: string };
   politics: undefined;
-  politicsInfo: { id: Id };
+  politicsInfo: { param: CommentParam };
   newsSearch: undefined;
   mineList: {
     title?: string;
@@ -63,7 +66,8 @@ export type RouteParams = {
     onPress?: () => void;
   };
   disclose: undefined;
-  discloseInfo: { id: Id };
+  /** `title` names the comment form; no opener gives one. */
+  discloseInfo: { param: CommentParam; title?: string };
   service: undefined;
   sameCity: undefined;
   shopList: { title?: string; param?: Params; bannerParam?: Params };
