@@ -1,0 +1,181 @@
+import AppContext from '../app/AppContext';
+import Notify from '../app/Notify';
+import { startFakeServer, until } from '../testing/fakeServer';
+import HttpClient, { encodeBody, type Callbacks, type Params } from './HttpClient';
+
+let server: Awaited<ReturnType<typeof startFakeServer>>;
+let alert: jest.SpyInstance<void, Parameters<typeof Notify.alert>>;
+const consoleLines: string[] = [];
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
+  consoleLines.length = 0;
+  jest.spyOn(console, 'log').mockImplementation((line: string) => consoleLines.push(line));
+  jest.spyOn(console, 'error').mockImplementation((line: string) => consoleLines.push(line));
+  AppContext.userData = null;
+  AppContext.versions = '';
+});
+
+afterEach(() => {
+  // Release the one-alert guard between tests.
+  alert.mock.calls.forEach(call => call[2]?.[0]?.onPress?.());
+  jest.restoreAllMocks();
+});
+
+function spyCallbacks() {
+  return { onSuccess: jest.fn(), onFailure: jest.fn(), onError: jest.fn() } satisfies Callbacks;
+}
+
+/** Sends one request to the fake server and waits until some outcome is visible. */
+async function send(answer: string | null, params: Params = {}, callbacks = spyCallbacks()) {
+  server.answerWith((_req, res) => (answer === null ? res.destroy() : res.end(answer)));
+  HttpClient.request(`${server.origin}/api/x`, params, callbacks);
+  await until(
+    () =>
+      callbacks.onSuccess.mock.calls.length +
+        callbacks.onFailure.mock.calls.length +
+        alert.mock.calls.length >
+      0,
+  );
+  return callbacks;
+}
+
+describe('body encoding', () => {
+  test.each<[string, Params, string]>([
+    ['empty map', {}, ''],
+    ['a number in shortest form', { id: 5, f: 0.5, big: 1e21 }, '&id=5&f=0.5&big=1e%2B21'],
+    ['space and ampersand', { q: 'a b&c' }, '&q=a%20b%26c'],
+    ['Chinese as UTF-8 bytes', { t: '岚溪' }, '&t=%E5%B2%9A%E6%BA%AA'],
+    ['kept characters', { k: "-_.!~*'()" }, "&k=-_.!~*'()"],
+    ['undefined and null left out, empty kept', { a: undefined, b: null, c: '' }, '&c='],
+    ['names never encoded', { 'x y': 1 }, '&x y=1'],
+    ['a lone surrogate goes out as U+FFFD', { s: 'a\uD800' }, '&s=a%EF%BF%BD'],
+  ])('%s', (_name, params, body) => {
+    expect(encodeBody(params)).toBe(body);
+  });
+});
+
+describe('request', () => {
+  test('adds token and ver into the caller map in place, with the protocol headers', async () => {
+    AppContext.userData = { token: 'tok+/=', id: 7 };
+    AppContext.versions = '1.2.0';
+    const params: Params = { id: 5 };
+    await send('{"rsCode":0,"rsData":{"status":0}}', params);
+    expect(params).toEqual({ id: 5, token: 'tok+/=', ver: '1.2.0' });
+    const [req] = server.received;
+    expect(req.body).toBe('&id=5&token=tok%2B%2F%3D&ver=1.2.0');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(req.headers.accept).toBe('application/json');
+  });
+
+  test('a token already in the map keeps its place', async () => {
+    AppContext.userData = { token: 't' };
+    const params: Params = { token: 'old', id: 1 };
+    await send('{"rsCode":0,"rsData":{"status":0}}', params);
+    expect(server.received[0].body).toBe('&token=t&id=1');
+  });
+
+  const success = { rsCode: 0, rsData: { status: 0, rows: [] } };
+  test.each<[string, string, 'onSuccess' | 'onFailure' | 'alert', unknown[]]>([
+    ['success', JSON.stringify(success), 'onSuccess', [success.rsData]],
+    ['codes as texts', '{"rsCode":"0","rsData":{"status":"0"}}', 'onSuccess', [{ status: '0' }]],
+    [
+      'inner refusal',
+      '{"rsCode":0,"rsData":{"status":3,"statusMsg":"密码错误"}}',
+      'onFailure',
+      [3, '密码错误'],
+    ],
+    ['inner status missing', '{"rsCode":0,"rsData":{}}', 'onFailure', [undefined, undefined]],
+    [
+      'inner status empty text',
+      '{"rsCode":0,"rsData":{"status":""}}',
+      'onFailure',
+      ['', undefined],
+    ],
+    ['outer refusal', '{"rsCode":500,"rsMsg":"忙"}', 'onFailure', [500, '忙']],
+    ['outer code missing', '{"rsMsg":"x"}', 'onFailure', [undefined, 'x']],
+    ['outer code false', '{"rsCode":false,"rsData":{"status":0}}', 'onFailure', [false, undefined]],
+    ['an HTML error page', '<html>502</html>', 'alert', []],
+    ['an empty body', '', 'alert', []],
+    ['truncated JSON', '{"rsCode":0,"rsDa', 'alert', []],
+    ['a JSON array', '[1,2]', 'alert', []],
+    ['a JSON text', '"ok"', 'alert', []],
+    ['JSON null', 'null', 'alert', []],
+    ['rsCode 0 without rsData', '{"rsCode":0}', 'alert', []],
+    ['rsData not an object', '{"rsCode":0,"rsData":[]}', 'alert', []],
+  ])('%s → %s', async (_name, body, outcome, args) => {
+    const callbacks = await send(body);
+    if (outcome === 'alert') {
+      expect(alert).toHaveBeenCalledWith(
+        '提示',
+        '连接服务器异常，请检查网络后重试',
+        expect.any(Array),
+        expect.any(Function),
+      );
+      expect(callbacks.onError).toHaveBeenCalledTimes(1);
+      expect(callbacks.onSuccess).not.toHaveBeenCalled();
+      expect(callbacks.onFailure).not.toHaveBeenCalled();
+    } else {
+      expect(callbacks[outcome]).toHaveBeenCalledWith(...args);
+      expect(callbacks.onError).not.toHaveBeenCalled();
+      expect(alert).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a dropped connection alerts once and calls onError, however many fail', async () => {
+    const first = spyCallbacks();
+    const second = spyCallbacks();
+    server.answerWith((_req, res) => res.destroy());
+    HttpClient.request(`${server.origin}/a`, {}, first);
+    HttpClient.request(`${server.origin}/b`, {}, second);
+    await until(() => first.onError.mock.calls.length + second.onError.mock.calls.length === 2);
+    expect(alert).toHaveBeenCalledTimes(1);
+    // Once closed, the next failure may alert again.
+    alert.mock.calls[0][2]?.[0]?.onPress?.();
+    const third = spyCallbacks();
+    HttpClient.request(`${server.origin}/c`, {}, third);
+    await until(() => third.onError.mock.calls.length === 1);
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  test('a callback that throws ends in the alert and is logged as an error', async () => {
+    const callbacks = spyCallbacks();
+    callbacks.onSuccess.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    await send('{"rsCode":0,"rsData":{"status":0}}', {}, callbacks);
+    await until(() => alert.mock.calls.length === 1);
+    expect(callbacks.onFailure).not.toHaveBeenCalled();
+    expect(consoleLines.some(l => l.includes('boom'))).toBe(true);
+  });
+
+  test('no secret reaches the log, even inside ext', async () => {
+    AppContext.userData = { token: 'SECRET-TOKEN' };
+    await send('{"rsCode":0,"rsData":{"status":9,"statusMsg":"no"}}', {
+      account: '13800000000',
+      password: 'SECRET-PW',
+      oldpassword: 'SECRET-OLD',
+      code: 'SECRET-CODE',
+      accessToken: 'SECRET-ACCESS',
+      ext: JSON.stringify({ pl: 'hi', token: 'SECRET-TOKEN' }),
+    });
+    const logged = consoleLines.join('\n');
+    expect(logged).toContain('13800000000');
+    expect(logged).toContain('hi');
+    expect(logged).not.toMatch(/SECRET/);
+  });
+
+  test('without callbacks the answer is read and dropped', async () => {
+    server.answerWith((_req, res) => res.end('{"rsCode":1}'));
+    HttpClient.request(`${server.origin}/x`, {});
+    await until(() => server.received.length === 1);
+    await new Promise(resolve => setTimeout(resolve, 50));
+    expect(alert).not.toHaveBeenCalled();
+  });
+});
