@@ -1,3 +1,34 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import FlatButton from '../../components/FlatButton';
+import RefreshList from '../../components/RefreshList';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import type { RouteParams } from '../../app/routeParams';
 
-export default placeholderScreen('mineList');
+type Props = StackScreenProps<RouteParams, 'mineList'>;
+
+const { scale, textSize } = ScreenMetrics;
+
+/** The signed-in user's own posts; the opener supplies the source, the cell and the actions. */
+export default function MineListScreen({ route }: Props) {
+  const { loadData, getParam, getItemView, onItemClick, onPress } = route.params ?? {};
+  return (
+    <View style={styles.page}>
+      <RefreshList
+        loadData={loadData}
+        getParm={getParam}
+        getItemView={getItemView}
+        onItemClick={onItemClick}
+        style={styles.list}
+      />
+      <FlatButton text="发布" textSize={textSize(40)} onPress={onPress} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  button: { margin: scale(40), height: scale(110) },
+});
