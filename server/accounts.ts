@@ -58,6 +58,7 @@ export class Sessions {
   private readonly byHash;
   private readonly insert;
   private readonly dropUser;
+  private readonly dropOthers;
 
   constructor(db: DB) {
     this.byHash = db.prepare<[string], UserRow>(
@@ -65,6 +66,7 @@ export class Sessions {
     );
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)');
     this.dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+    this.dropOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   }
 
   /** Opens a session; only the token's hash is kept. */
@@ -89,6 +91,11 @@ export class Sessions {
 
   closeAll(userId: number): void {
     this.dropUser.run(userId);
+  }
+
+  /** After a password change only the session that made it stays open. */
+  closeOthers(userId: number, keepToken: string): void {
+    this.dropOthers.run(userId, sha256(keepToken));
   }
 }
 

@@ -284,42 +284,64 @@ function mix(a: RGB, b: RGB, t: number): RGB {
 /** A landscape of sky, sun, mountain ridges and a river; `seed` varies hues and shapes. */
 export function drawScene(width: number, height: number, seed: number): Bitmap {
   const data = new Uint8Array(width * height * 3);
-  const hue = (seed * 47) % 360;
-  const skyTop = hsl((hue + 200) % 360, 0.55, 0.55);
-  const skyLow = hsl((hue + 30) % 360, 0.6, 0.85);
+  // Natural ranges: blue skies, green or autumn hills, a warm sun.
+  const skyTop = hsl(195 + ((seed * 7) % 25), 0.6, 0.55);
+  const skyLow = hsl(25 + ((seed * 11) % 30), 0.65, 0.86);
+  const hillHue = seed % 4 === 3 ? 30 + ((seed * 5) % 20) : 85 + ((seed * 13) % 60);
   const ridges = [0, 1, 2].map(r => ({
-    color: hsl((hue + 90 + r * 25) % 360, 0.35 + r * 0.1, 0.55 - r * 0.13),
+    color: hsl(hillHue + r * 12, 0.3 + r * 0.1, 0.58 - r * 0.12),
     base: 0.45 + r * 0.12,
     amp: 0.12 - r * 0.025,
     f1: 2 + ((seed + r) % 4),
     f2: 5 + ((seed * 3 + r) % 7),
     ph: seed * 1.7 + r,
   }));
-  const water = hsl((hue + 190) % 360, 0.5, 0.6);
+  const water = hsl(195, 0.45, 0.58);
   const sunX = 0.2 + ((seed * 13) % 60) / 100;
   const sunY = 0.22;
-  const sun = hsl((hue + 40) % 360, 0.9, 0.75);
+  const sun = hsl(45, 0.95, 0.78);
+  // Ridge tops and the river's edge depend on the column only.
+  const tops = ridges.map(r =>
+    Float64Array.from({ length: width }, (_, x) => {
+      const u = x / width;
+      return r.base - r.amp * Math.sin(u * Math.PI * r.f1 + r.ph) - r.amp * 0.4 * Math.sin(u * Math.PI * r.f2 + r.ph * 2);
+    }),
+  );
+  const riverTop = Float64Array.from({ length: width }, (_, x) => 0.82 + 0.04 * Math.sin((x / width) * 9 + seed));
+  const blend = (o: number, col: RGB, t: number) => {
+    data[o] += (col[0] - data[o]) * t;
+    data[o + 1] += (col[1] - data[o + 1]) * t;
+    data[o + 2] += (col[2] - data[o + 2]) * t;
+  };
+  const shade: RGB = [20, 40, 30];
+  const foam: RGB = [255, 255, 255];
   for (let y = 0; y < height; y++) {
     const v = y / height;
+    const sky = mix(skyTop, skyLow, Math.min(1, v / 0.6));
     for (let x = 0; x < width; x++) {
       const u = x / width;
-      let c = mix(skyTop, skyLow, Math.min(1, v / 0.6));
-      const d = Math.hypot((u - sunX) * (width / height), v - sunY);
-      if (d < 0.08) c = sun;
-      else if (d < 0.14) c = mix(sun, c, (d - 0.08) / 0.06);
-      for (const r of ridges) {
-        const top =
-          r.base -
-          r.amp * Math.sin(u * Math.PI * r.f1 + r.ph) -
-          r.amp * 0.4 * Math.sin(u * Math.PI * r.f2 + r.ph * 2);
-        if (v > top) c = mix(r.color, [20, 40, 30], Math.min(0.4, (v - top) * 0.8));
-      }
-      const river = 0.82 + 0.04 * Math.sin(u * 9 + seed);
-      if (v > river) c = mix(water, [255, 255, 255], 0.15 * Math.sin(u * 80 + v * 40) + 0.15);
       const o = (y * width + x) * 3;
-      data[o] = c[0];
-      data[o + 1] = c[1];
-      data[o + 2] = c[2];
+      data[o] = sky[0];
+      data[o + 1] = sky[1];
+      data[o + 2] = sky[2];
+      const d = Math.hypot((u - sunX) * (width / height), v - sunY);
+      if (d < 0.14) blend(o, sun, d < 0.08 ? 1 : 1 - (d - 0.08) / 0.06);
+      for (let r = 0; r < ridges.length; r++) {
+        const top = tops[r][x];
+        if (v > top) {
+          const col = ridges[r].color;
+          data[o] = col[0];
+          data[o + 1] = col[1];
+          data[o + 2] = col[2];
+          blend(o, shade, Math.min(0.4, (v - top) * 0.8));
+        }
+      }
+      if (v > riverTop[x]) {
+        data[o] = water[0];
+        data[o + 1] = water[1];
+        data[o + 2] = water[2];
+        blend(o, foam, 0.15 * Math.sin(u * 80 + v * 40) + 0.15);
+      }
     }
   }
   return { width, height, channels: 3, data };

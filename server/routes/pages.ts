@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export interface PagesDeps {
+  pagesDir: string;
+  webRoot: string;
+}
+
+// Hosted pages carry the user's token in their address: never let it leave as a referrer.
+const PAGE_HEADERS: Record<string, string> = {
+  'Referrer-Policy': 'no-referrer',
+  'Cache-Control': 'no-cache',
+  'Content-Security-Policy':
+    "default-src 'self'; img-src 'self' data: http: https:; media-src 'self'; style-src 'self' 'unsafe-inline'; script-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'",
+};
+
+const PLACEHOLDER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>岚溪融媒</title></head>
+<body style="font-family:system-ui,sans-serif;margin:24px;color:#333">
+<h1 style="color:#D95947;font-size:22px">网页版尚未构建</h1>
+<p>没有找到网页版应用（dist/web/index.html）。请运行 <code>npm run build:web</code> 后刷新本页。</p>
+<p>服务器的接口、托管页面和审核台照常可用：<a href="/vomra/admin">审核台</a>。</p></body></html>`;
+
+export async function registerPages(app: FastifyInstance, deps: PagesDeps): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.join(deps.pagesDir, 'pelnu'),
+    prefix: '/vomra/pelnu/',
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: res => {
+      for (const [k, v] of Object.entries(PAGE_HEADERS)) res.setHeader(k, v);
+    },
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(deps.pagesDir, 'site'),
+    prefix: '/vomra/build/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    setHeaders: res => {
+      for (const [k, v] of Object.entries(PAGE_HEADERS)) res.setHeader(k, v);
+    },
+  });
+  if (fs.existsSync(path.join(deps.webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: deps.webRoot,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+    });
+  } else {
+    app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));
+  }
+}
