@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import appConfig from '../../app.json';
+import pkg from '../../package.json';
+
+// Nothing else can check the Android project on a machine without the SDK.
+const root = join(__dirname, '..', '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+describe('Android project', () => {
+  test.each([
+    'android.permission.INTERNET',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ])('declares %s', permission => {
+    expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
+  });
+
+  test('declares the dial intent so tel: links can be opened on Android 11+', () => {
+    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+    expect(queries).toMatch(/android\.intent\.action\.(VIEW|DIAL)[\s\S]*android:scheme="tel"/);
+  });
+
+  test('allows plain http only to the configured server host', () => {
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toContain('usesCleartextTraffic');
+    const config = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const server = new URL(appConfig.server);
+    const domains = [...config.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map(m => m[1]);
+    expect(domains).toEqual(server.protocol === 'http:' ? [server.hostname] : []);
+  });
+
+  test('takes its version name from package.json and registers the app root', () => {
+    expect(read('android/app/build.gradle')).toContain('parse(file("../../package.json")).version');
+    expect(pkg.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(read('android/app/src/main/java/cn/gov/lanxi/tarvonews/MainActivity.kt')).toContain(
+      `getMainComponentName(): String = "${appConfig.name}"`,
+    );
+  });
+
+  test('has the slot for the Tibetan font', () => {
+    expect(read('android/app/src/main/assets/fonts/README.md')).toContain('Bzdbt.ttf');
+  });
+});
