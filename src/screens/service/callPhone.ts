@@ -1,0 +1,35 @@
+import log from '../../app/log';
+import Notify from '../../app/Notify';
+import PhoneModule from '../../app/services/PhoneModule';
+
+// Anything else in a "tel:" address (#, *, ;, letters) can run codes, not just call.
+const DIALLABLE = /^[\d+\-() ]*\d[\d+\-() ]*$/;
+
+export function isDiallable(number: string): boolean {
+  return DIALLABLE.test(number);
+}
+
+function offerCopy(number: string) {
+  log.info('无法启动电话');
+  Notify.alert('提示', `无法启动电话。请复制号码拨打${number}`, [
+    { text: '取消', style: 'cancel' },
+    { text: '复制', onPress: () => PhoneModule.setClipboard(number) },
+  ]);
+}
+
+/** Calls a listing's author, or offers the number to copy where the phone can't dial it. */
+export function callPhone(number: string) {
+  if (!isDiallable(number)) {
+    offerCopy(number);
+    return;
+  }
+  const address = `tel:${number}`;
+  PhoneModule.canOpenURL(address)
+    .then(can => {
+      if (can) {
+        return PhoneModule.openURL(address);
+      }
+      offerCopy(number);
+    })
+    .catch((error: unknown) => log.error('启动电话发生错误', error));
+}
