@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import CodeAccountForm, { codeAccountVariants } from './CodeAccountForm';
 
-export default placeholderScreen('register');
+export default function RegisterScreen() {
+  return <CodeAccountForm variant={codeAccountVariants.register} />;
+}

@@ -1,3 +1,6 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import CodeAccountForm, { codeAccountVariants } from './CodeAccountForm';
 
-export default placeholderScreen('retrievePassword');
+export default function RetrievePasswordScreen() {
+  return <CodeAccountForm variant={codeAccountVariants.retrievePassword} />;
+}

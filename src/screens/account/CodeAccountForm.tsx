@@ -1,0 +1,235 @@
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import AppContext from '../../app/AppContext';
+import RootNavigation from '../../app/RootNavigation';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import accountImages from '../../assets/accountImages';
+import FlatButton from '../../components/FlatButton';
+import type { Callbacks } from '../../net/HttpClient';
+import { UserPublicApi } from '../../net/endpoints';
+import { alertMessage, goBackIfTop, isBlank, useMounted } from './accountForm';
+import { useCodeSender } from './useCodeSender';
+
+const { scale, textSize } = ScreenMetrics;
+
+type Fields = { phoneNumber: string; verificationCode: string; nickname: string; password: string };
+
+/** What tells registration and password recovery apart. */
+export type CodeAccountVariant = {
+  withNickname: boolean;
+  withAgreement: boolean;
+  passwordHint: string;
+  submitText: string;
+  successMessage: string;
+  submit: (fields: Fields, callbacks: Callbacks) => void;
+};
+
+export const codeAccountVariants: Record<'register' | 'retrievePassword', CodeAccountVariant> = {
+  register: {
+    withNickname: true,
+    withAgreement: true,
+    passwordHint: '请输入登录密码',
+    submitText: '马上注册',
+    successMessage: '注册成功',
+    submit: (f, callbacks) =>
+      UserPublicApi.userpublicreg(
+        {
+          account: f.phoneNumber,
+          password: f.password,
+          code: f.verificationCode,
+          name: f.nickname,
+          teamid: 1,
+        },
+        callbacks,
+      ),
+  },
+  retrievePassword: {
+    withNickname: false,
+    withAgreement: false,
+    passwordHint: '请输入新的登录密码',
+    submitText: '找回密码',
+    successMessage: '找回成功',
+    submit: (f, callbacks) =>
+      UserPublicApi.userpublicfind(
+        { account: f.phoneNumber, password: f.password, code: f.verificationCode },
+        callbacks,
+      ),
+  },
+};
+
+/** The first empty field's message, in screen order; passwords are taken as typed. */
+function missingField(f: Fields, variant: CodeAccountVariant): string | null {
+  if (isBlank(f.phoneNumber)) {
+    return '请输入手机号码';
+  }
+  if (isBlank(f.verificationCode)) {
+    return '请输入验证码';
+  }
+  if (variant.withNickname && isBlank(f.nickname)) {
+    return '请输入昵称';
+  }
+  if (f.password === '') {
+    return variant.passwordHint;
+  }
+  return null;
+}
+
+/** A phone number proven by a text-message code, then a new account or password. */
+export default function CodeAccountForm({ variant }: { variant: CodeAccountVariant }) {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const mounted = useMounted();
+  const [fields, setFields] = useState<Fields>({
+    phoneNumber: '',
+    verificationCode: '',
+    nickname: '',
+    password: '',
+  });
+  const [isRead, setIsRead] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const { codeSend, sendCode } = useCodeSender();
+
+  const edit = (name: keyof Fields) => (text: string) =>
+    setFields(current => ({ ...current, [name]: text }));
+
+  const openAgreement = () =>
+    RootNavigation.navigate('openNewPage', {
+      htmlpath: `${AppContext.htmlPath}#/agreement`,
+      headerHide: true,
+    });
+
+  const submit = () => {
+    const missing = missingField(fields, variant);
+    if (missing) {
+      alertMessage(missing);
+      return;
+    }
+    setSubmitting(true);
+    const release = () => mounted.current && setSubmitting(false);
+    variant.submit(fields, {
+      onSuccess: () => {
+        if (!mounted.current) {
+          return;
+        }
+        // The alert stays over the sign-in screen until it is dismissed.
+        alertMessage(variant.successMessage);
+        goBackIfTop(navigation, route.key);
+      },
+      onFailure: (_code, message) => {
+        release();
+        if (mounted.current) {
+          alertMessage(message);
+        }
+      },
+      onError: release,
+    });
+  };
+
+  const enabled = !submitting && (!variant.withAgreement || isRead);
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <Image source={accountImages.logo} style={styles.logo} accessibilityLabel="应用标志" />
+      <TextInput
+        style={[styles.field, styles.line]}
+        placeholder="请输入手机号码"
+        keyboardType="numeric"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        value={fields.phoneNumber}
+        onChangeText={edit('phoneNumber')}
+      />
+      <View style={[styles.codeRow, styles.line]}>
+        <TextInput
+          style={[styles.field, styles.codeField]}
+          placeholder="请输入验证码"
+          keyboardType="numeric"
+          value={fields.verificationCode}
+          onChangeText={edit('verificationCode')}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={codeSend}
+          onPress={() => sendCode(fields.phoneNumber)}
+          style={styles.codeButton}
+        >
+          <Text style={styles.codeText}>{codeSend}</Text>
+        </Pressable>
+      </View>
+      {variant.withNickname && (
+        <TextInput
+          style={[styles.field, styles.line]}
+          placeholder="请输入昵称"
+          value={fields.nickname}
+          onChangeText={edit('nickname')}
+        />
+      )}
+      <TextInput
+        style={[styles.field, styles.line]}
+        placeholder={variant.passwordHint}
+        secureTextEntry
+        textContentType="newPassword"
+        autoComplete="new-password"
+        value={fields.password}
+        onChangeText={edit('password')}
+      />
+      {variant.withAgreement && (
+        <View style={styles.agreementRow}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意用户协议及隐私声明"
+            accessibilityState={{ checked: isRead }}
+            hitSlop={scale(20)}
+            onPress={() => setIsRead(read => !read)}
+          >
+            <Image
+              source={isRead ? accountImages.checkboxOn : accountImages.checkboxOff}
+              style={styles.checkbox}
+            />
+          </Pressable>
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel="用户协议及隐私声明"
+            onPress={openAgreement}
+            style={styles.agreementLink}
+          >
+            用户协议及隐私声明
+          </Text>
+        </View>
+      )}
+      <FlatButton
+        text={variant.submitText}
+        textSize={textSize(40)}
+        backColor="#E32227"
+        disabledTextColor="#FFFFFF"
+        disabledBackColor="#F7BDBF"
+        disabled={!enabled}
+        onPress={submit}
+        style={styles.submit}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: scale(60) },
+  logo: {
+    width: scale(170),
+    height: scale(170),
+    alignSelf: 'center',
+    marginTop: scale(80),
+    marginBottom: scale(60),
+  },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
+  field: { height: scale(120), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeField: { flex: 1 },
+  codeButton: { paddingLeft: scale(20), minHeight: 44, justifyContent: 'center' },
+  codeText: { color: '#E32227', fontSize: textSize(36) },
+  agreementRow: { flexDirection: 'row', alignItems: 'center', marginTop: scale(40) },
+  checkbox: { width: scale(44), height: scale(44), marginRight: scale(12) },
+  agreementLink: { fontSize: textSize(32), color: '#E32227', textDecorationLine: 'underline' },
+  submit: { height: scale(120), marginTop: scale(70), marginBottom: scale(60) },
+});
