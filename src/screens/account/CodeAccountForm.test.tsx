@@ -241,10 +241,10 @@ describe('get-code control', () => {
     const stack = openForm('register');
     fill({ 请输入手机号码: '138' });
     pressCode();
-    const start = jest.spyOn(global, 'setInterval');
+    const start = jest.spyOn(globalThis, 'setInterval');
     act(() => calls.sendcode[0].callbacks.onSuccess!({}));
     const countdown = start.mock.results[0].value;
-    const clear = jest.spyOn(global, 'clearInterval');
+    const clear = jest.spyOn(globalThis, 'clearInterval');
     act(() => jest.advanceTimersByTime(3000));
     expect(clear).not.toHaveBeenCalledWith(countdown);
     act(() => stack.ref.goBack());

@@ -27,7 +27,7 @@ export function renderStack(screens: Record<string, ComponentType<any>>) {
     </NavigationContainer>,
   );
   const open = (name: string, params?: object) => act(() => ref.navigate(name, params));
-  const routeNames = () => ref.getRootState().routes.map(r => r.name);
+  const routeNames = () => ref.getRootState()!.routes.map(r => r.name);
   const atRoot = () => routeNames().length === 1 && screen.queryByText('栈底') !== null;
   return { ref, open, routeNames, atRoot };
 }
