@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -25,7 +25,7 @@ function renderForm(params: ReleaseParams) {
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ animation: 'none' }}>
         <Stack.Screen name="opener" component={Opener} />
-        <Stack.Screen name="release" component={ReleaseScreen} />
+        <Stack.Screen name="release" component={ReleaseScreen as ComponentType<any>} />
         <Stack.Screen name="login" component={Login} />
       </Stack.Navigator>
     </NavigationContainer>,
