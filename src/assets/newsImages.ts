@@ -1,0 +1,23 @@
+import dsp from './news_dsp.png';
+import logo from './news_logo.png';
+import menu from './news_menu.png';
+import mine from './news_mine.png';
+import notice from './news_notice.png';
+import sjxz from './news_sjxz.png';
+import stxl from './news_stxl.png';
+import tibetan from './news_tibetan.png';
+import tzgk from './news_tzgk.png';
+import view from './news_view.png';
+
+/** Pictures of the news home; sources in svg/, rendered by scripts/render-icons.ts. */
+const newsImages = {
+  logo,
+  tibetan,
+  mine,
+  menu,
+  view,
+  notice,
+  shortcuts: { sjxz, stxl, dsp, tzgk },
+};
+
+export default newsImages;
