@@ -31,7 +31,7 @@ export type RouteParams = {
     isShare?: boolean;
     isMine?: boolean;
   };
-  commentInfo: { id: Id; title?: string; isMine?: boolean; isShare?: boolean };
+  commentInfo: { param: { id: Id }; title?: string; isMine?: boolean };
   release: {
     title?: string;
     hintText?: string;

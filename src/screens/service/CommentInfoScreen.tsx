@@ -1,3 +1,158 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { RouteParams } from '../../app/routeParams';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import RefreshList from '../../components/RefreshList';
+import { InteractionApi } from '../../net/endpoints';
+import type { InteractionRecord } from '../../net/types';
+import { COMMENT_FIELDS, dayOf, textOf } from '../interaction/interactionRecord';
+import { openPostForm } from '../interaction/postForAudit';
+import { Avatar } from './ListingCell';
+import PictureRow from './PictureRow';
+import { useMounted } from './useServerRecords';
 
-export default placeholderScreen('commentInfo');
+const { scale, textSize } = ScreenMetrics;
+
+type Props = { route: { params: RouteParams['commentInfo'] } };
+
+/** One listing with its replies, and the bar to add one. */
+export default function CommentInfoScreen({ route }: Props) {
+  const { param, title = '' } = route.params;
+  const isMine = useRef(route.params.isMine === true).current;
+  const [columnInfo, setColumnInfo] = useState<InteractionRecord | null>(null);
+  const shown = useRef(columnInfo);
+  shown.current = columnInfo;
+  const mounted = useMounted();
+  const first = useRef(param);
+
+  useEffect(() => {
+    InteractionApi.commentinfo(
+      { ...first.current },
+      {
+        onSuccess: record => {
+          if (mounted.current) {
+            setColumnInfo(record);
+          }
+        },
+      },
+    );
+  }, [mounted]);
+
+  const getParm = useMemo(() => ({ hdfield: COMMENT_FIELDS, pid: param.id }), [param.id]);
+
+  // Before the listing arrives the reply still names it, by the id it was opened with.
+  const reply = () =>
+    openPostForm({
+      title,
+      record: () => ({ gid: param.id, pid: shown.current?.id ?? param.id }),
+    });
+
+  return (
+    <View style={styles.screen}>
+      <RefreshList<InteractionRecord>
+        style={styles.list}
+        loadData={InteractionApi.commentlist}
+        getParm={getParm}
+        activeOpacity={1}
+        ListHeaderComponent={<ListingHeader record={columnInfo ?? {}} isMine={isMine} />}
+        getItemView={item => <ReplyRow item={item} />}
+      />
+      {!isMine && (
+        <View style={styles.bar}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="欢迎表达你的观点"
+            onPress={reply}
+            style={styles.box}
+          >
+            <Text style={styles.boxText}>欢迎表达你的观点</Text>
+          </TouchableOpacity>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function ListingHeader({ record, isMine }: { record: InteractionRecord; isMine: boolean }) {
+  return (
+    <View>
+      {!isMine && (
+        <View style={styles.author}>
+          <Avatar uri={record.photourl} />
+          <Text numberOfLines={1} style={styles.name}>
+            {textOf(record.name)}
+          </Text>
+        </View>
+      )}
+      <Text style={styles.text}>{textOf(record.pl)}</Text>
+      <View style={styles.pictures}>
+        <PictureRow record={record} width={266} height={266} gap={50} max={3} />
+      </View>
+      <Text style={styles.date}>{dayOf(record.timestr)}</Text>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+function ReplyRow({ item }: { item: InteractionRecord }) {
+  return (
+    <View style={styles.reply}>
+      <View style={styles.author}>
+        <Avatar uri={item.photourl} />
+        <View style={styles.replyMeta}>
+          <Text numberOfLines={1} style={styles.replyName}>
+            {textOf(item.name)}
+          </Text>
+          <Text style={styles.replyDate}>{dayOf(item.timestr)}</Text>
+        </View>
+      </View>
+      <Text style={styles.replyText}>{textOf(item.pl)}</Text>
+    </View>
+  );
+}
+
+const GREY = '#575757';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { marginHorizontal: scale(30) },
+  author: { flexDirection: 'row', alignItems: 'center', paddingTop: scale(30) },
+  name: { flex: 1, marginLeft: scale(30), fontSize: textSize(40), color: GREY },
+  text: {
+    marginTop: scale(30),
+    marginHorizontal: scale(50),
+    fontSize: textSize(40),
+    lineHeight: scale(60),
+    color: GREY,
+  },
+  pictures: { marginTop: scale(30), marginHorizontal: scale(50) },
+  date: {
+    marginVertical: scale(30),
+    marginHorizontal: scale(50),
+    textAlign: 'right',
+    fontSize: textSize(35),
+    color: GREY,
+  },
+  line: { height: scale(1), backgroundColor: '#CBCBCB' },
+  reply: { paddingHorizontal: scale(50), paddingBottom: scale(30) },
+  replyMeta: { flex: 1, marginLeft: scale(30) },
+  replyName: { fontSize: textSize(40), color: GREY },
+  replyDate: { marginTop: scale(10), fontSize: textSize(35), color: '#9A9A9A' },
+  replyText: { marginTop: scale(20), fontSize: textSize(40), lineHeight: scale(60), color: GREY },
+  bar: {
+    height: scale(134),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFF5F3',
+  },
+  box: {
+    width: scale(900),
+    height: scale(87),
+    justifyContent: 'center',
+    paddingHorizontal: scale(30),
+    borderWidth: scale(1),
+    borderColor: '#B5B5B5',
+    backgroundColor: '#FFFFFF',
+  },
+  boxText: { fontSize: textSize(35), color: '#9A9A9A' },
+});

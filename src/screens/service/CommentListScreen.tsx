@@ -1,3 +1,99 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import log from '../../app/log';
+import RootNavigation from '../../app/RootNavigation';
+import type { RouteParams } from '../../app/routeParams';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import FlatButton from '../../components/FlatButton';
+import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
+import { InteractionApi } from '../../net/endpoints';
+import type { Id, InteractionRecord } from '../../net/types';
+import { COMMENT_FIELDS } from '../interaction/interactionRecord';
+import { openPostForm } from '../interaction/postForAudit';
+import { callPhone } from './callPhone';
+import ColumnPicture from './ColumnPicture';
+import { ListingCell, OwnListingCell } from './ListingCell';
+import { useColumnInfo } from './useServerRecords';
 
-export default placeholderScreen('commentList');
+const { scale } = ScreenMetrics;
+
+type Props = { route: { params?: RouteParams['commentList'] } };
+
+/** Listings of one category: post one, reply to one, call its author. */
+export default function CommentListScreen({ route }: Props) {
+  const { bannerParam, param, title = '', isMine = false } = route.params ?? {};
+  // Fixed for the screen's life, as the opener gave it.
+  const isShare = useRef(route.params?.isShare === true).current;
+  const columnInfo = useColumnInfo(bannerParam);
+  const dataList = useRef<RefreshListHandle>(null);
+  const category = (param?.gid ?? '') as Id;
+
+  const getParm = useMemo(() => ({ hdfield: COMMENT_FIELDS, ...param }), [param]);
+  const reload = useCallback(() => dataList.current?.updateData(), []);
+
+  const postListing = () =>
+    openPostForm({
+      title,
+      showPhoneNumber: !isShare,
+      showImage: true,
+      record: values => ({ gid: category, pid: 0, dh: values.number, xc: values.imgs }),
+      onPosted: reload,
+    });
+
+  const reply = (item: InteractionRecord) => {
+    const pid = item.id;
+    if (pid === undefined) {
+      log.info('listing without id: no reply');
+      return;
+    }
+    openPostForm({ title, record: () => ({ gid: category, pid }), onPosted: reload });
+  };
+
+  const openListing = (item: InteractionRecord) => {
+    if (item.id !== undefined) {
+      RootNavigation.navigate('commentInfo', { param: { id: item.id }, title, isMine });
+    }
+  };
+
+  const header = bannerParam ? (
+    <View>
+      <ColumnPicture column={columnInfo} height={536} />
+      <FlatButton
+        text="我要发布"
+        backColor="#FF5055"
+        textSize={scale(40)}
+        fontWeight="normal"
+        style={styles.post}
+        onPress={postListing}
+      />
+      <View style={styles.line} />
+    </View>
+  ) : null;
+
+  return (
+    <RefreshList<InteractionRecord>
+      ref={dataList}
+      loadData={InteractionApi.commentlist}
+      getParm={getParm}
+      ListHeaderComponent={header}
+      getItemView={item =>
+        isMine ? (
+          <OwnListingCell item={item} />
+        ) : (
+          <ListingCell item={item} isShare={isShare} onContact={callPhone} onReply={reply} />
+        )
+      }
+      onItemClick={openListing}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  post: {
+    width: scale(200),
+    height: scale(70),
+    marginLeft: scale(30),
+    marginVertical: scale(30),
+  },
+  line: { height: scale(1), backgroundColor: '#E1E1E1' },
+});

@@ -1,3 +1,68 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useMemo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { RouteParams } from '../../app/routeParams';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import RefreshList from '../../components/RefreshList';
+import { NewsApi } from '../../net/endpoints';
+import type { NewsRecord } from '../../net/types';
+import { textOf } from '../interaction/interactionRecord';
+import ColumnPicture from './ColumnPicture';
+import { openShop } from './openShop';
+import { useColumnInfo, useMounted } from './useServerRecords';
 
-export default placeholderScreen('shopList');
+const { scale, textSize } = ScreenMetrics;
+
+type Props = { route: { params?: RouteParams['shopList'] } };
+
+/** The shops of one news column under the column's picture. */
+export default function ShopListScreen({ route }: Props) {
+  const { bannerParam, param } = route.params ?? {};
+  const columnInfo = useColumnInfo(bannerParam);
+  const mounted = useMounted();
+  const getParm = useMemo(() => ({ xwfield: 'visit,fm,gps', ...param }), [param]);
+
+  return (
+    <RefreshList<NewsRecord>
+      loadData={NewsApi.newslist}
+      getParm={getParm}
+      ListHeaderComponent={bannerParam ? <ColumnPicture column={columnInfo} height={536} /> : null}
+      getItemView={shop => <ShopCell shop={shop} />}
+      onItemClick={shop => openShop(shop, () => mounted.current)}
+    />
+  );
+}
+
+function ShopCell({ shop }: { shop: NewsRecord }) {
+  const picture = textOf(shop.imgsurl);
+  return (
+    <View style={styles.cell}>
+      {picture ? (
+        <Image
+          accessibilityIgnoresInvertColors
+          source={{ uri: `${picture}@m_200` }}
+          resizeMode="cover"
+          style={styles.picture}
+        />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={styles.title}>
+          {textOf(shop.title)}
+        </Text>
+        <Text numberOfLines={2} style={styles.desc}>
+          {textOf(shop.desc)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flexDirection: 'row', padding: scale(30), backgroundColor: '#FFFFFF' },
+  picture: { width: scale(340), height: scale(220) },
+  noPicture: { backgroundColor: '#EEEEEE' },
+  text: { flex: 1, marginLeft: scale(30) },
+  title: { fontSize: textSize(40), color: '#333333' },
+  desc: { marginTop: scale(20), fontSize: textSize(35), lineHeight: scale(50), color: '#9A9A9A' },
+});

@@ -1,0 +1,28 @@
+import React from 'react';
+import { Image } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import type { ColumnRecord } from '../../net/types';
+
+const { scale } = ScreenMetrics;
+
+/** A column's picture across the full width; nothing until it has an address. */
+export default function ColumnPicture({
+  column,
+  height,
+}: {
+  column: ColumnRecord | null;
+  height: number;
+}) {
+  const uri = typeof column?.logourl === 'string' ? column.logourl.trim() : '';
+  if (!uri) {
+    return null;
+  }
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={{ uri }}
+      resizeMode="stretch"
+      style={{ width: scale(1000), height: scale(height) }}
+    />
+  );
+}

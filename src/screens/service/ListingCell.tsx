@@ -1,0 +1,105 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import serviceImages from '../../assets/serviceImages';
+import FlatButton from '../../components/FlatButton';
+import type { InteractionRecord } from '../../net/types';
+import { dayOf, textOf } from '../interaction/interactionRecord';
+import PictureRow from './PictureRow';
+
+const { scale, textSize } = ScreenMetrics;
+
+export function Avatar({ uri }: { uri: unknown }) {
+  const address = textOf(uri);
+  return address ? (
+    <Image accessibilityIgnoresInvertColors source={{ uri: address }} style={styles.avatar} />
+  ) : (
+    <View style={[styles.avatar, styles.noAvatar]} />
+  );
+}
+
+type Props = {
+  item: InteractionRecord;
+  /** A sharing list offers no contact button. */
+  isShare: boolean;
+  onContact: (number: string) => void;
+  onReply: (item: InteractionRecord) => void;
+};
+
+/** A listing: author and contact, text, pictures, views, date and the reply control. */
+export function ListingCell({ item, isShare, onContact, onReply }: Props) {
+  const phone = textOf(item.dh);
+  const views = item.visit?.visitcount ?? 0;
+  return (
+    <View style={styles.cell}>
+      <View style={styles.author}>
+        <Avatar uri={item.photourl} />
+        <Text numberOfLines={1} style={styles.name}>
+          {textOf(item.name)}
+        </Text>
+        {!isShare && phone !== '' && (
+          <FlatButton
+            text="联系TA"
+            backColor="#FF5055"
+            textSize={scale(40)}
+            fontWeight="normal"
+            style={styles.contact}
+            onPress={() => onContact(phone)}
+          />
+        )}
+      </View>
+      <Text numberOfLines={2} style={styles.text}>
+        {textOf(item.pl)}
+      </Text>
+      <PictureRow record={item} width={300} height={200} gap={22} />
+      <View style={styles.foot}>
+        <Image source={serviceImages.liulan} style={styles.viewIcon} />
+        <Text style={styles.views}>{textOf(views) || '0'}</Text>
+        <Text style={styles.date}>{dayOf(item.timestr)}</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="回复"
+          activeOpacity={1}
+          hitSlop={{ top: scale(40), bottom: scale(40), left: scale(30), right: scale(30) }}
+          onPress={() => onReply(item)}
+        >
+          <Image source={serviceImages.comment} style={styles.replyIcon} />
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+/** One of the user's own listings: text and date only. */
+export function OwnListingCell({ item }: { item: InteractionRecord }) {
+  return (
+    <View style={styles.cell}>
+      <Text numberOfLines={2} style={styles.text}>
+        {textOf(item.pl)}
+      </Text>
+      <Text style={styles.ownDate}>{dayOf(item.timestr)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { paddingHorizontal: scale(30), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
+  author: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: scale(130), height: scale(130), borderRadius: scale(65) },
+  noAvatar: { backgroundColor: '#EEEEEE' },
+  name: { flex: 1, marginLeft: scale(30), fontSize: textSize(40), color: '#333333' },
+  contact: { width: scale(200), height: scale(70) },
+  text: {
+    height: scale(110),
+    marginTop: scale(20),
+    fontSize: textSize(40),
+    lineHeight: scale(55),
+    color: '#333333',
+  },
+  foot: { flexDirection: 'row', alignItems: 'center', marginTop: scale(20) },
+  viewIcon: { width: scale(50), height: scale(50) },
+  views: { width: scale(200), marginLeft: scale(10), fontSize: textSize(34), color: '#9A9A9A' },
+  date: { flex: 1, fontSize: textSize(34), color: '#9A9A9A' },
+  replyIcon: { width: scale(60), height: scale(52) },
+  ownDate: { marginTop: scale(50), fontSize: textSize(34), color: '#9A9A9A' },
+});

@@ -1,0 +1,50 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import type { InteractionRecord } from '../../net/types';
+import { picturesOf } from '../interaction/interactionRecord';
+
+const { scale } = ScreenMetrics;
+
+type Props = {
+  record: InteractionRecord;
+  /** Design units. */
+  width: number;
+  height: number;
+  gap: number;
+  /** How many of the pictures to show; all by default. */
+  max?: number;
+};
+
+/** One row of reduced copies that does not wrap: what passes the width is cut off. */
+export default function PictureRow({ record, width, height, gap, max }: Props) {
+  const urls = picturesOf(record)
+    .map(picture => picture.url)
+    .slice(0, max);
+  if (urls.length === 0) {
+    return null;
+  }
+  return (
+    <View style={styles.row}>
+      {urls.map((url, index) => (
+        <Image
+          // Pictures are told apart by position; a listing's list doesn't change.
+          key={index}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={`图片${index + 1}`}
+          source={{ uri: `${url}@m_200` }}
+          resizeMode="cover"
+          style={{
+            width: scale(width),
+            height: scale(height),
+            marginLeft: index > 0 ? scale(gap) : 0,
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', overflow: 'hidden' },
+});
