@@ -1,0 +1,156 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer } from '../../server/app';
+import { launchChromium } from './browser';
+
+const root = join(__dirname, '..', '..');
+export const screenshotDir = join(root, 'docs', 'screenshots');
+export const ADMIN_PASSWORD = 'e2e-console-password';
+export const PHONE = { width: 412, height: 915 };
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the web app unless dist/web is newer than every source. */
+export function ensureWebBuild() {
+  const index = join(root, 'dist', 'web', 'index.html');
+  const sources = Math.max(
+    newestMtime(join(root, 'src')),
+    statSync(join(root, 'index.html')).mtimeMs,
+    statSync(join(root, 'vite.config.mts')).mtimeMs,
+  );
+  if (!existsSync(index) || statSync(index).mtimeMs < sources) {
+    execFileSync('npx', ['vite', 'build', '--config', 'vite.config.mts', '--logLevel', 'error'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  }
+}
+
+export type AdminClient = {
+  get(path: string): Promise<any>;
+  post(path: string, body: Record<string, string | number>): Promise<any>;
+};
+
+export type RunningApp = {
+  /** The server's origin; the app is at `${url}/`. */
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of the app and the hosted pages, and the server's log lines. */
+  appLog: string[];
+  serverLog: string[];
+  /** The moderation console's script API (Authorization: Bearer). */
+  admin: AdminClient;
+  /** Opens the app afresh in the same browser context (storage kept). */
+  open(path?: string): Promise<void>;
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+let browserPromise: Promise<Browser> | undefined;
+
+/** One Chromium per test process; each app gets its own context and its own server. */
+function sharedBrowser() {
+  browserPromise ??= launchChromium();
+  return browserPromise;
+}
+
+export async function closeBrowser() {
+  if (browserPromise) {
+    const browser = await browserPromise;
+    browserPromise = undefined;
+    await browser.close();
+  }
+}
+
+/** The reference server on a free port with a fresh database, serving the web build, and a phone-sized page on it. */
+export async function startApp(
+  options: { viewport?: { width: number; height: number } } = {},
+): Promise<RunningApp> {
+  ensureWebBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
+  const serverLog: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      serverLog.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot: join(root, 'dist', 'web'),
+    adminPassword: ADMIN_PASSWORD,
+    devCodes: true,
+    logger: true,
+    logStream,
+  });
+  const browser = await sharedBrowser();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  const appLog: string[] = [];
+  const page = await context.newPage();
+  page.on('console', message => appLog.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', error => appLog.push(`pageerror: ${error.message}`));
+
+  const adminFetch = async (path: string, init: RequestInit = {}) => {
+    const response = await fetch(`${server.url}${path}`, {
+      ...init,
+      headers: { Authorization: `Bearer ${ADMIN_PASSWORD}`, ...(init.headers ?? {}) },
+    });
+    return response.json();
+  };
+  const admin: AdminClient = {
+    get: path => adminFetch(path),
+    post: (path, body) =>
+      adminFetch(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
+      }),
+  };
+
+  const app: RunningApp = {
+    url: server.url,
+    browser,
+    context,
+    page,
+    appLog,
+    serverLog,
+    admin,
+    async open(path = '/') {
+      await page.goto(`${server.url}${path}`);
+      await page.getByRole('tab', { name: '首页' }).first().waitFor({ timeout: 15000 });
+    },
+    async shot(name) {
+      mkdirSync(screenshotDir, { recursive: true });
+      const path = join(screenshotDir, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await context.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  await app.open();
+  return app;
+}
