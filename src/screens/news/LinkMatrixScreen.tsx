@@ -1,3 +1,99 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import log from '../../app/log';
+import type { RouteParams } from '../../app/routeParams';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import { NewsApi, ResLinkApi } from '../../net/endpoints';
+import type { ResLinkRecord } from '../../net/types';
+import { resolvePageAddress } from '../../web/pageAddress';
+import channelTheme from './channelTheme';
+import { picture } from './picture';
+import { rowsOf, useAnswer } from './useAnswer';
 
-export default placeholderScreen('linkMatrix');
+const { scale, textSize } = ScreenMetrics;
+
+type Props = {
+  route: { params: RouteParams['linkMatrix'] };
+  navigation: Pick<StackNavigationProp<RouteParams>, 'push'>;
+};
+
+/** Where a media-matrix link leads: WeChat accounts to their hosted detail page, the rest to their own address. */
+export function linkMatrixPage(link: ResLinkRecord): RouteParams['openNewPage'] | null {
+  if (link.ttitle === '微信') {
+    if (link.id === undefined || link.id === null || link.id === '') {
+      log.info('media-matrix link without id ignored');
+      return null;
+    }
+    const address = resolvePageAddress(`#/linkmatrixinfo?id=${link.id}`);
+    return address ? { htmlpath: address, headerHide: true } : null;
+  }
+  const address = resolvePageAddress(link.url);
+  return address ? { htmlpath: address, title: link.title ?? '' } : null;
+}
+
+/** The county's accounts on one outside medium, under that medium's picture. */
+export default function LinkMatrixScreen({ route, navigation }: Props) {
+  const { bannerParam, param } = route.params;
+  const column = useAnswer(NewsApi.columninfo, bannerParam) ?? {};
+  const links = rowsOf(useAnswer(ResLinkApi.reslinklist, param));
+
+  const open = (link: ResLinkRecord) => {
+    const page = linkMatrixPage(link);
+    if (page) {
+      navigation.push('openNewPage', page);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page}>
+      <Image
+        source={picture(column.logourl)}
+        style={styles.head}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.grid}>
+        {links.map((link, index) => (
+          <TouchableOpacity
+            key={`${index}${link.id ?? ''}`}
+            accessibilityRole="link"
+            accessibilityLabel={link.title ?? ''}
+            activeOpacity={0.6}
+            onPress={() => open(link)}
+            style={styles.cell}
+          >
+            <Image source={picture(link.zyidurl)} style={styles.icon} />
+            <Text numberOfLines={1} style={styles.title}>
+              {link.title ?? ''}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.white },
+  head: { width: scale(1000), height: scale(536) },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: scale(46),
+    paddingVertical: scale(30),
+  },
+  cell: { width: scale(300), alignItems: 'center', paddingVertical: scale(24) },
+  icon: {
+    width: scale(100),
+    height: scale(100),
+    borderRadius: scale(50),
+    backgroundColor: '#F2F2F2',
+  },
+  title: {
+    marginTop: scale(16),
+    maxWidth: scale(280),
+    fontSize: textSize(36),
+    color: channelTheme.label,
+  },
+});

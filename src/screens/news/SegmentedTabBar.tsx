@@ -1,0 +1,55 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import channelTheme from './channelTheme';
+import TabPages, { type TabPage } from './TabPages';
+
+const { scale, textSize } = ScreenMetrics;
+
+type Props = {
+  tabs: readonly TabPage[];
+  /** A pale band under the bar. */
+  band?: boolean;
+};
+
+/** A bar of equal cells over the pages of a tab page; the first tab starts selected. */
+export default function SegmentedTabBar({ tabs, band = false }: Props) {
+  const [selected, setSelected] = useState(tabs[0]?.key ?? '');
+  return (
+    <View style={styles.container}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const active = tab.key === selected;
+          return (
+            <React.Fragment key={tab.key}>
+              {index > 0 && <View style={styles.divider} />}
+              <Pressable
+                accessibilityRole="tab"
+                accessibilityLabel={tab.title}
+                accessibilityState={{ selected: active }}
+                onPress={() => setSelected(tab.key)}
+                style={[styles.cell, active && styles.cellActive]}
+              >
+                <Text style={[styles.label, active && styles.labelActive]}>{tab.title}</Text>
+              </Pressable>
+            </React.Fragment>
+          );
+        })}
+      </View>
+      {band && <View style={styles.band} />}
+      <TabPages tabs={tabs} selected={selected} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: theme.white },
+  bar: { flexDirection: 'row', height: scale(110), backgroundColor: theme.white },
+  divider: { width: scale(2), backgroundColor: channelTheme.band },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.white },
+  cellActive: { backgroundColor: '#FFF5F3' },
+  label: { fontSize: textSize(40), color: channelTheme.label },
+  labelActive: { color: '#D95B45' },
+  band: { height: scale(8), backgroundColor: channelTheme.band },
+});

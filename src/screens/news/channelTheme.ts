@@ -1,0 +1,11 @@
+/** Colours shared by the news channels and the Tibetan section. */
+const channelTheme = {
+  /** The pale band between a channel's head and its list. */
+  band: '#FFCBC5',
+  label: '#575757',
+  /** The deep red of selected strip cells and Tibetan tab faces. */
+  deepRed: '#C23927',
+  captionStrip: 'rgba(225,225,225,0.8)',
+};
+
+export default channelTheme;

@@ -1,0 +1,50 @@
+import { CommentType } from '../../app/Catalogue';
+import log from '../../app/log';
+import NavigationEvents from '../../app/NavigationEvents';
+import type { ResLinkRecord } from '../../net/types';
+import { resolvePageAddress } from '../../web/pageAddress';
+import { linkNumbers } from '../service/linkQuery';
+
+/**
+ * A culture and tourism link: article lists and the photo board are the app's
+ * own screens, panoramas need the second web view, anything else is a page.
+ */
+export function openCultureLink(link: ResLinkRecord) {
+  const url = typeof link.url === 'string' ? link.url : '';
+  const title = link.title ?? '';
+  if (url.startsWith('#/newslistlay')) {
+    if (link.nid === undefined || link.nid === null || link.nid === '') {
+      log.info('article-list link without nid ignored:', title);
+      return;
+    }
+    NavigationEvents.emit('navigate', {
+      pageName: 'newsList',
+      data: { bannerParam: { id: link.nid }, param: { mnid: link.nid }, title },
+    });
+    return;
+  }
+  if (url.startsWith('#/sharepicture')) {
+    const numbers = linkNumbers(url, ['nid', 'id']);
+    if (numbers) {
+      NavigationEvents.emit('navigate', {
+        pageName: 'commentList',
+        data: {
+          bannerParam: { id: numbers.nid },
+          param: { gid: numbers.id, type: CommentType.guestbook, pid: 0 },
+          title,
+          isShare: true,
+        },
+      });
+    }
+    return;
+  }
+  const address = resolvePageAddress(url);
+  if (!address) {
+    return;
+  }
+  if (address.includes('pano_id=')) {
+    NavigationEvents.emit('openNewPageCW', { htmlpath: address, title });
+  } else {
+    NavigationEvents.emit('openNewPage', { htmlpath: address, title, headerHide: true });
+  }
+}

@@ -1,0 +1,35 @@
+import { NewsApi, ResLinkApi } from '../net/endpoints';
+import type { Params } from '../net/HttpClient';
+
+type Group = typeof NewsApi | typeof ResLinkApi;
+type Answer = (params: Params) => unknown;
+export type Call = { operation: string; params: Params };
+
+const groups: Record<string, Group> = { NewsApi, ResLinkApi };
+
+/**
+ * Replaces endpoint operations ("NewsApi.newslist" …) with answers computed
+ * from the parameters; an answer of undefined is a request that never returns.
+ * Every call is recorded, in order.
+ */
+export function fakeApi(answers: Record<string, Answer>) {
+  const calls: Call[] = [];
+  const spies = Object.entries(answers).map(([name, answer]) => {
+    const [groupName, operation] = name.split('.');
+    const group = groups[groupName] as unknown as Record<string, (...args: unknown[]) => void>;
+    return jest
+      .spyOn(group, operation)
+      .mockImplementation((params: unknown, callbacks: unknown) => {
+        calls.push({ operation: name, params: { ...(params as Params) } });
+        const rsData = answer(params as Params);
+        if (rsData !== undefined) {
+          (callbacks as { onSuccess?: (data: unknown) => void })?.onSuccess?.(rsData);
+        }
+      });
+  });
+  return {
+    calls,
+    of: (name: string) => calls.filter(call => call.operation === name).map(call => call.params),
+    restore: () => spies.forEach(spy => spy.mockRestore()),
+  };
+}
