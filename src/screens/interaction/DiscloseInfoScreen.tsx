@@ -1,3 +1,113 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import type { RouteParams } from '../../app/routeParams';
+import RefreshList from '../../components/RefreshList';
+import { isZero } from '../../net/HttpClient';
+import { InteractionApi } from '../../net/endpoints';
+import type { InteractionRecord } from '../../net/types';
+import { COMMENT_FIELDS, dayOf, textOf } from './interactionRecord';
+import PostHeader, { ReplySeparator, headerText } from './PostHeader';
+import { openPostForm } from './postForAudit';
 
-export default placeholderScreen('discloseInfo');
+const { scale, textSize } = ScreenMetrics;
+
+type Props = { route: { params: RouteParams['discloseInfo'] } };
+
+/** One tip with its pictures, the answers to it, and a bar to comment on it. */
+export default function DiscloseInfoScreen({ route }: Props) {
+  const { param, title } = route.params;
+  const [commentInfo, setCommentInfo] = useState<InteractionRecord>({ xc: [] });
+  const shown = useRef(commentInfo);
+  shown.current = commentInfo;
+  const answers = useRef({ hdfield: COMMENT_FIELDS, pid: param.id }).current;
+
+  useEffect(() => {
+    let mounted = true;
+    // A refusal only reaches the log: the header stays empty.
+    InteractionApi.commentinfo(
+      { id: param.id, hdfield: param.hdfield },
+      { onSuccess: record => mounted && setCommentInfo(record) },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [param.id, param.hdfield]);
+
+  // The answer list keeps its rows: a pull shows the comment once it passes audit.
+  const comment = () =>
+    openPostForm({
+      title: title ?? '',
+      // Before the tip arrives its id is the one the page was opened with.
+      record: () => ({ gid: param.id, pid: shown.current.id ?? param.id }),
+    });
+
+  return (
+    <View style={styles.screen}>
+      <RefreshList
+        loadData={InteractionApi.commentlist}
+        getParm={answers}
+        ListHeaderComponent={<TipHeader record={commentInfo} />}
+        getItemView={renderAnswer}
+        separator={ReplySeparator}
+      />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="欢迎表达你的观点"
+          onPress={comment}
+          style={styles.box}
+        >
+          <Text style={styles.hint}>欢迎表达你的观点</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function TipHeader({ record }: { record: InteractionRecord }) {
+  return (
+    <PostHeader record={record}>
+      <Text style={styles.date}>{dayOf(record.timestr)}</Text>
+    </PostHeader>
+  );
+}
+
+function renderAnswer(answer: InteractionRecord) {
+  return (
+    <View style={styles.answer}>
+      <View style={styles.author}>
+        <Text style={[headerText, styles.name]}>
+          {isZero(answer.yid) ? '受理部门' : textOf(answer.name)}
+        </Text>
+        <Text style={headerText}>{dayOf(answer.timestr)}</Text>
+      </View>
+      <Text style={headerText}>{textOf(answer.pl)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.white },
+  date: { ...headerText, fontSize: textSize(35), marginTop: scale(20), textAlign: 'right' },
+  answer: { paddingHorizontal: scale(50), paddingVertical: scale(30) },
+  author: { flexDirection: 'row', alignItems: 'center', marginBottom: scale(10) },
+  name: { marginRight: scale(30) },
+  bar: {
+    height: scale(134),
+    backgroundColor: '#FFF5F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: scale(900),
+    height: scale(87),
+    justifyContent: 'center',
+    paddingHorizontal: scale(25),
+    backgroundColor: theme.white,
+    borderWidth: 1,
+    borderColor: '#B5B5B5',
+  },
+  hint: { color: '#999999', fontSize: textSize(35) },
+});

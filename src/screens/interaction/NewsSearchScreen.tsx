@@ -1,3 +1,98 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import interactionImages from '../../assets/interactionImages';
+import NavigationEvents from '../../app/NavigationEvents';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import NewsItem from '../../components/NewsItem';
+import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
+import { NewsApi } from '../../net/endpoints';
+import type { Params } from '../../net/HttpClient';
+import type { NewsRecord } from '../../net/types';
+import { COMMENT_FIELDS } from './interactionRecord';
 
-export default placeholderScreen('newsSearch');
+const { scale, textSize } = ScreenMetrics;
+
+function renderNews(row: NewsRecord) {
+  return <NewsItem data={row} />;
+}
+
+// The article page lives on the home stack; the event opens it there.
+function openArticle(row: NewsRecord) {
+  if (row.id !== undefined) {
+    NavigationEvents.emit('navigate', { pageName: 'news', data: { id: row.id } });
+  }
+}
+
+/** Keyword search over all news by title. */
+export default function NewsSearchScreen() {
+  const [search, setSearch] = useState('');
+  const list = useRef<RefreshListHandle>(null);
+  // The list holds this very object and reads `searchmap` at its next request.
+  const param = useRef<Params>({ hdfield: COMMENT_FIELDS, searchmap: '' }).current;
+
+  const onSearch = useCallback(() => {
+    param.searchmap = JSON.stringify({ title: search });
+    list.current?.updateData();
+  }, [param, search]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchRow}>
+        <Image source={interactionImages.fdj} style={styles.magnifier} resizeMode="contain" />
+        <TextInput
+          accessibilityLabel="关键词检索"
+          placeholder="关键词检索"
+          placeholderTextColor={theme.textLight}
+          value={search}
+          onChangeText={setSearch}
+          onSubmitEditing={onSearch}
+          returnKeyType="search"
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          hitSlop={8}
+          onPress={onSearch}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>搜索</Text>
+        </Pressable>
+      </View>
+      <RefreshList
+        ref={list}
+        loadData={NewsApi.newslist}
+        getParm={param}
+        getItemView={renderNews}
+        onItemClick={openArticle}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.white },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: scale(90),
+    margin: scale(25),
+    paddingLeft: scale(20),
+    borderWidth: 1,
+    borderColor: '#999999',
+    borderRadius: scale(45),
+  },
+  magnifier: { width: scale(50), height: scale(50) },
+  input: {
+    flex: 1,
+    height: '100%',
+    marginLeft: scale(10),
+    paddingVertical: 0,
+    color: theme.text,
+    fontSize: textSize(34),
+  },
+  button: { height: '100%', justifyContent: 'center', paddingHorizontal: scale(30) },
+  pressed: { opacity: 0.6 },
+  buttonText: { color: theme.red, fontSize: textSize(36) },
+});

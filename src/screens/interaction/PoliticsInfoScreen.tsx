@@ -1,3 +1,79 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import type { RouteParams } from '../../app/routeParams';
+import RefreshList from '../../components/RefreshList';
+import { InteractionApi } from '../../net/endpoints';
+import type { InteractionRecord } from '../../net/types';
+import { COMMENT_FIELDS, dayOf, isReplied, textOf } from './interactionRecord';
+import PostHeader, { ReplySeparator, headerText } from './PostHeader';
 
-export default placeholderScreen('politicsInfo');
+const { scale } = ScreenMetrics;
+
+type Props = { route: { params: RouteParams['politicsInfo'] } };
+
+/** One question with its pictures and the departments' replies; read only. */
+export default function PoliticsInfoScreen({ route }: Props) {
+  const { param } = route.params;
+  const [commentInfo, setCommentInfo] = useState<InteractionRecord>({ xc: [] });
+  const replies = useRef({ hdfield: COMMENT_FIELDS, pid: param.id }).current;
+
+  useEffect(() => {
+    let mounted = true;
+    // A refusal only reaches the log: the header keeps its empty labels.
+    InteractionApi.commentinfo(
+      { id: param.id, hdfield: param.hdfield },
+      { onSuccess: record => mounted && setCommentInfo(record) },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [param.id, param.hdfield]);
+
+  return (
+    <View style={styles.screen}>
+      <RefreshList
+        loadData={InteractionApi.commentlist}
+        getParm={replies}
+        disabledRefresh
+        disabledLode
+        activeOpacity={1}
+        ListHeaderComponent={<QuestionHeader record={commentInfo} />}
+        getItemView={renderReply}
+        separator={ReplySeparator}
+      />
+    </View>
+  );
+}
+
+function QuestionHeader({ record }: { record: InteractionRecord }) {
+  return (
+    <PostHeader record={record} lead={<Text style={styles.ask}>问：</Text>}>
+      <Text style={styles.meta}>提问人：{textOf(record.name)}</Text>
+      <Text style={styles.meta}>提问时间：{dayOf(record.timestr)}</Text>
+      <Text style={styles.meta}>回复状态：{isReplied(record) ? '已回复' : '待回复'}</Text>
+    </PostHeader>
+  );
+}
+
+function renderReply(reply: InteractionRecord) {
+  return (
+    <View style={styles.reply}>
+      <Text style={styles.replyLabel}>受理部门回复：</Text>
+      <View style={styles.replyBody}>
+        <Text style={headerText}>{dayOf(reply.timestr)}</Text>
+        <Text style={headerText}>{textOf(reply.pl)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.white },
+  ask: { ...headerText, fontWeight: 'bold', marginTop: scale(30), marginLeft: scale(20) },
+  meta: { ...headerText, fontSize: ScreenMetrics.textSize(35), marginTop: scale(20) },
+  reply: { paddingVertical: scale(30) },
+  replyLabel: { ...headerText, fontWeight: 'bold', marginLeft: scale(20) },
+  replyBody: { marginHorizontal: scale(50), marginTop: scale(10) },
+});

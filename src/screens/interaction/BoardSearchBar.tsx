@@ -1,0 +1,68 @@
+import React, { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import interactionImages from '../../assets/interactionImages';
+import RootNavigation from '../../app/RootNavigation';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+
+const { scale, textSize } = ScreenMetrics;
+
+/** The red bar under a board's header: a search field that opens the news search, and links. */
+export default function BoardSearchBar({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关键词检索"
+        onPress={() => RootNavigation.push('newsSearch')}
+        style={styles.field}
+      >
+        <Image source={interactionImages.fdj} style={styles.magnifier} resizeMode="contain" />
+        <Text style={styles.hint}>关键词检索</Text>
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+/** A white text link on the bar. */
+export function BarLink({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      hitSlop={LINK_SLOP}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Text style={styles.linkText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+// The bar is 100 units high; the slop makes the link at least 44 tall.
+const LINK_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+
+const styles = StyleSheet.create({
+  bar: {
+    height: scale(100),
+    backgroundColor: theme.red,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(25),
+  },
+  field: {
+    flex: 1,
+    height: scale(70),
+    borderRadius: scale(35),
+    backgroundColor: 'rgba(255,255,255,0.5)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(20),
+  },
+  magnifier: { width: scale(50), height: scale(50), opacity: 0.5 },
+  hint: { marginLeft: scale(10), color: '#8A8A8A', fontSize: textSize(34) },
+  link: { marginLeft: scale(30), paddingVertical: scale(15) },
+  pressed: { opacity: 0.6 },
+  linkText: { color: theme.white, fontSize: textSize(36) },
+});
