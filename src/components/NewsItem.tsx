@@ -37,7 +37,7 @@ export function layoutOf(newsdata: unknown): Layout {
 }
 
 /** Server fields may arrive wrongly typed: only texts and numbers are drawn. */
-function textOf(value: unknown): string {
+export function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 

@@ -1,0 +1,134 @@
+import React from 'react';
+import { FlatList, Image } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+import AppContext from '../app/AppContext';
+import NavigationEvents from '../app/NavigationEvents';
+import { startFakeServer } from '../testing/fakeServer';
+import BannerSwiper from './BannerSwiper';
+
+const records = [
+  { id: 11, title: '县城新貌', imgsurl: 'http://127.0.0.1/res/a.jpg' },
+  { id: 12, title: '草原花海', imgsurl: 'http://127.0.0.1/res/b.jpg' },
+];
+
+let server: Awaited<ReturnType<typeof startFakeServer>>;
+let errorSpy: jest.SpyInstance;
+let prefetch: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+  prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+});
+afterEach(() => {
+  errorSpy.mockRestore();
+  prefetch.mockRestore();
+  AppContext.userData = null;
+  AppContext.versions = '';
+});
+
+const feed = () => `${server.origin}/vomra/api/news/news/newslist?fid=1&count=5`;
+const answer = (body: unknown) =>
+  server.answerWith((_req, res) => res.end(typeof body === 'string' ? body : JSON.stringify(body)));
+
+describe('BannerSwiper', () => {
+  test('a plain GET with "&isPage=0", then every picture prefetched and shown', async () => {
+    AppContext.userData = { token: 'tok-secret' };
+    AppContext.versions = '1.2.0';
+    // A refusal still shows the rows it carries: the envelope is not read.
+    answer({ rsCode: 9, rsMsg: 'no', rsData: { status: 3, rows: records } });
+    render(<BannerSwiper url={feed()} />);
+    await screen.findByText('草原花海');
+
+    expect(server.received).toHaveLength(1);
+    const [request] = server.received;
+    expect(request.url).toBe('/vomra/api/news/news/newslist?fid=1&count=5&isPage=0');
+    expect(request.body).toBe('');
+    expect(JSON.stringify(request)).not.toMatch(/tok-secret|ver=/);
+    expect(prefetch.mock.calls.map(c => c[0])).toEqual([
+      'http://127.0.0.1/res/a.jpg@m_800',
+      'http://127.0.0.1/res/b.jpg@m_800',
+    ]);
+    const sources = screen.UNSAFE_getAllByType(Image).map(i => i.props.source.uri);
+    expect(sources).toEqual(prefetch.mock.calls.map(c => c[0]));
+  });
+
+  test('a tap on a page opens its article through the navigate event', async () => {
+    answer({ rsCode: 0, rsData: { status: 0, rows: records } });
+    const events: unknown[] = [];
+    const remove = NavigationEvents.addListener('navigate', e => events.push(e));
+    render(<BannerSwiper url={feed()} />);
+    await screen.findByText('县城新貌');
+    fireEvent.press(screen.getByRole('link', { name: '草原花海' }));
+    remove();
+    expect(events).toEqual([{ pageName: 'news', data: { id: 12 } }]);
+  });
+
+  test.each([
+    ['not JSON', '<html>502</html>'],
+    ['no rsData', { rsCode: 0 }],
+    ['rows not a list', { rsCode: 0, rsData: { status: 0, rows: 'x' } }],
+  ])('an answer with %s is logged as an error and leaves the grey area', async (_name, body) => {
+    answer(body);
+    render(<BannerSwiper url={feed()} />);
+    await waitFor(() => expect(errorSpy).toHaveBeenCalled());
+    expect(errorSpy.mock.calls[0][0]).toMatch(/^banner feed failed/);
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
+  });
+
+  test('the feed is read once: a later url changes nothing', async () => {
+    answer({ rsCode: 0, rsData: { status: 0, rows: records } });
+    const { rerender } = render(<BannerSwiper url={feed()} />);
+    await screen.findByText('县城新貌');
+    rerender(<BannerSwiper url={`${feed()}&other=1`} />);
+    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    expect(server.received).toHaveLength(1);
+  });
+
+  test('records with wrongly typed fields are drawn without throwing', async () => {
+    const field = fc.oneof(fc.anything(), fc.string());
+    const rows = fc.sample(
+      fc.oneof(fc.record({ id: field, title: field, imgsurl: field }, { requiredKeys: [] }), field),
+      40,
+    );
+    const body = JSON.stringify({ rsCode: 0, rsData: { status: 0, rows } });
+    const sent: unknown[] = JSON.parse(body).rsData.rows;
+    const pages = sent.filter(r => typeof r === 'object' && r !== null && !Array.isArray(r));
+    answer(body);
+    render(<BannerSwiper url={feed()} />);
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(pages.length),
+    );
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('BannerSwiper auto-play', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('turns the page every five seconds and wraps to the first', async () => {
+    const fetchSpy = jest
+      .spyOn(global, 'fetch')
+      .mockResolvedValue(
+        new Response(JSON.stringify({ rsData: { rows: [...records, { id: 13, title: 'c' }] } })),
+      );
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    render(<BannerSwiper url="http://127.0.0.1:1/feed?fid=1" />);
+    await act(async () => {});
+    expect(screen.getByText('c')).toBeTruthy();
+
+    const width = screen.UNSAFE_getByType(FlatList).props.getItemLayout(null, 1).length;
+    for (let i = 0; i < 3; i++) {
+      act(() => jest.advanceTimersByTime(5000));
+    }
+    expect(scroll.mock.calls.map(([p]) => p?.offset)).toEqual([width, 2 * width, 0]);
+    fetchSpy.mockRestore();
+    scroll.mockRestore();
+  });
+});
