@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { NewsApi, ResLinkApi } from '../net/endpoints';
 import type { Params } from '../net/HttpClient';
 
@@ -14,6 +15,7 @@ const groups: Record<string, Group> = { NewsApi, ResLinkApi };
  */
 export function fakeApi(answers: Record<string, Answer>) {
   const calls: Call[] = [];
+  const callbacksOf: { operation: string; onSuccess?: (data: unknown) => void }[] = [];
   const spies = Object.entries(answers).map(([name, answer]) => {
     const [groupName, operation] = name.split('.');
     const group = groups[groupName] as unknown as Record<string, (...args: unknown[]) => void>;
@@ -21,15 +23,22 @@ export function fakeApi(answers: Record<string, Answer>) {
       .spyOn(group, operation)
       .mockImplementation((params: unknown, callbacks: unknown) => {
         calls.push({ operation: name, params: { ...(params as Params) } });
+        const { onSuccess } = (callbacks ?? {}) as { onSuccess?: (data: unknown) => void };
+        callbacksOf.push({ operation: name, onSuccess });
         const rsData = answer(params as Params);
         if (rsData !== undefined) {
-          (callbacks as { onSuccess?: (data: unknown) => void })?.onSuccess?.(rsData);
+          onSuccess?.(rsData);
         }
       });
   });
   return {
     calls,
     of: (name: string) => calls.filter(call => call.operation === name).map(call => call.params),
+    /** Answers the latest call of an operation, later, by hand. */
+    answer(name: string, rsData: unknown) {
+      const call = callbacksOf.filter(entry => entry.operation === name).pop();
+      act(() => call?.onSuccess?.(rsData));
+    },
     restore: () => spies.forEach(spy => spy.mockRestore()),
   };
 }

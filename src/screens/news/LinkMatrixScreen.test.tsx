@@ -20,6 +20,7 @@ const links = [
     url: 'https://gov.example.org/',
     zyidurl: 'http://s/b.png',
   },
+  // eslint-disable-next-line no-script-url
   { id: 9, ttitle: '网站', title: '坏地址', url: 'javascript:void(0)' },
   { id: 10, title: '一个非常非常非常长的链接名字放不下' },
 ];

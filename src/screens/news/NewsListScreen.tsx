@@ -1,3 +1,51 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import { Image, StyleSheet } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { RouteParams } from '../../app/routeParams';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import { tibetanFont } from '../../app/theme';
+import { NewsApi } from '../../net/endpoints';
+import type { NewsRecord } from '../../net/types';
+import NewsColumnList from './NewsColumnList';
+import { picture } from './picture';
+import { useAnswer } from './useAnswer';
 
-export default placeholderScreen('newsList');
+const { scale, textSize } = ScreenMetrics;
+
+type Props = {
+  route: { params?: RouteParams['newsList'] };
+  navigation: Pick<StackNavigationProp<RouteParams>, 'push'>;
+};
+
+/** The articles of a column known only at run time, under the head its opener chose. */
+export default function NewsListScreen({ route, navigation }: Props) {
+  const { bannerParam, getBannerView, param, isTibetan = false } = route.params ?? {};
+  const column = useAnswer(NewsApi.columninfo, bannerParam);
+
+  let head = null;
+  if (bannerParam) {
+    head = getBannerView ? (
+      <>{getBannerView(column ?? {})}</>
+    ) : (
+      <Image source={picture(column?.logourl)} style={styles.head} />
+    );
+  }
+
+  // Tibetan articles open without the interaction bar.
+  const open = (row: NewsRecord) =>
+    navigation.push('news', { id: row.id ?? '', disabledInteract: isTibetan });
+
+  return (
+    <NewsColumnList
+      query={{ xwfield: 'visit,fm', ...param }}
+      head={head}
+      onOpen={open}
+      textStyle={isTibetan ? styles.tibetan : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { width: scale(1000), height: scale(536) },
+  tibetan: { fontFamily: tibetanFont, fontSize: textSize(35) },
+});

@@ -1,3 +1,10 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import { columnNewsScreen } from './ColumnNewsPage';
+import SegmentedTabBar from './SegmentedTabBar';
 
-export default placeholderScreen('secretaryAndCountyHead');
+const tabs = [columnNewsScreen('secretaryDynamic'), columnNewsScreen('countyHeadDynamic')];
+
+/** The news of the party secretary and of the county head, a tab each. */
+export default function SecretaryAndCountyHeadScreen() {
+  return <SegmentedTabBar tabs={tabs} band />;
+}
