@@ -505,6 +505,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       reply.header('Cache-Control', 'no-store');
       if (!op) return outerFailure(Outer.unknownOperation, '接口不存在');
       if (req.method === 'GET' && !op.read) return outerFailure(Outer.wrongMethod, '该接口只接受 POST');
+      if (typeof req.body === 'string' && req.body !== '') {
+        return outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交');
+      }
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
       const fields = { ...(req.query as Record<string, unknown>), ...body };
       const p = new Params(fields);

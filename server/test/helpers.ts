@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { RunningServer, startServer } from '../app';
+
+export const ADMIN_PASSWORD = 'console-secret-for-tests';
+export const APPID = '7a5c0f92d4b8e631';
+
+export interface Envelope {
+  rsCode: number;
+  rsMsg: string;
+  rsData: { status: number; statusMsg: string; rows?: Record<string, any>[]; [k: string]: any };
+}
+
+export interface TestServer {
+  server: RunningServer;
+  url: string;
+  logs: string[];
+  api(op: string, fields?: Record<string, string | number>): Promise<Envelope>;
+  admin(method: 'GET' | 'POST', route: string, body?: Record<string, unknown>): Promise<any>;
+  login(account?: string, password?: string): Promise<{ id: number; token: string; name: string }>;
+  stop(): Promise<void>;
+}
+
+/** Encodes fields the way the app does: "&name=value", values percent-encoded, names as they are. */
+export function formBody(fields: Record<string, string | number>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
+    .join('');
+}
+
+/** A real server on 127.0.0.1 with a fresh data folder, its log lines collected. */
+export async function startTestServer(): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-test-'));
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logs.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    adminPassword: ADMIN_PASSWORD,
+    webRoot: path.join(dataDir, 'no-web-build'),
+    logStream,
+  });
+  const api = async (op: string, fields: Record<string, string | number> = {}) => {
+    const res = await fetch(`${server.url}/vomra/api/${op}`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: formBody(fields),
+    });
+    return (await res.json()) as Envelope;
+  };
+  const admin = async (method: 'GET' | 'POST', route: string, body?: Record<string, unknown>) => {
+    const res = await fetch(`${server.url}/vomra/admin/api/${route}`, {
+      method,
+      headers: { Authorization: `Bearer ${ADMIN_PASSWORD}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return res.json();
+  };
+  const login = async (account = '13800000000', password = 'test1234') => {
+    const r = await api('userpublic/userpublic/userpubliclogin', { account, password });
+    if (r.rsData.status !== 0) throw new Error(r.rsData.statusMsg);
+    return r.rsData as unknown as { id: number; token: string; name: string };
+  };
+  return {
+    server,
+    url: server.url,
+    logs,
+    api,
+    admin,
+    login,
+    stop: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
