@@ -1,0 +1,79 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import AppContext from '../app/AppContext';
+import NavigationEvents from '../app/NavigationEvents';
+import ScreenMetrics from '../app/ScreenMetrics';
+import theme from '../app/theme';
+import newsImages from '../assets/newsImages';
+
+const { scale } = ScreenMetrics;
+
+// Both buttons are smaller than a finger on narrow phones.
+const slop = (width: number, height: number) => ({
+  top: Math.max(0, (44 - height) / 2),
+  bottom: Math.max(0, (44 - height) / 2),
+  left: Math.max(0, (44 - width) / 2),
+  right: Math.max(0, (44 - width) / 2),
+});
+
+function openTibetan() {
+  NavigationEvents.emit('navigate', { pageName: 'tibetanNews' });
+}
+
+function openOwnArea() {
+  // Read at the press: signing in elsewhere needs no redraw of the header.
+  NavigationEvents.emit('navigate', { pageName: AppContext.userData ? 'mine' : 'login' });
+}
+
+/** The bar at the top of every tab's first screen, in place of the stack header. */
+export default function HomeHeader() {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="藏文版"
+        hitSlop={slop(scale(154), scale(60))}
+        onPress={openTibetan}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Image source={newsImages.tibetan} style={styles.tibetan} resizeMode="contain" />
+      </Pressable>
+      <View style={styles.middle}>
+        <Image
+          source={newsImages.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="岚溪融媒"
+        />
+      </View>
+      <View style={styles.right}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="我的"
+          hitSlop={slop(scale(60), scale(60))}
+          onPress={openOwnArea}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Image source={newsImages.mine} style={styles.mine} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: scale(120),
+    backgroundColor: theme.white,
+    paddingHorizontal: scale(20),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.5 },
+  tibetan: { width: scale(154), height: scale(60) },
+  middle: { flex: 1, alignItems: 'center' },
+  logo: { width: scale(300), height: scale(98) },
+  right: { width: scale(154), alignItems: 'flex-end' },
+  mine: { width: scale(60), height: scale(60) },
+});
