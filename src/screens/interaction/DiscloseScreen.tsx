@@ -1,3 +1,160 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useCallback, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+import interactionImages from '../../assets/interactionImages';
+import AppContext from '../../app/AppContext';
+import { CommentType, GuestbookType, NewsColumnId } from '../../app/Catalogue';
+import RootNavigation from '../../app/RootNavigation';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import { requireUser } from '../../app/requireUser';
+import HomeHeader from '../../components/HomeHeader';
+import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
+import { InteractionApi } from '../../net/endpoints';
+import type { InteractionRecord } from '../../net/types';
+import BoardSearchBar, { BarLink } from './BoardSearchBar';
+import { COMMENT_FIELDS } from './interactionRecord';
+import { openPostForm } from './postForAudit';
+import TipCell from './TipCell';
 
-export default placeholderScreen('disclose');
+const { scale, textSize } = ScreenMetrics;
+
+const TIPS = {
+  type: CommentType.guestbook,
+  gid: GuestbookType.disclose,
+  pid: 0,
+  hdfield: COMMENT_FIELDS,
+};
+
+const PALE_RED = '#FFCBC5';
+
+function renderTip(record: InteractionRecord) {
+  return <TipCell record={record} />;
+}
+
+function openTip(record: InteractionRecord) {
+  if (record.id !== undefined) {
+    RootNavigation.navigate('discloseInfo', { param: { id: record.id, hdfield: COMMENT_FIELDS } });
+  }
+}
+
+// Hosted notices draw their own title bar.
+function openNotice(columnId: number) {
+  RootNavigation.navigate('openNewPage', {
+    htmlpath: `${AppContext.htmlPath}#/instructions?id=${columnId}`,
+    headerHide: true,
+  });
+}
+
+/** Residents' tips and complaints. */
+export default function DiscloseScreen() {
+  const dataList = useRef<RefreshListHandle>(null);
+
+  // The same record whether the form opens from "我要爆料" or from "我的爆料".
+  const postTip = useCallback(
+    () =>
+      openPostForm({
+        title: '爆料',
+        hintText: '请输入爆料内容',
+        showImage: true,
+        record: values => ({ gid: GuestbookType.disclose, pid: 0, xc: values.imgs }),
+        onPosted: () => dataList.current?.updateData(),
+      }),
+    [],
+  );
+
+  const openMine = useCallback(() => {
+    const user = requireUser();
+    if (!user) {
+      return;
+    }
+    RootNavigation.navigate('mineList', {
+      title: '我的爆料',
+      loadData: InteractionApi.commentlist,
+      getParam: { ...TIPS, yid: user.id },
+      getItemView: renderTip,
+      onItemClick: openTip,
+      onPress: postTip,
+    });
+  }, [postTip]);
+
+  return (
+    <View style={styles.screen}>
+      <HomeHeader />
+      <BoardSearchBar>
+        <BarLink text="爆料须知" onPress={() => openNotice(NewsColumnId.discloseNotice)} />
+        <BarLink text="服务投诉" onPress={() => openNotice(NewsColumnId.serviceComplaint)} />
+      </BoardSearchBar>
+      <View style={styles.actions}>
+        <Action
+          text="我要爆料"
+          icon={interactionImages.xiaohuo}
+          iconStyle={styles.fire}
+          onPress={postTip}
+        />
+        <View style={styles.divider} />
+        <Action
+          text="我的爆料"
+          icon={interactionImages.bao1}
+          iconStyle={styles.mine}
+          onPress={openMine}
+        />
+      </View>
+      <View style={styles.band} />
+      <RefreshList
+        ref={dataList}
+        loadData={InteractionApi.commentlist}
+        getParm={TIPS}
+        getItemView={renderTip}
+        onItemClick={openTip}
+      />
+    </View>
+  );
+}
+
+type ActionProps = {
+  text: string;
+  icon: ImageSourcePropType;
+  iconStyle: StyleProp<ImageStyle>;
+  onPress: () => void;
+};
+
+function Action({ text, icon, iconStyle, onPress }: ActionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Image source={icon} style={iconStyle} resizeMode="contain" />
+      <Text style={styles.actionText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.white },
+  actions: { height: scale(130), flexDirection: 'row', alignItems: 'center' },
+  action: {
+    flex: 1,
+    height: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  divider: { width: scale(2), alignSelf: 'stretch', backgroundColor: PALE_RED },
+  fire: { width: scale(50), height: scale(50) },
+  mine: { width: scale(62), height: scale(60) },
+  actionText: { marginLeft: scale(15), color: theme.text, fontSize: textSize(38) },
+  band: { height: scale(15), backgroundColor: PALE_RED },
+});

@@ -1,0 +1,87 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AppContext from '../../app/AppContext';
+import Notify from '../../app/Notify';
+import { AuditApi, InteractionApi } from '../../net/endpoints';
+import DiscloseScreen from './DiscloseScreen';
+import { captureNavigation, captureOperation, signIn, signOut } from './testKit';
+
+const BOARD = { type: 2, gid: 2, pid: 0, hdfield: 'visit,dh,xc' };
+
+function open() {
+  const list = captureOperation(InteractionApi, 'commentlist');
+  const audit = captureOperation(AuditApi, 'auditadd');
+  const nav = captureNavigation();
+  render(<DiscloseScreen />);
+  return { list, audit, nav };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+beforeEach(() => jest.spyOn(Notify, 'toast').mockImplementation(() => {}));
+afterEach(() => {
+  jest.restoreAllMocks();
+  signOut();
+});
+
+test('lists the tips and opens one', () => {
+  const { list, nav } = open();
+  expect(list.calls.map(c => c.params)).toEqual([{ ...BOARD, start: 1 }]);
+  list.rows([{ id: 5, pl: '小区门口积水严重', timestr: '2024-06-01 08:00:00' }]);
+  expect(screen.getByText('2024-06-01')).toBeTruthy();
+  fireEvent.press(screen.getByText('小区门口积水严重'));
+  expect(nav.paramsOf('discloseInfo')).toEqual({ param: { id: 5, hdfield: 'visit,dh,xc' } });
+});
+
+test.each([
+  ['爆料须知', 39],
+  ['服务投诉', 40],
+])('"%s" opens its hosted notice without a header, signed out too', (name, id) => {
+  const { nav } = open();
+  press(name);
+  expect(nav.paramsOf('openNewPage')).toEqual({
+    htmlpath: `${AppContext.htmlPath}#/instructions?id=${id}`,
+    headerHide: true,
+  });
+});
+
+test('"我要爆料" and "我的爆料"\'s "发布" post the same record and reload the board', () => {
+  signIn();
+  const { list, audit, nav } = open();
+  const post = (content: string) => {
+    const form = nav.paramsOf('release');
+    expect(form).toMatchObject({ title: '爆料', hintText: '请输入爆料内容', showImage: true });
+    const close = jest.fn();
+    act(() => form.onPress({ content, number: '', imgs: '11' }, close, jest.fn()));
+    const ext = audit.last().params.ext;
+    audit.succeed({});
+    expect(close).toHaveBeenCalledTimes(1);
+    return ext;
+  };
+
+  press('我要爆料');
+  const fromBoard = post('路边井盖丢了');
+
+  press('我的爆料');
+  const mine = nav.paramsOf('mineList');
+  expect(mine).toMatchObject({ title: '我的爆料', getParam: { ...BOARD, yid: 7 } });
+  mine.onItemClick({ id: 6 }, 0);
+  expect(nav.paramsOf('discloseInfo')).toEqual({ param: { id: 6, hdfield: 'visit,dh,xc' } });
+  mine.onPress();
+  const fromMine = post('路边井盖丢了');
+
+  expect(fromMine).toBe(fromBoard);
+  expect(fromBoard).toBe(
+    '{"pl":"路边井盖丢了","type":2,"gid":2,"pid":0,"teamid":1,"token":"tk-7","xc":"11"}',
+  );
+  // Page 1 at start, then once after each post.
+  expect(list.calls.map(c => c.params.start)).toEqual([1, 1, 1]);
+});
+
+test('signed out, "我要爆料" and "我的爆料" open sign-in and send nothing', () => {
+  const { audit, nav } = open();
+  press('我要爆料');
+  press('我的爆料');
+  expect(nav.navigate.mock.calls).toEqual([['login'], ['login']]);
+  expect(audit.calls).toHaveLength(0);
+});
