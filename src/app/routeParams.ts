@@ -50,7 +50,8 @@ export type RouteParams = {
   userInfo: undefined;
   changePassword: undefined;
   authentication: undefined;
-  townshipAndSection: { onSelect: (region: RegionRecord) => void };
+  /** Without `onSelect` a row press does nothing. */
+  townshipAndSection: { onSelect?: (item: RegionRecord, index: number) => void } | undefined;
   civilizationClassroom: undefined;
   openNewPage: { htmlpath: string; headerHide?: unknown; title?: string };
   openNewPageCW: { htmlpath: string; headerHide?: unknown; title?: string };

@@ -1,3 +1,154 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import RootNavigation from '../../app/RootNavigation';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import FlatButton from '../../components/FlatButton';
+import { UserRealApi } from '../../net/endpoints';
+import { textOf } from '../interaction/interactionRecord';
+import { alertMessage, goBackIfTop, isBlank, sameId, useMounted } from './accountForm';
+import InputDialog, { type InputDialogHandle } from './InputDialog';
+import SettingRow, { settingStyles } from './SettingRow';
+import { useSignedInUser } from './useSignedInUser';
 
-export default placeholderScreen('authentication');
+const { scale, textSize } = ScreenMetrics;
+
+/** `addr` is "region,details"; only the first comma separates, details keep theirs. */
+export function splitAddr(addr: string): { region: string; details: string } {
+  const comma = addr.indexOf(',');
+  return comma < 0
+    ? { region: addr, details: '' }
+    : { region: addr.slice(0, comma), details: addr.slice(comma + 1) };
+}
+
+/** The user's legal name and township or department; locked once the server holds them. */
+export default function AuthenticationScreen() {
+  const { user, current, navigation } = useSignedInUser();
+  const route = useRoute();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [region, setRegion] = useState('');
+  const [details, setDetails] = useState('');
+  const [isAuth, setIsAuth] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const nameDialog = useRef<InputDialogHandle>(null);
+  const detailDialog = useRef<InputDialogHandle>(null);
+
+  useEffect(() => {
+    const sentFor = current();
+    if (!sentFor) {
+      return;
+    }
+    UserRealApi.userrealinfo(
+      { id: sentFor.id },
+      {
+        onSuccess: record => {
+          if (!mounted.current || !sameId(record.id, sentFor.id)) {
+            return;
+          }
+          // Verified: the server's values replace whatever was typed meanwhile.
+          setIsAuth(true);
+          const addr = textOf(record.addr);
+          if (addr) {
+            const parts = splitAddr(addr);
+            setRegion(parts.region);
+            setDetails(parts.details);
+          }
+          setName(textOf(record.name));
+        },
+      },
+    );
+  }, [current, mounted]);
+
+  if (!user) {
+    return null;
+  }
+
+  const whileOpen = (action: () => void) => () => !isAuth && current() && action();
+
+  const pickRegion = () =>
+    RootNavigation.navigate('townshipAndSection', {
+      onSelect: item => {
+        if (mounted.current) {
+          setRegion(textOf(item.title));
+        }
+      },
+    });
+
+  const submit = () => {
+    const sentFor = current();
+    if (!sentFor) {
+      return;
+    }
+    if (isBlank(name)) {
+      alertMessage('请输入名字');
+      return;
+    }
+    if (isBlank(region)) {
+      alertMessage('请选择区域或部门');
+      return;
+    }
+    setSubmitting(true);
+    const release = () => mounted.current && setSubmitting(false);
+    UserRealApi.userrealadd(
+      { id: sentFor.id, name, sfz: '0', sex: 0, phone: '0', addr: `${region},${details}` },
+      {
+        onSuccess: () => mounted.current && goBackIfTop(navigation, route.key),
+        onFailure: (_code, message) => {
+          release();
+          if (mounted.current) {
+            alertMessage(message);
+          }
+        },
+        onError: release,
+      },
+    );
+  };
+
+  const rows = [
+    { label: '姓名', value: name, open: () => nameDialog.current?.show() },
+    { label: '乡镇或部门', value: region, open: pickRegion },
+    { label: '详细', value: details, open: () => detailDialog.current?.show() },
+  ];
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={settingStyles.group}>
+        {rows.map((row, index) => (
+          <SettingRow
+            key={row.label}
+            label={row.label}
+            accessibilityLabel={`${row.label} ${row.value}`}
+            divider={index < rows.length - 1}
+            disabled={isAuth}
+            onPress={whileOpen(row.open)}
+          >
+            <Text style={settingStyles.value} numberOfLines={1}>
+              {row.value}
+            </Text>
+          </SettingRow>
+        ))}
+      </View>
+      {!isAuth && (
+        <FlatButton
+          text="完成"
+          textSize={textSize(40)}
+          textColor="#FF0000"
+          backColor="#FFFFFF"
+          disabledTextColor="#F7BDBF"
+          disabledBackColor="#FFFFFF"
+          disabled={submitting}
+          onPress={submit}
+          style={styles.done}
+        />
+      )}
+      <InputDialog ref={nameDialog} title="姓名" onInputText={setName} />
+      <InputDialog ref={detailDialog} title="详细" onInputText={setDetails} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  done: { height: scale(130), marginTop: scale(30), borderRadius: 0 },
+});

@@ -1,3 +1,237 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { CommentType, GuestbookType } from '../../app/Catalogue';
+import RootNavigation from '../../app/RootNavigation';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import accountImages from '../../assets/accountImages';
+import { InteractionApi, LikeApi } from '../../net/endpoints';
+import type { InteractionRecord, UserRecord } from '../../net/types';
+import { COMMENT_FIELDS, textOf } from '../interaction/interactionRecord';
+import { openPostForm } from '../interaction/postForAudit';
+import TipCell from '../interaction/TipCell';
+import { useMounted } from './accountForm';
+import UserPicture from './UserPicture';
+import { useSignedInUser } from './useSignedInUser';
 
-export default placeholderScreen('mine');
+const { scale, textSize } = ScreenMetrics;
+
+type Counts = { like: number; comment: number; collect: number };
+
+const count = (value: unknown) => (typeof value === 'number' ? value : Number(value) || 0);
+
+function openMyTips(user: UserRecord) {
+  RootNavigation.navigate('mineList', {
+    title: '我的爆料',
+    loadData: InteractionApi.commentlist,
+    getParam: {
+      type: CommentType.guestbook,
+      gid: GuestbookType.disclose,
+      pid: 0,
+      yid: user.id,
+      hdfield: COMMENT_FIELDS,
+    },
+    getItemView: (record: InteractionRecord) => <TipCell record={record} />,
+    onItemClick: (record: InteractionRecord) => {
+      if (record.id !== undefined) {
+        RootNavigation.navigate('discloseInfo', {
+          param: { id: record.id, hdfield: COMMENT_FIELDS },
+        });
+      }
+    },
+    onPress: () =>
+      openPostForm({
+        title: '爆料',
+        hintText: '请输入爆料内容',
+        showImage: true,
+        record: values => ({ gid: GuestbookType.disclose, pid: 0, xc: values.imgs }),
+      }),
+  });
+}
+
+// Listing categories of the same-city board, each restricted to the user's own entries.
+function openMyListings(user: UserRecord, gid: number, title: string) {
+  RootNavigation.navigate('commentList', {
+    param: { gid, type: CommentType.guestbook, pid: 0, yid: user.id },
+    title,
+    isMine: true,
+  });
+}
+
+type Entry = { label: string; icon: ImageSourcePropType; open: (user: UserRecord) => void };
+
+const entries: Entry[] = [
+  { label: '我的爆料', icon: accountImages.rows.disclose, open: openMyTips },
+  {
+    label: '我的随手拍',
+    icon: accountImages.rows.snapshot,
+    open: u => openMyListings(u, 7, '随手拍'),
+  },
+  {
+    label: '我的求职招聘',
+    icon: accountImages.rows.job,
+    open: u => openMyListings(u, 4, '求职招聘'),
+  },
+  {
+    label: '我的房屋租售',
+    icon: accountImages.rows.house,
+    open: u => openMyListings(u, 5, '房屋租售'),
+  },
+  {
+    label: '我的二手买卖',
+    icon: accountImages.rows.secondhand,
+    open: u => openMyListings(u, 6, '二手买卖'),
+  },
+  {
+    label: '账户设置',
+    icon: accountImages.rows.setting,
+    open: () => RootNavigation.navigate('setting'),
+  },
+];
+
+/** The signed-in user's own page: picture, counters and his own posts. */
+export default function MineScreen() {
+  const { user, current } = useSignedInUser();
+  const mounted = useMounted();
+  const [counts, setCounts] = useState<Counts>({ like: 0, comment: 0, collect: 0 });
+
+  useEffect(() => {
+    if (!current()) {
+      return;
+    }
+    LikeApi.userInteract(
+      {},
+      {
+        onSuccess: rsData => {
+          if (mounted.current) {
+            setCounts({
+              like: count(rsData.admire),
+              comment: count(rsData.comment),
+              collect: count(rsData.collection),
+            });
+          }
+        },
+      },
+    );
+  }, [current, mounted]);
+
+  if (!user) {
+    return null;
+  }
+
+  const press = (entry: Entry) => {
+    const now = current();
+    if (now) {
+      entry.open(now);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen}>
+      <View style={styles.band}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`我的账户 ${textOf(user.name)}`}
+          onPress={() => current() && RootNavigation.navigate('userInfo')}
+          style={styles.person}
+        >
+          <UserPicture user={user} size={scale(188)} />
+          <Text style={styles.name} numberOfLines={1}>
+            {textOf(user.name)}
+          </Text>
+        </Pressable>
+        <View style={styles.card}>
+          <Counter icon={accountImages.counters.like} label="点赞" value={counts.like} />
+          <Counter icon={accountImages.counters.comment} label="评论" value={counts.comment} />
+          <Counter icon={accountImages.counters.collect} label="收藏" value={counts.collect} />
+        </View>
+      </View>
+      {entries.map(entry => (
+        <Pressable
+          key={entry.label}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          onPress={() => press(entry)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <Image source={entry.icon} style={styles.rowIcon} />
+          <Text style={styles.rowLabel}>{entry.label}</Text>
+          <Image source={accountImages.arrowRight} style={styles.arrow} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function Counter({
+  icon,
+  label,
+  value,
+}: {
+  icon: ImageSourcePropType;
+  label: string;
+  value: number;
+}) {
+  return (
+    <View accessible accessibilityLabel={`${label} ${value}`} style={styles.counter}>
+      <Image source={icon} style={styles.counterIcon} />
+      <Text style={styles.counterValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: { height: scale(588), backgroundColor: '#FFF5F3' },
+  person: {
+    position: 'absolute',
+    top: scale(26),
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 1,
+    elevation: scale(6),
+  },
+  name: { marginTop: scale(16), fontSize: textSize(50), color: '#333333', maxWidth: scale(800) },
+  card: {
+    position: 'absolute',
+    top: scale(120),
+    left: scale(30),
+    width: scale(940),
+    height: scale(420),
+    borderRadius: scale(20),
+    backgroundColor: '#FFFFFF',
+    elevation: scale(4),
+    shadowColor: '#D95947',
+    shadowOpacity: 0.12,
+    shadowRadius: scale(16),
+    shadowOffset: { width: 0, height: scale(4) },
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-evenly',
+    paddingBottom: scale(36),
+  },
+  counter: { alignItems: 'center', minWidth: scale(150) },
+  counterIcon: { width: scale(64), height: scale(64) },
+  counterValue: { marginTop: scale(12), fontSize: textSize(40), color: '#333333' },
+  row: {
+    height: scale(150),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(40),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E1E1E1',
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  rowIcon: { width: scale(64), height: scale(64) },
+  rowLabel: { flex: 1, marginLeft: scale(30), fontSize: textSize(40), color: '#333333' },
+  arrow: { width: scale(40), height: scale(40) },
+});

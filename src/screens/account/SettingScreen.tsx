@@ -1,3 +1,85 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import AppContext from '../../app/AppContext';
+import RootNavigation from '../../app/RootNavigation';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import FlatButton from '../../components/FlatButton';
+import SettingRow, { settingStyles } from './SettingRow';
+import { useSignedInUser } from './useSignedInUser';
 
-export default placeholderScreen('setting');
+const { scale, textSize } = ScreenMetrics;
+
+type Row = { label: string; open: () => void };
+
+const openRoute = (route: 'userInfo' | 'changePassword' | 'authentication') => () =>
+  RootNavigation.navigate(route);
+
+const rows: Row[] = [
+  { label: '用户信息', open: openRoute('userInfo') },
+  { label: '修改密码', open: openRoute('changePassword') },
+  { label: '实名认证', open: openRoute('authentication') },
+  {
+    label: '用户协议及隐私声明',
+    open: () =>
+      RootNavigation.navigate('openNewPage', {
+        htmlpath: `${AppContext.htmlPath}#/agreement`,
+        headerHide: true,
+      }),
+  },
+];
+
+/** The account functions and the way out of the account. */
+export default function SettingScreen() {
+  const { user, current, navigation } = useSignedInUser();
+  if (!user) {
+    return null;
+  }
+
+  const press = (open: () => void) => () => current() && open();
+
+  // No confirmation and no server call: forget the user, then this tab's stack
+  // goes back to its root (the personal centre and this screen leave with it).
+  const signOut = () => {
+    AppContext.removeUserData();
+    navigation.popToTop();
+  };
+
+  return (
+    <ScrollView style={styles.screen}>
+      <View style={settingStyles.group}>
+        {rows.map((row, index) => (
+          <SettingRow
+            key={row.label}
+            label={row.label}
+            divider={index < rows.length - 1}
+            onPress={press(row.open)}
+          />
+        ))}
+      </View>
+      <View style={settingStyles.group}>
+        <SettingRow
+          label="当前版本"
+          arrow={false}
+          accessibilityLabel={`当前版本 V${AppContext.versions}`}
+          onPress={press(openRoute('userInfo'))}
+        >
+          <Text style={styles.version}>V{AppContext.versions}</Text>
+        </SettingRow>
+      </View>
+      <FlatButton
+        text="退出当前账户"
+        textSize={textSize(40)}
+        textColor="#FF0000"
+        backColor="#FFFFFF"
+        onPress={signOut}
+        style={styles.signOut}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  version: { fontSize: textSize(36), color: '#A9A9A9' },
+  signOut: { height: scale(130), marginTop: scale(30), borderRadius: 0 },
+});

@@ -1,3 +1,79 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RouteParams } from '../../app/routeParams';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
+import type { Params } from '../../net/HttpClient';
+import { RegionApi } from '../../net/endpoints';
+import type { RegionRecord } from '../../net/types';
+import { textOf } from '../interaction/interactionRecord';
+import TagBar, { type Tag } from './TagBar';
 
-export default placeholderScreen('townshipAndSection');
+const { scale, textSize } = ScreenMetrics;
+
+type Props = StackScreenProps<RouteParams, 'townshipAndSection'>;
+
+const tags: Tag[] = [
+  { title: '乡镇', data: { pid: 1 } },
+  { title: '部门', data: { pid: 2 } },
+];
+
+function renderRegion(item: RegionRecord) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} numberOfLines={1}>
+        {textOf(item.title)}
+      </Text>
+    </View>
+  );
+}
+
+/** The server's townships and departments, for the real-name form to pick from. */
+export default function TownshipAndSectionScreen({ route, navigation }: Props) {
+  const onSelect = route.params?.onSelect;
+  const list = useRef<RefreshListHandle>(null);
+  const [getParm, setGetParm] = useState<Params>(tags[0].data);
+  const [reloads, setReloads] = useState(0);
+
+  // A reload reads the parameters it is given at the draw, so it waits for the new ones.
+  useEffect(() => {
+    if (reloads > 0) {
+      list.current?.updateData();
+    }
+  }, [reloads]);
+
+  const switchTag = (tag: Tag) => {
+    setGetParm(current => ({ ...current, ...tag.data }));
+    setReloads(n => n + 1);
+  };
+
+  const choose = (item: RegionRecord, index: number) => {
+    if (!onSelect) {
+      return;
+    }
+    onSelect(item, index);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TagBar tagList={tags} onPress={switchTag} />
+      <RefreshList
+        ref={list}
+        loadData={RegionApi.regionlist}
+        getParm={getParm}
+        getItemView={renderRegion}
+        onItemClick={choose}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  list: { marginTop: scale(25), backgroundColor: '#FFFFFF' },
+  row: { height: scale(100), justifyContent: 'center', paddingLeft: scale(30) },
+  title: { fontSize: textSize(40), color: '#333333' },
+});

@@ -1,3 +1,122 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import AppContext from '../../app/AppContext';
+import log from '../../app/log';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import { showConnectionAlert } from '../../net/HttpClient';
+import UploadApi from '../../net/UploadApi';
+import { UserPublicApi } from '../../net/endpoints';
+import type { UserRecord } from '../../net/types';
+import { textOf } from '../interaction/interactionRecord';
+import { alertMessage, sameId, useMounted } from './accountForm';
+import InputDialog, { type InputDialogHandle } from './InputDialog';
+import { pickSquarePicture } from './pickSquarePicture';
+import SettingRow, { settingStyles } from './SettingRow';
+import UserPicture from './UserPicture';
+import { useSignedInUser } from './useSignedInUser';
 
-export default placeholderScreen('userInfo');
+const { scale } = ScreenMetrics;
+
+/**
+ * Puts a confirmed change into the signed-in record and stores it, unless
+ * somebody else is signed in by now (or nobody): then it belongs to no one here.
+ */
+function storeChange(sentFor: UserRecord, change: Partial<UserRecord>): boolean {
+  const record = AppContext.userData;
+  if (!record || !sameId(record.id, sentFor.id)) {
+    log.info('profile change arrived for a user no longer signed in; dropped');
+    return false;
+  }
+  AppContext.setUserData({ ...record, ...change });
+  return true;
+}
+
+/** The signed-in user's picture and nickname, both changeable. */
+export default function UserInfoScreen() {
+  const { user, current } = useSignedInUser();
+  const mounted = useMounted();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const nickDialog = useRef<InputDialogHandle>(null);
+  // The dialog starts with the name the user had when this screen opened.
+  const [openingName] = useState(() => textOf(AppContext.userData?.name));
+
+  const applied = (sentFor: UserRecord, change: Partial<UserRecord>) => {
+    if (storeChange(sentFor, change) && mounted.current) {
+      redraw();
+    }
+  };
+
+  const refused = (_code: unknown, message: unknown) => {
+    if (mounted.current) {
+      alertMessage(message);
+    }
+  };
+
+  const changePicture = () => {
+    const sentFor = current();
+    if (!sentFor) {
+      return;
+    }
+    pickSquarePicture().then(
+      picture =>
+        UploadApi.upload(picture, {
+          onSuccess: uploaded =>
+            UserPublicApi.userpublicedit(
+              { id: sentFor.id, photoId: uploaded.id },
+              {
+                onSuccess: answer =>
+                  applied(sentFor, { photoId: answer.id, photoIdurl: answer.url }),
+                onFailure: refused,
+              },
+            ),
+          onFailure: refused,
+          onError: showConnectionAlert,
+        }),
+      (error: unknown) => log.info('no picture picked:', error),
+    );
+  };
+
+  const modifyNick = (text: string) => {
+    const sentFor = current();
+    if (!sentFor) {
+      return;
+    }
+    UserPublicApi.userpublicedit(
+      { id: sentFor.id, name: text },
+      { onSuccess: () => applied(sentFor, { name: text }), onFailure: refused },
+    );
+  };
+
+  if (!user) {
+    return null;
+  }
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={settingStyles.group}>
+        <SettingRow label="头像" divider accessibilityLabel="更换头像" onPress={changePicture}>
+          <UserPicture user={user} size={scale(80)} />
+        </SettingRow>
+        <SettingRow
+          label="昵称"
+          accessibilityLabel={`修改昵称 ${textOf(user.name)}`}
+          onPress={() => current() && nickDialog.current?.show()}
+        >
+          <Text style={settingStyles.value} numberOfLines={1}>
+            {textOf(user.name)}
+          </Text>
+        </SettingRow>
+      </View>
+      <InputDialog
+        ref={nickDialog}
+        title="昵称"
+        defaultText={openingName}
+        onInputText={modifyNick}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+});

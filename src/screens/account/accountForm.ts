@@ -32,3 +32,9 @@ export function goBackIfTop(navigation: StackNavigationProp<ParamListBase>, rout
     navigation.goBack();
   }
 }
+
+/** Ids match by value: a server may send 5 where another sends "5". */
+export function sameId(a: unknown, b: unknown): boolean {
+  const usable = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v !== '');
+  return usable(a) && usable(b) && String(a) === String(b);
+}

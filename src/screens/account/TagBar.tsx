@@ -1,0 +1,58 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import type { Params } from '../../net/HttpClient';
+
+const { scale, textSize } = ScreenMetrics;
+
+export type Tag = { title: string; data: Params };
+
+type Props = { tagList?: Tag[]; onPress?: (tag: Tag) => void };
+
+/** A row of text tabs; the pressed one is selected before its owner hears of it. */
+export default function TagBar({ tagList = [], onPress }: Props) {
+  const [select, setSelect] = useState(0);
+  return (
+    <View accessibilityRole="tablist" style={styles.bar}>
+      {tagList.map((tag, index) => {
+        const selected = index === select;
+        return (
+          <Pressable
+            key={tag.title}
+            accessibilityRole="tab"
+            accessibilityLabel={tag.title}
+            accessibilityState={{ selected }}
+            onPress={() => {
+              setSelect(index);
+              onPress?.(tag);
+            }}
+            style={styles.tag}
+          >
+            <Text style={[styles.label, selected ? styles.selectedLabel : styles.otherLabel]}>
+              {tag.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: scale(110),
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#969696',
+  },
+  tag: { flex: 1, marginHorizontal: scale(10), alignItems: 'center', justifyContent: 'center' },
+  label: {
+    fontSize: textSize(40),
+    paddingHorizontal: scale(10),
+    paddingVertical: scale(12),
+    borderBottomWidth: scale(3),
+  },
+  selectedLabel: { color: '#D95B45', borderBottomColor: '#FFCBC5' },
+  otherLabel: { color: '#3B3B3B', borderBottomColor: '#FFFFFF' },
+});
