@@ -22,10 +22,10 @@ describe('on Android', () => {
 });
 
 describe('in a browser', () => {
-  const saved = Object.getOwnPropertyDescriptor(global, 'navigator');
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   afterEach(() => {
     if (saved) {
-      Object.defineProperty(global, 'navigator', saved);
+      Object.defineProperty(globalThis, 'navigator', saved);
     }
   });
 
@@ -36,7 +36,7 @@ describe('in a browser', () => {
       state = after;
       fail();
     });
-    Object.defineProperty(global, 'navigator', {
+    Object.defineProperty(globalThis, 'navigator', {
       configurable: true,
       value: {
         geolocation: { getCurrentPosition },
@@ -68,7 +68,7 @@ describe('in a browser', () => {
   });
 
   test('a browser without geolocation is unavailable, and settings cannot be opened', async () => {
-    Object.defineProperty(global, 'navigator', { configurable: true, value: {} });
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: {} });
     expect(await WebLocationPermission.check()).toBe('unavailable');
     expect(await WebLocationPermission.request()).toBe('unavailable');
     await expect(WebLocationPermission.openSettings()).rejects.toThrow();

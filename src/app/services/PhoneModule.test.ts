@@ -1,14 +1,14 @@
 import WebPhoneModule from './PhoneModule.web';
 
 describe('in a browser', () => {
-  const saved = Object.getOwnPropertyDescriptor(global, 'navigator');
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   afterEach(() => {
     if (saved) {
-      Object.defineProperty(global, 'navigator', saved);
+      Object.defineProperty(globalThis, 'navigator', saved);
     }
   });
   const browser = (userAgent: string) =>
-    Object.defineProperty(global, 'navigator', { configurable: true, value: { userAgent } });
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { userAgent } });
 
   test.each([
     ['a phone', 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile Safari/537.36', true],

@@ -93,7 +93,7 @@ test('"联系TA" calls the listing\'s number', async () => {
   const ctx = open(board);
   ctx.list.rows(listings);
   fireEvent.press(screen.getByLabelText('联系TA'));
-  await new Promise(resolve => setImmediate(resolve));
+  await new Promise<void>(resolve => setImmediate(resolve));
   expect(canOpen).toHaveBeenCalledWith('tel:13800138000');
   expect(dial).toHaveBeenCalledWith('tel:13800138000');
 });

@@ -1,3 +1,102 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { ColumnId, ResType } from '../../app/Catalogue';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import serviceImages from '../../assets/serviceImages';
+import HomeHeader from '../../components/HomeHeader';
+import StaticList from '../../components/StaticList';
+import type { ResLinkRecord } from '../../net/types';
+import ColumnPicture from './ColumnPicture';
+import LinkTile from './LinkTile';
+import { openSameCityLink } from './sameCityLink';
+import { useColumnInfo, useResLinks } from './useServerRecords';
 
-export default placeholderScreen('sameCity');
+const { scale, textSize } = ScreenMetrics;
+
+const sameCityColumn = { id: ColumnId.sameCity };
+
+/** The same-city tab: local service tiles and rows, each opening its list or page. */
+export default function SameCityScreen() {
+  const nodeData = useColumnInfo(sameCityColumn);
+  const sameCityServiceList = useResLinks(ResType.sameCity);
+  const localServiceList = useResLinks(ResType.sameCity2);
+
+  const header = (
+    <View>
+      <ColumnPicture column={nodeData} height={514} />
+      <View style={styles.tiles}>
+        {sameCityServiceList.map((link, index) => (
+          <LinkTile
+            key={index}
+            link={link}
+            width={250}
+            height={200}
+            icon={112}
+            fontSize={36}
+            activeOpacity={1}
+            onPress={openSameCityLink}
+          />
+        ))}
+      </View>
+      <View style={styles.band} />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <HomeHeader />
+      <StaticList
+        dataList={localServiceList}
+        ListHeaderComponent={header}
+        getItemView={(link: ResLinkRecord) => <LocalServiceRow link={link} />}
+        separator={() => <View style={styles.line} />}
+        onItemClick={openSameCityLink}
+      />
+    </View>
+  );
+}
+
+function LocalServiceRow({ link }: { link: ResLinkRecord }) {
+  return (
+    <View style={styles.row}>
+      {link.zyidurl ? (
+        <Image
+          accessibilityIgnoresInvertColors
+          source={{ uri: link.zyidurl }}
+          resizeMode="contain"
+          style={styles.rowIcon}
+        />
+      ) : (
+        <View style={styles.rowIcon} />
+      )}
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={styles.rowTitle}>
+          {link.title ?? ''}
+        </Text>
+        <Text numberOfLines={1} style={styles.rowDesc}>
+          {link.desc ?? ''}
+        </Text>
+      </View>
+      <Image source={serviceImages.getinto} style={styles.arrow} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.white },
+  tiles: { marginTop: scale(42), flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
+  band: { height: scale(15), backgroundColor: '#FFCBC5' },
+  row: {
+    height: scale(210),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(40),
+  },
+  rowIcon: { width: scale(112), height: scale(112) },
+  rowText: { flex: 1, marginLeft: scale(40) },
+  rowTitle: { fontSize: textSize(40), color: '#000000' },
+  rowDesc: { marginTop: scale(16), fontSize: textSize(30), color: '#9A9A9A' },
+  arrow: { width: scale(60), height: scale(60) },
+  line: { height: scale(1), backgroundColor: '#E1E1E1' },
+});

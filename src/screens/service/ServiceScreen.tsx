@@ -1,3 +1,106 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ColumnId, ResType } from '../../app/Catalogue';
+import RootNavigation from '../../app/RootNavigation';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import serviceImages from '../../assets/serviceImages';
+import HomeHeader from '../../components/HomeHeader';
+import type { ResLinkRecord } from '../../net/types';
+import { resolvePageAddress } from '../../web/pageAddress';
+import ColumnPicture from './ColumnPicture';
+import LinkTile from './LinkTile';
+import { useColumnInfo, useResLinks } from './useServerRecords';
 
-export default placeholderScreen('service');
+const { scale, textSize } = ScreenMetrics;
+
+const serviceColumn = { id: ColumnId.service };
+
+function openLink(link: ResLinkRecord) {
+  const htmlpath = resolvePageAddress(link.url);
+  if (htmlpath) {
+    RootNavigation.navigate('openNewPage', { htmlpath, title: link.title ?? '' });
+  }
+}
+
+/** The services tab: public and everyday service links from the server. */
+export default function ServiceScreen() {
+  const nodeData = useColumnInfo(serviceColumn);
+  const publicServiceList = useResLinks(ResType.publicService);
+  const lifeServiceList = useResLinks(ResType.lifeService);
+
+  return (
+    <ScrollView style={styles.screen}>
+      <HomeHeader />
+      <ColumnPicture column={nodeData} height={514} />
+      <SectionBar icon={serviceImages.zwfw} title="便民服务" style={styles.firstBar} />
+      <LinkGrid links={publicServiceList} />
+      <SectionBar icon={serviceImages.shfw} title="生活服务" />
+      <LinkGrid links={lifeServiceList} />
+    </ScrollView>
+  );
+}
+
+function SectionBar({
+  icon,
+  title,
+  style,
+}: {
+  icon: ImageSourcePropType;
+  title: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View accessibilityRole="header" style={[styles.bar, style]}>
+      <Image source={icon} style={styles.barIcon} />
+      <Text style={styles.barTitle}>{title}</Text>
+    </View>
+  );
+}
+
+function LinkGrid({ links }: { links: ResLinkRecord[] }) {
+  return (
+    <View style={styles.grid}>
+      {links.map((link, index) => (
+        <LinkTile
+          key={index}
+          link={link}
+          width={300}
+          height={200}
+          icon={88}
+          fontSize={40}
+          onPress={openLink}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.white },
+  firstBar: { marginTop: scale(40) },
+  bar: {
+    height: scale(100),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(46),
+    backgroundColor: '#FFF5F3',
+  },
+  barIcon: { width: scale(60), height: scale(60) },
+  barTitle: {
+    marginLeft: scale(20),
+    fontSize: textSize(38),
+    fontWeight: 'bold',
+    color: theme.red,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: scale(46) },
+});

@@ -4,7 +4,7 @@ import type { AlertButton } from '../../app/NotifyTypes';
 import PhoneModule from '../../app/services/PhoneModule';
 import { callPhone } from './callPhone';
 
-const flush = () => new Promise(resolve => setImmediate(resolve));
+const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 
 let alert: jest.SpyInstance;
 let canOpen: jest.SpyInstance;

@@ -6,7 +6,7 @@ import LocationPermission, { type LocationState } from '../../app/services/Locat
 import type { NewsRecord } from '../../net/types';
 import { openShop } from './openShop';
 
-const flush = () => new Promise(resolve => setImmediate(resolve));
+const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 const shopPage = {
   htmlpath: `${AppContext.htmlPath}#/newsshop?id=41`,
   headerHide: true,

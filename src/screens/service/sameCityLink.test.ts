@@ -58,6 +58,7 @@ test.each([
   ['pid empty', '#/newslistshoplay?pid='],
   ['nid missing', '#/secondhand?id=6'],
   ['id not a whole number', '#/sharepicture?nid=3&id=1.5'],
+  // eslint-disable-next-line no-script-url -- an address the router must refuse
   ['a script address', 'javascript:alert(1)'],
   ['a relative address', 'bus.html'],
   ['no address', undefined],
