@@ -34,7 +34,7 @@ export class Moderation {
     return Number(info.lastInsertRowid);
   }
 
-  pending(limit = 200): PendingPost[] {
+  pending(limit = 1000): PendingPost[] {
     const rows = this.db
       .prepare<[number], { id: number; user_id: number; post: string; created: number; name: string }>(
         `SELECT a.id, a.user_id, a.post, a.created, u.name FROM audits a JOIN users u ON u.id = a.user_id
