@@ -114,7 +114,7 @@ describe('BannerSwiper auto-play', () => {
 
   test('turns the page every five seconds and wraps to the first', async () => {
     const fetchSpy = jest
-      .spyOn(global, 'fetch')
+      .spyOn(globalThis, 'fetch')
       .mockResolvedValue(
         new Response(JSON.stringify({ rsData: { rows: [...records, { id: 13, title: 'c' }] } })),
       );
