@@ -8,7 +8,8 @@ import type { NewsRecord } from '../../net/types';
 import { textOf } from '../interaction/interactionRecord';
 import ColumnPicture from './ColumnPicture';
 import { openShop } from './openShop';
-import { useColumnInfo, useMounted } from './useServerRecords';
+import { useMounted } from '../../web/useMounted';
+import { useColumnInfo } from './useServerRecords';
 
 const { scale, textSize } = ScreenMetrics;
 

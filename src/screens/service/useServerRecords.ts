@@ -2,18 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Params } from '../../net/HttpClient';
 import { NewsApi, ResLinkApi } from '../../net/endpoints';
 import type { ColumnRecord, ResLinkRecord } from '../../net/types';
-
-/** True while the calling screen is on screen; answers that come later change nothing. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useMounted } from '../../web/useMounted';
 
 /** The column record asked for once, when the screen is created; none without params. */
 export function useColumnInfo(params: Params | undefined): ColumnRecord | null {
