@@ -1,3 +1,4 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { makePageScreen } from './PageScreen';
 
-export default placeholderScreen('openNewPageCW');
+/** The same page screen, tuned for panoramas (hardware layer). */
+export default makePageScreen('panorama');

@@ -1,3 +1,4 @@
-import { placeholderScreen } from '../app/Placeholder';
+import { makePageScreen } from './PageScreen';
 
-export default placeholderScreen('openNewPage');
+/** A hosted page in the standard web view. */
+export default makePageScreen('standard');

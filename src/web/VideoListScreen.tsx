@@ -1,3 +1,13 @@
-import { placeholderScreen } from '../app/Placeholder';
+import React, { useState } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RouteParams } from '../app/routeParams';
+import WebChannel, { listPageAddress } from './channels/WebChannel';
 
-export default placeholderScreen('videoList');
+type Props = StackScreenProps<RouteParams, 'videoList'>;
+
+/** A video list page as a stack screen; its header shows `title` (Tibetan font with `isTibetan`). */
+export default function VideoListScreen({ route }: Props) {
+  // The id is read once; the token at every draw.
+  const [id] = useState(route.params.id);
+  return <WebChannel timing="draw" address={() => listPageAddress('/pelnu/videoList.html', id)} />;
+}

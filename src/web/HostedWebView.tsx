@@ -1,0 +1,65 @@
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import log, { redactUrl } from '../app/log';
+import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
+import { isHttpAddress } from './pageAddress';
+import { replyScript, serverOrigin } from './replyScript';
+
+const HTTP_ONLY = ['http://*', 'https://*'];
+
+// Hosted pages are http(s) only: anything else (file:, intent:, javascript:) never loads.
+function onlyHttp(request: ShouldStartLoadRequest): boolean {
+  if (isHttpAddress(request.url) || request.url === 'about:blank') {
+    return true;
+  }
+  log.info('page navigation refused:', redactUrl(request.url.slice(0, 200)));
+  return false;
+}
+
+/** The web view every hosted page is shown in; no file or cross-origin file access. */
+const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
+  ({ address, onMessage, geolocation = false, tuning = 'standard', style }, ref) => {
+    const view = useRef<WebView>(null);
+    useImperativeHandle(
+      ref,
+      () => ({
+        reload: () => view.current?.reload(),
+        goBack: () => view.current?.goBack(),
+        postReply: value => {
+          // Both ways: the page's own listeners by script, and the web view's channel (text).
+          view.current?.injectJavaScript(replyScript(value, serverOrigin()));
+          view.current?.postMessage(typeof value === 'string' ? value : JSON.stringify(value));
+        },
+      }),
+      [],
+    );
+    return (
+      <WebView
+        ref={view}
+        source={{ uri: isHttpAddress(address) ? address : 'about:blank' }}
+        onMessage={(event: WebViewMessageEvent) =>
+          onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })
+        }
+        originWhitelist={HTTP_ONLY}
+        onShouldStartLoadWithRequest={onlyHttp}
+        javaScriptEnabled
+        domStorageEnabled
+        allowsFullscreenVideo
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        dataDetectorTypes="none"
+        geolocationEnabled={geolocation}
+        setSupportMultipleWindows={false}
+        androidLayerType={tuning === 'panorama' ? 'hardware' : undefined}
+        style={[styles.fill, style]}
+      />
+    );
+  },
+);
+
+export default HostedWebView;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,116 @@
+/// <reference lib="dom" />
+import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import log from '../app/log';
+import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
+import { isHttpAddress } from './pageAddress';
+import { serverOrigin } from './replyScript';
+
+/** The frame's own address, or null when it shows another origin's page (which can't be read). */
+function frameAddress(frame: HTMLIFrameElement | null): string | null {
+  try {
+    return frame?.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The browser build's web view: an iframe. Every frame's postMessage reaches the
+ * same window, so only messages from this frame's own window are taken. The
+ * frame shares the tab's history: it steps back only over its own loads.
+ */
+const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
+  ({ address, onMessage, geolocation = false, style }, ref) => {
+    const frame = useRef<HTMLIFrameElement>(null);
+    const onMessageRef = useRef(onMessage);
+    onMessageRef.current = onMessage;
+    // Steps the frame has taken since its first page, and loads we caused ourselves.
+    const steps = useRef(0);
+    const ownLoads = useRef(0);
+    const loaded = useRef(false);
+
+    useEffect(() => {
+      const receive = (event: MessageEvent) => {
+        const own = frame.current?.contentWindow;
+        if (!own || event.source !== own) {
+          return;
+        }
+        const url = frameAddress(frame.current);
+        if (url === null) {
+          log.info('message from a page of another origin ignored');
+          return;
+        }
+        onMessageRef.current({ data: event.data, url });
+      };
+      window.addEventListener('message', receive);
+      return () => window.removeEventListener('message', receive);
+    }, []);
+
+    const stepped = () => {
+      if (ownLoads.current > 0) {
+        ownLoads.current -= 1;
+      } else {
+        steps.current += 1;
+      }
+    };
+
+    const onLoad = () => {
+      if (loaded.current) {
+        stepped();
+      }
+      loaded.current = true;
+      try {
+        // Hash routes of the hosted site move without a load.
+        frame.current?.contentWindow?.addEventListener('hashchange', stepped);
+      } catch {
+        // Another origin's page: its moves can't be seen, nor can it be stepped back.
+      }
+    };
+
+    useImperativeHandle(
+      ref,
+      () => ({
+        reload() {
+          const win = frame.current?.contentWindow;
+          if (win && frameAddress(frame.current) !== null) {
+            ownLoads.current += 1;
+            win.location.reload();
+          }
+        },
+        goBack() {
+          const win = frame.current?.contentWindow;
+          if (steps.current > 0 && win) {
+            steps.current -= 1;
+            ownLoads.current += 1;
+            win.history.back();
+          }
+        },
+        postReply(value) {
+          frame.current?.contentWindow?.postMessage(value, serverOrigin());
+        },
+      }),
+      [],
+    );
+
+    return (
+      <View style={[styles.fill, style]}>
+        <iframe
+          ref={frame}
+          src={isHttpAddress(address) ? address : 'about:blank'}
+          title="page"
+          onLoad={onLoad}
+          // Scripts and same-origin storage, but no navigating the app itself away.
+          sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
+          allow={geolocation ? 'geolocation; fullscreen' : "geolocation 'none'; fullscreen"}
+          allowFullScreen
+          style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+        />
+      </View>
+    );
+  },
+);
+
+export default HostedWebView;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,42 @@
+import React, { useMemo, useRef, useState } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RouteParams } from '../app/routeParams';
+import HostedWebView from './HostedWebView';
+import type { HostedWebViewHandle } from './HostedWebViewTypes';
+import { isServerPage } from './pageAddress';
+import { useMounted } from './useMounted';
+import WebBridge, { type BridgeHost, type PageRoute } from './WebBridge';
+
+type Props = StackScreenProps<RouteParams, PageRoute>;
+
+/**
+ * One hosted page, full screen. Its messages go to the bridge in push mode;
+ * the back key and the close control close the whole screen.
+ */
+export function makePageScreen(tuning: 'standard' | 'panorama') {
+  return function PageScreen({ navigation, route }: Props) {
+    const { htmlpath } = route.params;
+    const view = useRef<HostedWebViewHandle>(null);
+    const mounted = useMounted();
+    // The web view's position setting is per view: decided once, for the server's pages only.
+    const [geolocation] = useState(() => tuning === 'standard' && isServerPage(htmlpath));
+    const host = useMemo<BridgeHost>(
+      () => ({
+        webView: () => view.current,
+        push: (next, params) => navigation.push(next, params),
+        close: () => navigation.goBack(),
+        isMounted: () => mounted.current,
+      }),
+      [navigation, mounted],
+    );
+    return (
+      <HostedWebView
+        ref={view}
+        address={htmlpath}
+        geolocation={geolocation}
+        tuning={tuning}
+        onMessage={message => WebBridge.onMessage(host, message)}
+      />
+    );
+  };
+}

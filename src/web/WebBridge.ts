@@ -1,0 +1,132 @@
+import AppContext from '../app/AppContext';
+import log, { redactUrl } from '../app/log';
+import NavigationEvents from '../app/NavigationEvents';
+import { isHeaderHidden } from '../app/routeHeaders';
+import type { RouteParams } from '../app/routeParams';
+import PlatformShareModule from '../app/services/PlatformShareModule';
+import { isObject } from '../net/HttpClient';
+import type { UserRecord } from '../net/types';
+import type { HostedWebViewHandle, PageMessage } from './HostedWebViewTypes';
+import { isServerPage, resolvePageAddress } from './pageAddress';
+
+export type PageRoute = 'openNewPage' | 'openNewPageCW';
+
+/** A screen that shows a hosted page, as the bridge sees it. */
+export type BridgeHost = {
+  webView(): HostedWebViewHandle | null;
+  /** Push mode: opens a page screen on the stack that shows this host. */
+  push?(route: PageRoute, params: RouteParams[PageRoute]): void;
+  /** Only screens of a stack close; a page inside a tab has nothing to close. */
+  close?(): void;
+  /** False once the screen has gone: late replies are dropped. */
+  isMounted(): boolean;
+};
+
+type Message = Record<string, unknown> & { type?: unknown };
+
+function openPage(host: BridgeHost, route: PageRoute, message: Message, eventMode: boolean) {
+  if (message.url === undefined || message.url === null) {
+    log.info(`${route} without url ignored`);
+    return;
+  }
+  const htmlpath = resolvePageAddress(message.url);
+  if (!htmlpath) {
+    return;
+  }
+  const params: RouteParams[PageRoute] = {
+    htmlpath,
+    headerHide: isHeaderHidden(message.headerHide),
+    title:
+      typeof message.title === 'string' || typeof message.title === 'number'
+        ? String(message.title)
+        : undefined,
+  };
+  if (eventMode) {
+    NavigationEvents.emit(route, params);
+  } else if (host.push) {
+    host.push(route, params);
+  } else {
+    log.info(`${route}: this host cannot push`);
+    return;
+  }
+  WebBridge.postMessageToHtml(host, { result: 0 });
+}
+
+const WebBridge = {
+  /** Handles one message of a host's page; `eventMode` opens pages through the app-wide events. */
+  onMessage(host: BridgeHost, event: PageMessage, eventMode = false) {
+    if (typeof event.url !== 'string' || !isServerPage(event.url)) {
+      log.info('page message from a foreign page ignored:', redactUrl(String(event.url)));
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(String(event.data));
+    } catch (error) {
+      log.info('page message is not JSON:', String(event.data).slice(0, 200), error);
+      return;
+    }
+    if (!isObject(message)) {
+      return;
+    }
+    const m = message as Message;
+    switch (m.type) {
+      case 'openNewPage':
+      case 'openNewPageCW':
+        openPage(host, m.type, m, eventMode);
+        break;
+      case 'closePage':
+        host.close?.();
+        break;
+      case 'goBack':
+        host.webView()?.goBack();
+        break;
+      case 'platformLogin':
+        WebBridge.writeBack(host, PlatformShareModule.platformLogin(String(m.platform ?? '')), m);
+        break;
+      case 'share':
+        WebBridge.writeBack(host, PlatformShareModule.share(JSON.stringify(m)), m);
+        break;
+      case 'login':
+        AppContext.setUserData(m as UserRecord);
+        break;
+      case 'logout':
+        AppContext.removeUserData();
+        break;
+      default:
+        break;
+    }
+  },
+
+  /** Waits for a native result and hands it to the page with `invokingName` set. */
+  writeBack(host: BridgeHost, pending: Promise<string>, message: Message) {
+    pending.then(
+      text => {
+        let reply: unknown;
+        try {
+          reply = JSON.parse(text);
+        } catch (error) {
+          log.error(`${String(message.type)} result is not JSON:`, error);
+          return;
+        }
+        if (!isObject(reply)) {
+          log.error(`${String(message.type)} result is not a JSON object`);
+          return;
+        }
+        reply.invokingName = message.type;
+        WebBridge.postMessageToHtml(host, JSON.stringify(reply));
+      },
+      (error: unknown) => log.error(`${String(message.type)} failed:`, error),
+    );
+  },
+
+  /** Posts a reply into the host's page; nothing once the host has gone. */
+  postMessageToHtml(host: BridgeHost, value: unknown) {
+    if (!host.isMounted()) {
+      return;
+    }
+    host.webView()?.postReply(value);
+  },
+};
+
+export default WebBridge;

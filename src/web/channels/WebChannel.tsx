@@ -1,0 +1,60 @@
+import React, { useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import AppContext from '../../app/AppContext';
+import RootNavigation from '../../app/RootNavigation';
+import HostedWebView from '../HostedWebView';
+import type { HostedWebViewHandle } from '../HostedWebViewTypes';
+import { useMounted } from '../useMounted';
+import WebBridge, { type BridgeHost } from '../WebBridge';
+
+/** ServerUrl, a list page path, "?id=", the id and the signed-in user's token (empty when signed out). */
+export function listPageAddress(path: string, id: number | string): string {
+  const token = AppContext.userData?.token;
+  return `${AppContext.ServerUrl}${path}?id=${id}&token=${encodeURIComponent(
+    typeof token === 'string' ? token : '',
+  )}`;
+}
+
+export type WebChannelProps = {
+  address: () => string;
+  /** "creation": the address is built once; "draw": afresh at every draw, with the token then. */
+  timing: 'creation' | 'draw';
+  /** Pages open through the app-wide events (channel strip, Tibetan section) instead of a push. */
+  eventMode?: boolean;
+};
+
+/** One hosted list page filling its tab or screen, its messages going to the bridge. */
+export default function WebChannel({ address, timing, eventMode = false }: WebChannelProps) {
+  const navigation = useContext(NavigationContext);
+  const view = useRef<HostedWebViewHandle>(null);
+  const mounted = useMounted();
+  const [fixed] = useState(address);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // A tab shown again is drawn again, so it picks up a sign-in since.
+  useEffect(
+    () => (timing === 'draw' && navigation ? navigation.addListener('focus', redraw) : undefined),
+    [timing, navigation],
+  );
+
+  const host = useMemo<BridgeHost>(
+    () => ({
+      webView: () => view.current,
+      // A push from a tab travels up to the stack that shows the tab's screen.
+      push: (route, params) =>
+        navigation
+          ? navigation.dispatch(StackActions.push(route, params))
+          : RootNavigation.push(route, params),
+      isMounted: () => mounted.current,
+    }),
+    [navigation, mounted],
+  );
+
+  return (
+    <HostedWebView
+      ref={view}
+      address={timing === 'creation' ? fixed : address()}
+      onMessage={message => WebBridge.onMessage(host, message, eventMode)}
+    />
+  );
+}
