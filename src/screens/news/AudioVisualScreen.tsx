@@ -1,3 +1,20 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import {
+  ColourfulChannel,
+  MovieChannel,
+  MusicChannel,
+  webChannelTitles,
+} from '../../web/channels/webChannels';
+import SegmentedTabBar from './SegmentedTabBar';
+import type { TabPage } from './TabPages';
 
-export default placeholderScreen('audioVisual');
+const tabs: TabPage[] = [
+  { key: 'colourful', title: webChannelTitles.colourful, screen: ColourfulChannel },
+  { key: 'music', title: webChannelTitles.music, screen: MusicChannel },
+  { key: 'movie', title: webChannelTitles.movie, screen: MovieChannel },
+];
+
+/** The county's hosted video and music lists; no band under this bar. */
+export default function AudioVisualScreen() {
+  return <SegmentedTabBar tabs={tabs} />;
+}

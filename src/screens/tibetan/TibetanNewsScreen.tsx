@@ -1,3 +1,87 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import channelImages from '../../assets/channelImages';
+import channelTheme from '../news/channelTheme';
+import TabPages from '../news/TabPages';
+import { tibetanText } from './TibetanNewsList';
+import { tibetanTabs } from './TibetanTabs';
 
-export default placeholderScreen('tibetanNews');
+const { scale } = ScreenMetrics;
+
+type Props = { navigation: { goBack(): void } };
+
+/** The Tibetan-language news: its own header, four tabs on red faces and the selected tab. */
+export default function TibetanNewsScreen({ navigation }: Props) {
+  const [selected, setSelected] = useState(tibetanTabs[0].key);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回汉文版"
+          hitSlop={Math.max(0, (44 - scale(60)) / 2)}
+          onPress={() => navigation.goBack()}
+        >
+          <Image source={channelImages.tibetanLeave} style={styles.leave} resizeMode="contain" />
+        </Pressable>
+        <Image
+          source={channelImages.tibetanLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="藏文新闻"
+        />
+        <View style={styles.leave} />
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tibetanTabs.map(tab => {
+          const active = tab.key === selected;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.title}
+              accessibilityState={{ selected: active }}
+              onPress={() => setSelected(tab.key)}
+              style={styles.tab}
+            >
+              <View style={styles.face}>
+                <Text style={[tibetanText.label, active ? styles.labelOn : styles.label]}>
+                  {tab.title}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TabPages tabs={tibetanTabs} selected={selected} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.white },
+  header: {
+    height: scale(120),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: scale(20),
+    backgroundColor: theme.white,
+  },
+  leave: { width: scale(154), height: scale(60) },
+  logo: { width: scale(300), height: scale(98) },
+  tabs: { height: scale(130), flexDirection: 'row', backgroundColor: theme.white },
+  tab: { width: scale(250), height: scale(130), padding: scale(12) },
+  face: {
+    flex: 1,
+    borderRadius: scale(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: channelTheme.deepRed,
+  },
+  label: { color: channelTheme.label },
+  labelOn: { color: theme.white },
+});

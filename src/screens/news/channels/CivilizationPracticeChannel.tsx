@@ -1,0 +1,86 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { NewsColumnId } from '../../../app/Catalogue';
+import NavigationEvents from '../../../app/NavigationEvents';
+import ScreenMetrics from '../../../app/ScreenMetrics';
+import theme from '../../../app/theme';
+import { NewsApi } from '../../../net/endpoints';
+import channelTheme from '../channelTheme';
+import NewsColumnList from '../NewsColumnList';
+import { picture } from '../picture';
+import ShortcutRow, { shortcutIconSize, type Shortcut } from '../ShortcutRow';
+import { useAnswer } from '../useAnswer';
+
+const { scale, textSize } = ScreenMetrics;
+
+function subColumn(label: string, column: number) {
+  NavigationEvents.emit('navigate', {
+    pageName: 'newsList',
+    data: { bannerParam: { id: column }, param: { mnid: column }, title: label },
+  });
+}
+
+const glyph = (character: string) => (
+  <View style={styles.square}>
+    <Text style={styles.glyph}>{character}</Text>
+  </View>
+);
+
+const entries: Shortcut[] = [
+  {
+    label: '政策解读',
+    icon: glyph('解'),
+    onPress: () => subColumn('政策解读', NewsColumnId.policyInterpretation),
+  },
+  {
+    label: '文明宣言',
+    icon: glyph('宣'),
+    onPress: () => subColumn('文明宣言', NewsColumnId.civilizationManifesto),
+  },
+  {
+    label: '文明礼仪',
+    icon: glyph('礼'),
+    onPress: () => subColumn('文明礼仪', NewsColumnId.civilizationEtiquette),
+  },
+  {
+    label: '文明课堂',
+    icon: glyph('课'),
+    onPress: () => NavigationEvents.emit('navigate', { pageName: 'civilizationClassroom' }),
+  },
+  {
+    label: '志愿风采',
+    icon: glyph('风'),
+    onPress: () => subColumn('志愿风采', NewsColumnId.volunteerMien),
+  },
+];
+
+/** The civic-education column: its picture, its sub-columns and all their articles together. */
+export default function CivilizationPracticeChannel() {
+  const column = useAnswer(NewsApi.columninfo, { id: NewsColumnId.civilizationPractice });
+  return (
+    <NewsColumnList
+      query={{ mnpid: NewsColumnId.civilizationPractice, xwfield: 'visit,fm' }}
+      head={
+        <View>
+          <Image source={picture(column?.logourl)} style={styles.head} />
+          <ShortcutRow entries={entries} />
+          <View style={styles.band} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { width: scale(1000), height: scale(536) },
+  square: {
+    width: shortcutIconSize,
+    height: shortcutIconSize,
+    borderRadius: scale(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FF0000',
+  },
+  glyph: { fontSize: textSize(50), color: theme.white },
+  band: { height: scale(20), backgroundColor: channelTheme.band },
+});

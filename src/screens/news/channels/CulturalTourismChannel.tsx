@@ -1,0 +1,91 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { NewsColumnId, ResType } from '../../../app/Catalogue';
+import ScreenMetrics from '../../../app/ScreenMetrics';
+import theme from '../../../app/theme';
+import NewsItem from '../../../components/NewsItem';
+import { NewsApi, ResLinkApi } from '../../../net/endpoints';
+import type { NewsRecord, ResLinkRecord } from '../../../net/types';
+import channelTheme from '../channelTheme';
+import { openCultureLink } from '../cultureLink';
+import { openArticle } from '../NewsColumnList';
+import { picture } from '../picture';
+import { rowsOf, useAnswer } from '../useAnswer';
+
+const { scale, textSize } = ScreenMetrics;
+
+function Articles({ rows }: { rows: NewsRecord[] }) {
+  if (rows.length === 0) {
+    return null;
+  }
+  return (
+    <>
+      <View style={styles.band} />
+      {rows.map((row, index) => (
+        <TouchableOpacity
+          key={`${index}${row.id ?? ''}`}
+          accessibilityRole="button"
+          accessibilityLabel={typeof row.title === 'string' ? row.title : ''}
+          activeOpacity={0.6}
+          onPress={() => openArticle(row)}
+        >
+          <NewsItem data={row} />
+        </TouchableOpacity>
+      ))}
+    </>
+  );
+}
+
+/** The culture and tourism links, then three scenic spots and three picture stories. */
+export default function CulturalTourismChannel() {
+  const links = rowsOf<ResLinkRecord>(
+    useAnswer(ResLinkApi.reslinklist, { ztype: ResType.culturalTourism }),
+  );
+  const scenicSpots = rowsOf<NewsRecord>(
+    useAnswer(NewsApi.newslist, { mnid: NewsColumnId.scenicSpots, count: 3, xwfield: 'visit' }),
+  );
+  const prettyPictures = rowsOf<NewsRecord>(
+    useAnswer(NewsApi.newslist, { mnid: NewsColumnId.prettyPictures, count: 3, xwfield: 'visit' }),
+  );
+
+  return (
+    <ScrollView style={styles.page}>
+      <View style={styles.grid}>
+        {links.map((link, index) => {
+          const title = typeof link.title === 'string' ? link.title : '';
+          return (
+            <TouchableOpacity
+              key={`${index}${link.id ?? ''}`}
+              accessibilityRole="link"
+              accessibilityLabel={title}
+              activeOpacity={0.6}
+              onPress={() => openCultureLink(link)}
+              style={styles.cell}
+            >
+              <Image source={picture(link.zyidurl)} style={styles.icon} />
+              <Text numberOfLines={1} style={styles.title}>
+                {title}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+      <Articles rows={scenicSpots} />
+      <Articles rows={prettyPictures} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.white },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: scale(46) },
+  cell: {
+    width: scale(300),
+    height: scale(200),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: scale(110), height: scale(110) },
+  title: { marginTop: scale(10), fontSize: textSize(30), color: channelTheme.label },
+  band: { height: scale(16), backgroundColor: channelTheme.band },
+});

@@ -1,0 +1,1 @@
+export { CurrentNewsChannel as default } from '../../../web/channels/webChannels';

@@ -1,0 +1,1 @@
+export { LiveBroadcastChannel as default } from '../../../web/channels/webChannels';

@@ -1,0 +1,86 @@
+import React from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import AppContext from '../../../app/AppContext';
+import { NewsColumnId } from '../../../app/Catalogue';
+import NavigationEvents from '../../../app/NavigationEvents';
+import ScreenMetrics from '../../../app/ScreenMetrics';
+import channelImages from '../../../assets/channelImages';
+import BannerSwiper from '../../../components/BannerSwiper';
+import { ResLinkApi } from '../../../net/endpoints';
+import { resolvePageAddress } from '../../../web/pageAddress';
+import channelTheme from '../channelTheme';
+import NewsColumnList from '../NewsColumnList';
+import ShortcutRow, { shortcutIconSize, type Shortcut } from '../ShortcutRow';
+import { useAnswer } from '../useAnswer';
+
+const { scale } = ScreenMetrics;
+
+const bannerUrl = `${AppContext.ServerUrl}/api/news/news/newslist?fid=${NewsColumnId.local}&count=5`;
+
+function matrix(title: string, column: number, ztype: number) {
+  NavigationEvents.emit('navigate', {
+    pageName: 'linkMatrix',
+    data: { bannerParam: { id: column }, param: { ztype }, title },
+  });
+}
+
+// Before its address has arrived (or after it failed) the entry does nothing.
+function page(title: string, url: unknown) {
+  if (url === undefined) {
+    return;
+  }
+  const address = resolvePageAddress(url);
+  if (address) {
+    NavigationEvents.emit('openNewPage', { htmlpath: address, headerHide: false, title });
+  }
+}
+
+const icon = (source: ImageSourcePropType) => <Image source={source} style={styles.icon} />;
+
+/** The county's own news, and its accounts on outside media. */
+export default function LocalChannel() {
+  const toutiaoUrl = useAnswer(ResLinkApi.reslinkinfo, { id: 15 })?.url;
+  const douyinUrl = useAnswer(ResLinkApi.reslinkinfo, { id: 42 })?.url;
+
+  const entries: Shortcut[] = [
+    {
+      label: '微信',
+      icon: icon(channelImages.local.wechat),
+      onPress: () => matrix('微信', 94, 12),
+    },
+    { label: '微博', icon: icon(channelImages.local.weibo), onPress: () => matrix('微博', 95, 13) },
+    {
+      label: '头条',
+      icon: icon(channelImages.local.toutiao),
+      onPress: () => page('头条', toutiaoUrl),
+    },
+    {
+      label: '抖音',
+      icon: icon(channelImages.local.douyin),
+      onPress: () => page('抖音', douyinUrl),
+    },
+    {
+      label: '网站',
+      icon: icon(channelImages.local.website),
+      onPress: () => matrix('网站', 96, 14),
+    },
+  ];
+
+  return (
+    <NewsColumnList
+      query={{ mnid: NewsColumnId.local, xwfield: 'visit,fm' }}
+      head={
+        <View>
+          <BannerSwiper url={bannerUrl} />
+          <ShortcutRow entries={entries} />
+          <View style={styles.band} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { width: shortcutIconSize, height: shortcutIconSize },
+  band: { height: scale(20), backgroundColor: channelTheme.band },
+});

@@ -1,0 +1,64 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { ColumnId } from '../../../app/Catalogue';
+import NavigationEvents from '../../../app/NavigationEvents';
+import ScreenMetrics from '../../../app/ScreenMetrics';
+import theme from '../../../app/theme';
+import RefreshList from '../../../components/RefreshList';
+import { NewsApi } from '../../../net/endpoints';
+import type { ColumnRecord } from '../../../net/types';
+import channelTheme from '../channelTheme';
+import { picture } from '../picture';
+
+const { scale, textSize } = ScreenMetrics;
+
+const query = { pid: ColumnId.special };
+
+function openTopic(topic: ColumnRecord) {
+  NavigationEvents.emit('navigate', {
+    pageName: 'newsList',
+    data: { bannerParam: { id: topic.id }, param: { mnid: topic.id }, title: topic.title ?? '' },
+  });
+}
+
+function TopicCard({ topic }: { topic: ColumnRecord }) {
+  return (
+    <View>
+      <View style={styles.band} />
+      <Image source={picture(topic.logourl, '@m_800')} style={styles.picture} />
+      <Text style={styles.title}>{typeof topic.title === 'string' ? topic.title : ''}</Text>
+    </View>
+  );
+}
+
+/** The topics, each a column of its own, as picture cards. */
+export default function SpecialChannel() {
+  return (
+    <RefreshList<ColumnRecord>
+      loadData={NewsApi.columnlist}
+      getParm={query}
+      getItemView={topic => <TopicCard topic={topic} />}
+      onItemClick={openTopic}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: theme.white },
+  band: { height: scale(16), backgroundColor: channelTheme.band },
+  picture: {
+    width: scale(968),
+    height: scale(450),
+    alignSelf: 'center',
+    marginTop: scale(16),
+    backgroundColor: '#EEEEEE',
+  },
+  title: {
+    fontSize: textSize(40),
+    color: '#000000',
+    textAlign: 'left',
+    paddingHorizontal: scale(16),
+    paddingVertical: scale(20),
+  },
+});

@@ -1,0 +1,23 @@
+import React from 'react';
+import { ResType } from '../../app/Catalogue';
+import PictureCarousel, { type Slide } from '../../components/PictureCarousel';
+import { ResLinkApi } from '../../net/endpoints';
+import type { ResLinkRecord } from '../../net/types';
+import { rowsOf, useAnswer } from '../news/useAnswer';
+import { tibetanText } from './TibetanNewsList';
+
+function slideOf(link: ResLinkRecord): Slide {
+  const picture = typeof link.zyidurl === 'string' && link.zyidurl !== '' ? link.zyidurl : '';
+  return {
+    picture: picture ? `${picture}@m_800` : undefined,
+    title: typeof link.title === 'string' ? link.title : '',
+  };
+}
+
+/** The section's resource-link pictures; a slide opens nothing. */
+export default function TibetanCarousel() {
+  const links = rowsOf<ResLinkRecord>(
+    useAnswer(ResLinkApi.reslinklist, { ztype: ResType.tibetanHome, count: 5 }),
+  );
+  return <PictureCarousel slides={links.map(slideOf)} titleStyle={tibetanText.body} />;
+}

@@ -1,0 +1,38 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import NavigationEvents from '../../app/NavigationEvents';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import { tibetanFont } from '../../app/theme';
+import type { NewsRecord } from '../../net/types';
+import NewsColumnList from '../news/NewsColumnList';
+
+const { textSize } = ScreenMetrics;
+
+type Props = { mnid: number; xwfield: string; head?: ReactElement };
+
+// The Tibetan page of the article, without comment, like, favourite and share.
+function openTibetanArticle(row: NewsRecord) {
+  NavigationEvents.emit('navigate', {
+    pageName: 'news',
+    data: { id: row.id, isTibetan: true, disabledInteract: true },
+  });
+}
+
+/** A Tibetan column's articles, drawn in Bzdbt. */
+export default function TibetanNewsList({ mnid, xwfield, head }: Props) {
+  return (
+    <NewsColumnList
+      query={{ mnid, xwfield }}
+      head={head}
+      onOpen={openTibetanArticle}
+      textStyle={styles.text}
+    />
+  );
+}
+
+export const tibetanText = StyleSheet.create({
+  body: { fontFamily: tibetanFont, fontSize: textSize(35) },
+  label: { fontFamily: tibetanFont, fontSize: textSize(36) },
+});
+
+const styles = { text: tibetanText.body };

@@ -1,0 +1,52 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { NewsColumnId } from '../../app/Catalogue';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import { NewsApi } from '../../net/endpoints';
+import type { ColumnRecord } from '../../net/types';
+import channelTheme from '../news/channelTheme';
+import { picture } from '../news/picture';
+import { rowsOf, useAnswer } from '../news/useAnswer';
+import { openTibetanColumn, shortcutColumns } from './tibetanColumn';
+import { tibetanText } from './TibetanNewsList';
+
+const { scale } = ScreenMetrics;
+
+/** One row of Tibetan columns, from the fifth column of the section on. */
+export default function TibetanShortcuts() {
+  const columns = shortcutColumns(
+    rowsOf<ColumnRecord>(useAnswer(NewsApi.columnlist, { pid: NewsColumnId.tibetan })),
+  );
+  return (
+    <View style={styles.row}>
+      {columns.map((column, index) => {
+        const title = typeof column.title === 'string' ? column.title : '';
+        return (
+          <TouchableOpacity
+            key={`${index}${column.id ?? ''}`}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            onPress={() => openTibetanColumn(column)}
+            style={styles.entry}
+          >
+            <Image source={picture(column.logourl)} style={styles.icon} />
+            <Text style={[tibetanText.label, styles.title]} numberOfLines={1}>
+              {title}
+            </Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: scale(42),
+  },
+  entry: { alignItems: 'center', maxWidth: scale(240) },
+  icon: { width: scale(112), height: scale(112) },
+  title: { marginTop: scale(10), color: channelTheme.label },
+});
