@@ -15,7 +15,9 @@ const SCRYPT = { N: 16384, r: 8, p: 1 };
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const key = await scrypt(password, salt, 32, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString(
+    'base64',
+  )}`;
 }
 
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
@@ -64,7 +66,9 @@ export class Sessions {
     this.byHash = db.prepare<[string], UserRow>(
       'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
     );
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)');
+    this.insert = db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)',
+    );
     this.dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.dropOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   }
@@ -140,7 +144,12 @@ export class Codes {
   /** Checks and spends a code; a code survives a few wrong guesses, then it is void. */
   consume(account: string, code: string): void {
     const entry = this.latest.get(account);
-    if (!entry || entry.used || this.now() - entry.sent > CODE_VALID_MS || entry.tries >= CODE_TRIES) {
+    if (
+      !entry ||
+      entry.used ||
+      this.now() - entry.sent > CODE_VALID_MS ||
+      entry.tries >= CODE_TRIES
+    ) {
       throw new ApiError(Status.wrongCredentials, '验证码无效或已过期，请重新获取');
     }
     const a = Buffer.from(code);

@@ -11,7 +11,7 @@ import { openDatabase } from './db';
 import { Outer, outerFailure } from './envelope';
 import { Moderation } from './moderation';
 import { registerAdmin } from './routes/admin';
-import { registerApi } from './routes/api';
+import { ReadCache, registerApi } from './routes/api';
 import { registerDev } from './routes/dev';
 import { registerPages } from './routes/pages';
 import { UPLOAD_LIMIT, registerRes } from './routes/res';
@@ -125,32 +125,44 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         ? [status, '请求格式不正确']
         : [Outer.internal, '服务器内部错误'];
     if (apiLike) return reply.code(200).send(outerFailure(code, message));
-    return reply.code(status < 500 ? status : 500).type('text/plain; charset=utf-8').send(message);
+    return reply
+      .code(status < 500 ? status : 500)
+      .type('text/plain; charset=utf-8')
+      .send(message);
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/vomra/api/')) return reply.code(200).send(outerFailure(Outer.unknownOperation, '接口不存在'));
+    if (req.url.startsWith('/vomra/api/'))
+      return reply.code(200).send(outerFailure(Outer.unknownOperation, '接口不存在'));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
   const sessions = new Sessions(db);
   const codes = new Codes();
-  const moderation = new Moderation(db);
+  const cache = new ReadCache();
+  const moderation = new Moderation(db, () => cache.clear());
 
   app.get('/vomra/health', async () => ({ ok: true }));
-  registerApi(app, { db, sessions, codes, moderation, baseOf });
+  registerApi(app, { db, cache, sessions, codes, moderation, baseOf });
   await registerPages(app, {
     pagesDir: path.join(__dirname, 'pages'),
     webRoot: path.resolve(opts.webRoot ?? path.join(ROOT, 'dist', 'web')),
   });
-  registerRes(app, { db, resDir, cacheDir, uploadAppid: opts.uploadAppid ?? DEFAULT_UPLOAD_APPID, baseOf });
+  registerRes(app, {
+    db,
+    resDir,
+    cacheDir,
+    uploadAppid: opts.uploadAppid ?? DEFAULT_UPLOAD_APPID,
+    baseOf,
+  });
   registerAdmin(app, { db, moderation, password: admin.password, baseOf });
   if (opts.devCodes ?? true) registerDev(app, codes);
 
   await app.listen({ port: opts.port ?? 8080, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port ?? 8080;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   fallbackBase = `${url}/vomra`;
 

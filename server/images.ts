@@ -255,7 +255,11 @@ export function reducedCopy(buf: Buffer, kind: ImageKind, maxWidth: number): Buf
   if (kind === 'jpeg') {
     let decoded: { width: number; height: number; data: Uint8Array };
     try {
-      decoded = jpeg.decode(buf, { useTArray: true, maxResolutionInMP: 60, maxMemoryUsageInMB: 400 });
+      decoded = jpeg.decode(buf, {
+        useTArray: true,
+        maxResolutionInMP: 60,
+        maxMemoryUsageInMB: 400,
+      });
     } catch {
       return null;
     }
@@ -304,10 +308,17 @@ export function drawScene(width: number, height: number, seed: number): Bitmap {
   const tops = ridges.map(r =>
     Float64Array.from({ length: width }, (_, x) => {
       const u = x / width;
-      return r.base - r.amp * Math.sin(u * Math.PI * r.f1 + r.ph) - r.amp * 0.4 * Math.sin(u * Math.PI * r.f2 + r.ph * 2);
+      return (
+        r.base -
+        r.amp * Math.sin(u * Math.PI * r.f1 + r.ph) -
+        r.amp * 0.4 * Math.sin(u * Math.PI * r.f2 + r.ph * 2)
+      );
     }),
   );
-  const riverTop = Float64Array.from({ length: width }, (_, x) => 0.82 + 0.04 * Math.sin((x / width) * 9 + seed));
+  const riverTop = Float64Array.from(
+    { length: width },
+    (_, x) => 0.82 + 0.04 * Math.sin((x / width) * 9 + seed),
+  );
   const blend = (o: number, col: RGB, t: number) => {
     data[o] += (col[0] - data[o]) * t;
     data[o + 1] += (col[1] - data[o + 1]) * t;
@@ -364,7 +375,8 @@ export function drawIcon(size: number, seed: number): Bitmap {
       let mark = false;
       if (shape === 0) mark = Math.abs(Math.hypot(u, v) - 0.22) < 0.06;
       else if (shape === 1) mark = v > -0.22 && v < 0.2 && Math.abs(u) < (v + 0.22) * 0.65;
-      else if (shape === 2) mark = Math.abs(u) < 0.25 && Math.abs(v) < 0.25 && Math.abs(v) % 0.17 < 0.07;
+      else if (shape === 2)
+        mark = Math.abs(u) < 0.25 && Math.abs(v) < 0.25 && Math.abs(v) % 0.17 < 0.07;
       else mark = Math.abs(u) + Math.abs(v) < 0.26;
       const c = mark ? ([255, 255, 255] as RGB) : bg;
       data[o] = c[0];
@@ -411,7 +423,8 @@ export function makeWav(seed: number, seconds = 6): Buffer {
     const f = scale[(note * (seed + 2) + seed) % scale.length];
     const t = (i % noteLen) / noteLen;
     const env = Math.min(1, t * 20) * (1 - t) ** 1.5;
-    const s = Math.sin((2 * Math.PI * f * i) / rate) * 0.6 + Math.sin((4 * Math.PI * f * i) / rate) * 0.15;
+    const s =
+      Math.sin((2 * Math.PI * f * i) / rate) * 0.6 + Math.sin((4 * Math.PI * f * i) / rate) * 0.15;
     pcm[i] = Math.round(128 + 100 * env * s);
   }
   const head = Buffer.alloc(44);

@@ -25,7 +25,8 @@ function newestMtime(target: string): number {
   const st = fs.statSync(target);
   if (!st.isDirectory()) return st.mtimeMs;
   let newest = 0;
-  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  for (const entry of fs.readdirSync(target))
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
   return newest;
 }
 
@@ -38,14 +39,22 @@ function buildWebIfStale(webRoot: string): void {
     console.log('No build:web script: the web app is not built; "/" shows a placeholder page.');
     return;
   }
-  const sources = ['src', 'index.web.tsx', 'index.html', 'vite.config.ts', 'vite.config.mts', 'app.json'].map(p =>
-    newestMtime(path.join(ROOT, p)),
-  );
+  const sources = [
+    'src',
+    'index.web.tsx',
+    'index.html',
+    'vite.config.ts',
+    'vite.config.mts',
+    'app.json',
+  ].map(p => newestMtime(path.join(ROOT, p)));
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   if (built && built >= Math.max(...sources)) return;
-  console.log(built ? 'The web app is older than its sources: building it…' : 'Building the web app…');
+  console.log(
+    built ? 'The web app is older than its sources: building it…' : 'Building the web app…',
+  );
   const r = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) console.log('The web build failed; "/" shows a placeholder page until it succeeds.');
+  if (r.status !== 0)
+    console.log('The web build failed; "/" shows a placeholder page until it succeeds.');
 }
 
 async function main(): Promise<void> {
@@ -66,7 +75,8 @@ async function main(): Promise<void> {
   console.log(`\n岚溪融媒 reference server is running.\n  Open:     ${server.url}/`);
   console.log(`  Console:  ${server.url}/vomra/admin`);
   if (server.adminPasswordFile) console.log(`  Console password file: ${server.adminPasswordFile}`);
-  if (env.DEV_CODES !== '0') console.log(`  SMS codes (development): ${server.url}/vomra/dev/codes`);
+  if (env.DEV_CODES !== '0')
+    console.log(`  SMS codes (development): ${server.url}/vomra/dev/codes`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

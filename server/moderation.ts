@@ -23,7 +23,8 @@ export class ModerationError extends Error {}
 
 /** The audit queue: posts wait here until a moderator approves or rejects them. */
 export class Moderation {
-  constructor(private readonly db: DB) {}
+  /** `changed` runs after every decision, so kept list answers are dropped. */
+  constructor(private readonly db: DB, private readonly changed: () => void = () => {}) {}
 
   submit(userId: number, teamid: number, type: number, post: StoredPost): number {
     const info = this.db
@@ -36,7 +37,10 @@ export class Moderation {
 
   pending(limit = 1000): PendingPost[] {
     const rows = this.db
-      .prepare<[number], { id: number; user_id: number; post: string; created: number; name: string }>(
+      .prepare<
+        [number],
+        { id: number; user_id: number; post: string; created: number; name: string }
+      >(
         `SELECT a.id, a.user_id, a.post, a.created, u.name FROM audits a JOIN users u ON u.id = a.user_id
          WHERE a.status = 'pending' ORDER BY a.id LIMIT ?`,
       )
@@ -56,22 +60,30 @@ export class Moderation {
 
   private describe(post: StoredPost): string {
     if (post.type === 3) {
-      const n = this.db.prepare<[number], { title: string }>('SELECT title FROM news WHERE id = ?').get(post.gid);
+      const n = this.db
+        .prepare<[number], { title: string }>('SELECT title FROM news WHERE id = ?')
+        .get(post.gid);
       return `评论文章：${n?.title ?? post.gid}`;
     }
     if (post.pid === 0) {
-      const b = this.db.prepare<[number], { title: string }>('SELECT title FROM boards WHERE gid = ?').get(post.gid);
+      const b = this.db
+        .prepare<[number], { title: string }>('SELECT title FROM boards WHERE gid = ?')
+        .get(post.gid);
       return `发布到：${b?.title ?? post.gid}`;
     }
-    const c = this.db.prepare<[number], { pl: string }>('SELECT pl FROM comments WHERE id = ?').get(post.pid);
+    const c = this.db
+      .prepare<[number], { pl: string }>('SELECT pl FROM comments WHERE id = ?')
+      .get(post.pid);
     return `回复：${(c?.pl ?? String(post.pid)).slice(0, 60)}`;
   }
 
   approve(auditId: number): number {
-    return this.db.transaction(() => {
+    const id = this.db.transaction(() => {
       const a = this.decide(auditId);
       const post = JSON.parse(a.post) as StoredPost;
-      const user = this.db.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(a.user_id);
+      const user = this.db
+        .prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?')
+        .get(a.user_id);
       const info = this.db
         .prepare(
           'INSERT INTO comments (type, gid, pid, yid, name, pl, dh, xc, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -93,13 +105,18 @@ export class Moderation {
         .run(Date.now(), commentId, auditId);
       return commentId;
     })();
+    this.changed();
+    return id;
   }
 
   reject(auditId: number): void {
     this.db.transaction(() => {
       this.decide(auditId);
-      this.db.prepare("UPDATE audits SET status = 'rejected', decided = ? WHERE id = ?").run(Date.now(), auditId);
+      this.db
+        .prepare("UPDATE audits SET status = 'rejected', decided = ? WHERE id = ?")
+        .run(Date.now(), auditId);
     })();
+    this.changed();
   }
 
   private decide(auditId: number) {
@@ -115,18 +132,24 @@ export class Moderation {
 
   /** A department's answer to a question or tip: listed under it at once, and the thread counts as replied. */
   reply(parentId: number, pl: string, department: string): number {
-    return this.db.transaction(() => {
+    const id = this.db.transaction(() => {
       const parent = this.db
-        .prepare<[number], { id: number; type: number }>('SELECT id, type FROM comments WHERE id = ? AND pid = 0')
+        .prepare<[number], { id: number; type: number }>(
+          'SELECT id, type FROM comments WHERE id = ? AND pid = 0',
+        )
         .get(parentId);
       if (!parent) throw new ModerationError('没有这条问政或爆料');
       if (!pl.trim()) throw new ModerationError('回复内容不能为空');
       const info = this.db
-        .prepare('INSERT INTO comments (type, gid, pid, yid, name, pl, created) VALUES (2, ?, ?, 0, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO comments (type, gid, pid, yid, name, pl, created) VALUES (2, ?, ?, 0, ?, ?, ?)',
+        )
         .run(parent.id, parent.id, department.trim() || '受理部门', pl, Date.now());
       this.db.prepare('UPDATE comments SET isreply = 1 WHERE id = ?').run(parent.id);
       return Number(info.lastInsertRowid);
     })();
+    this.changed();
+    return id;
   }
 
   /** Recent questions and tips, for the console's reply form. */
@@ -136,6 +159,12 @@ export class Moderation {
         'SELECT id, gid, pl, isreply, created FROM comments WHERE type = 2 AND pid = 0 AND gid IN (1, 2) ORDER BY created DESC, id DESC LIMIT ?',
       )
       .all(limit)
-      .map(r => ({ id: r.id, gid: r.gid, pl: r.pl, isreply: r.isreply, timestr: timestr(r.created) }));
+      .map(r => ({
+        id: r.id,
+        gid: r.gid,
+        pl: r.pl,
+        isreply: r.isreply,
+        timestr: timestr(r.created),
+      }));
   }
 }

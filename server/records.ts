@@ -160,7 +160,9 @@ export function commentRecord(
 
 /** Looks up resource paths by id, keeping the order asked for. */
 export function resourceLookup(db: DB) {
-  const one = db.prepare<[number], { id: number; path: string }>('SELECT id, path FROM resources WHERE id = ?');
+  const one = db.prepare<[number], { id: number; path: string }>(
+    'SELECT id, path FROM resources WHERE id = ?',
+  );
   return (ids: number[]) =>
     ids.map(id => one.get(id)).filter((r): r is { id: number; path: string } => r !== undefined);
 }

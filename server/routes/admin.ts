@@ -55,7 +55,8 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
     }
     return token;
   };
-  const csrfOf = (session: string) => crypto.createHmac('sha256', secret).update(session).digest('hex');
+  const csrfOf = (session: string) =>
+    crypto.createHmac('sha256', secret).update(session).digest('hex');
 
   const throttled = (ip: string) => {
     const f = failures.get(ip);
@@ -73,8 +74,10 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
       .code(code)
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'")
-      .send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'",
+      ).send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>岚溪融媒 · 审核台</title>
 <style>
 body{font-family:system-ui,"Noto Sans CJK SC","WenQuanYi Micro Hei",sans-serif;margin:0;background:#f6f6f6;color:#333}
@@ -94,22 +97,28 @@ form.inline{display:inline}
   const view = (req: FastifyRequest, reply: FastifyReply, session: string, notice = '') => {
     const csrf = csrfOf(session);
     const base = deps.baseOf(req);
-    const pictureUrl = db.prepare<[number], { path: string }>('SELECT path FROM resources WHERE id = ?');
+    const pictureUrl = db.prepare<[number], { path: string }>(
+      'SELECT path FROM resources WHERE id = ?',
+    );
     const pending = moderation.pending();
     const items = pending
       .map(
         p => `<div class="item">
-  <div class="meta">#${p.id} · ${escapeHtml(p.userName)} · ${escapeHtml(p.timestr)} · ${escapeHtml(p.context)}${
-          p.dh ? ` · 电话 ${escapeHtml(p.dh)}` : ''
-        }</div>
+  <div class="meta">#${p.id} · ${escapeHtml(p.userName)} · ${escapeHtml(p.timestr)} · ${escapeHtml(
+          p.context,
+        )}${p.dh ? ` · 电话 ${escapeHtml(p.dh)}` : ''}</div>
   <div class="pl">${escapeHtml(p.pl)}</div>
   <div>${(p.xc ?? [])
     .map(id => pictureUrl.get(id))
     .filter(Boolean)
     .map(r => `<img alt="图片" src="${escapeHtml(resUrl(base, r!.path))}@m_200">`)
     .join('')}</div>
-  <form class="inline" method="post" action="/vomra/admin/approve"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="id" value="${p.id}"><button>通过</button></form>
-  <form class="inline" method="post" action="/vomra/admin/reject"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="id" value="${p.id}"><button class="secondary">不通过</button></form>
+  <form class="inline" method="post" action="/vomra/admin/approve"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="id" value="${
+          p.id
+        }"><button>通过</button></form>
+  <form class="inline" method="post" action="/vomra/admin/reject"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="id" value="${
+          p.id
+        }"><button class="secondary">不通过</button></form>
 </div>`,
       )
       .join('');
@@ -117,9 +126,13 @@ form.inline{display:inline}
       .threads()
       .map(
         t => `<div class="item">
-  <div class="meta">#${t.id} · ${t.gid === 1 ? '问政' : '爆料'} · ${escapeHtml(t.timestr)} · ${t.isreply ? '已回复' : '未回复'}</div>
+  <div class="meta">#${t.id} · ${t.gid === 1 ? '问政' : '爆料'} · ${escapeHtml(t.timestr)} · ${
+          t.isreply ? '已回复' : '未回复'
+        }</div>
   <div class="pl">${escapeHtml(t.pl)}</div>
-  <form method="post" action="/vomra/admin/reply"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="pid" value="${t.id}">
+  <form method="post" action="/vomra/admin/reply"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="pid" value="${
+          t.id
+        }">
     <input type="text" name="department" placeholder="受理部门（如：县住建局）">
     <textarea name="pl" rows="2" placeholder="部门回复内容"></textarea>
     <button>以部门身份回复</button></form>
@@ -130,7 +143,9 @@ form.inline{display:inline}
       reply,
       `<header><span>岚溪融媒 · 审核台</span><form class="inline" method="post" action="/vomra/admin/logout"><input type="hidden" name="csrf" value="${csrf}"><button class="secondary">退出</button></form></header>
 <main>${notice ? `<section>${escapeHtml(notice)}</section>` : ''}
-<section><h3>待审核（${pending.length}）</h3>${items || '<p class="meta">没有待审核的内容</p>'}</section>
+<section><h3>待审核（${pending.length}）</h3>${
+        items || '<p class="meta">没有待审核的内容</p>'
+      }</section>
 <section><h3>问政与爆料：部门回复</h3>${threads}</section></main>`,
     );
   };
@@ -141,7 +156,9 @@ form.inline{display:inline}
       `<header><span>岚溪融媒 · 审核台</span></header><main><section>
 <form method="post" action="/vomra/admin/login"><p>请输入审核台密码</p>
 <input type="password" name="password" autocomplete="current-password" autofocus>
-${message ? `<p style="color:#D95947">${escapeHtml(message)}</p>` : ''}<p><button>登录</button></p></form></section></main>`,
+${
+  message ? `<p style="color:#D95947">${escapeHtml(message)}</p>` : ''
+}<p><button>登录</button></p></form></section></main>`,
       code,
     );
 
@@ -161,22 +178,30 @@ ${message ? `<p style="color:#D95947">${escapeHtml(message)}</p>` : ''}<p><butto
     const token = crypto.randomBytes(32).toString('base64url');
     sessions.set(digest(token).toString('hex'), Date.now() + SESSION_MS);
     return reply
-      .header('Set-Cookie', `vomra_admin=${token}; Path=/vomra/admin; HttpOnly; SameSite=Strict; Max-Age=${SESSION_MS / 1000}`)
+      .header(
+        'Set-Cookie',
+        `vomra_admin=${token}; Path=/vomra/admin; HttpOnly; SameSite=Strict; Max-Age=${
+          SESSION_MS / 1000
+        }`,
+      )
       .redirect('/vomra/admin', 303);
   });
 
-  const formAction = (act: (body: Record<string, unknown>) => string) => (req: FastifyRequest, reply: FastifyReply) => {
-    const session = sessionOf(req);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    if (!session) return loginPage(reply, '请先登录', 403);
-    if (body.csrf !== csrfOf(session)) return page(reply, '<main><section>请求已失效，请刷新页面</section></main>', 403);
-    try {
-      return view(req, reply, session, act(body));
-    } catch (e) {
-      if (e instanceof ModerationError) return view(req, reply, session, e.message);
-      throw e;
-    }
-  };
+  const formAction =
+    (act: (body: Record<string, unknown>) => string) =>
+    (req: FastifyRequest, reply: FastifyReply) => {
+      const session = sessionOf(req);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      if (!session) return loginPage(reply, '请先登录', 403);
+      if (body.csrf !== csrfOf(session))
+        return page(reply, '<main><section>请求已失效，请刷新页面</section></main>', 403);
+      try {
+        return view(req, reply, session, act(body));
+      } catch (e) {
+        if (e instanceof ModerationError) return view(req, reply, session, e.message);
+        throw e;
+      }
+    };
 
   app.post(
     '/vomra/admin/approve',
@@ -208,32 +233,48 @@ ${message ? `<p style="color:#D95947">${escapeHtml(message)}</p>` : ''}<p><butto
   });
 
   // The same actions for scripts (end-to-end tests, tools): Authorization: Bearer <password>.
-  const api = (act: (body: Record<string, unknown>) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
-    reply.header('Cache-Control', 'no-store');
-    if (throttled(req.ip)) return reply.code(429).send({ ok: false, error: '尝试次数过多，请稍后再试' });
-    const auth = req.headers.authorization ?? '';
-    const m = /^Bearer (.+)$/.exec(auth);
-    if (!m || !passwordMatches(m[1])) {
-      failed(req.ip);
-      return reply.code(401).send({ ok: false, error: '需要审核台密码' });
-    }
-    const body = { ...(req.query as object), ...((req.body as object) ?? {}) } as Record<string, unknown>;
-    try {
-      return { ok: true, ...(act(body) as object) };
-    } catch (e) {
-      if (e instanceof ModerationError) return reply.code(400).send({ ok: false, error: e.message });
-      throw e;
-    }
-  };
+  const api =
+    (act: (body: Record<string, unknown>) => unknown) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      reply.header('Cache-Control', 'no-store');
+      if (throttled(req.ip))
+        return reply.code(429).send({ ok: false, error: '尝试次数过多，请稍后再试' });
+      const auth = req.headers.authorization ?? '';
+      const m = /^Bearer (.+)$/.exec(auth);
+      if (!m || !passwordMatches(m[1])) {
+        failed(req.ip);
+        return reply.code(401).send({ ok: false, error: '需要审核台密码' });
+      }
+      const body = { ...(req.query as object), ...((req.body as object) ?? {}) } as Record<
+        string,
+        unknown
+      >;
+      try {
+        return { ok: true, ...(act(body) as object) };
+      } catch (e) {
+        if (e instanceof ModerationError)
+          return reply.code(400).send({ ok: false, error: e.message });
+        throw e;
+      }
+    };
   const idOf = (v: unknown) => {
     const n = Number(v);
     if (!Number.isSafeInteger(n) || n <= 0) throw new ModerationError('缺少 id');
     return n;
   };
 
-  app.get('/vomra/admin/api/pending', api(() => ({ rows: moderation.pending() })));
-  app.get('/vomra/admin/api/threads', api(() => ({ rows: moderation.threads() })));
-  app.post('/vomra/admin/api/approve', api(b => ({ commentId: moderation.approve(idOf(b.id)) })));
+  app.get(
+    '/vomra/admin/api/pending',
+    api(() => ({ rows: moderation.pending() })),
+  );
+  app.get(
+    '/vomra/admin/api/threads',
+    api(() => ({ rows: moderation.threads() })),
+  );
+  app.post(
+    '/vomra/admin/api/approve',
+    api(b => ({ commentId: moderation.approve(idOf(b.id)) })),
+  );
   app.post(
     '/vomra/admin/api/reject',
     api(b => {
@@ -243,6 +284,8 @@ ${message ? `<p style="color:#D95947">${escapeHtml(message)}</p>` : ''}<p><butto
   );
   app.post(
     '/vomra/admin/api/reply',
-    api(b => ({ commentId: moderation.reply(idOf(b.pid), String(b.pl ?? ''), String(b.department ?? '')) })),
+    api(b => ({
+      commentId: moderation.reply(idOf(b.pid), String(b.pl ?? ''), String(b.department ?? '')),
+    })),
   );
 }

@@ -20,8 +20,30 @@ import {
 
 export const PAGE_SIZE = 10;
 
+/**
+ * Answers of the list operations, kept until anything is written. Lists are read far more often than
+ * anything changes, and they don't depend on who asks.
+ */
+export class ReadCache {
+  private readonly answers = new Map<string, string>();
+
+  get(key: string): string | undefined {
+    return this.answers.get(key);
+  }
+
+  set(key: string, json: string): void {
+    if (this.answers.size >= 5000) this.answers.clear();
+    this.answers.set(key, json);
+  }
+
+  clear(): void {
+    this.answers.clear();
+  }
+}
+
 export interface ApiDeps {
   db: DB;
+  cache: ReadCache;
   sessions: Sessions;
   codes: Codes;
   moderation: Moderation;
@@ -40,13 +62,16 @@ interface Operation {
   handler: Handler;
   /** Read-only operations may also be fetched with GET (the banner does). */
   read?: boolean;
+  /** Its answer depends on the fields alone (not the user) and may be kept in the read cache. */
+  cached?: boolean;
 }
 
 const MOBILE = /^1\d{10}$/;
 
 function checkPassword(p: Params, name: string): string {
   const pw = p.str(name, { required: true });
-  if (pw.length < 6 || pw.length > 64) throw new ApiError(Status.badParam, '密码长度应为 6 到 64 位');
+  if (pw.length < 6 || pw.length > 64)
+    throw new ApiError(Status.badParam, '密码长度应为 6 到 64 位');
   return pw;
 }
 
@@ -60,6 +85,14 @@ function checkAccount(p: Params): string {
 function sameUser(user: UserRow, p: Params, name = 'id'): void {
   const id = p.int(name, { required: true });
   if (id !== user.id) throw new ApiError(Status.forbidden, '只能操作自己的账号');
+}
+
+function cacheKey(op: string, base: string, fields: Record<string, unknown>): string {
+  const parts = Object.keys(fields)
+    .filter(k => k !== 'token' && k !== 'ver')
+    .sort()
+    .map(k => [k, fields[k]]);
+  return `${op}\n${base}\n${JSON.stringify(parts)}`;
 }
 
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
@@ -94,30 +127,41 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   };
 
   const likeState = (userId: number, newsId: number, kind: string) =>
-    prepared('SELECT 1 FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?').get(userId, newsId, kind) !==
-    undefined;
-
-  const toggle = (kind: 'like' | 'collect'): Handler => ({ p, token }) => {
-    const user = sessions.require(token);
-    p.int('type', { required: true });
-    const gid = p.int('gid', { required: true });
-    if (!prepared('SELECT 1 FROM news WHERE id = ?').get(gid)) throw new ApiError(Status.notFound, '文章不存在');
-    if (likeState(user.id, gid, kind)) {
-      prepared('DELETE FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?').run(user.id, gid, kind);
-      return { option: 1 };
-    }
-    prepared('INSERT INTO likes (user_id, news_id, kind, created) VALUES (?, ?, ?, ?)').run(
-      user.id,
-      gid,
+    prepared('SELECT 1 FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?').get(
+      userId,
+      newsId,
       kind,
-      Date.now(),
-    );
-    return { option: 0 };
-  };
+    ) !== undefined;
+
+  const toggle =
+    (kind: 'like' | 'collect'): Handler =>
+    ({ p, token }) => {
+      const user = sessions.require(token);
+      p.int('type', { required: true });
+      const gid = p.int('gid', { required: true });
+      if (!prepared('SELECT 1 FROM news WHERE id = ?').get(gid))
+        throw new ApiError(Status.notFound, '文章不存在');
+      if (likeState(user.id, gid, kind)) {
+        prepared('DELETE FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?').run(
+          user.id,
+          gid,
+          kind,
+        );
+        return { option: 1 };
+      }
+      prepared('INSERT INTO likes (user_id, news_id, kind, created) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        gid,
+        kind,
+        Date.now(),
+      );
+      return { option: 0 };
+    };
 
   const ops: Record<string, Operation> = {
     'news/news/newslist': {
       read: true,
+      cached: true,
       handler: ({ p, base }) => {
         const fields = p.set('xwfield');
         const where: string[] = [];
@@ -157,7 +201,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         const sql = `SELECT * FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
           ORDER BY published DESC, id DESC LIMIT ? OFFSET ?`;
         const rows = prepared(sql).all(...args, limit, offset) as NewsRow[];
-        return { rows: rows.map(r => newsRecord(r, base, fields)), start: offset / limit + 1, pageSize: limit };
+        return {
+          rows: rows.map(r => newsRecord(r, base, fields)),
+          start: offset / limit + 1,
+          pageSize: limit,
+        };
       },
     },
     'news/news/newsinfo': {
@@ -193,20 +241,20 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     'news/column/columnlist': {
       read: true,
+      cached: true,
       handler: ({ p, base }) => {
         const pid = p.int('pid', { required: true });
         const paged = p.has('start');
         const { limit, offset } = paged ? page(p) : { limit: 500, offset: 0 };
-        const rows = prepared('SELECT * FROM columns WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(
-          pid,
-          limit,
-          offset,
-        ) as ColumnRow[];
+        const rows = prepared(
+          'SELECT * FROM columns WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+        ).all(pid, limit, offset) as ColumnRow[];
         return { rows: rows.map(r => columnRecord(r, base)) };
       },
     },
     'news/column/columninfo': {
       read: true,
+      cached: true,
       handler: ({ p, base }) => {
         const id = p.int('id', { required: true });
         const row = prepared('SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined;
@@ -216,6 +264,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     'reslink/reslink/reslinkinfo': {
       read: true,
+      cached: true,
       handler: ({ p, base }) => {
         const id = p.int('id', { required: true });
         const row = prepared('SELECT * FROM reslinks WHERE id = ?').get(id) as LinkRow | undefined;
@@ -225,13 +274,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     'reslink/reslink/reslinklist': {
       read: true,
+      cached: true,
       handler: ({ p, base }) => {
         const ztype = p.int('ztype', { required: true });
         const count = p.int('count', { min: 1, max: 200 }) ?? 200;
-        const rows = prepared('SELECT * FROM reslinks WHERE ztype = ? ORDER BY sort, id LIMIT ?').all(
-          ztype,
-          count,
-        ) as LinkRow[];
+        const rows = prepared(
+          'SELECT * FROM reslinks WHERE ztype = ? ORDER BY sort, id LIMIT ?',
+        ).all(ztype, count) as LinkRow[];
         return { rows: rows.map(r => linkRecord(r, base)) };
       },
     },
@@ -261,6 +310,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     'interaction/interaction/commentlist': {
       read: true,
+      cached: true,
       handler: ({ p, base }) => {
         const fields = p.set('hdfield');
         const pid = p.int('pid');
@@ -314,12 +364,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         codes.consume(account, code);
         const hash = await hashPassword(password);
         try {
-          prepared('INSERT INTO users (account, name, password_hash, created) VALUES (?, ?, ?, ?)').run(
-            account,
-            name,
-            hash,
-            Date.now(),
-          );
+          prepared(
+            'INSERT INTO users (account, name, password_hash, created) VALUES (?, ?, ?, ?)',
+          ).run(account, name, hash, Date.now());
         } catch {
           throw new ApiError(Status.conflict, '该手机号已注册，请直接登录');
         }
@@ -330,7 +377,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       handler: async ({ p, base }) => {
         const account = p.str('account', { required: true, max: 64 });
         const password = p.str('password', { required: true, max: 200 });
-        const user = prepared('SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined;
+        const user = prepared('SELECT * FROM users WHERE account = ?').get(account) as
+          | UserRow
+          | undefined;
         const good = await verifyPassword(password, user?.password_hash ?? null);
         if (!user || !good) throw new ApiError(Status.wrongCredentials, '账号或密码错误');
         return userRecord(user, base, sessions.open(user.id));
@@ -341,10 +390,15 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         const account = checkAccount(p);
         const code = p.str('code', { required: true, max: 10 });
         const password = checkPassword(p, 'password');
-        const user = prepared('SELECT id FROM users WHERE account = ?').get(account) as { id: number } | undefined;
+        const user = prepared('SELECT id FROM users WHERE account = ?').get(account) as
+          | { id: number }
+          | undefined;
         if (!user) throw new ApiError(Status.notFound, '该手机号尚未注册');
         codes.consume(account, code);
-        prepared('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+        prepared('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          await hashPassword(password),
+          user.id,
+        );
         sessions.closeAll(user.id);
         return { statusMsg: '找回成功' };
       },
@@ -358,7 +412,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
           const res = prepared('SELECT id, path, mime FROM resources WHERE id = ?').get(photoId) as
             | { id: number; path: string; mime: string }
             | undefined;
-          if (!res || !res.mime.startsWith('image/')) throw new ApiError(Status.notFound, '图片不存在，请重新上传');
+          if (!res || !res.mime.startsWith('image/'))
+            throw new ApiError(Status.notFound, '图片不存在，请重新上传');
           prepared('UPDATE users SET photo_res_id = ? WHERE id = ?').run(res.id, user.id);
           return { id: res.id, url: resUrl(base, res.path) };
         }
@@ -377,9 +432,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         const name = p.str('name', { max: 60 })?.trim() || '岚溪网友';
         const img = p.str('img', { max: 2000 }) ?? '';
         p.str('accessToken', { max: 4000 });
-        let user = prepared('SELECT * FROM users WHERE platform = ? AND platform_uid = ?').get(platform, uid) as
-          | UserRow
-          | undefined;
+        let user = prepared('SELECT * FROM users WHERE platform = ? AND platform_uid = ?').get(
+          platform,
+          uid,
+        ) as UserRow | undefined;
         if (!user) {
           const info = prepared(
             'INSERT INTO users (name, photo_url, platform, platform_uid, created) VALUES (?, ?, ?, ?, ?)',
@@ -398,7 +454,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         if (!(await verifyPassword(old, user.password_hash))) {
           throw new ApiError(Status.wrongCredentials, '原密码错误');
         }
-        prepared('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id);
+        prepared('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          await hashPassword(password),
+          user.id,
+        );
         sessions.closeOthers(user.id, token!);
         return { statusMsg: '修改成功' };
       },
@@ -434,14 +493,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     'region/region/regionlist': {
       read: true,
+      cached: true,
       handler: ({ p }) => {
         const pid = p.int('pid', { required: true });
         const { limit, offset } = page(p);
-        const rows = prepared('SELECT id, pid, title FROM regions WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(
-          pid,
-          limit,
-          offset,
-        );
+        const rows = prepared(
+          'SELECT id, pid, title FROM regions WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+        ).all(pid, limit, offset);
         return { rows };
       },
     },
@@ -476,9 +534,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const xc = post.str('xc', { max: 2000 });
     if (xc) {
       const ids = xc.split(',').map(s => s.trim());
-      if (ids.some(s => !/^\d{1,15}$/.test(s))) throw new ApiError(Status.badParam, 'xc 应为以逗号分隔的图片编号');
+      if (ids.some(s => !/^\d{1,15}$/.test(s)))
+        throw new ApiError(Status.badParam, 'xc 应为以逗号分隔的图片编号');
       const found = pictures(ids.map(Number));
-      if (found.length !== ids.length) throw new ApiError(Status.notFound, '图片不存在，请重新上传');
+      if (found.length !== ids.length)
+        throw new ApiError(Status.notFound, '图片不存在，请重新上传');
       stored.xc = found.map(r => r.id);
     }
     return stored;
@@ -486,7 +546,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
   function checkTarget(post: StoredPost): void {
     if (post.type === 3) {
-      if (!prepared('SELECT 1 FROM news WHERE id = ?').get(post.gid)) throw new ApiError(Status.notFound, '文章不存在');
+      if (!prepared('SELECT 1 FROM news WHERE id = ?').get(post.gid))
+        throw new ApiError(Status.notFound, '文章不存在');
     } else if (post.pid === 0) {
       if (!prepared('SELECT 1 FROM boards WHERE gid = ?').get(post.gid)) {
         throw new ApiError(Status.notFound, '版块不存在');
@@ -504,20 +565,34 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       const op = ops[`${group}/${controller}/${operation}`];
       reply.header('Cache-Control', 'no-store');
       if (!op) return outerFailure(Outer.unknownOperation, '接口不存在');
-      if (req.method === 'GET' && !op.read) return outerFailure(Outer.wrongMethod, '该接口只接受 POST');
+      if (req.method === 'GET' && !op.read)
+        return outerFailure(Outer.wrongMethod, '该接口只接受 POST');
       if (typeof req.body === 'string' && req.body !== '') {
         return outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交');
       }
-      const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+      const body =
+        req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
       const fields = { ...(req.query as Record<string, unknown>), ...body };
       const p = new Params(fields);
+      const base = deps.baseOf(req);
+      const key = op.cached ? cacheKey(`${group}/${controller}/${operation}`, base, fields) : '';
+      const kept = key && deps.cache.get(key);
+      if (kept) return reply.type('application/json; charset=utf-8').send(kept);
+      let answer;
       try {
         const token = p.str('token', { max: 200 });
-        return ok(await op.handler({ p, base: deps.baseOf(req), token: token || undefined }));
+        answer = ok(await op.handler({ p, base, token: token || undefined }));
       } catch (e) {
         if (e instanceof ApiError) return refusal(e.status, e.message);
         throw e;
+      } finally {
+        // Anything but a cached list may have written (visit counts, names, likes): start afresh.
+        if (!op.cached) deps.cache.clear();
       }
+      if (!key) return answer;
+      const json = JSON.stringify(answer);
+      deps.cache.set(key, json);
+      return reply.type('application/json; charset=utf-8').send(json);
     },
   });
 }

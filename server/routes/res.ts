@@ -18,8 +18,19 @@ export interface ResDeps {
 }
 
 const SIZES = new Set([200, 400, 800]);
-const KIND_BY_EXT: Record<string, ImageKind> = { png: 'png', jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif', webp: 'webp' };
-const EXT_BY_KIND: Record<ImageKind, string> = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp' };
+const KIND_BY_EXT: Record<string, ImageKind> = {
+  png: 'png',
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  gif: 'gif',
+  webp: 'webp',
+};
+const EXT_BY_KIND: Record<ImageKind, string> = {
+  png: 'png',
+  jpeg: 'jpg',
+  gif: 'gif',
+  webp: 'webp',
+};
 
 /**
  * A request path below /res/ as a path inside the folder, or null when it could leave it.
@@ -27,13 +38,16 @@ const EXT_BY_KIND: Record<ImageKind, string> = { png: 'png', jpeg: 'jpg', gif: '
  */
 export function safeRelative(requested: string): string | null {
   const segments = requested.split('/');
-  if (!segments.length || segments.some(s => !/^[A-Za-z0-9_.-]+$/.test(s) || /^\.+$/.test(s))) return null;
+  if (!segments.length || segments.some(s => !/^[A-Za-z0-9_.-]+$/.test(s) || /^\.+$/.test(s)))
+    return null;
   return segments.join('/');
 }
 
 export function registerRes(app: FastifyInstance, deps: ResDeps): void {
   const { db, resDir, cacheDir } = deps;
-  const insert = db.prepare('INSERT INTO resources (path, mime, size, user_id, created) VALUES (?, ?, ?, NULL, ?)');
+  const insert = db.prepare(
+    'INSERT INTO resources (path, mime, size, user_id, created) VALUES (?, ?, ?, NULL, ?)',
+  );
 
   const upload = async (req: FastifyRequest) => {
     const appid = (req.query as Record<string, unknown>).appid;
@@ -41,7 +55,9 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     if (!req.isMultipart()) return refusal(Status.badParam, '请以 multipart/form-data 上传图片');
     let buf: Buffer | undefined;
     try {
-      for await (const part of req.parts({ limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 } })) {
+      for await (const part of req.parts({
+        limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 },
+      })) {
         if (part.type === 'file') {
           const data = await part.toBuffer();
           if (part.fieldname === 'file') buf = data;
@@ -58,7 +74,9 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     const image = sniffImage(buf);
     if (!image) return refusal(Status.badParam, '只能上传图片（JPEG、PNG、GIF 或 WebP）');
     const month = new Date().toISOString().slice(0, 7).replace('-', '');
-    const rel = `upload/${month}/${crypto.randomBytes(12).toString('hex')}.${EXT_BY_KIND[image.kind]}`;
+    const rel = `upload/${month}/${crypto.randomBytes(12).toString('hex')}.${
+      EXT_BY_KIND[image.kind]
+    }`;
     const file = path.join(resDir, rel);
     await fs.promises.mkdir(path.dirname(file), { recursive: true });
     await fs.promises.writeFile(file, buf, { mode: 0o644 });
@@ -74,10 +92,12 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     const m = /^(.*)@m_(\d+)$/.exec(wanted);
     const rel = safeRelative(m ? m[1] : wanted);
     const size = m ? Number(m[2]) : 0;
-    if (!rel || (m && !SIZES.has(size))) return reply.code(404).type('text/plain').send('Not found');
+    if (!rel || (m && !SIZES.has(size)))
+      return reply.code(404).type('text/plain').send('Not found');
     const file = path.join(resDir, rel);
     // A second check that the joined path stays inside the folder, whatever the name rules above let through.
-    if (path.relative(resDir, file).startsWith('..')) return reply.code(404).type('text/plain').send('Not found');
+    if (path.relative(resDir, file).startsWith('..'))
+      return reply.code(404).type('text/plain').send('Not found');
     reply.header('Cache-Control', 'public, max-age=86400');
     if (!size) return reply.sendFile(rel, resDir);
     const kind = KIND_BY_EXT[path.extname(rel).slice(1).toLowerCase()];

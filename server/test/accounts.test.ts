@@ -23,25 +23,50 @@ describe('registration and recovery', () => {
     assert.equal(again.rsData.status, 6, 'one code per number per minute');
 
     const code = await devCode(account);
-    const wrong = await s.api('userpublic/userpublic/userpublicreg', { account, password: 'secret12', code: code === '000000' ? '111111' : '000000', name: '新用户', teamid: 1 });
+    const wrong = await s.api('userpublic/userpublic/userpublicreg', {
+      account,
+      password: 'secret12',
+      code: code === '000000' ? '111111' : '000000',
+      name: '新用户',
+      teamid: 1,
+    });
     assert.equal(wrong.rsData.statusMsg, '验证码错误');
-    const reg = await s.api('userpublic/userpublic/userpublicreg', { account, password: 'secret12', code, name: '新用户 "😀"', teamid: 1 });
+    const reg = await s.api('userpublic/userpublic/userpublicreg', {
+      account,
+      password: 'secret12',
+      code,
+      name: '新用户 "😀"',
+      teamid: 1,
+    });
     assert.equal(reg.rsData.status, 0, reg.rsData.statusMsg);
-    const reused = await s.api('userpublic/userpublic/userpublicreg', { account: '13900000001', password: 'secret12', code, name: 'x', teamid: 1 });
+    const reused = await s.api('userpublic/userpublic/userpublicreg', {
+      account: '13900000001',
+      password: 'secret12',
+      code,
+      name: 'x',
+      teamid: 1,
+    });
     assert.equal(reused.rsData.status, 5, 'the number is taken');
 
     const user = await s.login(account, 'secret12');
     assert.equal(user.name, '新用户 "😀"');
     assert.match(user.token, /^[\w-]{40,}$/);
 
-    const bad = await s.api('userpublic/userpublic/userpubliclogin', { account, password: 'nope1234' });
+    const bad = await s.api('userpublic/userpublic/userpubliclogin', {
+      account,
+      password: 'nope1234',
+    });
     assert.deepEqual([bad.rsData.status, bad.rsData.statusMsg], [7, '账号或密码错误']);
 
     // Recovery needs a new code (the old one was spent) and ends the old sessions.
     await new Promise(r => setTimeout(r, 10));
     const other = '13900000002';
     await s.api('userpublic/userpublic/sendcode', { account: other, type: 1 });
-    const notRegistered = await s.api('userpublic/userpublic/userpublicfind', { account: other, password: 'x123456', code: await devCode(other) });
+    const notRegistered = await s.api('userpublic/userpublic/userpublicfind', {
+      account: other,
+      password: 'x123456',
+      code: await devCode(other),
+    });
     assert.equal(notRegistered.rsData.status, 4);
   });
 
@@ -49,8 +74,23 @@ describe('registration and recovery', () => {
     const account = '13900000003';
     await s.api('userpublic/userpublic/sendcode', { account, type: 1 });
     const code = await devCode(account);
-    assert.equal((await s.api('userpublic/userpublic/userpublicreg', { account, password: 'secret12', code, name: 'a', teamid: 1 })).rsData.status, 0);
-    const find = await s.api('userpublic/userpublic/userpublicfind', { account, password: 'secret34', code });
+    assert.equal(
+      (
+        await s.api('userpublic/userpublic/userpublicreg', {
+          account,
+          password: 'secret12',
+          code,
+          name: 'a',
+          teamid: 1,
+        })
+      ).rsData.status,
+      0,
+    );
+    const find = await s.api('userpublic/userpublic/userpublicfind', {
+      account,
+      password: 'secret34',
+      code,
+    });
     assert.equal(find.rsData.status, 7);
   });
 });
@@ -62,11 +102,21 @@ describe('acting for a user', () => {
       ['like/like/like', { type: 1, gid: 1 }],
       ['like/like/favorite', { type: 1, gid: 1 }],
       ['like/like/userInteract', {}],
-      ['audit/audit/auditadd', { teamid: 1, type: 2, ext: JSON.stringify({ pl: 'x', type: 2, gid: 1, pid: 0, teamid: 1 }) }],
+      [
+        'audit/audit/auditadd',
+        {
+          teamid: 1,
+          type: 2,
+          ext: JSON.stringify({ pl: 'x', type: 2, gid: 1, pid: 0, teamid: 1 }),
+        },
+      ],
       ['userpublic/userpublic/userpublicedit', { id: me.id, name: 'x' }],
       ['user/user/userchgpass', { id: me.id, oldpassword: 'test1234', password: 'other123' }],
       ['userreal/userreal/userrealinfo', { id: me.id }],
-      ['userreal/userreal/userrealadd', { id: me.id, name: 'x', sfz: '0', sex: 0, phone: '0', addr: '城关镇,' }],
+      [
+        'userreal/userreal/userrealadd',
+        { id: me.id, name: 'x', sfz: '0', sex: 0, phone: '0', addr: '城关镇,' },
+      ],
     ];
     for (const [op, fields] of ops) {
       for (const token of [undefined, 'not-a-real-token']) {
@@ -84,7 +134,10 @@ describe('acting for a user', () => {
       ['userpublic/userpublic/userpublicedit', { id: other.id, name: '冒名' }],
       ['user/user/userchgpass', { id: other.id, oldpassword: 'test1234', password: 'hacked12' }],
       ['userreal/userreal/userrealinfo', { id: other.id }],
-      ['userreal/userreal/userrealadd', { id: other.id, name: 'x', sfz: '0', sex: 0, phone: '0', addr: '城关镇,' }],
+      [
+        'userreal/userreal/userrealadd',
+        { id: other.id, name: 'x', sfz: '0', sex: 0, phone: '0', addr: '城关镇,' },
+      ],
     ];
     for (const [op, fields] of ops) {
       const r = await s.api(op, { ...fields, token: me.token });
@@ -96,22 +149,65 @@ describe('acting for a user', () => {
   test('profile name and picture, then password change keeps this session only', async () => {
     const me = await s.login('13800000002');
     const second = await s.login('13800000002');
-    const named = await s.api('userpublic/userpublic/userpublicedit', { id: me.id, name: '岚溪 100% 网友', token: me.token });
+    const mine = () =>
+      s.api('interaction/interaction/commentlist', {
+        type: 2,
+        gid: 4,
+        pid: 0,
+        yid: me.id,
+        hdfield: 'visit,dh,xc',
+        start: 1,
+      });
+    assert.ok((await mine()).rsData.rows!.every(r => r.name === '青溪人家'));
+    const named = await s.api('userpublic/userpublic/userpublicedit', {
+      id: me.id,
+      name: '岚溪 100% 网友',
+      token: me.token,
+    });
     assert.equal(named.rsData.status, 0);
-    const empty = await s.api('userpublic/userpublic/userpublicedit', { id: me.id, name: '', token: me.token });
+    // Lists read before the change are not served stale afterwards.
+    const renamed = (await mine()).rsData.rows!;
+    assert.ok(renamed.length > 0 && renamed.every(r => r.name === '岚溪 100% 网友'));
+    const empty = await s.api('userpublic/userpublic/userpublicedit', {
+      id: me.id,
+      name: '',
+      token: me.token,
+    });
     assert.equal(empty.rsData.statusMsg, '昵称不能为空');
 
     const form = new FormData();
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108020000009077053e0000000c4944415408d763f8ffff3f0005fe02fea7d6a4a30000000049454e44ae426082', 'hex');
+    const png = Buffer.from(
+      '89504e470d0a1a0a0000000d49484452000000010000000108020000009077053e0000000c4944415408d763f8ffff3f0005fe02fea7d6a4a30000000049454e44ae426082',
+      'hex',
+    );
     form.append('file', new Blob([png], { type: 'application/octet-stream' }), 'image.jpg');
-    const up = await (await fetch(`${s.url}/vomra/res/upload/?appid=7a5c0f92d4b8e631`, { method: 'POST', body: form })).json();
+    const up = await (
+      await fetch(`${s.url}/vomra/res/upload/?appid=7a5c0f92d4b8e631`, {
+        method: 'POST',
+        body: form,
+      })
+    ).json();
     assert.equal(up.rsData.status, 0, up.rsData.statusMsg);
-    const pic = await s.api('userpublic/userpublic/userpublicedit', { id: me.id, photoId: up.rsData.id, token: me.token });
+    const pic = await s.api('userpublic/userpublic/userpublicedit', {
+      id: me.id,
+      photoId: up.rsData.id,
+      token: me.token,
+    });
     assert.deepEqual([pic.rsData.id, pic.rsData.url], [up.rsData.id, up.rsData.url]);
 
-    const wrongOld = await s.api('user/user/userchgpass', { id: me.id, oldpassword: 'wrong123', password: 'newpass12', token: me.token });
+    const wrongOld = await s.api('user/user/userchgpass', {
+      id: me.id,
+      oldpassword: 'wrong123',
+      password: 'newpass12',
+      token: me.token,
+    });
     assert.equal(wrongOld.rsData.statusMsg, '原密码错误');
-    const changed = await s.api('user/user/userchgpass', { id: me.id, oldpassword: 'test1234', password: 'newpass12', token: me.token });
+    const changed = await s.api('user/user/userchgpass', {
+      id: me.id,
+      oldpassword: 'test1234',
+      password: 'newpass12',
+      token: me.token,
+    });
     assert.equal(changed.rsData.status, 0);
     assert.equal((await s.api('like/like/userInteract', { token: me.token })).rsData.status, 0);
     assert.equal((await s.api('like/like/userInteract', { token: second.token })).rsData.status, 2);
@@ -125,18 +221,50 @@ describe('acting for a user', () => {
     const before = await s.api('userreal/userreal/userrealinfo', { id: me.id, token: me.token });
     assert.equal(before.rsData.status, 0);
     assert.equal(before.rsData.id, undefined);
-    const noRegion = await s.api('userreal/userreal/userrealadd', { id: me.id, name: '张三', sfz: '0', sex: 0, phone: '0', addr: ',详细', token: me.token });
+    const noRegion = await s.api('userreal/userreal/userrealadd', {
+      id: me.id,
+      name: '张三',
+      sfz: '0',
+      sex: 0,
+      phone: '0',
+      addr: ',详细',
+      token: me.token,
+    });
     assert.equal(noRegion.rsData.status, 1);
-    const add = await s.api('userreal/userreal/userrealadd', { id: me.id, name: '张三', sfz: '0', sex: 0, phone: '0', addr: '城关镇,解放路 1 号,2 单元', token: me.token });
+    const add = await s.api('userreal/userreal/userrealadd', {
+      id: me.id,
+      name: '张三',
+      sfz: '0',
+      sex: 0,
+      phone: '0',
+      addr: '城关镇,解放路 1 号,2 单元',
+      token: me.token,
+    });
     assert.equal(add.rsData.status, 0);
     const info = await s.api('userreal/userreal/userrealinfo', { id: me.id, token: me.token });
-    assert.deepEqual([info.rsData.id, info.rsData.name, info.rsData.addr], [me.id, '张三', '城关镇,解放路 1 号,2 单元']);
-    const twice = await s.api('userreal/userreal/userrealadd', { id: me.id, name: '李四', sfz: '0', sex: 0, phone: '0', addr: '青溪镇,', token: me.token });
+    assert.deepEqual(
+      [info.rsData.id, info.rsData.name, info.rsData.addr],
+      [me.id, '张三', '城关镇,解放路 1 号,2 单元'],
+    );
+    const twice = await s.api('userreal/userreal/userrealadd', {
+      id: me.id,
+      name: '李四',
+      sfz: '0',
+      sex: 0,
+      phone: '0',
+      addr: '青溪镇,',
+      token: me.token,
+    });
     assert.equal(twice.rsData.status, 5);
   });
 
   test('relationadd gives the same account back for the same platform user', async () => {
-    const fields = { platform: 2, img: 'https://example.invalid/head.png', userId: 'wx-openid-1', name: '微信用户' };
+    const fields = {
+      platform: 2,
+      img: 'https://example.invalid/head.png',
+      userId: 'wx-openid-1',
+      name: '微信用户',
+    };
     const first = await s.api('user/user/relationadd', fields);
     const second = await s.api('user/user/relationadd', fields);
     assert.equal(first.rsData.status, 0);
@@ -145,24 +273,48 @@ describe('acting for a user', () => {
     assert.equal(first.rsData.photoIdurl, 'https://example.invalid/head.png');
     const qq = await s.api('user/user/relationadd', { ...fields, platform: 1 });
     assert.notEqual(qq.rsData.id, first.rsData.id);
-    assert.equal((await s.api('user/user/relationadd', { ...fields, platform: 9 })).rsData.status, 1);
+    assert.equal(
+      (await s.api('user/user/relationadd', { ...fields, platform: 9 })).rsData.status,
+      1,
+    );
   });
 
   test('like and favourite toggle, and the article and the counters follow', async () => {
     const me = await s.login('13800000001');
-    const state = async () => (await s.api('news/news/newsinfo', { id: 7, xwfield: 'collect,like', isfield: 0, token: me.token })).rsData;
+    const state = async () =>
+      (
+        await s.api('news/news/newsinfo', {
+          id: 7,
+          xwfield: 'collect,like',
+          isfield: 0,
+          token: me.token,
+        })
+      ).rsData;
     const before = await s.api('like/like/userInteract', { token: me.token });
     assert.deepEqual([(await state()).like.islike, (await state()).collect.iscollect], [0, 0]);
-    assert.equal((await s.api('like/like/like', { type: 1, gid: 7, token: me.token })).rsData.option, 0);
-    assert.equal((await s.api('like/like/favorite', { type: 1, gid: 7, token: me.token })).rsData.option, 0);
+    assert.equal(
+      (await s.api('like/like/like', { type: 1, gid: 7, token: me.token })).rsData.option,
+      0,
+    );
+    assert.equal(
+      (await s.api('like/like/favorite', { type: 1, gid: 7, token: me.token })).rsData.option,
+      0,
+    );
     assert.deepEqual([(await state()).like.islike, (await state()).collect.iscollect], [1, 1]);
     const during = await s.api('like/like/userInteract', { token: me.token });
     assert.equal(during.rsData.admire, before.rsData.admire + 1);
     assert.equal(during.rsData.collection, before.rsData.collection + 1);
-    assert.equal((await s.api('like/like/like', { type: 1, gid: 7, token: me.token })).rsData.option, 1);
+    assert.equal(
+      (await s.api('like/like/like', { type: 1, gid: 7, token: me.token })).rsData.option,
+      1,
+    );
     assert.equal((await state()).like.islike, 0);
-    const signedOut = (await s.api('news/news/newsinfo', { id: 7, xwfield: 'collect,like' })).rsData;
+    const signedOut = (await s.api('news/news/newsinfo', { id: 7, xwfield: 'collect,like' }))
+      .rsData;
     assert.deepEqual([signedOut.like.islike, signedOut.collect.iscollect], [0, 0]);
-    assert.equal((await s.api('like/like/like', { type: 1, gid: 424242, token: me.token })).rsData.status, 4);
+    assert.equal(
+      (await s.api('like/like/like', { type: 1, gid: 424242, token: me.token })).rsData.status,
+      4,
+    );
   });
 });

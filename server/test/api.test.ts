@@ -41,7 +41,11 @@ describe('envelope', () => {
       ['text/plain', 'mnid=1'],
       ['application/json', '{"mnid":'],
     ]) {
-      const res = await fetch(`${s.url}/vomra/api/news/news/newslist`, { method: 'POST', headers: { 'Content-Type': type }, body });
+      const res = await fetch(`${s.url}/vomra/api/news/news/newslist`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body,
+      });
       assert.equal(res.status, 200);
       const r = await res.json();
       assert.notEqual(r.rsCode, 0, type);
@@ -87,7 +91,8 @@ describe('news group', () => {
   test('headlines page through start 1, 2, 3 with distinct rows, and past the end is empty', async () => {
     const fields = { mnid: 1, xwfield: 'visit,fm' };
     const pages = [];
-    for (const start of [1, 2, 3, 4, 5]) pages.push(await rowsOf('news/news/newslist', { ...fields, start }));
+    for (const start of [1, 2, 3, 4, 5])
+      pages.push(await rowsOf('news/news/newslist', { ...fields, start }));
     assert.deepEqual(
       pages.map(p => p.length),
       [10, 10, 10, 2, 0],
@@ -125,12 +130,20 @@ describe('news group', () => {
   });
 
   test('every column, parent and list the screens name has content', async () => {
-    const single = [1, 2, 20, 21, 23, 24, 27, 29, 31, 80, 81, 82, 83, 84, 97, 98, 99, 103, 104, 105, 106, 108, 109, 110, 112, 113, 115, 121, 130, 131];
-    for (const mnid of single) assert.ok((await rowsOf('news/news/newslist', { mnid })).length > 0, `column ${mnid}`);
+    const single = [
+      1, 2, 20, 21, 23, 24, 27, 29, 31, 80, 81, 82, 83, 84, 97, 98, 99, 103, 104, 105, 106, 108,
+      109, 110, 112, 113, 115, 121, 130, 131,
+    ];
+    for (const mnid of single)
+      assert.ok((await rowsOf('news/news/newslist', { mnid })).length > 0, `column ${mnid}`);
     for (const mnpid of [3, 9, 107]) {
-      assert.ok((await rowsOf('news/news/newslist', { mnpid, start: 1 })).length > 0, `parent ${mnpid}`);
+      assert.ok(
+        (await rowsOf('news/news/newslist', { mnpid, start: 1 })).length > 0,
+        `parent ${mnpid}`,
+      );
     }
-    for (const fid of [85, 86, 130]) assert.ok((await rowsOf('news/news/newslist', { fid, xwfield: 'visit' })).length > 0);
+    for (const fid of [85, 86, 130])
+      assert.ok((await rowsOf('news/news/newslist', { fid, xwfield: 'visit' })).length > 0);
     for (const id of [20, 21, 33, 34, 39, 40, 94, 95, 96, 107, 121, 135, 136, 137, 138]) {
       const r = await s.api('news/column/columninfo', { id });
       assert.equal(r.rsData.status, 0, `column ${id}`);
@@ -139,15 +152,25 @@ describe('news group', () => {
   });
 
   test('shops come with and without a position', async () => {
-    const shops = await rowsOf('news/news/newslist', { fid: 130, xwfield: 'visit,fm,gps', start: 1 });
+    const shops = await rowsOf('news/news/newslist', {
+      fid: 130,
+      xwfield: 'visit,fm,gps',
+      start: 1,
+    });
     assert.ok(shops.some(r => /^\d+\.\d+,\d+\.\d+$/.test(r.gps)));
     assert.ok(shops.some(r => r.gps === ''));
   });
 
   test('search matches titles, treats % and _ literally, and an empty searchmap lists all news', async () => {
-    const hits = await rowsOf('news/news/newslist', { hdfield: 'visit,dh,xc', searchmap: JSON.stringify({ title: '青溪' }) });
+    const hits = await rowsOf('news/news/newslist', {
+      hdfield: 'visit,dh,xc',
+      searchmap: JSON.stringify({ title: '青溪' }),
+    });
     assert.ok(hits.length > 0 && hits.every(r => r.title.includes('青溪')));
-    assert.deepEqual(await rowsOf('news/news/newslist', { searchmap: JSON.stringify({ title: '%' }) }), []);
+    assert.deepEqual(
+      await rowsOf('news/news/newslist', { searchmap: JSON.stringify({ title: '%' }) }),
+      [],
+    );
     assert.equal((await rowsOf('news/news/newslist', { searchmap: '', start: 1 })).length, 10);
   });
 
@@ -166,7 +189,10 @@ describe('news group', () => {
 
   test('resource links of every group, with the local channel links 15 and 42', async () => {
     for (const ztype of [2, 3, 5, 7, 8, 12, 13, 14]) {
-      assert.ok((await rowsOf('reslink/reslink/reslinklist', { ztype })).length > 0, `ztype ${ztype}`);
+      assert.ok(
+        (await rowsOf('reslink/reslink/reslinklist', { ztype })).length > 0,
+        `ztype ${ztype}`,
+      );
     }
     assert.equal((await rowsOf('reslink/reslink/reslinklist', { ztype: 9, count: 5 })).length, 5);
     const culture = (await rowsOf('reslink/reslink/reslinklist', { ztype: 2 })).map(l => l.url);
@@ -174,7 +200,9 @@ describe('news group', () => {
     assert.ok(culture.some(u => u.startsWith('#/sharepicture')));
     assert.ok(culture.some(u => u.includes('pano_id=')));
     assert.ok(culture.some(u => u.startsWith('#/') && !/newslistlay|sharepicture|pano_id/.test(u)));
-    assert.ok((await rowsOf('reslink/reslink/reslinklist', { ztype: 12 })).every(l => l.ttitle === '微信'));
+    assert.ok(
+      (await rowsOf('reslink/reslink/reslinklist', { ztype: 12 })).every(l => l.ttitle === '微信'),
+    );
     for (const id of [15, 42]) {
       const r = await s.api('reslink/reslink/reslinkinfo', { id });
       assert.match(r.rsData.url, /^http:\/\/127\.0\.0\.1:\d+\/vomra\/build\/index\.html#\//);
@@ -196,34 +224,68 @@ describe('interaction group', () => {
   const board = { type: 2, pid: 0, hdfield: 'visit,dh,xc' };
 
   test('boards list questions with and without replies, tips, and listings of four categories', async () => {
-    const questions = await rowsOf('interaction/interaction/commentlist', { ...board, gid: 1, start: 1 });
+    const questions = await rowsOf('interaction/interaction/commentlist', {
+      ...board,
+      gid: 1,
+      start: 1,
+    });
     assert.ok(questions.some(q => q.isreply === 1) && questions.some(q => q.isreply === 0));
-    assert.ok((await rowsOf('interaction/interaction/commentlist', { ...board, gid: 1, start: 2 })).length > 0);
+    assert.ok(
+      (await rowsOf('interaction/interaction/commentlist', { ...board, gid: 1, start: 2 })).length >
+        0,
+    );
     for (const gid of [2, 4, 5, 6, 7]) {
       const rows = await rowsOf('interaction/interaction/commentlist', { ...board, gid, start: 1 });
       assert.ok(rows.length > 0, `board ${gid}`);
-      assert.ok(rows.every(r => r.pid === 0 && r.gid === gid && Array.isArray(r.xc) && 'dh' in r && r.visit));
+      assert.ok(
+        rows.every(
+          r => r.pid === 0 && r.gid === gid && Array.isArray(r.xc) && 'dh' in r && r.visit,
+        ),
+      );
     }
-    const listings = await rowsOf('interaction/interaction/commentlist', { ...board, gid: 6, start: 1 });
+    const listings = await rowsOf('interaction/interaction/commentlist', {
+      ...board,
+      gid: 6,
+      start: 1,
+    });
     assert.ok(listings.some(r => r.dh) && listings.some(r => r.xc.length > 1));
   });
 
   test('a replied question lists the department reply under it with yid 0', async () => {
-    const questions = await rowsOf('interaction/interaction/commentlist', { ...board, gid: 1, start: 1 });
+    const questions = await rowsOf('interaction/interaction/commentlist', {
+      ...board,
+      gid: 1,
+      start: 1,
+    });
     const replied = questions.find(q => q.isreply === 1)!;
-    const replies = await rowsOf('interaction/interaction/commentlist', { hdfield: 'visit,dh,xc', pid: replied.id, start: 1 });
+    const replies = await rowsOf('interaction/interaction/commentlist', {
+      hdfield: 'visit,dh,xc',
+      pid: replied.id,
+      start: 1,
+    });
     assert.ok(replies.some(r => r.yid === 0 && r.name));
-    const info = await s.api('interaction/interaction/commentinfo', { id: replied.id, hdfield: 'visit,dh,xc' });
+    const info = await s.api('interaction/interaction/commentinfo', {
+      id: replied.id,
+      hdfield: 'visit,dh,xc',
+    });
     assert.equal(info.rsData.pl, replied.pl);
     assert.ok(Array.isArray(info.rsData.xc));
   });
 
   test('tips have answers from the department and from users', async () => {
-    const tips = await rowsOf('interaction/interaction/commentlist', { ...board, gid: 2, start: 1 });
+    const tips = await rowsOf('interaction/interaction/commentlist', {
+      ...board,
+      gid: 2,
+      start: 1,
+    });
     let department = false;
     let users = false;
     for (const t of tips) {
-      const answers = await rowsOf('interaction/interaction/commentlist', { hdfield: 'visit,dh,xc', pid: t.id, start: 1 });
+      const answers = await rowsOf('interaction/interaction/commentlist', {
+        hdfield: 'visit,dh,xc',
+        pid: t.id,
+        start: 1,
+      });
       department ||= answers.some(a => a.yid === 0);
       users ||= answers.some(a => a.yid !== 0);
     }
@@ -232,7 +294,12 @@ describe('interaction group', () => {
 
   test('the own-posts list filters by yid', async () => {
     const me = await s.login();
-    const mine = await rowsOf('interaction/interaction/commentlist', { ...board, gid: 2, yid: me.id, start: 1 });
+    const mine = await rowsOf('interaction/interaction/commentlist', {
+      ...board,
+      gid: 2,
+      yid: me.id,
+      start: 1,
+    });
     assert.ok(mine.length > 0 && mine.every(r => r.yid === me.id));
   });
 });

@@ -12,12 +12,25 @@ after(() => s.stop());
 
 /** Sends a post record the way the posting screens do: the token both as a field and inside ext. */
 const submit = (post: Record<string, unknown>, token = me.token) =>
-  s.api('audit/audit/auditadd', { teamid: 1, type: 2, ext: JSON.stringify({ ...post, teamid: 1, token }), token });
+  s.api('audit/audit/auditadd', {
+    teamid: 1,
+    type: 2,
+    ext: JSON.stringify({ ...post, teamid: 1, token }),
+    token,
+  });
 
 const board = (gid: number, extra: Record<string, string | number> = {}) =>
-  s.api('interaction/interaction/commentlist', { type: 2, gid, pid: 0, hdfield: 'visit,dh,xc', start: 1, ...extra });
+  s.api('interaction/interaction/commentlist', {
+    type: 2,
+    gid,
+    pid: 0,
+    hdfield: 'visit,dh,xc',
+    start: 1,
+    ...extra,
+  });
 
-const pendingIds = async () => ((await s.admin('GET', 'pending')).rows as { id: number }[]).map(r => r.id);
+const pendingIds = async () =>
+  ((await s.admin('GET', 'pending')).rows as { id: number }[]).map(r => r.id);
 
 describe('audit queue', () => {
   test('a question is pending until approved, then listed with its pictures', async () => {
@@ -34,7 +47,10 @@ describe('audit queue', () => {
     const listed = (await board(1)).rsData.rows!.find(q => q.pl === pl)!;
     assert.equal(listed.yid, me.id);
     assert.equal(listed.isreply, 0);
-    assert.deepEqual(listed.xc.map((p: { id: number }) => p.id), [1, 2]);
+    assert.deepEqual(
+      listed.xc.map((p: { id: number }) => p.id),
+      [1, 2],
+    );
     assert.equal((await s.admin('POST', 'approve', { id: auditId })).ok, false, 'decided once');
   });
 
@@ -49,13 +65,27 @@ describe('audit queue', () => {
 
   test('a department reply marks the question replied and is listed under it', async () => {
     const q = (await board(1)).rsData.rows!.find(row => row.isreply === 0)!;
-    const r = await s.admin('POST', 'reply', { pid: q.id, pl: '已安排维修，三日内完成。', department: '县住建局' });
+    const r = await s.admin('POST', 'reply', {
+      pid: q.id,
+      pl: '已安排维修，三日内完成。',
+      department: '县住建局',
+    });
     assert.equal(r.ok, true);
-    const info = await s.api('interaction/interaction/commentinfo', { id: q.id, hdfield: 'visit,dh,xc' });
+    const info = await s.api('interaction/interaction/commentinfo', {
+      id: q.id,
+      hdfield: 'visit,dh,xc',
+    });
     assert.equal(info.rsData.isreply, 1);
-    const replies = await s.api('interaction/interaction/commentlist', { hdfield: 'visit,dh,xc', pid: q.id, start: 1 });
+    const replies = await s.api('interaction/interaction/commentlist', {
+      hdfield: 'visit,dh,xc',
+      pid: q.id,
+      start: 1,
+    });
     const reply = replies.rsData.rows!.at(-1)!;
-    assert.deepEqual([reply.yid, reply.name, reply.pl], [0, '县住建局', '已安排维修，三日内完成。']);
+    assert.deepEqual(
+      [reply.yid, reply.name, reply.pl],
+      [0, '县住建局', '已安排维修，三日内完成。'],
+    );
   });
 
   test('replies, listings and article comments land where their lists read them', async () => {
@@ -72,17 +102,30 @@ describe('audit queue', () => {
       assert.equal(r.rsData.status, 0, post.pl);
       await s.admin('POST', 'approve', { id: r.rsData.id });
     }
-    const under = (pid: number) => s.api('interaction/interaction/commentlist', { hdfield: 'visit,dh,xc', pid, start: 1 });
-    assert.ok((await under(tip.id)).rsData.rows!.some(r => r.pl === '用户评论爆料' && r.yid === me.id));
+    const under = (pid: number) =>
+      s.api('interaction/interaction/commentlist', { hdfield: 'visit,dh,xc', pid, start: 1 });
+    assert.ok(
+      (await under(tip.id)).rsData.rows!.some(r => r.pl === '用户评论爆料' && r.yid === me.id),
+    );
     assert.ok((await under(listing.id)).rsData.rows!.some(r => r.pl === '还在吗？'));
     const sale = (await board(6)).rsData.rows!.find(r => r.pl === '出售旧书')!;
     assert.equal(sale.dh, '0830-1234567');
-    const comments = await s.api('interaction/interaction/commentlist', { type: 3, gid: 5, start: 1 });
+    const comments = await s.api('interaction/interaction/commentlist', {
+      type: 3,
+      gid: 5,
+      start: 1,
+    });
     assert.ok(comments.rsData.rows!.some(r => r.pl === '写得好'));
   });
 
   test('texts are stored and returned verbatim', async () => {
-    const texts = [`引号 "双" '单' \\ 反斜杠`, '100% 完成 _下划线_ &amp; <b>不是标签</b>', '表情 😀👍🏽 和 𠮷', 'བོད་ཡིག་གི་ཡི་གེ།', 'x'.repeat(10_000)];
+    const texts = [
+      `引号 "双" '单' \\ 反斜杠`,
+      '100% 完成 _下划线_ &amp; <b>不是标签</b>',
+      '表情 😀👍🏽 和 𠮷',
+      'བོད་ཡིག་གི་ཡི་གེ།',
+      'x'.repeat(10_000),
+    ];
     for (const pl of texts) {
       const r = await submit({ pl, type: 2, gid: 7, pid: 0, xc: '' });
       assert.equal(r.rsData.status, 0);
@@ -96,13 +139,71 @@ describe('audit queue', () => {
     const cases: [Record<string, string | number>, number, RegExp][] = [
       [{ teamid: 1, type: 2, ext: 'not json', token: me.token }, 1, /ext/],
       [{ teamid: 1, type: 2, ext: '[1,2]', token: me.token }, 1, /ext/],
-      [{ teamid: 1, type: 2, ext: JSON.stringify({ pl: '  ', type: 2, gid: 1, pid: 0 }), token: me.token }, 1, /pl/],
-      [{ teamid: 1, type: 2, ext: JSON.stringify({ pl: 'a', type: 2, gid: 99, pid: 0 }), token: me.token }, 4, /版块/],
-      [{ teamid: 1, type: 2, ext: JSON.stringify({ pl: 'a', type: 2, gid: 1, pid: 987654 }), token: me.token }, 4, /回复/],
-      [{ teamid: 1, type: 2, ext: JSON.stringify({ pl: 'a', type: 3, gid: 987654 }), token: me.token }, 4, /文章/],
-      [{ teamid: 1, type: 2, ext: JSON.stringify({ pl: 'a', type: 2, gid: 1, pid: 0, xc: '1,999999' }), token: me.token }, 4, /图片/],
-      [{ teamid: 1, type: 2, ext: JSON.stringify({ pl: 'a', type: 2, gid: 1, pid: 0, token: 'someone-else' }), token: me.token }, 3, /token/],
-      [{ type: 2, ext: JSON.stringify({ pl: 'a', type: 2, gid: 1, pid: 0 }), token: me.token }, 1, /teamid/],
+      [
+        {
+          teamid: 1,
+          type: 2,
+          ext: JSON.stringify({ pl: '  ', type: 2, gid: 1, pid: 0 }),
+          token: me.token,
+        },
+        1,
+        /pl/,
+      ],
+      [
+        {
+          teamid: 1,
+          type: 2,
+          ext: JSON.stringify({ pl: 'a', type: 2, gid: 99, pid: 0 }),
+          token: me.token,
+        },
+        4,
+        /版块/,
+      ],
+      [
+        {
+          teamid: 1,
+          type: 2,
+          ext: JSON.stringify({ pl: 'a', type: 2, gid: 1, pid: 987654 }),
+          token: me.token,
+        },
+        4,
+        /回复/,
+      ],
+      [
+        {
+          teamid: 1,
+          type: 2,
+          ext: JSON.stringify({ pl: 'a', type: 3, gid: 987654 }),
+          token: me.token,
+        },
+        4,
+        /文章/,
+      ],
+      [
+        {
+          teamid: 1,
+          type: 2,
+          ext: JSON.stringify({ pl: 'a', type: 2, gid: 1, pid: 0, xc: '1,999999' }),
+          token: me.token,
+        },
+        4,
+        /图片/,
+      ],
+      [
+        {
+          teamid: 1,
+          type: 2,
+          ext: JSON.stringify({ pl: 'a', type: 2, gid: 1, pid: 0, token: 'someone-else' }),
+          token: me.token,
+        },
+        3,
+        /token/,
+      ],
+      [
+        { type: 2, ext: JSON.stringify({ pl: 'a', type: 2, gid: 1, pid: 0 }), token: me.token },
+        1,
+        /teamid/,
+      ],
     ];
     for (const [fields, status, message] of cases) {
       const r = await s.api('audit/audit/auditadd', fields);
@@ -114,7 +215,9 @@ describe('audit queue', () => {
   test('200 parallel submissions all reach the queue', async () => {
     const tag = `并发-${Date.now()}`;
     const results = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => submit({ pl: `${tag}-${i}`, type: 2, gid: 2, pid: 0, xc: '' })),
+      Array.from({ length: 200 }, (_, i) =>
+        submit({ pl: `${tag}-${i}`, type: 2, gid: 2, pid: 0, xc: '' }),
+      ),
     );
     assert.ok(results.every(r => r.rsCode === 0 && r.rsData.status === 0));
     const ids = new Set(results.map(r => r.rsData.id));
@@ -122,6 +225,9 @@ describe('audit queue', () => {
     const pending = (await s.admin('GET', 'pending')).rows as { id: number; pl: string }[];
     const ours = pending.filter(p => p.pl.startsWith(tag));
     assert.equal(ours.length, 200);
-    assert.deepEqual(new Set(ours.map(p => p.pl)), new Set(Array.from({ length: 200 }, (_, i) => `${tag}-${i}`)));
+    assert.deepEqual(
+      new Set(ours.map(p => p.pl)),
+      new Set(Array.from({ length: 200 }, (_, i) => `${tag}-${i}`)),
+    );
   });
 });

@@ -50,7 +50,10 @@ export async function startTestServer(): Promise<TestServer> {
   const api = async (op: string, fields: Record<string, string | number> = {}) => {
     const res = await fetch(`${server.url}/vomra/api/${op}`, {
       method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      },
       body: formBody(fields),
     });
     return (await res.json()) as Envelope;
@@ -58,7 +61,10 @@ export async function startTestServer(): Promise<TestServer> {
   const admin = async (method: 'GET' | 'POST', route: string, body?: Record<string, unknown>) => {
     const res = await fetch(`${server.url}/vomra/admin/api/${route}`, {
       method,
-      headers: { Authorization: `Bearer ${ADMIN_PASSWORD}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      headers: {
+        Authorization: `Bearer ${ADMIN_PASSWORD}`,
+        ...(body ? { 'Content-Type': 'application/json' } : {}),
+      },
       body: body ? JSON.stringify(body) : undefined,
     });
     return res.json();

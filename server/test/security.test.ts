@@ -11,7 +11,11 @@ after(() => s.stop());
 
 const upload = async (content: Buffer, appid = APPID, field = 'file') => {
   const form = new FormData();
-  form.append(field, new Blob([content], { type: 'application/octet-stream' }), 'image.jpg');
+  form.append(
+    field,
+    new Blob([new Uint8Array(content)], { type: 'application/octet-stream' }),
+    'image.jpg',
+  );
   const res = await fetch(`${s.url}/vomra/res/upload/?appid=${appid}`, {
     method: 'POST',
     headers: { 'X-Requested-With': 'XMLHttpRequest' },
@@ -39,7 +43,10 @@ describe('upload', () => {
   });
 
   test('refusals: not a picture, too large, wrong appid, wrong field, not multipart', async () => {
-    const big = Buffer.concat([encodePng(drawScene(20, 20, 1)), Buffer.alloc(10 * 1024 * 1024 + 1)]);
+    const big = Buffer.concat([
+      encodePng(drawScene(20, 20, 1)),
+      Buffer.alloc(10 * 1024 * 1024 + 1),
+    ]);
     const cases: [() => Promise<any>, RegExp][] = [
       [() => upload(Buffer.from('<?php echo 1; ?>')), /只能上传图片/],
       [() => upload(Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0, 0])), /只能上传图片/],
@@ -82,7 +89,12 @@ describe('upload', () => {
       const res = await fetch(s.url + path);
       const text = await res.text();
       assert.notEqual(res.status, 200, path);
-      assert.ok(!text.includes(ADMIN_PASSWORD) && !text.includes('SQLite format') && !text.includes('import '), path);
+      assert.ok(
+        !text.includes(ADMIN_PASSWORD) &&
+          !text.includes('SQLite format') &&
+          !text.includes('import '),
+        path,
+      );
     }
   });
 });
@@ -118,7 +130,9 @@ describe('hosted pages and console', () => {
     });
     assert.equal(wrong.status, 403);
     for (const auth of [undefined, 'Bearer guess', `Basic ${ADMIN_PASSWORD}`]) {
-      const res = await fetch(`${s.url}/vomra/admin/api/pending`, { headers: auth ? { Authorization: auth } : {} });
+      const res = await fetch(`${s.url}/vomra/admin/api/pending`, {
+        headers: auth ? { Authorization: auth } : {},
+      });
       assert.equal(res.status, 401);
     }
     const right = await fetch(`${s.url}/vomra/admin/login`, {
@@ -147,12 +161,27 @@ describe('log lines', () => {
     await s.api('userpublic/userpublic/sendcode', { account, type: 1 });
     const { rows } = await (await fetch(`${s.url}/vomra/dev/codes.json?account=${account}`)).json();
     const code: string = rows[0].code;
-    await s.api('userpublic/userpublic/userpublicreg', { account, password: 'Pa55word!x', code, name: '日志', teamid: 1 });
+    await s.api('userpublic/userpublic/userpublicreg', {
+      account,
+      password: 'Pa55word!x',
+      code,
+      name: '日志',
+      teamid: 1,
+    });
     const me = await s.login(account, 'Pa55word!x');
-    await s.api('user/user/userchgpass', { id: me.id, oldpassword: 'Pa55word!x', password: 'N3wPass!y', token: me.token });
+    await s.api('user/user/userchgpass', {
+      id: me.id,
+      oldpassword: 'Pa55word!x',
+      password: 'N3wPass!y',
+      token: me.token,
+    });
     await fetch(`${s.url}/vomra/pelnu/news.html?id=1&token=${me.token}`);
-    await fetch(`${s.url}/vomra/api/news/news/newslist?mnid=1&token=${me.token}&password=N3wPass!y&code=${code}`);
-    await fetch(`${s.url}/vomra/admin/api/pending`, { headers: { Authorization: `Bearer ${ADMIN_PASSWORD}` } });
+    await fetch(
+      `${s.url}/vomra/api/news/news/newslist?mnid=1&token=${me.token}&password=N3wPass!y&code=${code}`,
+    );
+    await fetch(`${s.url}/vomra/admin/api/pending`, {
+      headers: { Authorization: `Bearer ${ADMIN_PASSWORD}` },
+    });
     await fetch(`${s.url}/vomra/admin/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -163,7 +192,8 @@ describe('log lines', () => {
     assert.ok(s.logs.some(l => l.includes('/vomra/pelnu/news.html?id=1&token=***')));
     const secrets = [me.token, 'Pa55word!x', 'N3wPass!y', ADMIN_PASSWORD, code];
     for (const line of s.logs) {
-      for (const secret of secrets) assert.ok(!line.includes(secret), `log line holds a secret: ${line}`);
+      for (const secret of secrets)
+        assert.ok(!line.includes(secret), `log line holds a secret: ${line}`);
     }
   });
 });
@@ -174,13 +204,18 @@ test('a reduced copy keeps the picture: four coloured quarters shrink to four pi
   for (let y = 0; y < w; y++) {
     for (let x = 0; x < w; x++) data.set([x < 8 ? 255 : 0, y < 8 ? 255 : 0, 0], (y * w + x) * 3);
   }
-  const small = decodePng(reducedCopy(encodePng({ width: w, height: w, channels: 3, data }), 'png', 2)!)!;
+  const small = decodePng(
+    reducedCopy(encodePng({ width: w, height: w, channels: 3, data }), 'png', 2)!,
+  )!;
   assert.deepEqual([small.width, small.height], [2, 2]);
   const pixel = (i: number) => [...small.data.subarray(i * 4, i * 4 + 3)];
-  assert.deepEqual([pixel(0), pixel(1), pixel(2), pixel(3)], [
-    [255, 255, 0],
-    [0, 255, 0],
-    [255, 0, 0],
-    [0, 0, 0],
-  ]);
+  assert.deepEqual(
+    [pixel(0), pixel(1), pixel(2), pixel(3)],
+    [
+      [255, 255, 0],
+      [0, 255, 0],
+      [255, 0, 0],
+      [0, 0, 0],
+    ],
+  );
 });

@@ -57,7 +57,12 @@
       listeners.push(fn);
     },
     openNewPage: function (url, title, headerHide, crosswalk) {
-      var sent = post({ type: crosswalk ? 'openNewPageCW' : 'openNewPage', url: url, title: title || '', headerHide: !!headerHide });
+      var sent = post({
+        type: crosswalk ? 'openNewPageCW' : 'openNewPage',
+        url: url,
+        title: title || '',
+        headerHide: !!headerHide,
+      });
       if (!sent) location.href = url.charAt(0) === '#' ? BASE + '/build/index.html' + url : url;
     },
     closePage: function () {
@@ -84,7 +89,8 @@
       })
       .then(function (a) {
         if (Number(a.rsCode) !== 0) throw new Error(a.rsMsg || '服务器开小差了');
-        if (!a.rsData || Number(a.rsData.status) !== 0) throw new Error((a.rsData && a.rsData.statusMsg) || '请求失败');
+        if (!a.rsData || Number(a.rsData.status) !== 0)
+          throw new Error((a.rsData && a.rsData.statusMsg) || '请求失败');
         return a.rsData;
       });
   }
@@ -116,7 +122,8 @@
 
   var toastTimer;
   function toast(text) {
-    var node = document.querySelector('.toast') || document.body.appendChild(el('div', { class: 'toast' }));
+    var node =
+      document.querySelector('.toast') || document.body.appendChild(el('div', { class: 'toast' }));
     node.textContent = text;
     node.style.display = 'block';
     clearTimeout(toastTimer);
@@ -127,8 +134,19 @@
 
   /** The address of a hosted page of this server, for opening it in a new app screen. */
   function pageUrl(name, params) {
-    return location.origin + BASE + '/pelnu/' + name + '.html?' + new URLSearchParams(params).toString();
+    return (
+      location.origin + BASE + '/pelnu/' + name + '.html?' + new URLSearchParams(params).toString()
+    );
   }
 
-  window.Vomra = { BASE: BASE, Bridge: Bridge, api: api, el: el, query: query, paragraphs: paragraphs, toast: toast, pageUrl: pageUrl };
+  window.Vomra = {
+    BASE: BASE,
+    Bridge: Bridge,
+    api: api,
+    el: el,
+    query: query,
+    paragraphs: paragraphs,
+    toast: toast,
+    pageUrl: pageUrl,
+  };
 })();

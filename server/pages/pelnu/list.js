@@ -18,13 +18,24 @@
   root.appendChild(holder);
 
   function openArticle(item) {
-    V.Bridge.openNewPage(V.pageUrl(tibetan ? 'newsTibetan' : 'news', { id: item.id, token: token }), item.title, false);
+    V.Bridge.openNewPage(
+      V.pageUrl(tibetan ? 'newsTibetan' : 'news', { id: item.id, token: token }),
+      item.title,
+      false,
+    );
   }
 
   // Seeded videos have no media file: the player says so plainly instead of failing silently.
   function play(item) {
     var screen = item.mediaurl
-      ? el('div', { class: 'screen' }, [el('video', { src: item.mediaurl, controls: '', autoplay: '', poster: item.imgsurl + '@m_800' })])
+      ? el('div', { class: 'screen' }, [
+          el('video', {
+            src: item.mediaurl,
+            controls: '',
+            autoplay: '',
+            poster: item.imgsurl + '@m_800',
+          }),
+        ])
       : el('div', { class: 'screen' }, [
           el('img', { src: item.imgsurl + '@m_800', alt: item.title }),
           el('div', { class: 'note', text: '示例视频：演示数据不含视频文件，这里显示的是封面' }),
@@ -33,8 +44,20 @@
       screen,
       el('p', { text: item.title }),
       el('div', { class: 'actions' }, [
-        el('button', { class: 'btn', text: L.detail, onclick: function () { openArticle(item); } }),
-        el('button', { class: 'btn ghost', text: L.close, onclick: function () { panel.remove(); } }),
+        el('button', {
+          class: 'btn',
+          text: L.detail,
+          onclick: function () {
+            openArticle(item);
+          },
+        }),
+        el('button', {
+          class: 'btn ghost',
+          text: L.close,
+          onclick: function () {
+            panel.remove();
+          },
+        }),
       ]),
     ]);
     document.body.appendChild(panel);
@@ -44,14 +67,27 @@
     if (kind === 'audio') {
       return el('div', { class: 'track' }, [
         el('div', { class: 't', text: item.title }),
-        item.mediaurl ? el('audio', { controls: '', preload: 'none', src: item.mediaurl }) : el('div', { class: 'meta', text: '暂无音频' }),
+        item.mediaurl
+          ? el('audio', { controls: '', preload: 'none', src: item.mediaurl })
+          : el('div', { class: 'meta', text: '暂无音频' }),
         el('div', { class: 'meta', text: String(item.timestr).slice(0, 10) }),
       ]);
     }
-    return el('div', { class: 'card', role: 'button', 'aria-label': item.title, onclick: function () { kind === 'news' ? openArticle(item) : play(item); } }, [
-      el('div', { class: 'poster' }, [el('img', { src: item.imgsurl + '@m_400', alt: '' })]),
-      el('div', { class: 't', text: item.title }),
-    ]);
+    return el(
+      'div',
+      {
+        class: 'card',
+        role: 'button',
+        'aria-label': item.title,
+        onclick: function () {
+          kind === 'news' ? openArticle(item) : play(item);
+        },
+      },
+      [
+        el('div', { class: 'poster' }, [el('img', { src: item.imgsurl + '@m_400', alt: '' })]),
+        el('div', { class: 't', text: item.title }),
+      ],
+    );
   }
 
   function load() {
@@ -59,7 +95,8 @@
     V.api('news/news/newslist', { mnid: id, start: start, xwfield: 'visit' })
       .then(function (d) {
         var rows = Array.isArray(d.rows) ? d.rows : [];
-        if (start === 1 && !rows.length) root.appendChild(el('p', { class: 'empty', text: L.none }));
+        if (start === 1 && !rows.length)
+          root.appendChild(el('p', { class: 'empty', text: L.none }));
         rows.forEach(function (r) {
           holder.appendChild(row(r));
         });

@@ -8,16 +8,43 @@
   var token = V.query('token');
   var root = document.getElementById('article');
   var L = tibetan
-    ? { read: 'ལྟ་ཐེངས། ', comments: 'བསམ་ཚུལ།', none: 'བསམ་ཚུལ་མེད།', more: 'མང་བ།', related: 'འབྲེལ་ཡོད་གསར་འགྱུར།', back: '‹ ཕྱིར་ལོག', missing: 'གསར་འགྱུར་འདི་མི་འདུག' }
-    : { read: '阅读 ', comments: '网友评论', none: '还没有评论，快来抢沙发', more: '加载更多评论', related: '相关阅读', back: '‹ 返回上一篇', missing: '文章不存在或已删除' };
+    ? {
+        read: 'ལྟ་ཐེངས། ',
+        comments: 'བསམ་ཚུལ།',
+        none: 'བསམ་ཚུལ་མེད།',
+        more: 'མང་བ།',
+        related: 'འབྲེལ་ཡོད་གསར་འགྱུར།',
+        back: '‹ ཕྱིར་ལོག',
+        missing: 'གསར་འགྱུར་འདི་མི་འདུག',
+      }
+    : {
+        read: '阅读 ',
+        comments: '网友评论',
+        none: '还没有评论，快来抢沙发',
+        more: '加载更多评论',
+        related: '相关阅读',
+        back: '‹ 返回上一篇',
+        missing: '文章不存在或已删除',
+      };
 
   function stateChips(news) {
-    if (!token) return el('div', { class: 'chips' }, [el('span', { class: 'chip', text: '登录后可点赞、收藏和评论' })]);
+    if (!token)
+      return el('div', { class: 'chips' }, [
+        el('span', { class: 'chip', text: '登录后可点赞、收藏和评论' }),
+      ]);
     var liked = news.like && Number(news.like.islike) === 1;
     var collected = news.collect && Number(news.collect.iscollect) === 1;
     return el('div', { class: 'chips' }, [
-      el('span', { class: 'chip' + (liked ? ' on' : ''), 'data-state': 'like', text: liked ? '👍 已点赞' : '👍 未点赞' }),
-      el('span', { class: 'chip' + (collected ? ' on' : ''), 'data-state': 'collect', text: collected ? '★ 已收藏' : '☆ 未收藏' }),
+      el('span', {
+        class: 'chip' + (liked ? ' on' : ''),
+        'data-state': 'like',
+        text: liked ? '👍 已点赞' : '👍 未点赞',
+      }),
+      el('span', {
+        class: 'chip' + (collected ? ' on' : ''),
+        'data-state': 'collect',
+        text: collected ? '★ 已收藏' : '☆ 未收藏',
+      }),
       el('span', { class: 'chip', text: news.likecount + ' 人点赞' }),
     ]);
   }
@@ -29,14 +56,23 @@
     section.appendChild(list);
     section.appendChild(more);
     function load() {
-      V.api('interaction/interaction/commentlist', { type: 3, gid: id, start: start, hdfield: 'visit' }).then(function (d) {
+      V.api('interaction/interaction/commentlist', {
+        type: 3,
+        gid: id,
+        start: start,
+        hdfield: 'visit',
+      }).then(function (d) {
         var rows = Array.isArray(d.rows) ? d.rows : [];
-        if (start === 1 && !rows.length) list.appendChild(el('p', { class: 'empty', text: L.none }));
+        if (start === 1 && !rows.length)
+          list.appendChild(el('p', { class: 'empty', text: L.none }));
         rows.forEach(function (c) {
           list.appendChild(
             el('div', { class: 'comment' }, [
               el('img', { src: c.photourl ? c.photourl + '@m_200' : '', alt: '' }),
-              el('div', {}, [el('div', { class: 'who', text: c.name + ' · ' + String(c.timestr).slice(0, 16) }), el('div', { class: 'text', text: c.pl })]),
+              el('div', {}, [
+                el('div', { class: 'who', text: c.name + ' · ' + String(c.timestr).slice(0, 16) }),
+                el('div', { class: 'text', text: c.pl }),
+              ]),
             ]),
           );
         });
@@ -57,18 +93,41 @@
         .forEach(function (r) {
           // Moves within this page's own history, so the app's goBack brings the reader back.
           var href = '?' + new URLSearchParams({ id: r.id, token: token, from: id }).toString();
-          section.appendChild(el('div', { class: 'comment' }, [el('a', { href: href, text: r.title })]));
+          section.appendChild(
+            el('div', { class: 'comment' }, [el('a', { href: href, text: r.title })]),
+          );
         });
     });
   }
 
   function render(news) {
     root.innerHTML = '';
-    if (V.query('from')) root.appendChild(el('a', { href: '#', text: L.back, onclick: function (e) { e.preventDefault(); V.Bridge.goBack(); } }));
+    if (V.query('from'))
+      root.appendChild(
+        el('a', {
+          href: '#',
+          text: L.back,
+          onclick: function (e) {
+            e.preventDefault();
+            V.Bridge.goBack();
+          },
+        }),
+      );
     root.appendChild(el('h1', { class: 'title', text: news.title }));
-    root.appendChild(el('div', { class: 'meta', text: [news.source, news.timestr, L.read + (news.visit ? news.visit.visitcount : 0)].join(' · ') }));
-    if (news.imgsurl) root.appendChild(el('img', { class: 'hero', src: news.imgsurl + '@m_800', alt: news.title }));
-    if (news.mediaurl) root.appendChild(el('audio', { controls: '', preload: 'none', src: news.mediaurl, style: 'width:100%' }));
+    root.appendChild(
+      el('div', {
+        class: 'meta',
+        text: [news.source, news.timestr, L.read + (news.visit ? news.visit.visitcount : 0)].join(
+          ' · ',
+        ),
+      }),
+    );
+    if (news.imgsurl)
+      root.appendChild(el('img', { class: 'hero', src: news.imgsurl + '@m_800', alt: news.title }));
+    if (news.mediaurl)
+      root.appendChild(
+        el('audio', { controls: '', preload: 'none', src: news.mediaurl, style: 'width:100%' }),
+      );
     root.appendChild(el('div', { class: 'content' }, V.paragraphs(news.content)));
     root.appendChild(stateChips(news));
     var c = el('div', { class: 'section' }, [el('h2', { text: L.comments })]);

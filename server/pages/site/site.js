@@ -44,7 +44,9 @@
     return [
       el('h2', { class: 'title', text: news.title }),
       el('div', { class: 'meta', text: [news.source, news.timestr].filter(Boolean).join(' · ') }),
-      news.imgsurl ? el('img', { class: 'hero', src: news.imgsurl + '@m_800', alt: news.title }) : null,
+      news.imgsurl
+        ? el('img', { class: 'hero', src: news.imgsurl + '@m_800', alt: news.title })
+        : null,
       el('div', { class: 'content' }, V.paragraphs(news.content)),
     ];
   }
@@ -93,14 +95,18 @@
       setTitle('用户协议及隐私声明');
       show([
         el('h2', { class: 'title', text: '岚溪融媒用户协议及隐私声明' }),
-        el('div', { class: 'content' }, V.paragraphs(
-          '欢迎使用“岚溪融媒”客户端。本客户端由岚溪县融媒体中心运营，为全县群众提供新闻资讯、政务互动、便民服务和同城信息。\n' +
-          '一、账号。您可使用手机号码注册账号，也可使用 QQ、微信账号登录。请妥善保管账号和密码，因您保管不善造成的损失由您自行承担。\n' +
-          '二、发布内容。您发布的问政、爆料、评论和同城信息须遵守法律法规，不得含有违法、侵权或虚假内容。所有内容经审核通过后公开显示。\n' +
-          '三、个人信息。我们仅收集提供服务所必需的信息：手机号码、昵称、头像，以及您在实名认证时填写的姓名和所属乡镇或部门。我们不会向第三方出售您的个人信息。\n' +
-          '四、位置信息。仅在您查看商铺路线时使用您的位置，且需经您同意；位置信息不会上传保存。\n' +
-          '五、联系我们。如对本协议有疑问，请致电 0830-12345。'
-        )),
+        el(
+          'div',
+          { class: 'content' },
+          V.paragraphs(
+            '欢迎使用“岚溪融媒”客户端。本客户端由岚溪县融媒体中心运营，为全县群众提供新闻资讯、政务互动、便民服务和同城信息。\n' +
+              '一、账号。您可使用手机号码注册账号，也可使用 QQ、微信账号登录。请妥善保管账号和密码，因您保管不善造成的损失由您自行承担。\n' +
+              '二、发布内容。您发布的问政、爆料、评论和同城信息须遵守法律法规，不得含有违法、侵权或虚假内容。所有内容经审核通过后公开显示。\n' +
+              '三、个人信息。我们仅收集提供服务所必需的信息：手机号码、昵称、头像，以及您在实名认证时填写的姓名和所属乡镇或部门。我们不会向第三方出售您的个人信息。\n' +
+              '四、位置信息。仅在您查看商铺路线时使用您的位置，且需经您同意；位置信息不会上传保存。\n' +
+              '五、联系我们。如对本协议有疑问，请致电 0830-12345。',
+          ),
+        ),
       ]);
     },
     instructions: function (q) {
@@ -108,7 +114,10 @@
       V.api('news/column/columninfo', { id: q.get('id') })
         .then(function (c) {
           setTitle(c.title);
-          show([el('h2', { class: 'title', text: c.title }), el('div', { class: 'content' }, V.paragraphs(c.content || c.desc))]);
+          show([
+            el('h2', { class: 'title', text: c.title }),
+            el('div', { class: 'content' }, V.paragraphs(c.content || c.desc)),
+          ]);
         })
         .catch(failed);
     },
@@ -121,7 +130,13 @@
             class: 'btn block',
             text: '分享给朋友',
             onclick: function () {
-              var msg = { type: 'share', title: n.title, titleUrl: location.href, text: n.desc || '', url: location.href };
+              var msg = {
+                type: 'share',
+                title: n.title,
+                titleUrl: location.href,
+                text: n.desc || '',
+                url: location.href,
+              };
               if (n.imgsurl) msg.imgUrl = n.imgsurl;
               pendingShare = true;
               if (!V.Bridge.post(msg)) {
@@ -140,7 +155,9 @@
         .then(function (n) {
           setTitle(n.title);
           var nodes = article(n);
-          var parts = String(n.gps || '').split(',').map(Number);
+          var parts = String(n.gps || '')
+            .split(',')
+            .map(Number);
           if (parts.length === 2 && parts.every(isFinite)) {
             var lng = parts[0];
             var lat = parts[1];
@@ -151,7 +168,14 @@
                 class: 'btn block',
                 text: '路线规划',
                 onclick: function () {
-                  var url = 'https://uri.amap.com/navigation?to=' + lng + ',' + lat + ',' + encodeURIComponent(n.title) + '&mode=car&callnative=0';
+                  var url =
+                    'https://uri.amap.com/navigation?to=' +
+                    lng +
+                    ',' +
+                    lat +
+                    ',' +
+                    encodeURIComponent(n.title) +
+                    '&mode=car&callnative=0';
                   V.Bridge.openNewPage(url, '路线规划', false);
                 },
               }),
@@ -182,7 +206,12 @@
           show([
             el('img', { class: 'qr', src: l.zyidurl, alt: l.title }),
             el('h2', { class: 'title', style: 'text-align:center', text: l.title }),
-            el('p', { class: 'kv', style: 'text-align:center', text: kind === '微信' ? '微信搜索公众号“' + l.title + '”关注我们' : kind + '：' + l.title }),
+            el('p', {
+              class: 'kv',
+              style: 'text-align:center',
+              text:
+                kind === '微信' ? '微信搜索公众号“' + l.title + '”关注我们' : kind + '：' + l.title,
+            }),
             el('div', { class: 'content' }, V.paragraphs(l.desc)),
           ]);
         })
@@ -199,9 +228,18 @@
         ]),
         el('div', { class: 'section schedule' }, [
           el('h2', { text: '直播预告' }),
-          el('div', {}, [el('span', { text: '岚溪山歌节开幕式' }), el('span', { class: 'meta', text: '周六 19:30' })]),
-          el('div', {}, [el('span', { text: '县长在线访谈' }), el('span', { class: 'meta', text: '周三 10:00' })]),
-          el('div', {}, [el('span', { text: '高山茶采摘节' }), el('span', { class: 'meta', text: '下周五 09:00' })]),
+          el('div', {}, [
+            el('span', { text: '岚溪山歌节开幕式' }),
+            el('span', { class: 'meta', text: '周六 19:30' }),
+          ]),
+          el('div', {}, [
+            el('span', { text: '县长在线访谈' }),
+            el('span', { class: 'meta', text: '周三 10:00' }),
+          ]),
+          el('div', {}, [
+            el('span', { text: '高山茶采摘节' }),
+            el('span', { class: 'meta', text: '下周五 09:00' }),
+          ]),
         ]),
         list,
       ]);
@@ -214,7 +252,11 @@
                 text: r.title,
                 onclick: function (e) {
                   e.preventDefault();
-                  V.Bridge.openNewPage(V.pageUrl('news', { id: r.id, token: '' }), '精彩回看', false);
+                  V.Bridge.openNewPage(
+                    V.pageUrl('news', { id: r.id, token: '' }),
+                    '精彩回看',
+                    false,
+                  );
                 },
               }),
             ]),
@@ -227,9 +269,17 @@
       var id = Number(q.get('pano_id')) || 1;
       var strip = el('div', { class: 'strip' });
       [0, 1, 2, 3, 0].forEach(function (k) {
-        strip.appendChild(el('img', { src: V.BASE + '/res/seed/scene-' + (((id * 3 + k) % 24) + 1) + '.png', alt: '' }));
+        strip.appendChild(
+          el('img', {
+            src: V.BASE + '/res/seed/scene-' + (((id * 3 + k) % 24) + 1) + '.png',
+            alt: '',
+          }),
+        );
       });
-      var view = el('div', { class: 'pano', role: 'img', 'aria-label': '全景图' }, [strip, el('div', { class: 'hint', text: '左右拖动查看全景' })]);
+      var view = el('div', { class: 'pano', role: 'img', 'aria-label': '全景图' }, [
+        strip,
+        el('div', { class: 'hint', text: '左右拖动查看全景' }),
+      ]);
       var x = 0;
       var dragging = null;
       var auto = setInterval(function () {
@@ -257,16 +307,23 @@
         clearInterval(auto);
         window.removeEventListener('hashchange', stop);
       });
-      show([view, el('p', { class: 'kv', text: '全景 #' + id + '：岚溪山水（示例全景由本地图片拼接）' })]);
+      show([
+        view,
+        el('p', { class: 'kv', text: '全景 #' + id + '：岚溪山水（示例全景由本地图片拼接）' }),
+      ]);
     },
     tourguide: function () {
       setTitle('文旅指南');
       var spots = el('div', { class: 'section' }, [el('h2', { text: '推荐景点' })]);
       show([
         el('h2', { class: 'title', text: '岚溪文旅指南' }),
-        el('div', { class: 'content' }, V.paragraphs(
-          '吃：张记豆花饭、古镇烤鱼、岚溪米粉，县城老街一带最集中。\n住：青溪古镇民宿、云岭山居，旺季请提前预订。\n行：县城客运站每日发往各景区的旅游专线，约半小时一班。\n游：青溪古镇、云岭草甸、龙潭瀑布、白云山国家森林公园。\n购：岚溪高山茶、竹编、土蜂蜜。'
-        )),
+        el(
+          'div',
+          { class: 'content' },
+          V.paragraphs(
+            '吃：张记豆花饭、古镇烤鱼、岚溪米粉，县城老街一带最集中。\n住：青溪古镇民宿、云岭山居，旺季请提前预订。\n行：县城客运站每日发往各景区的旅游专线，约半小时一班。\n游：青溪古镇、云岭草甸、龙潭瀑布、白云山国家森林公园。\n购：岚溪高山茶、竹编、土蜂蜜。',
+          ),
+        ),
         el('button', {
           class: 'btn block',
           text: '全景看岚溪',
@@ -274,7 +331,13 @@
             V.Bridge.openNewPage('#/panorama?pano_id=1', '全景岚溪', false, true);
           },
         }),
-        el('button', { class: 'btn ghost block', text: '用户协议', onclick: function () { go('#/agreement'); } }),
+        el('button', {
+          class: 'btn ghost block',
+          text: '用户协议',
+          onclick: function () {
+            go('#/agreement');
+          },
+        }),
         spots,
       ]);
       V.api('news/news/newslist', { mnid: 29, count: 4 }).then(function (d) {
@@ -300,8 +363,20 @@
       try {
         name = sessionStorage.getItem('vomra_user_name') || '';
       } catch (e) {}
-      var account = el('input', { class: 'field', type: 'tel', placeholder: '手机号码', autocomplete: 'username', 'aria-label': '手机号码' });
-      var password = el('input', { class: 'field', type: 'password', placeholder: '密码', autocomplete: 'current-password', 'aria-label': '密码' });
+      var account = el('input', {
+        class: 'field',
+        type: 'tel',
+        placeholder: '手机号码',
+        autocomplete: 'username',
+        'aria-label': '手机号码',
+      });
+      var password = el('input', {
+        class: 'field',
+        type: 'password',
+        placeholder: '密码',
+        autocomplete: 'current-password',
+        'aria-label': '密码',
+      });
       var error = el('div', { class: 'error', role: 'alert' });
       var submit = el('button', {
         class: 'btn block',
@@ -310,7 +385,10 @@
           if (!account.value.trim()) return (error.textContent = '请输入账号');
           if (!password.value) return (error.textContent = '请输入密码');
           submit.disabled = true;
-          V.api('userpublic/userpublic/userpubliclogin', { account: account.value, password: password.value })
+          V.api('userpublic/userpublic/userpubliclogin', {
+            account: account.value,
+            password: password.value,
+          })
             .then(signedIn)
             .catch(function (e) {
               error.textContent = e.message;
@@ -326,7 +404,8 @@
           text: label,
           onclick: function () {
             pendingPlatform = true;
-            if (!V.Bridge.post({ type: 'platformLogin', platform: p })) V.toast('请在岚溪融媒 App 中使用');
+            if (!V.Bridge.post({ type: 'platformLogin', platform: p }))
+              V.toast('请在岚溪融媒 App 中使用');
           },
         });
       };
@@ -336,7 +415,10 @@
         password,
         error,
         submit,
-        el('div', { class: 'platforms' }, [platform('QQ', 'QQ 登录'), platform('Wechat', '微信登录')]),
+        el('div', { class: 'platforms' }, [
+          platform('QQ', 'QQ 登录'),
+          platform('Wechat', '微信登录'),
+        ]),
         el('button', {
           class: 'btn ghost block',
           text: '退出当前账号',
@@ -349,7 +431,14 @@
           },
         }),
         el('p', { class: 'meta', text: '新用户请在 App 的登录页注册账号。' }),
-        el('a', { href: '#', text: '用户协议及隐私声明', onclick: function (e) { e.preventDefault(); go('#/agreement'); } }),
+        el('a', {
+          href: '#',
+          text: '用户协议及隐私声明',
+          onclick: function (e) {
+            e.preventDefault();
+            go('#/agreement');
+          },
+        }),
       ]);
     },
     // Tibetan column pages named by a column's desc: "#/zwcolumn?nid=…&pid=…"
@@ -372,13 +461,24 @@
             var rows = d.rows || [];
             rows.forEach(function (r) {
               list.appendChild(
-                el('div', {
-                  class: 'row',
-                  role: 'button',
-                  onclick: function () {
-                    V.Bridge.openNewPage(V.pageUrl('newsTibetan', { id: r.id, token: '' }), '', false);
+                el(
+                  'div',
+                  {
+                    class: 'row',
+                    role: 'button',
+                    onclick: function () {
+                      V.Bridge.openNewPage(
+                        V.pageUrl('newsTibetan', { id: r.id, token: '' }),
+                        '',
+                        false,
+                      );
+                    },
                   },
-                }, [el('img', { src: r.imgsurl + '@m_200', alt: '' }), el('div', { class: 't', text: r.title })]),
+                  [
+                    el('img', { src: r.imgsurl + '@m_200', alt: '' }),
+                    el('div', { class: 't', text: r.title }),
+                  ],
+                ),
               );
             });
             start++;
@@ -392,7 +492,9 @@
 
   function haversine(lat1, lng1, lat2, lng2) {
     var r = Math.PI / 180;
-    var a = Math.sin(((lat2 - lat1) * r) / 2) ** 2 + Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
+    var a =
+      Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
+      Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
     return 12742 * Math.asin(Math.sqrt(a));
   }
 
