@@ -76,7 +76,7 @@ test('a page that opens two pages stacks two screens; closePage pops the top one
   const nav = renderPage('openNewPage', SERVER_PAGE);
   post({ type: 'openNewPage', url: '#/news?id=1', headerHide: '1' });
   post({ type: 'openNewPage', url: '#/news?id=2' }, `${AppContext.htmlPath}#/news?id=1`);
-  const routes = () => nav.current!.getRootState().routes;
+  const routes = () => nav.current!.getRootState()!.routes;
   expect(routes().map(r => (r.params as { htmlpath: string }).htmlpath)).toEqual([
     SERVER_PAGE,
     `${AppContext.htmlPath}#/news?id=1`,
@@ -93,6 +93,6 @@ test('a page of another origin posting the same messages changes nothing', () =>
   post({ type: 'openNewPage', url: '#/x' }, 'https://other.example.org/');
   post({ type: 'closePage' }, 'https://other.example.org/');
   post({ type: 'login', token: 'x' }, 'https://other.example.org/');
-  expect(nav.current!.getRootState().routes).toHaveLength(1);
+  expect(nav.current!.getRootState()!.routes).toHaveLength(1);
   expect(AppContext.userData).toBeNull();
 });

@@ -140,6 +140,7 @@ describe('opening pages', () => {
   test.each([
     ['no url', {}],
     ['a null url', { url: null }],
+    // eslint-disable-next-line no-script-url -- the address a page must not get opened
     ['javascript:', { url: 'javascript:alert(1)' }],
     ['file:', { url: 'file:///data/data/app/databases/x' }],
     ['data:', { url: 'data:text/html,<script>1</script>' }],

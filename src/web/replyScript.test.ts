@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import vm from 'vm';
 import AppContext from '../app/AppContext';
 import { replyScript, serverOrigin } from './replyScript';
