@@ -31,3 +31,20 @@ export function renderStack(screens: Record<string, ComponentType<any>>) {
   const atRoot = () => routeNames().length === 1 && screen.queryByText('栈底') !== null;
   return { ref, open, routeNames, atRoot };
 }
+
+export type Captured = { params: Record<string, unknown>; callbacks: Record<string, any> };
+
+/** Replaces an endpoint group's operations by recorders; tests answer through the callbacks. */
+export function captureCalls<Names extends string>(api: Record<Names, unknown>, names: Names[]) {
+  const calls = {} as Record<Names, Captured[]>;
+  const target = api as Record<string, unknown>;
+  for (const name of names) {
+    calls[name] = [];
+    jest
+      .spyOn(target as Record<string, (...args: any[]) => void>, name)
+      .mockImplementation((params: Record<string, unknown>, callbacks: Record<string, any>) => {
+        calls[name].push({ params, callbacks });
+      });
+  }
+  return calls;
+}

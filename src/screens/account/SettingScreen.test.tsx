@@ -1,0 +1,54 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import AppContext from '../../app/AppContext';
+import RootNavigation from '../../app/RootNavigation';
+import UserStore from '../../app/UserStore';
+import { captureCalls, renderStack } from './accountTestStack';
+import { LikeApi } from '../../net/endpoints';
+import MineScreen from './MineScreen';
+import SettingScreen from './SettingScreen';
+
+let navigate: jest.SpyInstance;
+
+beforeEach(() => {
+  AppContext.setUserData({ id: 42, name: '山水间', token: 't' });
+  AppContext.versions = '1.2.0';
+  navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => {});
+  captureCalls(LikeApi, ['userInteract']);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function openSetting() {
+  const stack = renderStack({ mine: MineScreen, setting: SettingScreen });
+  stack.open('mine');
+  stack.open('setting');
+  return stack;
+}
+
+test.each([
+  ['用户信息', ['userInfo']],
+  ['修改密码', ['changePassword']],
+  ['实名认证', ['authentication']],
+  ['当前版本 V1.2.0', ['userInfo']],
+  [
+    '用户协议及隐私声明',
+    ['openNewPage', { htmlpath: `${AppContext.htmlPath}#/agreement`, headerHide: true }],
+  ],
+])('"%s" opens its screen', (label, call) => {
+  openSetting();
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(navigate.mock.calls).toEqual([call]);
+});
+
+test('the version row shows "V" alone while the version is unknown', () => {
+  AppContext.versions = '';
+  openSetting();
+  expect(screen.getByText('V')).toBeTruthy();
+});
+
+test('sign-out forgets the user, here and in storage, and takes the stack back to its root', async () => {
+  const stack = openSetting();
+  fireEvent.press(screen.getByRole('button', { name: '退出当前账户' }));
+  expect(AppContext.userData).toBeNull();
+  expect(await UserStore.read()).toBeFalsy();
+  expect(stack.routeNames()).toEqual(['root']);
+});
