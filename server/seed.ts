@@ -38,13 +38,9 @@ const PHRASES = [
 ];
 
 function body(title: string, seed: number): string {
-  const paras = [
-    `${title}。`,
-    PHRASES[seed % PHRASES.length],
-    PHRASES[(seed * 3 + 1) % PHRASES.length],
-  ];
-  paras.push(PHRASES[(seed * 7 + 4) % PHRASES.length]);
-  return paras.join('\n');
+  const a = seed % PHRASES.length;
+  const picks = [a, (a + 3) % PHRASES.length, (a + 6) % PHRASES.length].map(i => PHRASES[i]);
+  return [`${title}。`, ...picks].join('\n');
 }
 
 const HEADLINES = [
