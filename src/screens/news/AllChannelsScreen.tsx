@@ -1,3 +1,61 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import type { RouteParams } from '../../app/routeParams';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import theme from '../../app/theme';
+import channelTheme from './channelTheme';
 
-export default placeholderScreen('allChannels');
+const { scale, textSize } = ScreenMetrics;
+
+type Props = {
+  route: { params: RouteParams['allChannels'] };
+  navigation: { goBack(): void };
+};
+
+/** Every channel's name as a chip; a tap selects it on the home screen. */
+export default function AllChannelsScreen({ route, navigation }: Props) {
+  const { tags, jumpTo } = route.params;
+
+  const choose = (key: string) => {
+    jumpTo(key);
+    navigation.goBack();
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.chips}>
+      {Object.entries(tags).map(([key, label]) => (
+        <Pressable
+          key={key}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => choose(key)}
+          style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+        >
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.white },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: scale(50),
+    paddingVertical: scale(30),
+  },
+  chip: {
+    width: scale(200),
+    height: scale(80),
+    margin: scale(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#AAAAAA',
+    borderRadius: scale(30),
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  label: { fontSize: textSize(38), color: channelTheme.label },
+});

@@ -1,11 +1,45 @@
-import React from 'react';
-import { useNavigationEvents } from '../../app/NavigationEvents';
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import HomeHeader from '../../components/HomeHeader';
+import NavigationEvents, { useNavigationEvents } from '../../app/NavigationEvents';
+import theme from '../../app/theme';
+import TabPages from './TabPages';
+import ChannelStrip from './channels/ChannelStrip';
+import { channelTable, channelTags } from './channels/channelTable';
 
-const Placeholder = placeholderScreen('home');
-
-export default function HomeScreen(props: { route: { params?: object } }) {
+/** The app's first screen: the header, the channel strip and the selected channel. */
+export default function HomeScreen() {
   // The home screen never closes, so the app-wide events live as long as the app.
   useNavigationEvents();
-  return <Placeholder {...props} />;
+  const [selected, setSelected] = useState(channelTable[0].key);
+
+  const jumpTo = useCallback((key: string) => {
+    if (channelTable.some(channel => channel.key === key)) {
+      setSelected(key);
+    }
+  }, []);
+
+  const openAllChannels = useCallback(() => {
+    NavigationEvents.emit('navigate', {
+      pageName: 'allChannels',
+      data: { tags: channelTags, jumpTo },
+    });
+  }, [jumpTo]);
+
+  return (
+    <View style={styles.screen}>
+      <HomeHeader />
+      <ChannelStrip
+        channels={channelTable}
+        selected={selected}
+        onSelect={jumpTo}
+        onMenu={openAllChannels}
+      />
+      <TabPages tabs={channelTable} selected={selected} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden', backgroundColor: theme.white },
+});

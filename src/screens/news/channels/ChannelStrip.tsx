@@ -1,0 +1,72 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import ScreenMetrics from '../../../app/ScreenMetrics';
+import newsImages from '../../../assets/newsImages';
+import type { TabPage } from '../TabPages';
+import channelTheme from '../channelTheme';
+
+const { scale, textSize } = ScreenMetrics;
+
+type Props = {
+  channels: readonly TabPage[];
+  selected: string;
+  onSelect: (key: string) => void;
+  onMenu: () => void;
+};
+
+/** The row of channel names over the home screen, with the all-channels button. */
+export default function ChannelStrip({ channels, selected, onSelect, onMenu }: Props) {
+  return (
+    <View style={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.cells}
+        accessibilityRole="tablist"
+      >
+        {channels.map(channel => {
+          const active = channel.key === selected;
+          return (
+            <Pressable
+              key={channel.key}
+              accessibilityRole="tab"
+              accessibilityLabel={channel.title}
+              accessibilityState={{ selected: active }}
+              onPress={() => onSelect(channel.key)}
+              style={[styles.cell, active && styles.cellActive]}
+            >
+              <Text style={[styles.label, active && styles.labelActive]}>{channel.title}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="全部频道"
+        onPress={onMenu}
+        style={styles.menu}
+      >
+        <Image source={newsImages.menu} style={styles.menuIcon} resizeMode="stretch" />
+      </Pressable>
+    </View>
+  );
+}
+
+const STRIP = '#D27161';
+
+const styles = StyleSheet.create({
+  strip: { height: scale(110), flexDirection: 'row', backgroundColor: STRIP },
+  cells: { flex: 1 },
+  cell: {
+    width: scale(165),
+    height: scale(110),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: STRIP,
+  },
+  cellActive: { backgroundColor: channelTheme.deepRed },
+  label: { fontSize: textSize(34), color: '#F1D4CF' },
+  labelActive: { color: '#FFFFFF' },
+  menu: { width: scale(110), alignItems: 'center', justifyContent: 'center' },
+  menuIcon: { width: scale(80), height: scale(60) },
+});

@@ -1,0 +1,70 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { NewsColumnId } from '../../../app/Catalogue';
+import NavigationEvents from '../../../app/NavigationEvents';
+import theme from '../../../app/theme';
+import NewsItem, { textOf } from '../../../components/NewsItem';
+import RefreshList from '../../../components/RefreshList';
+import { NewsApi } from '../../../net/endpoints';
+import type { Id, NewsRecord } from '../../../net/types';
+import HeadlinesHead from './HeadlinesHead';
+
+const listParm = { mnid: NewsColumnId.headlines, xwfield: 'visit,fm' };
+
+function openArticle(row: NewsRecord) {
+  NavigationEvents.emit('navigate', { pageName: 'news', data: { id: row.id } });
+}
+
+function renderRow(row: NewsRecord) {
+  return <NewsItem data={row} />;
+}
+
+/** The first channel of the strip: the headlines column under its head. */
+export default function HeadlinesChannel() {
+  const [notice, setNotice] = useState('');
+  const noticeid = useRef<Id>(0);
+
+  useEffect(() => {
+    let mounted = true;
+    NewsApi.newslist(
+      { mnid: NewsColumnId.announcement, count: 1 },
+      {
+        onSuccess: rsData => {
+          const first: unknown = Array.isArray(rsData.rows) ? rsData.rows[0] : undefined;
+          if (!mounted || typeof first !== 'object' || first === null) {
+            return;
+          }
+          const record = first as NewsRecord;
+          noticeid.current =
+            typeof record.id === 'number' || typeof record.id === 'string' ? record.id : 0;
+          setNotice(textOf(record.title));
+        },
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  // Before a notice has arrived there is nothing to open.
+  const openNotice = useCallback(() => {
+    if (noticeid.current) {
+      NavigationEvents.emit('navigate', { pageName: 'news', data: { id: noticeid.current } });
+    }
+  }, []);
+
+  return (
+    <RefreshList<NewsRecord>
+      style={styles.list}
+      loadData={NewsApi.newslist}
+      getParm={listParm}
+      getItemView={renderRow}
+      onItemClick={openArticle}
+      ListHeaderComponent={<HeadlinesHead notice={notice} onNotice={openNotice} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: theme.white },
+});
