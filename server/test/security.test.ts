@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { decodePng, drawScene, encodePng, reducedCopy } from '../images';
+import jpeg from 'jpeg-js';
+import { decodePng, drawScene, encodePng, reducedCopy, sniffImage } from '../images';
 import { ADMIN_PASSWORD, APPID, TestServer, startTestServer } from './helpers';
 
 let s: TestServer;
@@ -40,6 +41,18 @@ describe('upload', () => {
       assert.deepEqual([small.width, small.height], [size, size / 2]);
     }
     assert.equal((await fetch(`${r.rsData.url}@m_123`)).status, 404);
+  });
+
+  test('a JPEG from a phone is reduced as a JPEG', async () => {
+    const scene = drawScene(900, 400, 2);
+    const rgba = Buffer.alloc(900 * 400 * 4, 255);
+    for (let i = 0; i < 900 * 400; i++)
+      scene.data.subarray(i * 3, i * 3 + 3).forEach((v, c) => (rgba[i * 4 + c] = v));
+    const photo = Buffer.from(jpeg.encode({ width: 900, height: 400, data: rgba }, 85).data);
+    const r = await upload(photo);
+    assert.match(r.rsData.url, /\.jpg$/);
+    const small = Buffer.from(await (await fetch(`${r.rsData.url}@m_400`)).arrayBuffer());
+    assert.deepEqual(sniffImage(small), { kind: 'jpeg', width: 400, height: 178 });
   });
 
   test('refusals: not a picture, too large, wrong appid, wrong field, not multipart', async () => {
