@@ -1,6 +1,5 @@
 import collect from './page_collect.png';
 import collect1 from './page_collect1.png';
-import logo from './page_logo.png';
 import praise from './page_praise.png';
 import praise1 from './page_praise1.png';
 import qq from './page_qq.png';
@@ -10,7 +9,6 @@ import wechat from './page_wechat.png';
 
 /** Pictures of sign-in, the article page and the posting form; sources in svg/page_*.svg. */
 const pageImages = {
-  logo,
   qq,
   wechat,
   /** Liked / not liked. */

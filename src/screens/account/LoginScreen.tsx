@@ -1,3 +1,230 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import AppContext from '../../app/AppContext';
+import log from '../../app/log';
+import RootNavigation from '../../app/RootNavigation';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import type { RouteParams } from '../../app/routeParams';
+import PlatformShareModule from '../../app/services/PlatformShareModule';
+import accountImages from '../../assets/accountImages';
+import pageImages from '../../assets/pageImages';
+import FlatButton from '../../components/FlatButton';
+import type { Callbacks } from '../../net/HttpClient';
+import { UserApi, UserPublicApi } from '../../net/endpoints';
+import type { UserRecord } from '../../net/types';
+import { alertMessage, goBackIfTop, isBlank, useMounted } from './accountForm';
 
-export default placeholderScreen('login');
+type Props = StackScreenProps<RouteParams, 'login'>;
+
+const { scale, textSize } = ScreenMetrics;
+
+/** The server's codes of the platforms; the texts match exactly, letter case included. */
+export function platformCode(platform: unknown): number {
+  return platform === 'QQ' ? 1 : platform === 'Wechat' ? 2 : platform === 'SinaWeibo' ? 3 : 0;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+export default function LoginScreen({ navigation, route }: Props) {
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusyState] = useState(false);
+  // The flag redraws the button; the ref stops a second press within the same frame.
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (mounted.current) {
+      setBusyState(value);
+    }
+  };
+
+  const loginFinish = (record: UserRecord) => {
+    // The user belongs to the app, even when this screen has gone meanwhile.
+    AppContext.setUserData(record);
+    setBusy(false);
+    if (!mounted.current) {
+      return;
+    }
+    const finish = route.params?.loginFinish;
+    if (finish) {
+      finish();
+    } else {
+      goBackIfTop(navigation, route.key);
+    }
+  };
+
+  const answer: Callbacks<UserRecord> = {
+    onSuccess: loginFinish,
+    onFailure: (_code, message) => {
+      setBusy(false);
+      if (mounted.current) {
+        alertMessage(message);
+      }
+    },
+    onError: () => setBusy(false),
+  };
+
+  const accountLogin = () => {
+    if (busyRef.current) {
+      return;
+    }
+    if (isBlank(account)) {
+      alertMessage('请输入账号');
+      return;
+    }
+    // Passwords are taken exactly as typed.
+    if (password === '') {
+      alertMessage('请输入密码');
+      return;
+    }
+    setBusy(true);
+    UserPublicApi.userpubliclogin({ account, password }, answer);
+  };
+
+  const platformLogin = (platform: 'QQ' | 'Wechat') => {
+    if (busyRef.current) {
+      return;
+    }
+    setBusy(true);
+    PlatformShareModule.platformLogin(platform)
+      .then(result => {
+        const parsed: unknown = JSON.parse(result);
+        if (typeof parsed !== 'object' || parsed === null) {
+          throw new Error('platform account is not a JSON object');
+        }
+        const accountInfo = parsed as Record<string, unknown>;
+        UserApi.relationadd(
+          {
+            platform: platformCode(accountInfo.platform),
+            img: text(accountInfo.headImageUrl),
+            userId: text(accountInfo.userId),
+            name: text(accountInfo.name),
+            // Lets a server verify the platform account; only when the module has one.
+            accessToken: text(accountInfo.accessToken),
+          },
+          answer,
+        );
+      })
+      .catch((error: unknown) => {
+        log.error(`platform sign-in (${platform}) failed:`, error);
+        setBusy(false);
+      });
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <Image accessibilityLabel="岚溪融媒" source={accountImages.logo} style={styles.logo} />
+      <TextInput
+        accessibilityLabel="账号"
+        placeholder="请输入账号"
+        keyboardType="numeric"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        value={account}
+        onChangeText={setAccount}
+        style={[styles.field, styles.line]}
+      />
+      <TextInput
+        accessibilityLabel="密码"
+        placeholder="请输入密码"
+        secureTextEntry
+        textContentType="password"
+        autoComplete="password"
+        value={password}
+        onChangeText={setPassword}
+        style={[styles.field, styles.line]}
+      />
+      <Text
+        accessibilityRole="link"
+        onPress={() => RootNavigation.navigate('retrievePassword')}
+        style={styles.forgot}
+      >
+        忘记密码？
+      </Text>
+      <FlatButton
+        text="登录"
+        textSize={textSize(40)}
+        backColor="#E32227"
+        disabled={busy}
+        onPress={accountLogin}
+        style={styles.button}
+      />
+      <Text style={styles.or}>或</Text>
+      <FlatButton
+        text="账号注册"
+        textSize={textSize(40)}
+        backColor="#FFFFFF"
+        textColor="#333333"
+        onPress={() => RootNavigation.navigate('register')}
+        style={[styles.button, styles.register]}
+      />
+      <View style={styles.platforms}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="QQ登录"
+          onPress={() => platformLogin('QQ')}
+        >
+          <Image source={pageImages.qq} style={styles.platform} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="微信登录"
+          onPress={() => platformLogin('Wechat')}
+        >
+          <Image source={pageImages.wechat} style={styles.platform} />
+        </Pressable>
+      </View>
+      <Text
+        accessibilityRole="link"
+        onPress={() =>
+          RootNavigation.navigate('openNewPage', {
+            htmlpath: `${AppContext.htmlPath}#/agreement`,
+            headerHide: true,
+          })
+        }
+        style={styles.agreement}
+      >
+        用户协议及隐私声明
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: scale(60) },
+  logo: {
+    width: scale(170),
+    height: scale(170),
+    alignSelf: 'center',
+    marginTop: scale(80),
+    marginBottom: scale(60),
+  },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
+  field: { height: scale(120), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
+  forgot: {
+    alignSelf: 'flex-end',
+    color: '#E32227',
+    fontSize: textSize(34),
+    paddingVertical: scale(30),
+  },
+  button: { height: scale(120) },
+  or: { textAlign: 'center', color: '#999999', fontSize: textSize(34), marginVertical: scale(30) },
+  register: { borderWidth: 1, borderColor: '#D9D9D9', elevation: 0 },
+  platforms: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    marginTop: scale(90),
+    marginBottom: scale(50),
+  },
+  platform: { width: scale(110), height: scale(110) },
+  agreement: {
+    textAlign: 'center',
+    color: '#E32227',
+    textDecorationLine: 'underline',
+    fontSize: textSize(32),
+    marginBottom: scale(60),
+  },
+});
