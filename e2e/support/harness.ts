@@ -53,6 +53,8 @@ export type RunningApp = {
   serverLog: string[];
   /** The moderation console's script API (Authorization: Bearer). */
   admin: AdminClient;
+  /** Passwords, codes and tokens a test used: close() fails if any reached a log line. */
+  secrets: Set<string>;
   /** Opens the app afresh in the same browser context (storage kept). */
   open(path?: string): Promise<void>;
   shot(name: string): Promise<string>;
@@ -127,6 +129,25 @@ export async function startApp(
       }),
   };
 
+  const secrets = new Set<string>([ADMIN_PASSWORD]);
+  // Every token the app holds, whenever a test looks, counts as a secret too.
+  const collectToken = async () => {
+    try {
+      const text = await page.evaluate(() => window.localStorage.getItem('userData'));
+      const token = text ? (JSON.parse(text) as { token?: unknown }).token : undefined;
+      if (typeof token === 'string' && token.length >= 6) {
+        secrets.add(token);
+      }
+    } catch {
+      // the page may be mid-navigation; the next look will catch it
+    }
+  };
+  page.on('framenavigated', frame => {
+    if (frame === page.mainFrame()) {
+      void collectToken();
+    }
+  });
+
   const app: RunningApp = {
     url: server.url,
     browser,
@@ -135,6 +156,7 @@ export async function startApp(
     appLog,
     serverLog,
     admin,
+    secrets,
     async open(path = '/') {
       await page.goto(`${server.url}${path}`);
       await page.getByRole('tab', { name: '首页' }).first().waitFor({ timeout: 15000 });
@@ -146,9 +168,17 @@ export async function startApp(
       return path;
     },
     async close() {
+      await collectToken();
       await context.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      const leaks = [...secrets].filter(
+        secret =>
+          secret.length >= 4 && [...appLog, ...serverLog].some(line => line.includes(secret)),
+      );
+      if (leaks.length > 0) {
+        throw new Error(`a secret reached the logs (${leaks.length} value(s))`);
+      }
     },
   };
   await app.open();
