@@ -5,7 +5,6 @@ import type { Writable } from 'node:stream';
 import Fastify, { FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import { Codes, Sessions } from './accounts';
 import { openDatabase } from './db';
 import { Outer, outerFailure } from './envelope';

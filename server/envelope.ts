@@ -72,8 +72,10 @@ export class Params {
     return v !== undefined && v !== '';
   }
 
-  str(name: string, rule: StrRule & { required: true }): string;
-  str(name: string, rule?: StrRule): string | undefined;
+  requireStr(name: string, rule: StrRule = {}): string {
+    return this.str(name, { ...rule, required: true }) as string;
+  }
+
   str(name: string, rule: StrRule = {}): string | undefined {
     const v = this.value(name);
     if (v === undefined || (v === '' && !rule.nonBlank)) {
@@ -89,8 +91,10 @@ export class Params {
     return v;
   }
 
-  int(name: string, rule: IntRule & { required: true }): number;
-  int(name: string, rule?: IntRule): number | undefined;
+  requireInt(name: string, rule: IntRule = {}): number {
+    return this.int(name, { ...rule, required: true }) as number;
+  }
+
   int(name: string, rule: IntRule = {}): number | undefined {
     const v = this.value(name);
     if (v === undefined || v.trim() === '') {

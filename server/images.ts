@@ -1,3 +1,4 @@
+/* eslint-disable no-bitwise -- CRCs and PNG filters are byte arithmetic */
 import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 

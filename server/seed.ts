@@ -37,8 +37,8 @@ const PHRASES = [
   '县融媒体中心记者在现场看到，工人们正在抓紧施工，确保工程按期完工。',
 ];
 
-function body(title: string, seed: number): string {
-  const a = seed % PHRASES.length;
+function body(title: string, n: number): string {
+  const a = n % PHRASES.length;
   const picks = [a, (a + 3) % PHRASES.length, (a + 6) % PHRASES.length].map(i => PHRASES[i]);
   return [`${title}。`, ...picks].join('\n');
 }

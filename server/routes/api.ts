@@ -69,21 +69,21 @@ interface Operation {
 const MOBILE = /^1\d{10}$/;
 
 function checkPassword(p: Params, name: string): string {
-  const pw = p.str(name, { required: true });
+  const pw = p.requireStr(name);
   if (pw.length < 6 || pw.length > 64)
     throw new ApiError(Status.badParam, '密码长度应为 6 到 64 位');
   return pw;
 }
 
 function checkAccount(p: Params): string {
-  const account = p.str('account', { required: true });
+  const account = p.requireStr('account');
   if (!MOBILE.test(account)) throw new ApiError(Status.badParam, '请输入正确的手机号码');
   return account;
 }
 
 /** The acting user must be the one the request names. */
 function sameUser(user: UserRow, p: Params, name = 'id'): void {
-  const id = p.int(name, { required: true });
+  const id = p.requireInt(name);
   if (id !== user.id) throw new ApiError(Status.forbidden, '只能操作自己的账号');
 }
 
@@ -137,8 +137,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     (kind: 'like' | 'collect'): Handler =>
     ({ p, token }) => {
       const user = sessions.require(token);
-      p.int('type', { required: true });
-      const gid = p.int('gid', { required: true });
+      p.requireInt('type');
+      const gid = p.requireInt('gid');
       if (!prepared('SELECT 1 FROM news WHERE id = ?').get(gid))
         throw new ApiError(Status.notFound, '文章不存在');
       if (likeState(user.id, gid, kind)) {
@@ -211,7 +211,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'news/news/newsinfo': {
       read: true,
       handler: ({ p, base, token }) => {
-        const id = p.int('id', { required: true });
+        const id = p.requireInt('id');
         const row = prepared('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
         if (!row) throw new ApiError(Status.notFound, '文章不存在');
         // The hosted article page asks with isfield 1, so an opening counts once.
@@ -243,7 +243,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       read: true,
       cached: true,
       handler: ({ p, base }) => {
-        const pid = p.int('pid', { required: true });
+        const pid = p.requireInt('pid');
         const paged = p.has('start');
         const { limit, offset } = paged ? page(p) : { limit: 500, offset: 0 };
         const rows = prepared(
@@ -256,7 +256,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       read: true,
       cached: true,
       handler: ({ p, base }) => {
-        const id = p.int('id', { required: true });
+        const id = p.requireInt('id');
         const row = prepared('SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined;
         if (!row) throw new ApiError(Status.notFound, '栏目不存在');
         return columnRecord(row, base, true);
@@ -266,7 +266,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       read: true,
       cached: true,
       handler: ({ p, base }) => {
-        const id = p.int('id', { required: true });
+        const id = p.requireInt('id');
         const row = prepared('SELECT * FROM reslinks WHERE id = ?').get(id) as LinkRow | undefined;
         if (!row) throw new ApiError(Status.notFound, '链接不存在');
         return linkRecord(row, base);
@@ -276,7 +276,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       read: true,
       cached: true,
       handler: ({ p, base }) => {
-        const ztype = p.int('ztype', { required: true });
+        const ztype = p.requireInt('ztype');
         const count = p.int('count', { min: 1, max: 200 }) ?? 200;
         const rows = prepared(
           'SELECT * FROM reslinks WHERE ztype = ? ORDER BY sort, id LIMIT ?',
@@ -287,9 +287,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'audit/audit/auditadd': {
       handler: ({ p, token }) => {
         const user = sessions.require(token);
-        const teamid = p.int('teamid', { required: true });
-        const type = p.int('type', { required: true });
-        const post = parsePost(p.str('ext', { required: true, max: 200_000 }), token);
+        const teamid = p.requireInt('teamid');
+        const type = p.requireInt('type');
+        const post = parsePost(p.requireStr('ext', { max: 200_000 }), token);
         checkTarget(post);
         const id = moderation.submit(user.id, teamid, type, post);
         return { id, statusMsg: '提交成功，审核通过后显示' };
@@ -335,7 +335,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'interaction/interaction/commentinfo': {
       read: true,
       handler: ({ p, base }) => {
-        const id = p.int('id', { required: true });
+        const id = p.requireInt('id');
         const row = prepared(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
         if (!row) throw new ApiError(Status.notFound, '内容不存在');
         prepared('UPDATE comments SET visit = visit + 1 WHERE id = ?').run(id);
@@ -354,8 +354,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'userpublic/userpublic/userpublicreg': {
       handler: async ({ p }) => {
         const account = checkAccount(p);
-        const code = p.str('code', { required: true, max: 10 });
-        const name = p.str('name', { required: true, nonBlank: true, max: 30 });
+        const code = p.requireStr('code', { max: 10 });
+        const name = p.requireStr('name', { nonBlank: true, max: 30 });
         const password = checkPassword(p, 'password');
         p.int('teamid');
         if (prepared('SELECT 1 FROM users WHERE account = ?').get(account)) {
@@ -375,8 +375,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     'userpublic/userpublic/userpubliclogin': {
       handler: async ({ p, base }) => {
-        const account = p.str('account', { required: true, max: 64 });
-        const password = p.str('password', { required: true, max: 200 });
+        const account = p.requireStr('account', { max: 64 });
+        const password = p.requireStr('password', { max: 200 });
         const user = prepared('SELECT * FROM users WHERE account = ?').get(account) as
           | UserRow
           | undefined;
@@ -388,7 +388,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'userpublic/userpublic/userpublicfind': {
       handler: async ({ p }) => {
         const account = checkAccount(p);
-        const code = p.str('code', { required: true, max: 10 });
+        const code = p.requireStr('code', { max: 10 });
         const password = checkPassword(p, 'password');
         const user = prepared('SELECT id FROM users WHERE account = ?').get(account) as
           | { id: number }
@@ -427,8 +427,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
     'user/user/relationadd': {
       handler: ({ p, base }) => {
-        const platform = p.int('platform', { required: true, min: 0, max: 3 });
-        const uid = p.str('userId', { required: true, nonBlank: true, max: 200 });
+        const platform = p.requireInt('platform', { min: 0, max: 3 });
+        const uid = p.requireStr('userId', { nonBlank: true, max: 200 });
         const name = p.str('name', { max: 60 })?.trim() || '岚溪网友';
         const img = p.str('img', { max: 2000 }) ?? '';
         p.str('accessToken', { max: 4000 });
@@ -449,7 +449,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       handler: async ({ p, token }) => {
         const user = sessions.require(token);
         sameUser(user, p);
-        const old = p.str('oldpassword', { required: true, max: 200 });
+        const old = p.requireStr('oldpassword', { max: 200 });
         const password = checkPassword(p, 'password');
         if (!(await verifyPassword(old, user.password_hash))) {
           throw new ApiError(Status.wrongCredentials, '原密码错误');
@@ -476,8 +476,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       handler: ({ p, token }) => {
         const user = sessions.require(token);
         sameUser(user, p);
-        const name = p.str('name', { required: true, nonBlank: true, max: 30 });
-        const addr = p.str('addr', { required: true, max: 500 });
+        const name = p.requireStr('name', { nonBlank: true, max: 30 });
+        const addr = p.requireStr('addr', { max: 500 });
         if (!addr.split(',')[0].trim()) throw new ApiError(Status.badParam, '请选择乡镇或部门');
         const sfz = p.str('sfz', { max: 30 }) ?? '';
         const sex = p.int('sex', { min: 0, max: 2 }) ?? 0;
@@ -495,7 +495,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       read: true,
       cached: true,
       handler: ({ p }) => {
-        const pid = p.int('pid', { required: true });
+        const pid = p.requireInt('pid');
         const { limit, offset } = page(p);
         const rows = prepared(
           'SELECT id, pid, title FROM regions WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
@@ -519,9 +519,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     if (post.str('token') !== undefined && post.str('token') !== token) {
       throw new ApiError(Status.forbidden, 'ext 中的 token 与登录用户不符');
     }
-    const pl = post.str('pl', { required: true, nonBlank: true, max: 20_000 });
-    const type = post.int('type', { required: true, min: 0, max: 3 });
-    const gid = post.int('gid', { required: true });
+    const pl = post.requireStr('pl', { nonBlank: true, max: 20_000 });
+    const type = post.requireInt('type', { min: 0, max: 3 });
+    const gid = post.requireInt('gid');
     let pid = post.int('pid', { min: 0 });
     if (pid === undefined) {
       if (type !== 3) throw new ApiError(Status.badParam, '缺少参数 pid');

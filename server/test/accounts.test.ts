@@ -218,9 +218,9 @@ describe('acting for a user', () => {
 
   test('real-name record: empty before, stored once, read back verbatim', async () => {
     const me = await s.login();
-    const before = await s.api('userreal/userreal/userrealinfo', { id: me.id, token: me.token });
-    assert.equal(before.rsData.status, 0);
-    assert.equal(before.rsData.id, undefined);
+    const initial = await s.api('userreal/userreal/userrealinfo', { id: me.id, token: me.token });
+    assert.equal(initial.rsData.status, 0);
+    assert.equal(initial.rsData.id, undefined);
     const noRegion = await s.api('userreal/userreal/userrealadd', {
       id: me.id,
       name: '张三',
@@ -290,7 +290,7 @@ describe('acting for a user', () => {
           token: me.token,
         })
       ).rsData;
-    const before = await s.api('like/like/userInteract', { token: me.token });
+    const initial = await s.api('like/like/userInteract', { token: me.token });
     assert.deepEqual([(await state()).like.islike, (await state()).collect.iscollect], [0, 0]);
     assert.equal(
       (await s.api('like/like/like', { type: 1, gid: 7, token: me.token })).rsData.option,
@@ -302,8 +302,8 @@ describe('acting for a user', () => {
     );
     assert.deepEqual([(await state()).like.islike, (await state()).collect.iscollect], [1, 1]);
     const during = await s.api('like/like/userInteract', { token: me.token });
-    assert.equal(during.rsData.admire, before.rsData.admire + 1);
-    assert.equal(during.rsData.collection, before.rsData.collection + 1);
+    assert.equal(during.rsData.admire, initial.rsData.admire + 1);
+    assert.equal(during.rsData.collection, initial.rsData.collection + 1);
     assert.equal(
       (await s.api('like/like/like', { type: 1, gid: 7, token: me.token })).rsData.option,
       1,
