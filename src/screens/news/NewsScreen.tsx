@@ -1,3 +1,202 @@
-import { placeholderScreen } from '../../app/Placeholder';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import AppContext from '../../app/AppContext';
+import { CommentType } from '../../app/Catalogue';
+import log from '../../app/log';
+import { requireUser } from '../../app/requireUser';
+import type { RouteParams } from '../../app/routeParams';
+import ScreenMetrics from '../../app/ScreenMetrics';
+import PlatformShareModule from '../../app/services/PlatformShareModule';
+import pageImages from '../../assets/pageImages';
+import { isZero } from '../../net/HttpClient';
+import { LikeApi, NewsApi } from '../../net/endpoints';
+import type { NewsRecord } from '../../net/types';
+import { openPostForm } from '../interaction/postForAudit';
+import HostedWebView from '../../web/HostedWebView';
+import type { HostedWebViewHandle } from '../../web/HostedWebViewTypes';
+import { useMounted } from '../../web/useMounted';
+import WebBridge, { type BridgeHost } from '../../web/WebBridge';
 
-export default placeholderScreen('news');
+type Props = StackScreenProps<RouteParams, 'news'>;
+
+const { scale, textSize } = ScreenMetrics;
+const ICON_SLOP = Math.max(0, (44 - scale(52)) / 2);
+
+const isOne = (value: unknown) => String(value) === '1';
+
+/** The share JSON, keys in this order; no picture member when the article has none. */
+export function articleShareJson(id: number | string, article: NewsRecord | null): string {
+  const address = `${AppContext.htmlPath}#/news?id=${id}`;
+  return JSON.stringify({
+    title: typeof article?.title === 'string' ? article.title : '',
+    titleUrl: address,
+    text: typeof article?.desc === 'string' ? article.desc : '',
+    url: address,
+    imgUrl: article?.imgsurl || undefined,
+  });
+}
+
+/** One article: the hosted page, and under it the comment, like, favourite and share bar. */
+export default function NewsScreen({ navigation, route }: Props) {
+  const { id, isTibetan, disabledInteract, title } = route.params;
+  const view = useRef<HostedWebViewHandle>(null);
+  const mounted = useMounted();
+  const [newsData, setNewsData] = useState<NewsRecord | null>(null);
+  // The comment form reads the record when it is submitted, not when it was opened.
+  const latest = useRef(newsData);
+  latest.current = newsData;
+  // The token of the moment the page opens; signing in later does not reload it.
+  const [address] = useState(() => {
+    const token = AppContext.userData?.token;
+    return `${AppContext.ServerUrl}/pelnu/${
+      isTibetan ? 'newsTibetan' : 'news'
+    }.html?id=${id}&token=${typeof token === 'string' ? encodeURIComponent(token) : ''}`;
+  });
+
+  useEffect(() => {
+    NewsApi.newsinfo(
+      { id, xwfield: 'collect,like', isfield: 0 },
+      { onSuccess: record => mounted.current && setNewsData(record) },
+    );
+  }, [id, mounted]);
+
+  const host = useMemo<BridgeHost>(
+    () => ({
+      webView: () => view.current,
+      push: (next, params) => navigation.push(next, params),
+      close: () => navigation.goBack(),
+      isMounted: () => mounted.current,
+    }),
+    [navigation, mounted],
+  );
+
+  const comment = () =>
+    openPostForm({
+      title,
+      record: () => ({
+        type: CommentType.estimate,
+        gid: id,
+        // Until the record arrives the route's id names the same article.
+        pid: latest.current?.id ?? id,
+      }),
+    });
+
+  // Like and favourite need a user, then the record: without it there is no state to flip.
+  const like = () => {
+    if (!requireUser() || !latest.current) {
+      return;
+    }
+    LikeApi.like(
+      { type: 1, gid: id },
+      {
+        onSuccess: answer => {
+          if (!mounted.current) {
+            return;
+          }
+          const islike = isZero(answer.option) ? 1 : 0;
+          setNewsData(record => ({ ...record, like: { ...record?.like, islike } }));
+          view.current?.reload();
+        },
+      },
+    );
+  };
+
+  const favorite = () => {
+    if (!requireUser() || !latest.current) {
+      return;
+    }
+    LikeApi.favorite(
+      { type: 1, gid: id },
+      {
+        onSuccess: answer => {
+          if (mounted.current) {
+            const iscollect = isZero(answer.option) ? 1 : 0;
+            setNewsData(record => ({ ...record, collect: { ...record?.collect, iscollect } }));
+          }
+        },
+      },
+    );
+  };
+
+  const share = () =>
+    PlatformShareModule.share(articleShareJson(id, newsData)).catch((error: unknown) =>
+      log.error('article share failed:', error),
+    );
+
+  const liked = isOne(newsData?.like?.islike);
+  const collected = isOne(newsData?.collect?.iscollect);
+  return (
+    <View style={styles.page}>
+      <HostedWebView
+        ref={view}
+        address={address}
+        onMessage={message => WebBridge.onMessage(host, message)}
+      />
+      {disabledInteract !== true && (
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="写评论"
+            onPress={comment}
+            style={styles.prompt}
+          >
+            <Text style={styles.promptText}>欢迎表达你的观点</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={liked ? '取消点赞' : '点赞'}
+            accessibilityState={{ selected: liked }}
+            hitSlop={ICON_SLOP}
+            onPress={like}
+            style={styles.action}
+          >
+            <Image source={pageImages.praise[liked ? 0 : 1]} style={styles.icon} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={collected ? '取消收藏' : '收藏'}
+            accessibilityState={{ selected: collected }}
+            hitSlop={ICON_SLOP}
+            onPress={favorite}
+            style={styles.action}
+          >
+            <Image source={pageImages.collect[collected ? 0 : 1]} style={styles.icon} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+            hitSlop={ICON_SLOP}
+            onPress={share}
+            style={styles.action}
+          >
+            <Image source={pageImages.share} style={styles.icon} />
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    height: scale(134),
+    backgroundColor: '#FFF5F3',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(50),
+  },
+  prompt: {
+    flex: 1,
+    height: scale(87),
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#B5B5B5',
+    justifyContent: 'center',
+    paddingHorizontal: scale(24),
+  },
+  promptText: { color: '#878787', fontSize: textSize(35) },
+  action: { marginLeft: scale(30) },
+  icon: { width: scale(52), height: scale(52) },
+});

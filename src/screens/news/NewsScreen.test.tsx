@@ -1,0 +1,171 @@
+import React, { type ComponentType } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AppContext from '../../app/AppContext';
+import RootNavigation from '../../app/RootNavigation';
+import PlatformShareModule from '../../app/services/PlatformShareModule';
+import { AuditApi, LikeApi, NewsApi } from '../../net/endpoints';
+import { webViewCalls } from '../../testing/webviewMock';
+import NewsScreen from './NewsScreen';
+
+const Stack = createStackNavigator();
+type Call = { params: Record<string, unknown>; callbacks: Record<string, any> };
+
+function record(api: object, name: string): Call[] {
+  const calls: Call[] = [];
+  jest
+    .spyOn(api as Record<string, (...args: any[]) => void>, name)
+    .mockImplementation((params: Record<string, unknown>, callbacks: Record<string, any>) => {
+      calls.push({ params, callbacks });
+    });
+  return calls;
+}
+
+let newsinfo: Call[];
+let likes: Call[];
+let favorites: Call[];
+let navigate: jest.SpyInstance;
+let share: jest.SpyInstance;
+
+beforeEach(() => {
+  AppContext.userData = { token: 'tok', id: 9 };
+  newsinfo = record(NewsApi, 'newsinfo');
+  likes = record(LikeApi, 'like');
+  favorites = record(LikeApi, 'favorite');
+  navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => {});
+  share = jest.spyOn(PlatformShareModule, 'share').mockResolvedValue('{"result":0}');
+  webViewCalls.reload.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function openArticle(params: object) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen
+          name="news"
+          component={NewsScreen as ComponentType<any>}
+          initialParams={params}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const article = {
+  id: 5,
+  title: '县城新闻',
+  desc: '摘要',
+  like: { islike: 0 },
+  collect: { iscollect: 0 },
+};
+const arrive = (data: object = article) => act(() => newsinfo[0].callbacks.onSuccess(data));
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const address = () => screen.getByTestId('webview').props.source.uri;
+
+test('loads the article page with the token of its creation and asks for the record', () => {
+  openArticle({ id: 5 });
+  expect(address()).toBe(`${AppContext.ServerUrl}/pelnu/news.html?id=5&token=tok`);
+  expect(newsinfo[0].params).toEqual({ id: 5, xwfield: 'collect,like', isfield: 0 });
+  expect(screen.getByText('欢迎表达你的观点')).toBeTruthy();
+});
+
+test('a Tibetan article loads newsTibetan; disabledInteract leaves out the bar', () => {
+  AppContext.userData = null;
+  openArticle({ id: 8, isTibetan: true, disabledInteract: true });
+  expect(address()).toBe(`${AppContext.ServerUrl}/pelnu/newsTibetan.html?id=8&token=`);
+  expect(screen.queryByText('欢迎表达你的观点')).toBeNull();
+});
+
+test('signed out: prompt, like and favourite open sign-in; share still works', async () => {
+  AppContext.userData = null;
+  openArticle({ id: 5 });
+  arrive();
+  press('写评论');
+  press('点赞');
+  press('收藏');
+  expect(navigate.mock.calls).toEqual([['login'], ['login'], ['login']]);
+  expect(likes).toHaveLength(0);
+  expect(favorites).toHaveLength(0);
+  await act(async () => press('分享'));
+  expect(share).toHaveBeenCalledTimes(1);
+});
+
+test('like flips the icon by the answer and reloads the page each time', () => {
+  openArticle({ id: 5 });
+  arrive();
+  press('点赞');
+  expect(likes[0].params).toEqual({ type: 1, gid: 5 });
+  act(() => likes[0].callbacks.onSuccess({ option: 0 }));
+  expect(screen.getByRole('button', { name: '取消点赞' })).toBeTruthy();
+  expect(webViewCalls.reload).toHaveBeenCalledTimes(1);
+
+  press('取消点赞');
+  act(() => likes[1].callbacks.onSuccess({ option: '1' }));
+  expect(screen.getByRole('button', { name: '点赞' })).toBeTruthy();
+  expect(webViewCalls.reload).toHaveBeenCalledTimes(2);
+});
+
+test('favourite flips its icon without reloading the page', () => {
+  openArticle({ id: 5 });
+  arrive({ ...article, collect: { iscollect: '1' } });
+  expect(screen.getByRole('button', { name: '取消收藏' })).toBeTruthy();
+  press('取消收藏');
+  expect(favorites[0].params).toEqual({ type: 1, gid: 5 });
+  act(() => favorites[0].callbacks.onSuccess({ option: 1 }));
+  expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
+  expect(webViewCalls.reload).not.toHaveBeenCalled();
+});
+
+test('before the record arrives like and favourite send nothing', () => {
+  openArticle({ id: 5 });
+  press('点赞');
+  press('收藏');
+  expect(likes).toHaveLength(0);
+  expect(favorites).toHaveLength(0);
+});
+
+test.each([
+  [
+    'with the record',
+    { ...article, imgsurl: 'http://127.0.0.1:8080/vomra/res/a.jpg' },
+    '{"title":"县城新闻","titleUrl":"U","text":"摘要","url":"U","imgUrl":"http://127.0.0.1:8080/vomra/res/a.jpg"}',
+  ],
+  [
+    'before the record: empty texts, no picture',
+    null,
+    '{"title":"","titleUrl":"U","text":"","url":"U"}',
+  ],
+])('share %s', async (_name, data, json) => {
+  openArticle({ id: 5 });
+  if (data) {
+    arrive(data);
+  }
+  await act(async () => press('分享'));
+  expect(share).toHaveBeenCalledWith(
+    json.replace(/"U"/g, JSON.stringify(`${AppContext.htmlPath}#/news?id=5`)),
+  );
+});
+
+test.each([
+  ['before the record: the route id names the parent', null, 5],
+  ["after it: the record's id", { ...article, id: '55' }, 55],
+])('a comment %s', (_name, data, pid) => {
+  const audits = record(AuditApi, 'auditadd');
+  openArticle({ id: 5, title: '县城新闻' });
+  if (data) {
+    arrive(data);
+  }
+  press('写评论');
+  const [route, params] = navigate.mock.calls[0];
+  expect(route).toBe('release');
+  expect(params).toMatchObject({ title: '县城新闻' });
+  expect(params.hintText).toBeUndefined();
+  params.onPress({ content: '好文章', number: '', imgs: '' }, jest.fn(), jest.fn());
+  expect(audits[0].params).toEqual({
+    teamid: 1,
+    type: 2,
+    ext: `{"pl":"好文章","type":3,"gid":5,"pid":${pid},"teamid":1,"token":"tok"}`,
+  });
+});
