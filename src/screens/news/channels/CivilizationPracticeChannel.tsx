@@ -20,36 +20,38 @@ function subColumn(label: string, column: number) {
   });
 }
 
-const glyph = (character: string) => (
-  <View style={styles.square}>
-    <Text style={styles.glyph}>{character}</Text>
-  </View>
-);
+function Glyph({ character }: { character: string }) {
+  return (
+    <View style={styles.square}>
+      <Text style={styles.glyph}>{character}</Text>
+    </View>
+  );
+}
 
 const entries: Shortcut[] = [
   {
     label: '政策解读',
-    icon: glyph('解'),
+    icon: <Glyph character="解" />,
     onPress: () => subColumn('政策解读', NewsColumnId.policyInterpretation),
   },
   {
     label: '文明宣言',
-    icon: glyph('宣'),
+    icon: <Glyph character="宣" />,
     onPress: () => subColumn('文明宣言', NewsColumnId.civilizationManifesto),
   },
   {
     label: '文明礼仪',
-    icon: glyph('礼'),
+    icon: <Glyph character="礼" />,
     onPress: () => subColumn('文明礼仪', NewsColumnId.civilizationEtiquette),
   },
   {
     label: '文明课堂',
-    icon: glyph('课'),
+    icon: <Glyph character="课" />,
     onPress: () => NavigationEvents.emit('navigate', { pageName: 'civilizationClassroom' }),
   },
   {
     label: '志愿风采',
-    icon: glyph('风'),
+    icon: <Glyph character="风" />,
     onPress: () => subColumn('志愿风采', NewsColumnId.volunteerMien),
   },
 ];
