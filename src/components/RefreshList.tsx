@@ -224,8 +224,10 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       ListEmptyComponent={ListEmptyComponent}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
-      // Two screens either side of the visible one keeps a long list light.
-      windowSize={5}
+      // One screen either side of the visible one keeps a long list light;
+      // refilling the window more often than the default keeps a fling from blanking.
+      windowSize={3}
+      updateCellsBatchingPeriod={30}
       onRefresh={disabledRefresh ? undefined : onPull}
       refreshing={disabledRefresh ? undefined : refreshing}
       refreshControl={
