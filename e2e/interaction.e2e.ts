@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import type { Locator, Page, Response } from 'playwright-core';
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+
+const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
+const UNREPLIED = '白云乡的通村公路有一段塌方，存在安全隐患。';
+const TIP = '青溪河下游有人偷排污水，河面漂着一层白沫。';
+const PICTURE = join(__dirname, '..', 'src', 'assets', 'wzlogo@2x.png');
+
+let app: RunningApp;
+let page: Page;
+/** `ext` of every auditadd the app sent. */
+const posted: string[] = [];
+
+before(async () => {
+  app = await startApp();
+  page = app.page;
+  page.on('request', request => {
+    if (request.url().endsWith('/audit/audit/auditadd')) {
+      posted.push(new URLSearchParams(request.postData() ?? '').get('ext') ?? '');
+    }
+  });
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+beforeEach(() => {
+  posted.length = 0;
+});
+
+/** Only what is on screen: tabs and stacks keep other screens in the page. */
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const text = (value: string | RegExp) => visible(page.getByText(value, { exact: true })).first();
+const button = (name: string | RegExp) =>
+  visible(page.getByRole('button', { name, exact: true })).first();
+/** A list row holding `content`. */
+const row = (content: string) =>
+  visible(page.getByRole('button').filter({ hasText: content })).last();
+
+async function tab(name: string) {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function back() {
+  await button('返回').click();
+}
+
+async function signIn() {
+  const response = await fetch(`${app.url}/vomra/api/userpublic/userpublic/userpubliclogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ account: SEED_ACCOUNTS[0].account, password: SEED_PASSWORD }),
+  });
+  const { rsData } = await response.json();
+  // The stored record is what sign-in keeps: the user, not the answer's status.
+  const user = { ...rsData };
+  delete user.status;
+  delete user.statusMsg;
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await app.open();
+  return user as { id: number; token: string };
+}
+
+async function signOut() {
+  await page.evaluate(() => localStorage.removeItem('userData'));
+  await app.open();
+}
+
+/** Fills the open posting form and sends it; returns the `ext` that went out. */
+async function sendForm(content: string) {
+  await visible(page.getByLabel('内容', { exact: true })).fill(content);
+  const count = posted.length;
+  await button('发布').click();
+  await text('提交成功，审核通过后显示').waitFor();
+  assert.equal(posted.length, count + 1);
+  return JSON.parse(posted[posted.length - 1]);
+}
+
+async function pending() {
+  const { rows } = await app.admin.get('/vomra/admin/api/pending');
+  return rows as { id: number; pl: string; gid: number; pid: number; xc?: number[] }[];
+}
+
+test('a replied question shows "已回复" and its reply; an unreplied one "未回复" and "待回复"', async () => {
+  await tab('问政');
+  await text(REPLIED).waitFor();
+  assert.match(await row(REPLIED).innerText(), /状态：\s*已回复/);
+  await row(UNREPLIED).scrollIntoViewIfNeeded();
+  assert.match(await row(UNREPLIED).innerText(), /状态：\s*未回复/);
+  await row(REPLIED).scrollIntoViewIfNeeded();
+  await app.shot('politics');
+
+  await row(REPLIED).click();
+  await text('回复状态：已回复').waitFor();
+  await text('受理部门回复：').waitFor();
+  await text(/^您好，您反映的问题已收悉/).waitFor();
+  assert.equal(await visible(page.getByLabel(/^图片\d$/)).count(), 2);
+  await app.shot('politics-info');
+  await back();
+
+  await row(UNREPLIED).click();
+  await text('回复状态：待回复').waitFor();
+  await text(/^提问人：/).waitFor();
+  assert.equal(await visible(page.getByText('受理部门回复：')).count(), 0);
+  await back();
+});
+
+test('search finds a seeded headline, and a second search replaces the results', async () => {
+  await tab('问政');
+  await button('关键词检索').click();
+  const input = visible(page.getByRole('textbox', { name: '关键词检索' }));
+  await input.fill('县委书记');
+  await button('搜索').click();
+  await text('县委书记调研重点项目建设').waitFor();
+  await app.shot('search');
+  await input.fill('乡村振兴');
+  await button('搜索').click();
+  await text('乡村振兴产业项目签约').waitFor();
+  assert.equal(await visible(page.getByText('县委书记调研重点项目建设')).count(), 0);
+
+  // A result opens its article on the home tab.
+  await text('乡村振兴产业项目签约').click();
+  assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+  await tab('问政');
+  await back();
+});
+
+test('a question with a picture removed goes to audit, is approved, listed and answered', async () => {
+  const user = await signIn();
+  await tab('问政');
+  await button('我的问政').click();
+  await button('发布').click();
+
+  // The ids the server gave the two pictures, in upload order.
+  const answers: Promise<number>[] = [];
+  const onUpload = (response: Response) => {
+    if (response.request().method() === 'POST' && response.url().includes('/res/upload')) {
+      answers.push(response.json().then(answer => Number(answer.rsData.id)));
+    }
+  };
+  page.on('response', onUpload);
+  for (const n of [1, 2]) {
+    const chooser = page.waitForEvent('filechooser');
+    await button('上传图片').click();
+    await (await chooser).setFiles(PICTURE);
+    await visible(page.getByLabel(`删除图片${n}`)).waitFor();
+  }
+  page.off('response', onUpload);
+  const uploaded = await Promise.all(answers);
+  assert.equal(uploaded.length, 2);
+  await visible(page.getByLabel('删除图片1')).click();
+  assert.equal(await visible(page.getByLabel(/^删除图片\d$/)).count(), 1);
+
+  const question = `幸福小区门前的人行道砖松动了，雨天踩到会溅水。${Date.now()}`;
+  const ext = await sendForm(question);
+  assert.deepEqual(
+    { pl: ext.pl, type: ext.type, gid: ext.gid, pid: ext.pid, teamid: ext.teamid, xc: ext.xc },
+    { pl: question, type: 2, gid: 1, pid: 0, teamid: 1, xc: String(uploaded[1]) },
+  );
+  assert.equal(ext.token, user.token);
+  const queued = (await pending()).find(p => p.pl === question);
+  assert.ok(queued, 'the question waits in the audit queue');
+  assert.deepEqual(queued.xc, [uploaded[1]]);
+
+  const { commentId } = await app.admin.post('/vomra/admin/api/approve', { id: queued.id });
+  await app.open();
+  await tab('问政');
+  await text(question).waitFor();
+  assert.match(await row(question).innerText(), /未回复/);
+  await button('我的问政').click();
+  await text(question).waitFor();
+  await back();
+
+  await app.admin.post('/vomra/admin/api/reply', {
+    pid: commentId,
+    pl: '已通知施工单位重新铺设。',
+    department: '县住建局',
+  });
+  await app.open();
+  await tab('问政');
+  assert.match(await row(question).innerText(), /已回复/);
+  await row(question).click();
+  await text('已通知施工单位重新铺设。').waitFor();
+  assert.equal(await visible(page.getByLabel(/^图片\d$/)).count(), 1);
+  await back();
+});
+
+test('tips from "我要爆料" and "我的爆料" send the same record; a tip takes a comment', async () => {
+  await signIn();
+  await tab('爆料');
+  await text(TIP).waitFor();
+  await app.shot('disclose');
+
+  await button('我要爆料').click();
+  const fromBoard = await sendForm('老街路口的路灯整晚不亮。');
+  await button('我的爆料').click();
+  await button('发布').click();
+  const fromMine = await sendForm('老街路口的路灯整晚不亮。');
+  assert.deepEqual(fromMine, fromBoard);
+  assert.deepEqual(
+    { gid: fromBoard.gid, pid: fromBoard.pid, type: fromBoard.type, xc: fromBoard.xc },
+    { gid: 2, pid: 0, type: 2, xc: '' },
+  );
+  await back();
+
+  await row(TIP).click();
+  await text('感谢您的爆料，我们已转交相关部门核实处理，处理结果将及时反馈。').waitFor();
+  await text('提交成功，审核通过后显示').waitFor({ state: 'hidden' });
+  // Show the answers under the tip's pictures.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 700);
+  await text('我也看到了，希望尽快处理！').waitFor();
+  await page.waitForTimeout(300);
+  await app.shot('disclose-info');
+  const tipId = (await app.admin.get('/vomra/admin/api/threads')).rows.find(
+    (t: { pl: string }) => t.pl === TIP,
+  ).id;
+  await button('欢迎表达你的观点').click();
+  const comment = await sendForm('支持，早点治理！');
+  assert.deepEqual({ gid: comment.gid, pid: comment.pid }, { gid: tipId, pid: tipId });
+  assert.equal('xc' in comment || 'dh' in comment, false);
+  await back();
+});
+
+test('signed out, every posting control opens sign-in and sends nothing', async () => {
+  await signOut();
+  const expectSignIn = async () => {
+    await visible(page.getByRole('heading', { name: '登录', exact: true })).waitFor();
+    await back();
+  };
+  await tab('问政');
+  await button('我的问政').click();
+  await expectSignIn();
+  await tab('爆料');
+  await button('我要爆料').click();
+  await expectSignIn();
+  await button('我的爆料').click();
+  await expectSignIn();
+  await row(TIP).click();
+  await button('欢迎表达你的观点').click();
+  await expectSignIn();
+  await back();
+  assert.deepEqual(posted, []);
+});
