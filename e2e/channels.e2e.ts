@@ -27,7 +27,7 @@ after(async () => {
 /** Only what is on screen: tabs and stacks keep other screens in the page. */
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const text = (value: string | RegExp) => visible(page.getByText(value, { exact: true })).first();
-const role = (kind: 'button' | 'link' | 'tab' | 'header', name: string | RegExp) =>
+const role = (kind: 'button' | 'link' | 'tab' | 'heading', name: string | RegExp) =>
   visible(page.getByRole(kind, { name, exact: true })).first();
 const headerTitle = () => visible(page.getByRole('heading')).first().innerText();
 const topFrame = () => visible(page.locator('iframe')).last();
@@ -92,4 +92,146 @@ test('every strip channel opens and shows its content', async () => {
   await app.shot('channel-culture');
   await channel('岚溪党建');
   await app.shot('channel-column');
+});
+
+test('a topic opens its article list under its picture', async () => {
+  await home();
+  await channel('专题');
+  await text('岚溪非遗传承').click();
+  await role('heading', '岚溪非遗传承').waitFor();
+  await text('【岚溪非遗传承】系列报道之一').waitFor();
+  const request = sent.findLast(r => r.path === 'news/column/columninfo');
+  assert.equal(request?.fields.id, '17');
+  await app.shot('newslist-topic');
+  await back();
+});
+
+test('a township opens its list with the directory head', async () => {
+  await home();
+  await channel('新闻矩阵');
+  await text('青溪镇').click();
+  await role('heading', '县乡动态').waitFor();
+  await text('青溪镇位于岚溪县东部，辖7个村（社区）。').waitFor();
+  await text('青溪镇召开村（社区）干部工作例会').waitFor();
+  await page.waitForTimeout(400);
+  await app.shot('newslist-township');
+  await back();
+  await role('tab', '部门动态').click();
+  await text('县教育局').waitFor();
+});
+
+test('each kind of culture link does its own thing', async () => {
+  await home();
+  await channel('文化旅游');
+
+  await role('link', '非遗岚溪').click();
+  await role('heading', '非遗岚溪').waitFor();
+  assert.equal(sent.findLast(r => r.path === 'news/news/newslist')?.fields.mnid, '140');
+  await back();
+
+  await role('link', '随手拍').click();
+  await role('heading', '随手拍').waitFor();
+  await page.waitForTimeout(400);
+  await app.shot('culture-sharepicture');
+  await back();
+
+  await role('link', '全景岚溪').click();
+  await role('heading', '全景岚溪').waitFor();
+  assert.match(await frameAddress(), /build\/index\.html#\/panorama\?pano_id=1$/);
+  await app.shot('culture-panorama');
+  await closePage();
+
+  await role('link', '文旅指南').click();
+  await topFrame().waitFor();
+  assert.match(await frameAddress(), /build\/index\.html#\/tourguide$/);
+  // Other pages open without a header.
+  assert.equal(await visible(page.getByRole('heading')).count(), 0);
+});
+
+test('media matrix: a WeChat account and a plain link', async () => {
+  await home();
+  await channel('本地');
+  await role('button', '微信').click();
+  await role('heading', '微信').waitFor();
+  await text('岚溪融媒').waitFor();
+  await page.waitForTimeout(400);
+  await app.shot('linkmatrix');
+  await role('link', '岚溪融媒').click();
+  assert.match(await frameAddress(), /#\/linkmatrixinfo\?id=\d+$/);
+  assert.equal(await visible(page.getByRole('heading')).count(), 0);
+
+  // A page without a header is left with the back key, which the browser lacks: start again.
+  await home();
+  await channel('本地');
+  await role('button', '网站').click();
+  await role('link', '岚溪旅游网').click();
+  await role('heading', '岚溪旅游网').waitFor();
+  await closePage();
+  await back();
+});
+
+test('both leaders and the three audio-visual tabs', async () => {
+  await home();
+  await channel('头条');
+  await role('button', '书记县长').click();
+  await role('heading', '书记县长').waitFor();
+  await text('县委书记调研重点项目建设').waitFor();
+  await role('tab', '县长动态').click();
+  await text('县长主持召开县政府常务会议').waitFor();
+  await page.waitForTimeout(300);
+  await app.shot('secretary-county-head');
+  await back();
+
+  await role('button', '视听岚溪').click();
+  await role('heading', '视听岚溪').waitFor();
+  for (const name of ['多彩岚溪', '音乐欣赏', '电影鉴赏']) {
+    await role('tab', name).click();
+    assert.match(await frameAddress(), /pelnu\/(video|audio)List\.html\?id=\d+/);
+  }
+  await page.waitForTimeout(600);
+  await app.shot('audio-visual');
+  await back();
+});
+
+test('the Tibetan section: its tabs, each kind of shortcut, an article without the bar', async () => {
+  await home();
+  await role('button', '藏文版').click();
+  await role('tab', 'མདུན་ངོས།').waitFor();
+  await page.waitForTimeout(800);
+  await app.shot('tibetan');
+
+  // Shortcuts are the columns from the fifth on: videos, a list, a hosted page, a list.
+  await role('button', 'བརྙན་ཟློས།').click();
+  await role('heading', 'བརྙན་ཟློས།').waitFor();
+  await back();
+  await role('button', 'རིག་གནས།').click();
+  await role('heading', 'རིག་གནས།').waitFor();
+  assert.equal(sent.findLast(r => r.path === 'news/news/newslist')?.fields.fid, '85');
+  await page.waitForTimeout(400);
+  await app.shot('tibetan-newslist');
+  await back();
+  await role('button', 'སློབ་གསོ།').click();
+  assert.match(await frameAddress(), /#\/zwcolumn\?nid=86&pid=86$/);
+  await home();
+  await role('button', '藏文版').click();
+
+  for (const name of ['གསར་འགྱུར།', 'ས་གནས།', 'སྒྲ་གདངས།']) {
+    await role('tab', name).click();
+    await page.waitForTimeout(500);
+  }
+  assert.match(await frameAddress(), /pelnu\/audioListzw\.html\?id=83/);
+  await app.shot('tibetan-audio');
+
+  await role('tab', 'གསར་འགྱུར།').click();
+  await page.waitForTimeout(400);
+  await app.shot('tibetan-tab1');
+  const article = visible(page.getByRole('button').filter({ hasText: /[\u0F00-\u0FFF]/ })).nth(1);
+  await article.click();
+  await topFrame().waitFor();
+  assert.equal(await visible(page.getByRole('button', { name: '分享' })).count(), 0);
+  await page.waitForTimeout(400);
+  await app.shot('tibetan-article');
+  await back();
+  await role('button', '返回汉文版').click();
+  await role('tab', '头条').waitFor();
 });
