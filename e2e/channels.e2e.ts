@@ -29,7 +29,6 @@ const visible = (locator: Locator) => locator.filter({ visible: true });
 const text = (value: string | RegExp) => visible(page.getByText(value, { exact: true })).first();
 const role = (kind: 'button' | 'link' | 'tab' | 'heading', name: string | RegExp) =>
   visible(page.getByRole(kind, { name, exact: true })).first();
-const headerTitle = () => visible(page.getByRole('heading')).first().innerText();
 const topFrame = () => visible(page.locator('iframe')).last();
 
 async function channel(name: string) {
