@@ -144,7 +144,7 @@ export async function startApp(
   };
   page.on('framenavigated', frame => {
     if (frame === page.mainFrame()) {
-      void collectToken();
+      collectToken().catch(() => undefined);
     }
   });
 

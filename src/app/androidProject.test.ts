@@ -9,12 +9,12 @@ const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 
 describe('Android project', () => {
-  test.each([
-    'android.permission.INTERNET',
-    'android.permission.ACCESS_FINE_LOCATION',
-  ])('declares %s', permission => {
-    expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
-  });
+  test.each(['android.permission.INTERNET', 'android.permission.ACCESS_FINE_LOCATION'])(
+    'declares %s',
+    permission => {
+      expect(manifest).toContain(`<uses-permission android:name="${permission}" />`);
+    },
+  );
 
   test('declares the dial intent so tel: links can be opened on Android 11+', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
