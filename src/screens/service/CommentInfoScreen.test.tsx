@@ -49,7 +49,7 @@ afterEach(() => {
 
 test('the listing with its first three pictures, then its replies with their authors', () => {
   const ctx = open();
-  expect(ctx.info.calls.map(c => c.params)).toEqual([{ id: 51 }]);
+  expect(ctx.info.calls.map(c => c.params)).toEqual([{ hdfield: 'visit,dh,xc', id: 51 }]);
   expect(ctx.list.calls.map(c => c.params)).toEqual([
     { hdfield: 'visit,dh,xc', pid: 51, start: 1 },
   ]);

@@ -26,8 +26,9 @@ export default function CommentInfoScreen({ route }: Props) {
   const first = useRef(param);
 
   useEffect(() => {
+    // Without the field groups the server leaves the pictures out of the record.
     InteractionApi.commentinfo(
-      { ...first.current },
+      { hdfield: COMMENT_FIELDS, ...first.current },
       {
         onSuccess: record => {
           if (mounted.current) {
@@ -125,10 +126,10 @@ const styles = StyleSheet.create({
     lineHeight: scale(60),
     color: GREY,
   },
-  pictures: { marginTop: scale(30), marginHorizontal: scale(50) },
+  // Three pictures with their gaps fill the list's width; the text's inset would cut the third.
+  pictures: { marginTop: scale(30) },
   date: {
     marginVertical: scale(30),
-    marginHorizontal: scale(50),
     textAlign: 'right',
     fontSize: textSize(35),
     color: GREY,

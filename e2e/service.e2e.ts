@@ -1,0 +1,286 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+
+let app: RunningApp;
+let page: Page;
+before(async () => {
+  app = await startApp();
+  page = app.page;
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+const header = (title: string) => page.getByRole('heading', { name: title });
+const frameAddress = () => page.locator('iframe').last().getAttribute('src');
+
+async function back() {
+  await page
+    .getByRole('button', { name: /^(返回|关闭)$/ })
+    .last()
+    .click();
+}
+
+/** Opens a tab afresh at its root. */
+async function tab(name: string) {
+  await app.open();
+  await page.getByRole('tab', { name }).click();
+}
+
+async function signIn() {
+  const response = await fetch(`${app.url}/vomra/api/userpublic/userpublic/userpubliclogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ account: '13800000001', password: 'test1234' }).toString(),
+  });
+  const answer = await response.json();
+  assert.equal(answer.rsData?.status, 0);
+  await page.evaluate(
+    user => localStorage.setItem('userData', JSON.stringify(user)),
+    answer.rsData,
+  );
+}
+
+async function pending(): Promise<any[]> {
+  const answer = await app.admin.get('/vomra/admin/api/pending');
+  return answer.rows;
+}
+
+const picture = readFileSync(join(__dirname, '..', 'src', 'assets', 'zwfw@3x.png'));
+
+async function addPicture(name: string) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '上传图片' }).click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: picture });
+}
+
+test('the service directory: both grids, each tile opening its page with its title', async () => {
+  await tab('服务');
+  const tile = page.getByRole('button', { name: '社保查询' });
+  await tile.waitFor();
+  for (const title of ['社保查询', '户籍办理', '水费缴纳', '违章查询']) {
+    assert.ok(await page.getByRole('button', { name: title }).isVisible(), title);
+  }
+  await page.waitForTimeout(500);
+  await app.shot('service');
+
+  for (const title of ['社保查询', '快递查询']) {
+    await page.getByRole('button', { name: title }).click();
+    await header(title).waitFor();
+    assert.match(
+      String(await frameAddress()),
+      /^http:\/\/127\.0\.0\.1:\d+\/vomra\/build\/index\.html#\/news\?id=\d+/,
+    );
+    await back();
+  }
+});
+
+test('the same-city board routes every kind of link', async () => {
+  await tab('同城');
+  await page.getByText('县城特色美食一网打尽').waitFor();
+  await page.waitForTimeout(500);
+  await app.shot('same-city');
+
+  // Listing lists and the shop list are the app's own screens.
+  for (const [title, first] of [
+    ['二手买卖', '出售：手工竹编篮子'],
+    ['随手拍', '随手拍：白云山的云海'],
+  ]) {
+    await page.getByRole('button', { name: title }).first().click();
+    await header(title).waitFor();
+    await page.getByText(first).waitFor();
+    await back();
+  }
+  await page.getByText('美食餐饮').click();
+  await header('美食餐饮').waitFor();
+  await page.getByText('张记豆花饭').waitFor();
+  await back();
+
+  // Other "#" routes open the hosted site without a stack header.
+  await page.getByText('岚溪通行证').click();
+  await page.locator('iframe').waitFor();
+  assert.match(String(await frameAddress()), /\/vomra\/build\/index\.html#\/account$/);
+  assert.equal(await header('岚溪通行证').count(), 0);
+});
+
+test('a listing list for each category, and the detail with three of five pictures', async () => {
+  await tab('同城');
+  for (const [title, text] of [
+    ['求职招聘', '招聘：茶厂招采茶工，季节性用工，日结。'],
+    ['房屋租售', '出售：青溪镇自建房一栋，带院子。'],
+    ['随手拍', '随手拍：白云山的云海'],
+    ['二手买卖', '出售：手工竹编篮子，多种尺寸。'],
+  ]) {
+    await page.getByRole('button', { name: title }).first().click();
+    await header(title).waitFor();
+    await page.getByText(text).waitFor();
+    if (title !== '二手买卖') {
+      await back();
+    }
+  }
+  const basket = page.getByRole('button').filter({ hasText: '出售：手工竹编篮子' });
+  assert.equal(await basket.getByLabel(/^图片\d$/).count(), 5);
+  await page.waitForTimeout(800);
+  await app.shot('comment-list');
+
+  await page.getByText('出售：手工竹编篮子，多种尺寸。').click();
+  await page.getByText('欢迎表达你的观点').waitFor();
+  // The list stays mounted under the detail: look inside the detail alone.
+  const detail = page
+    .locator('div')
+    .filter({ has: page.getByText('欢迎表达你的观点'), hasText: '出售：手工竹编篮子' })
+    .last();
+  await detail.getByLabel('图片3').waitFor();
+  assert.equal(await detail.getByLabel(/^图片\d$/).count(), 3);
+  await page.waitForTimeout(800);
+  await app.shot('comment-info');
+});
+
+test('signed in: a listing with phone and two pictures and a reply reach the audit queue, then the list', async () => {
+  await signIn();
+  await tab('同城');
+  await page.getByRole('button', { name: '房屋租售' }).first().click();
+  await page.getByRole('button', { name: '我要发布' }).click();
+  await page.getByLabel('内容').fill('出租：城南新区一室一厅，拎包入住。');
+  await page.getByLabel('联系电话').fill('13700009999');
+  await addPicture('a.png');
+  await page.getByRole('button', { name: '删除图片1' }).waitFor();
+  await addPicture('b.png');
+  await page.getByRole('button', { name: '删除图片2' }).waitFor();
+  await page.getByRole('button', { name: '发布' }).click();
+  await page.getByRole('button', { name: '我要发布' }).waitFor();
+
+  // Reply to the first listing from the list.
+  await page.getByText('出租：老街临街铺面一间，适合开小吃店。').waitFor();
+  const shop = page.getByRole('button').filter({ hasText: '出租：老街临街铺面一间' }).last();
+  await shop.getByLabel('回复').click();
+  await page.getByLabel('内容').fill('请问月租多少？');
+  assert.equal(await page.getByLabel('联系电话').count(), 0);
+  await page.getByRole('button', { name: '发布' }).click();
+  await page.getByRole('button', { name: '我要发布' }).waitFor();
+
+  const queue = await pending();
+  const listing = queue.find(p => p.pl === '出租：城南新区一室一厅，拎包入住。');
+  const reply = queue.find(p => p.pl === '请问月租多少？');
+  assert.ok(listing && reply, JSON.stringify(queue));
+  assert.deepEqual(
+    {
+      type: listing.type,
+      gid: listing.gid,
+      pid: listing.pid,
+      dh: listing.dh,
+      pictures: listing.xc.length,
+    },
+    { type: 2, gid: 5, pid: 0, dh: '13700009999', pictures: 2 },
+  );
+  assert.equal(reply.gid, 5);
+  assert.ok(reply.pid > 0);
+  assert.equal(reply.dh, undefined);
+
+  for (const post of [listing, reply]) {
+    assert.equal((await app.admin.post('/vomra/admin/api/approve', { id: post.id })).ok, true);
+  }
+  await page.getByRole('button', { name: '我要发布' }).waitFor();
+  await back();
+  await page.getByRole('button', { name: '房屋租售' }).first().click();
+  const posted = page.getByRole('button').filter({ hasText: '出租：城南新区一室一厅' }).last();
+  await posted.waitFor();
+  assert.equal(await posted.getByLabel(/^图片\d$/).count(), 2);
+  assert.ok(await posted.getByText('联系TA').isVisible());
+});
+
+test('the sharing list from culture and tourism has no phone field and no "联系TA"', async () => {
+  await signIn();
+  await app.open();
+  await page.getByRole('tab', { name: '文化旅游' }).first().click();
+  await page.getByRole('link', { name: '随手拍' }).click();
+  await header('随手拍').waitFor();
+  await page.getByText('随手拍：白云山的云海').waitFor();
+  assert.equal(await page.getByText('联系TA').count(), 0);
+  await page.getByRole('button', { name: '我要发布' }).click();
+  await page.getByLabel('内容').waitFor();
+  assert.equal(await page.getByLabel('联系电话').count(), 0);
+});
+
+test('a shop without a position opens at once; one with a position goes through the permission step', async () => {
+  // Count the permission questions the app puts to the browser.
+  await page.addInitScript(() => {
+    const w = window as unknown as { permissionLog: string[] };
+    w.permissionLog = [];
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d: PermissionDescriptor) => {
+      w.permissionLog.push(`query ${d.name}`);
+      return query(d);
+    };
+    const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+      w.permissionLog.push('ask');
+      ask(ok, fail, options);
+    };
+  });
+  const log = () =>
+    page.evaluate(() => (window as unknown as { permissionLog: string[] }).permissionLog);
+  const shopList = async () => {
+    await tab('同城');
+    await page.getByText('本地特产、手作好物').click();
+    await header('特色商铺').waitFor();
+  };
+  const shopPageOpened = async () => {
+    await page.locator('iframe').waitFor();
+    assert.match(String(await frameAddress()), /#\/newsshop\?id=\d+$/);
+  };
+  const blockedAlert = () => page.getByText('定位权限被禁止，无法为您规划路线。', { exact: false });
+
+  await shopList();
+  await page.getByText('老街土特产').waitFor();
+  await page.waitForTimeout(800);
+  await app.shot('shop-list');
+
+  // The shop page has no header to go back with: each shop is opened from a fresh start.
+  await page.getByText('老街土特产').click();
+  await shopPageOpened();
+  assert.deepEqual(await log(), []);
+
+  // Not decided yet: the app asks once. Headless Chromium refuses for good, so the alert
+  // follows; "确定" can't open settings from a page and only closes it.
+  await shopList();
+  await page.getByText('岚溪竹艺坊').click();
+  await blockedAlert().waitFor();
+  assert.deepEqual(await log(), ['query geolocation', 'ask', 'query geolocation']);
+  await page.getByRole('button', { name: '确定' }).click();
+  await blockedAlert().waitFor({ state: 'detached' });
+  assert.equal(await page.locator('iframe').count(), 0);
+  assert.ok(app.appLog.some(line => line.includes('打开设置失败')));
+
+  // Refused for good: no second question, and "取消" opens the page without location.
+  await page.getByText('岚溪竹艺坊').click();
+  await blockedAlert().waitFor();
+  assert.deepEqual((await log()).slice(3), ['query geolocation']);
+  await page.getByRole('button', { name: '取消' }).click();
+  await shopPageOpened();
+
+  await app.context.grantPermissions(['geolocation'], { origin: app.url });
+  await shopList();
+  await page.getByText('岚溪竹艺坊').click();
+  await shopPageOpened();
+  assert.deepEqual(await log(), ['query geolocation']);
+  await app.context.clearPermissions();
+});
+
+test('where dialling is impossible "联系TA" offers the number, and "复制" copies exactly it', async () => {
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await tab('同城');
+  await page.getByRole('button', { name: '二手买卖' }).first().click();
+  const bike = page.getByRole('button').filter({ hasText: '转让：九成新电动车' }).last();
+  await bike.getByText('联系TA').click();
+  await page.getByText('无法启动电话。请复制号码拨打13512345678').waitFor();
+  await page.getByRole('button', { name: '复制' }).click();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '13512345678');
+});
