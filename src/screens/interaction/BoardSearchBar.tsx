@@ -14,6 +14,7 @@ export default function BoardSearchBar({ children }: { children?: ReactNode }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关键词检索"
+        hitSlop={FIELD_SLOP}
         onPress={() => RootNavigation.push('newsSearch')}
         style={styles.field}
       >
@@ -40,8 +41,9 @@ export function BarLink({ text, onPress }: { text: string; onPress: () => void }
   );
 }
 
-// The bar is 100 units high; the slop makes the link at least 44 tall.
-const LINK_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+// The field and the links are shorter than a finger on narrow phones.
+const FIELD_SLOP = { top: 8, bottom: 8 };
+const LINK_SLOP = { top: 4, bottom: 4, left: 6, right: 6 };
 
 const styles = StyleSheet.create({
   bar: {
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
   },
   magnifier: { width: scale(50), height: scale(50), opacity: 0.5 },
   hint: { marginLeft: scale(10), color: '#8A8A8A', fontSize: textSize(34) },
-  link: { marginLeft: scale(30), paddingVertical: scale(15) },
+  link: { alignSelf: 'stretch', justifyContent: 'center', marginLeft: scale(30) },
   pressed: { opacity: 0.6 },
   linkText: { color: theme.white, fontSize: textSize(36) },
 });

@@ -56,6 +56,7 @@ export default function DiscloseInfoScreen({ route }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="欢迎表达你的观点"
+          hitSlop={BOX_SLOP}
           onPress={comment}
           style={styles.box}
         >
@@ -87,6 +88,9 @@ function renderAnswer(answer: InteractionRecord) {
     </View>
   );
 }
+
+// The box is shorter than a finger on narrow phones; the band around it is not.
+const BOX_SLOP = { top: 10, bottom: 10 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.white },
