@@ -1,0 +1,299 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, test } from 'node:test';
+import type { Frame, Locator } from 'playwright-core';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+
+const SEED_PHONE = '13800000000';
+const SEED_PASSWORD = 'test1234';
+
+let app: RunningApp;
+let foreign: Server;
+let foreignOrigin = '';
+
+// A page on another origin (a second port) that posts the bridge's messages as a server page would.
+const FOREIGN_PAGE = `<!doctype html><meta charset="utf-8"><title>外站</title><body>外站页面<script>
+for (const m of [
+  { type: 'openNewPage', url: '#/agreement', headerHide: true },
+  { type: 'login', token: 'forged-token', name: 'forged' },
+  { type: 'logout' },
+  { type: 'goBack' },
+  { type: 'closePage' },
+]) parent.postMessage(JSON.stringify(m), '*');
+document.title = 'sent';
+</script>`;
+
+before(async () => {
+  foreign = createServer((_req, res) => {
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end(FOREIGN_PAGE);
+  });
+  await new Promise<void>(resolve => foreign.listen(0, '127.0.0.1', resolve));
+  foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+  app = await startApp();
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+  await new Promise(resolve => foreign?.close(resolve));
+});
+
+// Every tab keeps its stack in the page; only what is visible counts.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (name: string | RegExp) =>
+  visible(app.page.getByRole('button', { name, exact: typeof name === 'string' }));
+const field = (placeholder: string) =>
+  visible(app.page.getByPlaceholder(placeholder, { exact: true }));
+const header = (name: string) => app.page.getByRole('heading', { name, exact: true });
+const storedUser = () =>
+  app.page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
+/** The stored user once the app has written it (the store writes after the screen moves on). */
+async function signedInUser() {
+  await app.page.waitForFunction(() => localStorage.getItem('userData') !== null);
+  const user = await storedUser();
+  app.secrets.add(user.token);
+  return user;
+}
+const pageFrames = () => visible(app.page.locator('iframe'));
+
+async function dismissAlert(message: string) {
+  const box = app.page.getByRole('alert').filter({ hasText: message });
+  await box.waitFor();
+  await box.getByRole('button', { name: '确定' }).click();
+}
+
+/** The frame showing an address that contains `part`, once it has loaded. */
+async function frameShowing(part: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const frame = app.page.frames().find(f => f.url().includes(part));
+    if (frame) {
+      await frame.waitForLoadState();
+      return frame;
+    }
+    await app.page.waitForTimeout(100);
+  }
+  throw new Error(`no frame shows ${part}`);
+}
+
+async function firstHeadline(): Promise<{ id: number; title: string }> {
+  const answer = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'mnid=1&start=1',
+  });
+  const rows = ((await answer.json()) as { rsData: { rows: { id: number; title: string }[] } })
+    .rsData.rows;
+  return rows[0];
+}
+
+async function goHome() {
+  await app.open();
+}
+
+async function openArticle() {
+  const article = await firstHeadline();
+  await visible(app.page.getByRole('button', { name: article.title }))
+    .first()
+    .click();
+  await button('写评论').waitFor();
+  return article;
+}
+
+test('sign-in: checks in screen order, the server refusal, then success goes back', async () => {
+  await button('我的').first().click();
+  await header('登录').waitFor();
+  await app.shot('login');
+  await button('登录').click();
+  await dismissAlert('请输入账号');
+  await field('请输入账号').fill(SEED_PHONE);
+  await button('登录').click();
+  await dismissAlert('请输入密码');
+  await field('请输入密码').fill('wrong-password');
+  app.secrets.add('wrong-password');
+  await button('登录').click();
+  await dismissAlert('账号或密码错误');
+  assert.equal(await storedUser(), null);
+
+  await field('请输入密码').fill(SEED_PASSWORD);
+  app.secrets.add(SEED_PASSWORD);
+  await button('登录').click();
+  await app.page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
+  const user = await signedInUser();
+  assert.equal(typeof user.token, 'string');
+  // Sign out again for the signed-out article checks.
+  await app.page.evaluate(() => localStorage.removeItem('userData'));
+  await goHome();
+});
+
+test('signed out: the article bar opens sign-in, except share', async () => {
+  const article = await openArticle();
+  const frame = await frameShowing(`/pelnu/news.html?id=${article.id}`);
+  assert.match(frame.url(), /&token=$/);
+  for (const control of ['写评论', '点赞', '收藏']) {
+    await button(control).click();
+    await header('登录').waitFor();
+    await button('返回').click();
+    await button('写评论').waitFor();
+  }
+  await button('分享').click();
+  await visible(app.page.getByText('链接已复制')).waitFor();
+  const copied = await app.page.evaluate(() => navigator.clipboard.readText());
+  assert.equal(copied, `${app.url}/vomra/build/index.html#/news?id=${article.id}`);
+});
+
+test('signed in: like reloads the page with the new state, favourite toggles, a comment goes to audit', async () => {
+  await goHome();
+  await button('我的').first().click();
+  await field('请输入账号').fill(SEED_PHONE);
+  await field('请输入密码').fill(SEED_PASSWORD);
+  await button('登录').click();
+  await app.page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
+  const { token } = await signedInUser();
+
+  const article = await openArticle();
+  let frame = await frameShowing(`/pelnu/news.html?id=${article.id}`);
+  const likeChip = async () =>
+    (await frameShowing('/pelnu/news.html')).locator('[data-state=like]');
+  await (await likeChip()).waitFor();
+  const before = await (await likeChip()).textContent();
+  const likeName = (await button(/^(点赞|取消点赞)$/).getAttribute('aria-label')) as string;
+  await button(likeName).click();
+  const flipped = likeName === '点赞' ? '取消点赞' : '点赞';
+  await button(flipped).waitFor();
+  await app.page.waitForFunction(
+    ([expected]) =>
+      Array.from(document.querySelectorAll('iframe')).some(f => {
+        const chip = f.contentDocument?.querySelector('[data-state=like]');
+        return chip !== null && chip !== undefined && chip.textContent !== expected;
+      }),
+    [before],
+  );
+  frame = await frameShowing(`/pelnu/news.html?id=${article.id}`);
+  assert.notEqual(await frame.locator('[data-state=like]').textContent(), before);
+
+  const favName = (await button(/^(收藏|取消收藏)$/).getAttribute('aria-label')) as string;
+  await button(favName).click();
+  await button(favName === '收藏' ? '取消收藏' : '收藏').waitFor();
+  await app.shot('article');
+
+  await button('写评论').click();
+  await field('请输入内容').waitFor();
+  await field('请输入内容').fill('这篇报道写得好');
+  await app.shot('release');
+  const sent = app.page.waitForRequest(request => request.url().includes('/audit/audit/auditadd'));
+  await button('发布').click();
+  const body = new URLSearchParams((await sent).postData() ?? '');
+  assert.equal(body.get('teamid'), '1');
+  assert.equal(body.get('type'), '2');
+  assert.equal(
+    body.get('ext'),
+    `{"pl":"这篇报道写得好","type":3,"gid":${article.id},"pid":${article.id},"teamid":1,"token":"${token}"}`,
+  );
+  await visible(app.page.getByText('提交成功，审核通过后显示')).waitFor();
+  await button('写评论').waitFor();
+  const pending = await app.admin.get('/vomra/admin/api/pending');
+  assert.ok(pending.rows.some((row: { pl: string }) => row.pl === '这篇报道写得好'));
+});
+
+test("goBack steps the page's own history and never the app's", async () => {
+  // Still on the article: follow a related link inside the page, then its own way back.
+  const frame = await frameShowing('/pelnu/news.html');
+  const firstUrl = frame.url();
+  await frame.locator('.section a').first().click();
+  const moved = await frameShowing('from=');
+  await moved.getByText('‹ 返回上一篇').click();
+  await app.page.waitForFunction(
+    url =>
+      Array.from(document.querySelectorAll('iframe')).some(
+        f => f.contentWindow?.location.href === url,
+      ),
+    firstUrl,
+  );
+  await button('写评论').waitFor();
+  // At the page's first load there is nothing to step back over: the app stays put.
+  await frame.evaluate(() => parent.postMessage(JSON.stringify({ type: 'goBack' }), '*'));
+  await app.page.waitForTimeout(300);
+  assert.ok(await button('写评论').isVisible());
+  assert.equal(new URL(app.page.url()).pathname, '/');
+});
+
+test('a hosted page stacks pages, closes itself, signs the user in and out', async () => {
+  await goHome();
+  await app.page.getByRole('tab', { name: '同城' }).click();
+  await visible(app.page.getByText('文旅指南', { exact: true }))
+    .first()
+    .click();
+  const guide = await frameShowing('#/tourguide');
+  await guide.locator('.section a').first().waitFor();
+  await guide.locator('.section a').first().click();
+  await app.page.waitForFunction(() => document.querySelectorAll('iframe').length >= 2);
+  const article = await frameShowing('#/news?id=');
+  await article.locator('h2.title').waitFor();
+  await app.shot('page');
+  // headerHide: the page's own back control posts closePage.
+  await article.getByRole('button', { name: '返回' }).click();
+  await app.page.waitForFunction(
+    () => !Array.from(document.querySelectorAll('iframe')).some(f => f.src.includes('#/news?id=')),
+  );
+  assert.ok(guide.url().includes('#/tourguide'));
+
+  // Sign-in inside a page: the app's next request carries the page's token.
+  await app.page.evaluate(() => localStorage.removeItem('userData'));
+  await goHome();
+  await app.page.getByRole('tab', { name: '同城' }).click();
+  await visible(app.page.getByText('岚溪通行证', { exact: true }))
+    .first()
+    .click();
+  const account = await frameShowing('#/account');
+  await account.getByLabel('手机号码').fill('13800000001');
+  await account.getByLabel('密码').fill(SEED_PASSWORD);
+  await account.getByRole('button', { name: '登录', exact: true }).click();
+  const user = await signedInUser();
+  assert.equal(user.type, 'login');
+  // The page closes itself after signing in.
+  await app.page.waitForFunction(
+    () => !Array.from(document.querySelectorAll('iframe')).some(f => f.src.includes('#/account')),
+  );
+  const next = app.page.waitForRequest(request => request.url().includes('/news/news/newsinfo'));
+  await app.page.getByRole('tab', { name: '首页' }).click();
+  await openArticle();
+  assert.equal(new URLSearchParams((await next).postData() ?? '').get('token'), user.token);
+
+  await app.page.getByRole('tab', { name: '同城' }).click();
+  await visible(app.page.getByText('岚溪通行证', { exact: true }))
+    .first()
+    .click();
+  const again = await frameShowing('#/account');
+  await again.getByRole('button', { name: '退出当前账号' }).click();
+  await app.page.waitForFunction(() => localStorage.getItem('userData') === null);
+});
+
+test('a page from another origin posting the same messages changes nothing', async () => {
+  await goHome();
+  await button('我的').first().click();
+  await field('请输入账号').fill(SEED_PHONE);
+  await field('请输入密码').fill(SEED_PASSWORD);
+  await button('登录').click();
+  await app.page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
+  const user = await signedInUser();
+
+  await app.page.getByRole('tab', { name: '同城' }).click();
+  await visible(app.page.getByText('文旅指南', { exact: true }))
+    .first()
+    .click();
+  const guide = await frameShowing('#/tourguide');
+  // A server page may open an outside address (a map, say): that page is not the server's.
+  await guide.evaluate(url => {
+    (window as unknown as { Vomra: any }).Vomra.Bridge.openNewPage(url, '外站', false);
+  }, `${foreignOrigin}/page.html`);
+  const outside = await frameShowing(foreignOrigin);
+  await outside.waitForFunction(() => document.title === 'sent');
+  await app.page.waitForTimeout(500);
+
+  assert.equal(await pageFrames().count(), 1);
+  assert.ok(await header('外站').isVisible());
+  assert.deepEqual(await storedUser(), user);
+  assert.ok(!app.page.frames().some(f => f.url().includes('#/agreement')));
+});
