@@ -157,7 +157,7 @@ test('signed in: like reloads the page with the new state, favourite toggles, a 
   const likeChip = async () =>
     (await frameShowing('/pelnu/news.html')).locator('[data-state=like]');
   await (await likeChip()).waitFor();
-  const before = await (await likeChip()).textContent();
+  const chipBefore = await (await likeChip()).textContent();
   const likeName = (await button(/^(点赞|取消点赞)$/).getAttribute('aria-label')) as string;
   await button(likeName).click();
   const flipped = likeName === '点赞' ? '取消点赞' : '点赞';
@@ -168,10 +168,10 @@ test('signed in: like reloads the page with the new state, favourite toggles, a 
         const chip = f.contentDocument?.querySelector('[data-state=like]');
         return chip !== null && chip !== undefined && chip.textContent !== expected;
       }),
-    [before],
+    [chipBefore],
   );
   frame = await frameShowing(`/pelnu/news.html?id=${article.id}`);
-  assert.notEqual(await frame.locator('[data-state=like]').textContent(), before);
+  assert.notEqual(await frame.locator('[data-state=like]').textContent(), chipBefore);
 
   const favName = (await button(/^(收藏|取消收藏)$/).getAttribute('aria-label')) as string;
   await button(favName).click();
