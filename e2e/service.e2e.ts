@@ -197,12 +197,24 @@ test('signed in: a listing with phone and two pictures and a reply reach the aud
 });
 
 test('the sharing list from culture and tourism has no phone field and no "联系TA"', async () => {
+  // A snapshot with a phone, posted from the board, where the form has the phone field.
   await signIn();
+  await tab('同城');
+  await page.getByRole('button', { name: '随手拍' }).first().click();
+  await page.getByRole('button', { name: '我要发布' }).click();
+  await page.getByLabel('内容').fill('随手拍：县城新开的滨河公园');
+  await page.getByLabel('联系电话').fill('13600001234');
+  await page.getByRole('button', { name: '发布' }).click();
+  await page.getByRole('button', { name: '我要发布' }).waitFor();
+  const posted = (await pending()).find(p => p.pl === '随手拍：县城新开的滨河公园');
+  assert.equal(posted?.dh, '13600001234');
+  await app.admin.post('/vomra/admin/api/approve', { id: posted.id });
+
   await app.open();
   await page.getByRole('tab', { name: '文化旅游' }).first().click();
   await page.getByRole('link', { name: '随手拍' }).click();
   await header('随手拍').waitFor();
-  await page.getByText('随手拍：白云山的云海').waitFor();
+  await page.getByText('随手拍：县城新开的滨河公园').waitFor();
   assert.equal(await page.getByText('联系TA').count(), 0);
   await page.getByRole('button', { name: '我要发布' }).click();
   await page.getByLabel('内容').waitFor();
