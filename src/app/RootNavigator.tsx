@@ -1,6 +1,7 @@
 import React, { type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import images from '../assets/images';
 import AppHeader from './AppHeader';
@@ -56,8 +57,10 @@ for (const tab of tabOrder) {
 
 const Tabs = createBottomTabNavigator();
 
-function stackIndex(route: object): number {
-  return (route as { state?: { index?: number } }).state?.index ?? 0;
+/** A stack shows the tab bar only while its first screen is on top. */
+function showsTabBar(route: Parameters<typeof getFocusedRouteNameFromRoute>[0]): boolean {
+  const focused = getFocusedRouteNameFromRoute(route);
+  return focused === undefined || focused === route.name;
 }
 
 export default function RootNavigator() {
@@ -70,8 +73,7 @@ export default function RootNavigator() {
         tabBarActiveTintColor: theme.tabActive,
         tabBarInactiveTintColor: theme.tabInactive,
         tabBarLabelStyle: styles.label,
-        // Only a stack's first screen shows the tab bar.
-        tabBarStyle: stackIndex(route) > 0 ? styles.hidden : styles.bar,
+        tabBarStyle: showsTabBar(route) ? styles.bar : styles.hidden,
       })}
     >
       {tabOrder.map(tab => (

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Request } from 'playwright-core';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+
+// What a first start asks of the server: the five tab roots and the first channel, each once.
+const expected = [
+  'GET news/news/newslist count=5&fid=1&isPage=0',
+  'POST news/news/newslist count=1&mnid=27',
+  'POST news/news/newslist mnid=1&start=1&xwfield=visit,fm',
+  'POST interaction/interaction/commentlist gid=1&hdfield=visit,dh,xc&pid=0&start=1&type=2',
+  'POST interaction/interaction/commentlist gid=2&hdfield=visit,dh,xc&pid=0&start=1&type=2',
+  'POST news/column/columninfo id=33',
+  'POST reslink/reslink/reslinklist ztype=5',
+  'POST reslink/reslink/reslinklist ztype=7',
+  'POST news/column/columninfo id=34',
+  'POST reslink/reslink/reslinklist ztype=3',
+  'POST reslink/reslink/reslinklist ztype=8',
+].sort();
+
+/** Method, operation and parameters in name order, without the envelope's own token and ver. */
+function signature(request: Request): string {
+  const url = new URL(request.url());
+  const params = new URLSearchParams(
+    request.method() === 'GET' ? url.search : request.postData() ?? '',
+  );
+  const kept = [...params.entries()]
+    .filter(([name]) => name !== 'token' && name !== 'ver')
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([name, value]) => `${name}=${value}`);
+  return `${request.method()} ${url.pathname.replace('/vomra/api/', '')} ${kept.join('&')}`;
+}
+
+let app: RunningApp;
+const seen: string[] = [];
+
+before(async () => {
+  app = await startApp();
+  app.page.on('request', request => {
+    if (request.url().includes('/vomra/api/')) {
+      seen.push(signature(request));
+    }
+  });
+  await app.open();
+  await app.page.waitForLoadState('networkidle');
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+test('a first start sends exactly the tab roots and the first channel, each once', () => {
+  assert.deepEqual([...seen].sort(), expected);
+});
