@@ -16,6 +16,12 @@ function emitted(link: ResLinkRecord) {
 const site = AppContext.htmlPath;
 
 describe('culture and tourism links', () => {
+  let logSpy: jest.SpyInstance;
+  beforeEach(() => {
+    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => logSpy.mockRestore());
+
   test.each<[string, ResLinkRecord, [EventName, unknown][]]>([
     [
       'article list of the link column',
@@ -81,7 +87,8 @@ describe('culture and tourism links', () => {
     ['file address', { url: 'file:///etc/passwd' }],
     ['relative address', { url: 'pages/a.html' }],
     ['no address at all', { title: '空' }],
-  ])('%s opens nothing', (_name, link) => {
+  ])('%s opens nothing and is logged', (_name, link) => {
     expect(emitted(link)).toEqual([]);
+    expect(logSpy).toHaveBeenCalled();
   });
 });

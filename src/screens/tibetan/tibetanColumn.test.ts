@@ -14,6 +14,12 @@ function emitted(column: ColumnRecord) {
 }
 
 describe('Tibetan shortcuts', () => {
+  let logSpy: jest.SpyInstance;
+  beforeEach(() => {
+    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => logSpy.mockRestore());
+
   test.each<[string, ColumnRecord, [EventName, unknown][]]>([
     [
       'videos',
@@ -56,8 +62,9 @@ describe('Tibetan shortcuts', () => {
     ['no desc', { id: 87, title: 'x' }],
     ['blank desc', { id: 87, desc: '  ' }],
     ['no id', { desc: 'newslistlayzw', title: 'x' }],
-  ])('%s opens nothing', (_name, column) => {
+  ])('%s opens nothing and is logged', (_name, column) => {
     expect(emitted(column)).toEqual([]);
+    expect(logSpy).toHaveBeenCalled();
   });
 
   test.each([
