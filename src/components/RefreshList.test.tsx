@@ -93,6 +93,20 @@ describe('RefreshList', () => {
     expect(op.calls).toHaveLength(1);
   });
 
+  test('rows that are not records are left out; such a page still lets paging go on', () => {
+    const op = fakeOperation();
+    const { reachEnd } = renderList({ loadData: op.loadData });
+    op.answer([null, 7, 'x', ['y'], { title: 'kept' }]);
+    expect(screen.getByText('kept')).toBeTruthy();
+    expect(screen.getByText(MORE)).toBeTruthy();
+    reachEnd();
+    op.answer([null]);
+    expect(screen.getByText(MORE)).toBeTruthy();
+    reachEnd();
+    op.answer([]);
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+  });
+
   test('a pull after the end starts again from page 1 and replaces the rows', () => {
     const op = fakeOperation();
     const { pull, indicator } = renderList({ loadData: op.loadData });

@@ -25,7 +25,7 @@ import {
 } from 'react-native';
 import log from '../app/log';
 import ScreenMetrics from '../app/ScreenMetrics';
-import type { Callbacks, Params } from '../net/HttpClient';
+import { isObject, type Callbacks, type Params } from '../net/HttpClient';
 import type { ListData } from '../net/types';
 import PullControl from './RefreshListPull';
 
@@ -106,18 +106,23 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     loadData(params, {
       onSuccess: rsData =>
         settle(() => {
-          const rows: Row[] = Array.isArray(rsData?.rows) ? rsData.rows : [];
+          const received: unknown[] = Array.isArray(rsData?.rows) ? rsData.rows : [];
+          // A row that is not a record has nothing to draw; the page still counts as non-empty.
+          const rows = received.filter(isObject) as Row[];
+          if (rows.length < received.length) {
+            log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
+          }
           latest.current.onLoadPageSuccess?.(rows, requested);
           if (requested === 1) {
             rowCount.current = rows.length;
             setDataSource(rows);
-            if (rows.length === 0) {
+            if (received.length === 0) {
               foot.current = NO_MORE;
             }
           } else {
             rowCount.current += rows.length;
             setDataSource(shown => shown.concat(rows));
-            foot.current = rows.length > 0 ? MORE : NO_MORE;
+            foot.current = received.length > 0 ? MORE : NO_MORE;
           }
         }),
       onFailure: (_code, message) =>
