@@ -4,7 +4,7 @@ import type { RouteParams } from '../app/routeParams';
 import HostedWebView from './HostedWebView';
 import type { HostedWebViewHandle } from './HostedWebViewTypes';
 import { isServerPage } from './pageAddress';
-import { useMounted } from './useMounted';
+import { useMounted } from '../app/useMounted';
 import WebBridge, { type BridgeHost, type PageRoute } from './WebBridge';
 
 type Props = StackScreenProps<RouteParams, PageRoute>;

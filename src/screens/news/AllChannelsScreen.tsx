@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RouteParams } from '../../app/routeParams';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import theme from '../../app/theme';
@@ -24,15 +24,16 @@ export default function AllChannelsScreen({ route, navigation }: Props) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.chips}>
       {Object.entries(tags).map(([key, label]) => (
-        <Pressable
-          key={key}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={() => choose(key)}
-          style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
-        >
-          <Text style={styles.label}>{label}</Text>
-        </Pressable>
+        <View key={key} style={styles.cell}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => choose(key)}
+            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+          >
+            <Text style={styles.label}>{label}</Text>
+          </Pressable>
+        </View>
       ))}
     </ScrollView>
   );
@@ -46,10 +47,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(50),
     paddingVertical: scale(30),
   },
+  // A quarter of the row each, so rounding of the sizes never pushes a chip to the next row.
+  cell: { width: '25%', padding: scale(10), alignItems: 'center' },
   chip: {
     width: scale(200),
     height: scale(80),
-    margin: scale(10),
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

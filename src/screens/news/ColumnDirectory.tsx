@@ -11,7 +11,7 @@ import type { ColumnRecord, NewsRecord } from '../../net/types';
 import channelTheme from './channelTheme';
 import { openArticle } from './NewsColumnList';
 import { picture } from './picture';
-import { rowsOf, useAnswer } from './useAnswer';
+import { rowsOf, useAnswer } from '../../app/useAnswer';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -7,7 +7,7 @@ import { NewsApi } from '../../net/endpoints';
 import type { ColumnRecord } from '../../net/types';
 import NewsColumnList from './NewsColumnList';
 import { picture } from './picture';
-import { useAnswer } from './useAnswer';
+import { useAnswer } from '../../app/useAnswer';
 
 const { scale } = ScreenMetrics;
 

@@ -10,7 +10,7 @@ import type { ResLinkRecord } from '../../net/types';
 import { resolvePageAddress } from '../../web/pageAddress';
 import channelTheme from './channelTheme';
 import { picture } from './picture';
-import { rowsOf, useAnswer } from './useAnswer';
+import { rowsOf, useAnswer } from '../../app/useAnswer';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -15,7 +15,7 @@ import type { NewsRecord } from '../../net/types';
 import { openPostForm } from '../interaction/postForAudit';
 import HostedWebView from '../../web/HostedWebView';
 import type { HostedWebViewHandle } from '../../web/HostedWebViewTypes';
-import { useMounted } from '../../web/useMounted';
+import { useMounted } from '../../app/useMounted';
 import WebBridge, { type BridgeHost } from '../../web/WebBridge';
 
 type Props = StackScreenProps<RouteParams, 'news'>;

@@ -9,7 +9,7 @@ import { COMMENT_FIELDS, dayOf, textOf } from '../interaction/interactionRecord'
 import { openPostForm } from '../interaction/postForAudit';
 import { Avatar } from './ListingCell';
 import PictureRow from './PictureRow';
-import { useMounted } from '../../web/useMounted';
+import { useMounted } from '../../app/useMounted';
 
 const { scale, textSize } = ScreenMetrics;
 

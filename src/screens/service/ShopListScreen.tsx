@@ -8,7 +8,7 @@ import type { NewsRecord } from '../../net/types';
 import { textOf } from '../interaction/interactionRecord';
 import ColumnPicture from './ColumnPicture';
 import { openShop } from './openShop';
-import { useMounted } from '../../web/useMounted';
+import { useMounted } from '../../app/useMounted';
 import { useColumnInfo } from './useServerRecords';
 
 const { scale, textSize } = ScreenMetrics;

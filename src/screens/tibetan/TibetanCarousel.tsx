@@ -3,7 +3,7 @@ import { ResType } from '../../app/Catalogue';
 import PictureCarousel, { type Slide } from '../../components/PictureCarousel';
 import { ResLinkApi } from '../../net/endpoints';
 import type { ResLinkRecord } from '../../net/types';
-import { rowsOf, useAnswer } from '../news/useAnswer';
+import { rowsOf, useAnswer } from '../../app/useAnswer';
 import { tibetanText } from './TibetanNewsList';
 
 function slideOf(link: ResLinkRecord): Slide {

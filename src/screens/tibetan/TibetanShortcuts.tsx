@@ -6,7 +6,7 @@ import { NewsApi } from '../../net/endpoints';
 import type { ColumnRecord } from '../../net/types';
 import channelTheme from '../news/channelTheme';
 import { picture } from '../news/picture';
-import { rowsOf, useAnswer } from '../news/useAnswer';
+import { rowsOf, useAnswer } from '../../app/useAnswer';
 import { openTibetanColumn, shortcutColumns } from './tibetanColumn';
 import { tibetanText } from './TibetanNewsList';
 

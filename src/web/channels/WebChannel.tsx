@@ -4,7 +4,7 @@ import AppContext from '../../app/AppContext';
 import RootNavigation from '../../app/RootNavigation';
 import HostedWebView from '../HostedWebView';
 import type { HostedWebViewHandle } from '../HostedWebViewTypes';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../app/useMounted';
 import WebBridge, { type BridgeHost } from '../WebBridge';
 
 /** ServerUrl, a list page path, "?id=", the id and the signed-in user's token (empty when signed out). */

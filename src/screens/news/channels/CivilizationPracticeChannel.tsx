@@ -9,7 +9,7 @@ import channelTheme from '../channelTheme';
 import NewsColumnList from '../NewsColumnList';
 import { picture } from '../picture';
 import ShortcutRow, { shortcutIconSize, type Shortcut } from '../ShortcutRow';
-import { useAnswer } from '../useAnswer';
+import { useAnswer } from '../../../app/useAnswer';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -10,7 +10,7 @@ import channelTheme from '../channelTheme';
 import { openCultureLink } from '../cultureLink';
 import { openArticle } from '../NewsColumnList';
 import { picture } from '../picture';
-import { rowsOf, useAnswer } from '../useAnswer';
+import { rowsOf, useAnswer } from '../../../app/useAnswer';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -11,7 +11,7 @@ import { resolvePageAddress } from '../../../web/pageAddress';
 import channelTheme from '../channelTheme';
 import NewsColumnList from '../NewsColumnList';
 import ShortcutRow, { shortcutIconSize, type Shortcut } from '../ShortcutRow';
-import { useAnswer } from '../useAnswer';
+import { useAnswer } from '../../../app/useAnswer';
 
 const { scale } = ScreenMetrics;
 

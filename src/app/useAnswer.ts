@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Callbacks, Params } from '../../net/HttpClient';
+import { isObject, type Callbacks, type Params } from '../net/HttpClient';
 
 type Operation<T> = (params: Params, callbacks: Callbacks<T>) => void;
 
@@ -24,7 +24,7 @@ export function useAnswer<T>(operation: Operation<T>, params: Params | undefined
   return answer;
 }
 
-/** The rows of a list answer; a missing or malformed list is empty. */
+/** The rows of a list answer that are records; a missing or malformed list is empty. */
 export function rowsOf<Row>(answer: { rows?: Row[] } | null): Row[] {
-  return Array.isArray(answer?.rows) ? answer.rows : [];
+  return Array.isArray(answer?.rows) ? (answer.rows.filter(isObject) as Row[]) : [];
 }

@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+
+let app: RunningApp;
+let page: Page;
+/** Form fields of every API request the app posted, by operation path. */
+const sent: { path: string; fields: Record<string, string> }[] = [];
+
+type Row = { id: number; title: string };
+
+/** The headlines column as the server pages it, asked directly. */
+async function headlinePage(start: number): Promise<Row[]> {
+  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `mnid=1&xwfield=visit,fm&start=${start}`,
+  });
+  return ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
+}
+
+before(async () => {
+  app = await startApp();
+  page = app.page;
+  page.on('request', request => {
+    const url = new URL(request.url());
+    if (url.pathname.includes('/api/') && request.method() === 'POST') {
+      const fields = Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+      sent.push({ path: url.pathname.replace(/^.*\/api\//, ''), fields });
+    }
+  });
+  // Start again with the listener in place, to see the requests made at start.
+  await app.open();
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const role = (kind: 'button' | 'link' | 'tab' | 'heading', name: string | RegExp) =>
+  visible(page.getByRole(kind, { name, exact: true })).first();
+/** A headline row: the list's own button, not the banner's link of the same title. */
+const row = (title: string) => page.getByRole('button', { name: title, exact: false }).first();
+
+const headlineLoads = () =>
+  sent.filter(r => r.path === 'news/news/newslist' && r.fields.mnid === '1');
+
+/** The headlines list's scroll box, found from a text inside it. */
+async function scrollList(to: 'top' | 'end') {
+  await page
+    .getByText('书记县长', { exact: true })
+    .first()
+    .evaluate((el, where) => {
+      let box: HTMLElement | null = el as HTMLElement;
+      while (
+        box &&
+        !(box.scrollHeight > box.clientHeight + 10 && getComputedStyle(box).overflowY !== 'visible')
+      ) {
+        box = box.parentElement;
+      }
+      if (!box) {
+        throw new Error('no scroll box around the headlines');
+      }
+      box.scrollTop = where === 'top' ? 0 : box.scrollHeight;
+    }, to);
+}
+
+async function articleOpened(id: number) {
+  const deadline = Date.now() + 10000;
+  while (!sent.some(r => r.path === 'news/news/newsinfo' && r.fields.id === String(id))) {
+    assert.ok(Date.now() < deadline, `article ${id} was not opened`);
+    await page.waitForTimeout(50);
+  }
+  await role('button', '返回').click();
+  await role('tab', '头条').waitFor();
+}
+
+test('start: banner, four shortcuts, the notice and the first ten headlines', async () => {
+  const first = await headlinePage(1);
+  assert.equal(first.length, 10);
+  await page.getByRole('link').first().waitFor();
+  for (const label of ['书记县长', '视听岚溪', '短视频', '通知公告']) {
+    await role('button', label).waitFor();
+  }
+  const notice = sent.find(r => r.path === 'news/news/newslist' && r.fields.mnid === '27');
+  assert.deepEqual(notice?.fields.count, '1');
+  for (const { title } of first) {
+    await row(title).waitFor({ state: 'attached' });
+  }
+  assert.deepEqual(
+    headlineLoads().map(r => [r.fields.start, r.fields.xwfield]),
+    [['1', 'visit,fm']],
+  );
+  await page.waitForTimeout(600);
+  await app.shot('home');
+});
+
+test('scrolling to the end loads the next page, and past the last says so', async () => {
+  const second = await headlinePage(2);
+  assert.ok(second.length > 0, 'the seed holds more than one page of headlines');
+  let pages = 1;
+  while ((await headlinePage(pages + 1)).length > 0) {
+    pages += 1;
+  }
+  const noMore = page.getByText('没有更多数据了', { exact: true });
+  for (let i = 0; i < 20 && !(await noMore.isVisible()); i++) {
+    await scrollList('end');
+    await page.waitForTimeout(300);
+  }
+  await noMore.waitFor();
+  // The list keeps only the rows near the screen: the last page's last row is there.
+  const last = (await headlinePage(pages)).at(-1);
+  assert.ok(last);
+  await row(last.title).waitFor({ state: 'attached' });
+  assert.deepEqual(
+    headlineLoads().map(r => r.fields.start),
+    Array.from({ length: pages + 1 }, (_, i) => String(i + 1)),
+  );
+  await app.shot('headlines-end');
+});
+
+/** Drags the list down from its top, with the mouse or a finger. */
+async function pull(kind: 'mouse' | 'touch') {
+  await scrollList('top');
+  const box = await page.getByRole('link').first().boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  if (kind === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(x, y + step * 25);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', step * 25);
+  }
+  await touch('touchEnd', 250);
+  await cdp.detach();
+}
+
+for (const kind of ['mouse', 'touch'] as const) {
+  test(`a pull (${kind}) starts again from page 1 and replaces the rows`, async () => {
+    const second = await headlinePage(2);
+    const loadsBefore = headlineLoads().length;
+    await pull(kind);
+    const deadline = Date.now() + 5000;
+    while (headlineLoads().length === loadsBefore) {
+      assert.ok(Date.now() < deadline, 'the pull sent no request');
+      await page.waitForTimeout(50);
+    }
+    assert.equal(headlineLoads().at(-1)?.fields.start, '1');
+    await row(second[0].title).waitFor({ state: 'detached' });
+    await page
+      .getByText('正在加载更多数据...', { exact: true })
+      .first()
+      .waitFor({ state: 'attached' });
+    // The drag is not a tap: no article opened.
+    assert.ok(!sent.some(r => r.path === 'news/news/newsinfo'));
+  });
+}
+
+test('the all-channels page selects a channel and the strip shows it', async () => {
+  await role('button', '全部频道').click();
+  await role('heading', '全部频道').waitFor();
+  const chips = await visible(page.getByRole('button')).allInnerTexts();
+  for (const label of ['头条', '本地', '新闻时事', '专题', '文化旅游', '依法治县']) {
+    assert.ok(chips.includes(label), `chip ${label}`);
+  }
+  await app.shot('all-channels');
+  await role('button', '依法治县').click();
+  await role('tab', '依法治县').waitFor();
+  assert.equal(await role('tab', '依法治县').getAttribute('aria-selected'), 'true');
+  assert.equal(await role('tab', '头条').getAttribute('aria-selected'), 'false');
+  await page.waitForTimeout(500);
+  await app.shot('channel-selected');
+  // Back on the headlines, the list is as it was: nothing reloaded.
+  const loads = headlineLoads().length;
+  await role('tab', '头条').click();
+  assert.equal(headlineLoads().length, loads);
+});
+
+test('a row, a banner page and the notice open the article with its id', async () => {
+  const [first] = await headlinePage(1);
+  await scrollList('top');
+  await row(first.title).click();
+  await articleOpened(first.id);
+
+  const banner = page.getByRole('link').first();
+  const bannerTitle = await banner.getAttribute('aria-label');
+  const bannerRow = (await headlinePage(1)).find(r => r.title === bannerTitle);
+  assert.ok(bannerRow, 'the banner shows a headline');
+  await banner.click();
+  await articleOpened(bannerRow.id);
+
+  const notice = sent.find(r => r.path === 'news/news/newslist' && r.fields.mnid === '27');
+  assert.ok(notice);
+  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'mnid=27&count=1',
+  });
+  const [announcement] = ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
+  await role('button', announcement.title).click();
+  await articleOpened(announcement.id);
+});
+
+test('the header opens sign-in when signed out, and the Tibetan section', async () => {
+  await role('button', '我的').click();
+  await role('heading', '登录').waitFor();
+  await role('button', '返回').click();
+  await role('button', '藏文版').click();
+  await page.waitForTimeout(300);
+  assert.equal(await role('tab', '头条').isVisible(), false);
+});
