@@ -36,7 +36,6 @@ test('a pushed screen hides the tab bar, and back shows it again', async () => {
   await page.getByRole('button', { name: '我的' }).first().click();
   await page.getByRole('heading', { name: '登录' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: '首页' }).isVisible(), false);
-  await app.shot('login-pushed');
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
 });

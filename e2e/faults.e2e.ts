@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './support/browser';
+import { startFaultServer, faults, type Fault } from './support/faultServer';
+import { ensureWebBuild, PHONE } from './support/harness';
+
+// Every malformed answer, on every tab root: the fixed alert at most once, never a crash.
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startFaultServer>>;
+
+before(async () => {
+  ensureWebBuild();
+  server = await startFaultServer(join(__dirname, '..', 'dist', 'web'), 'html');
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
+const tabs = ['首页', '问政', '爆料', '服务', '同城'];
+
+async function openApp(fault: Fault): Promise<{ page: Page; errors: string[] }> {
+  server.setFault(fault);
+  const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', error => errors.push(error.message));
+  await page.goto(`${server.url}/`);
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  return { page, errors };
+}
+
+const alertExpected: Record<Fault, boolean> = {
+  html: true,
+  empty: true,
+  truncated: true,
+  array: true,
+  noRsData: true,
+  codesAsTexts: false,
+  rowsNotList: false,
+  wrongTypes: false,
+  refusal: false,
+  slow: false,
+  drop: true,
+};
+
+for (const fault of faults.filter(f => f !== 'slow')) {
+  test(`answers that are ${fault}: every tab draws, ${
+    alertExpected[fault] ? 'one alert' : 'no alert'
+  }`, async () => {
+    const { page, errors } = await openApp(fault);
+    await page.waitForTimeout(1500);
+    const alerts = page.getByText(CONNECTION_ALERT);
+    assert.equal(await alerts.count(), alertExpected[fault] ? 1 : 0);
+    if (alertExpected[fault]) {
+      await page.getByRole('button', { name: '确定' }).click();
+    }
+    for (const label of tabs) {
+      await page.getByRole('tab', { name: label }).click();
+      await page.waitForTimeout(300);
+      assert.equal(
+        await page.getByText('页面出错了').count(),
+        0,
+        `${label} fell into its error screen`,
+      );
+    }
+    assert.ok((await page.getByText(CONNECTION_ALERT).count()) <= 1);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
+test('answers that never come time out after 20 s into one alert', { timeout: 60000 }, async () => {
+  const { page, errors } = await openApp('slow');
+  await page.waitForTimeout(5000);
+  assert.equal(await page.getByText(CONNECTION_ALERT).count(), 0);
+  await page.getByText(CONNECTION_ALERT).waitFor({ timeout: 25000 });
+  assert.equal(await page.getByText(CONNECTION_ALERT).count(), 1);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
