@@ -8,16 +8,15 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { CommentType, GuestbookType } from '../../app/Catalogue';
+import { CommentType } from '../../app/Catalogue';
 import RootNavigation from '../../app/RootNavigation';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import accountImages from '../../assets/accountImages';
-import { InteractionApi, LikeApi } from '../../net/endpoints';
-import type { InteractionRecord, UserRecord } from '../../net/types';
-import { COMMENT_FIELDS, textOf } from '../interaction/interactionRecord';
-import { openPostForm } from '../interaction/postForAudit';
-import TipCell from '../interaction/TipCell';
-import { useMounted } from './accountForm';
+import { LikeApi } from '../../net/endpoints';
+import type { UserRecord } from '../../net/types';
+import { textOf } from '../interaction/interactionRecord';
+import boards, { openMyPosts } from '../interaction/boards';
+import { useMounted } from '../../app/useMounted';
 import UserPicture from './UserPicture';
 import { useSignedInUser } from './useSignedInUser';
 
@@ -27,33 +26,9 @@ type Counts = { like: number; comment: number; collect: number };
 
 const count = (value: unknown) => (typeof value === 'number' ? value : Number(value) || 0);
 
+// The same list the tips board opens with its own "我的爆料".
 function openMyTips(user: UserRecord) {
-  RootNavigation.navigate('mineList', {
-    title: '我的爆料',
-    loadData: InteractionApi.commentlist,
-    getParam: {
-      type: CommentType.guestbook,
-      gid: GuestbookType.disclose,
-      pid: 0,
-      yid: user.id,
-      hdfield: COMMENT_FIELDS,
-    },
-    getItemView: (record: InteractionRecord) => <TipCell record={record} />,
-    onItemClick: (record: InteractionRecord) => {
-      if (record.id !== undefined) {
-        RootNavigation.navigate('discloseInfo', {
-          param: { id: record.id, hdfield: COMMENT_FIELDS },
-        });
-      }
-    },
-    onPress: () =>
-      openPostForm({
-        title: '爆料',
-        hintText: '请输入爆料内容',
-        showImage: true,
-        record: values => ({ gid: GuestbookType.disclose, pid: 0, xc: values.imgs }),
-      }),
-  });
+  openMyPosts(boards.disclose, user);
 }
 
 // Listing categories of the same-city board, each restricted to the user's own entries.

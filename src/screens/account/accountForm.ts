@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import Notify from '../../app/Notify';
@@ -11,18 +10,6 @@ export function isBlank(text: string): boolean {
 /** The standard alert, for a check or the server's message. */
 export function alertMessage(message: unknown) {
   Notify.alert('提示', message === undefined || message === null ? '' : String(message));
-}
-
-/** False once the screen has gone: late answers and timers then change nothing. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** Goes back from a finished form only while it is still the top of its stack. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { UserPublicApi } from '../../net/endpoints';
-import { alertMessage, isBlank, useMounted } from './accountForm';
+import { alertMessage, isBlank } from './accountForm';
+import { useMounted } from '../../app/useMounted';
 
 export const GET_CODE = '获取验证码';
 const COUNTDOWN_SECONDS = 60;

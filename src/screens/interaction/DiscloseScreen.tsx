@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import interactionImages from '../../assets/interactionImages';
 import AppContext from '../../app/AppContext';
-import { CommentType, GuestbookType, NewsColumnId } from '../../app/Catalogue';
+import { NewsColumnId } from '../../app/Catalogue';
 import RootNavigation from '../../app/RootNavigation';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import theme from '../../app/theme';
@@ -19,32 +19,17 @@ import { requireUser } from '../../app/requireUser';
 import HomeHeader from '../../components/HomeHeader';
 import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
 import { InteractionApi } from '../../net/endpoints';
-import type { InteractionRecord } from '../../net/types';
 import BoardSearchBar, { BarLink } from './BoardSearchBar';
-import { COMMENT_FIELDS } from './interactionRecord';
-import { openPostForm } from './postForAudit';
-import TipCell from './TipCell';
+import boards, { boardParams, openMyPosts, openPost, postToBoard, renderPost } from './boards';
 
 const { scale, textSize } = ScreenMetrics;
 
-const TIPS = {
-  type: CommentType.guestbook,
-  gid: GuestbookType.disclose,
-  pid: 0,
-  hdfield: COMMENT_FIELDS,
-};
+const board = boards.disclose;
+const TIPS = boardParams(board);
+const renderTip = renderPost(board);
+const openTip = openPost(board);
 
 const PALE_RED = '#FFCBC5';
-
-function renderTip(record: InteractionRecord) {
-  return <TipCell record={record} />;
-}
-
-function openTip(record: InteractionRecord) {
-  if (record.id !== undefined) {
-    RootNavigation.navigate('discloseInfo', { param: { id: record.id, hdfield: COMMENT_FIELDS } });
-  }
-}
 
 // Hosted notices draw their own title bar.
 function openNotice(columnId: number) {
@@ -59,32 +44,14 @@ export default function DiscloseScreen() {
   const dataList = useRef<RefreshListHandle>(null);
 
   // The same record whether the form opens from "我要爆料" or from "我的爆料".
-  const postTip = useCallback(
-    () =>
-      openPostForm({
-        title: '爆料',
-        hintText: '请输入爆料内容',
-        showImage: true,
-        record: values => ({ gid: GuestbookType.disclose, pid: 0, xc: values.imgs }),
-        onPosted: () => dataList.current?.updateData(),
-      }),
-    [],
-  );
-
+  const reload = useCallback(() => dataList.current?.updateData(), []);
+  const postTip = useCallback(() => postToBoard(board, reload), [reload]);
   const openMine = useCallback(() => {
     const user = requireUser();
-    if (!user) {
-      return;
+    if (user) {
+      openMyPosts(board, user, reload);
     }
-    RootNavigation.navigate('mineList', {
-      title: '我的爆料',
-      loadData: InteractionApi.commentlist,
-      getParam: { ...TIPS, yid: user.id },
-      getItemView: renderTip,
-      onItemClick: openTip,
-      onPress: postTip,
-    });
-  }, [postTip]);
+  }, [reload]);
 
   return (
     <View style={styles.screen}>
