@@ -1,7 +1,8 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import theme from '../../app/theme';
+import { useAnswer } from '../../app/useAnswer';
 import type { RouteParams } from '../../app/routeParams';
 import RefreshList from '../../components/RefreshList';
 import { isZero } from '../../net/HttpClient';
@@ -13,27 +14,21 @@ import { openPostForm } from './postForAudit';
 
 const { scale, textSize } = ScreenMetrics;
 
+// Drawn until the record arrives.
+const NOT_YET: InteractionRecord = { xc: [] };
+
 type Props = { route: { params: RouteParams['discloseInfo'] } };
 
 /** One tip with its pictures, the answers to it, and a bar to comment on it. */
 export default function DiscloseInfoScreen({ route }: Props) {
   const { param, title } = route.params;
-  const [commentInfo, setCommentInfo] = useState<InteractionRecord>({ xc: [] });
-  const shown = useRef(commentInfo);
-  shown.current = commentInfo;
   const answers = useRef({ hdfield: COMMENT_FIELDS, pid: param.id }).current;
 
-  useEffect(() => {
-    let mounted = true;
-    // A refusal only reaches the log: the header stays empty.
-    InteractionApi.commentinfo(
-      { id: param.id, hdfield: param.hdfield },
-      { onSuccess: record => mounted && setCommentInfo(record) },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [param.id, param.hdfield]);
+  // A refusal only reaches the log: the header stays empty.
+  const commentInfo: InteractionRecord =
+    useAnswer(InteractionApi.commentinfo, { id: param.id, hdfield: param.hdfield }) ?? NOT_YET;
+  const shown = useRef(commentInfo);
+  shown.current = commentInfo;
 
   // The answer list keeps its rows: a pull shows the comment once it passes audit.
   const comment = () =>

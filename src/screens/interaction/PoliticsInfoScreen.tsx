@@ -1,6 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import ScreenMetrics from '../../app/ScreenMetrics';
+import { useAnswer } from '../../app/useAnswer';
 import theme from '../../app/theme';
 import type { RouteParams } from '../../app/routeParams';
 import RefreshList from '../../components/RefreshList';
@@ -11,25 +12,19 @@ import PostHeader, { ReplySeparator, headerText } from './PostHeader';
 
 const { scale } = ScreenMetrics;
 
+// Drawn until the record arrives.
+const NOT_YET: InteractionRecord = { xc: [] };
+
 type Props = { route: { params: RouteParams['politicsInfo'] } };
 
 /** One question with its pictures and the departments' replies; read only. */
 export default function PoliticsInfoScreen({ route }: Props) {
   const { param } = route.params;
-  const [commentInfo, setCommentInfo] = useState<InteractionRecord>({ xc: [] });
   const replies = useRef({ hdfield: COMMENT_FIELDS, pid: param.id }).current;
 
-  useEffect(() => {
-    let mounted = true;
-    // A refusal only reaches the log: the header keeps its empty labels.
-    InteractionApi.commentinfo(
-      { id: param.id, hdfield: param.hdfield },
-      { onSuccess: record => mounted && setCommentInfo(record) },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [param.id, param.hdfield]);
+  // A refusal only reaches the log: the header keeps its empty labels.
+  const commentInfo: InteractionRecord =
+    useAnswer(InteractionApi.commentinfo, { id: param.id, hdfield: param.hdfield }) ?? NOT_YET;
 
   return (
     <View style={styles.screen}>
