@@ -4,7 +4,8 @@ import { useRoute } from '@react-navigation/native';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import FlatButton from '../../components/FlatButton';
 import { UserApi } from '../../net/endpoints';
-import { alertMessage, goBackIfTop } from './accountForm';
+import { alertMessage } from './accountForm';
+import { goBackIfTop } from '../../app/goBackIfTop';
 import { useMounted } from '../../app/useMounted';
 import { useSignedInUser } from './useSignedInUser';
 

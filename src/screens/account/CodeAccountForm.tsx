@@ -9,7 +9,8 @@ import accountImages from '../../assets/accountImages';
 import FlatButton from '../../components/FlatButton';
 import type { Callbacks } from '../../net/HttpClient';
 import { UserPublicApi } from '../../net/endpoints';
-import { alertMessage, goBackIfTop, isBlank } from './accountForm';
+import { alertMessage, isBlank } from './accountForm';
+import { goBackIfTop } from '../../app/goBackIfTop';
 import { useMounted } from '../../app/useMounted';
 import { useCodeSender } from './useCodeSender';
 

@@ -13,7 +13,8 @@ import FlatButton from '../../components/FlatButton';
 import type { Callbacks } from '../../net/HttpClient';
 import { UserApi, UserPublicApi } from '../../net/endpoints';
 import type { UserRecord } from '../../net/types';
-import { alertMessage, goBackIfTop, isBlank } from './accountForm';
+import { alertMessage, isBlank } from './accountForm';
+import { goBackIfTop } from '../../app/goBackIfTop';
 import { useMounted } from '../../app/useMounted';
 
 type Props = StackScreenProps<RouteParams, 'login'>;

@@ -4,6 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import FlatButton from '../../components/FlatButton';
 import log from '../../app/log';
 import Notify from '../../app/Notify';
+import { goBackIfTop } from '../../app/goBackIfTop';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import type { RouteParams } from '../../app/routeParams';
 import UploadApi from '../../net/UploadApi';
@@ -82,11 +83,7 @@ export default function ReleaseScreen({ navigation, route }: Props) {
       if (!mounted.current) {
         return;
       }
-      // A success only leaves the form while it is still the top of its stack.
-      const state = navigation.getState();
-      if (state.routes[state.index]?.key === route.key) {
-        navigation.goBack();
-      }
+      goBackIfTop(navigation, route.key);
     };
     const failed = () => mounted.current && setBusy(false);
     const imgs = imgList.map(picture => String(picture.id)).join(',');
