@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+
+// The server still serves the app, but every API request is cut off.
+let app: RunningApp;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
+
+async function headlineTitle(): Promise<string> {
+  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'mnid=1&xwfield=visit,fm&start=1',
+  });
+  return ((await response.json()) as { rsData: { rows: { title: string }[] } }).rsData.rows[0]
+    .title;
+}
+
+test('without the API the app starts with one alert, and a pull recovers once it answers', async () => {
+  const { page } = app;
+  await page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
+  await app.open();
+  await page.getByText(CONNECTION_ALERT).waitFor();
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByText(CONNECTION_ALERT).count(), 1);
+  await app.shot('offline');
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await page.unroute('**/vomra/api/**');
+  const title = await headlineTitle();
+  assert.equal(await page.getByText(title).count(), 0);
+
+  // Drag the headlines list down from its head.
+  const head = await page.getByText('书记县长', { exact: true }).first().boundingBox();
+  assert.ok(head);
+  const x = head.x + head.width / 2;
+  await page.mouse.move(x, head.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x, head.y + step * 25);
+  }
+  await page.mouse.up();
+  await page.getByText(title).first().waitFor({ timeout: 10000 });
+  assert.equal(await page.getByText(CONNECTION_ALERT).count(), 0);
+});
