@@ -124,7 +124,10 @@ test('search finds a seeded headline, and a second search replaces the results',
 
   // A result opens its article on the home tab.
   await text('乡村振兴产业项目签约').click();
-  assert.equal(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+  const home = page.getByRole('tab', { name: '首页', includeHidden: true });
+  assert.equal(await home.getAttribute('aria-selected'), 'true');
+  // The article hides the tab bar; leave it, then close the search on its own tab.
+  await back();
   await tab('问政');
   await back();
 });

@@ -260,6 +260,8 @@ test('a hosted page stacks pages, closes itself, signs the user in and out', asy
   await app.page.getByRole('tab', { name: '首页' }).click();
   await openArticle();
   assert.equal(new URLSearchParams((await next).postData() ?? '').get('token'), user.token);
+  // Pushed screens hide the tab bar: back to the home root first.
+  await button('返回').click();
 
   await app.page.getByRole('tab', { name: '同城' }).click();
   await visible(app.page.getByText('岚溪通行证', { exact: true }))
