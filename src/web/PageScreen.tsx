@@ -1,11 +1,12 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RouteParams } from '../app/routeParams';
 import HostedWebView from './HostedWebView';
 import type { HostedWebViewHandle } from './HostedWebViewTypes';
 import { isServerPage } from './pageAddress';
 import { useMounted } from '../app/useMounted';
-import WebBridge, { type BridgeHost, type PageRoute } from './WebBridge';
+import { useStackBridgeHost } from './useStackBridgeHost';
+import WebBridge, { type PageRoute } from './WebBridge';
 
 type Props = StackScreenProps<RouteParams, PageRoute>;
 
@@ -20,15 +21,7 @@ export function makePageScreen(tuning: 'standard' | 'panorama') {
     const mounted = useMounted();
     // The web view's position setting is per view: decided once, for the server's pages only.
     const [geolocation] = useState(() => tuning === 'standard' && isServerPage(htmlpath));
-    const host = useMemo<BridgeHost>(
-      () => ({
-        webView: () => view.current,
-        push: (next, params) => navigation.push(next, params),
-        close: () => navigation.goBack(),
-        isMounted: () => mounted.current,
-      }),
-      [navigation, mounted],
-    );
+    const host = useStackBridgeHost(navigation, view, mounted);
     return (
       <HostedWebView
         ref={view}

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import AppContext from '../../app/AppContext';
@@ -16,7 +16,8 @@ import { openPostForm } from '../interaction/postForAudit';
 import HostedWebView from '../../web/HostedWebView';
 import type { HostedWebViewHandle } from '../../web/HostedWebViewTypes';
 import { useMounted } from '../../app/useMounted';
-import WebBridge, { type BridgeHost } from '../../web/WebBridge';
+import { useStackBridgeHost } from '../../web/useStackBridgeHost';
+import WebBridge from '../../web/WebBridge';
 
 type Props = StackScreenProps<RouteParams, 'news'>;
 
@@ -61,15 +62,7 @@ export default function NewsScreen({ navigation, route }: Props) {
     );
   }, [id, mounted]);
 
-  const host = useMemo<BridgeHost>(
-    () => ({
-      webView: () => view.current,
-      push: (next, params) => navigation.push(next, params),
-      close: () => navigation.goBack(),
-      isMounted: () => mounted.current,
-    }),
-    [navigation, mounted],
-  );
+  const host = useStackBridgeHost(navigation, view, mounted);
 
   const comment = () =>
     openPostForm({

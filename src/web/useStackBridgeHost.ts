@@ -1,0 +1,22 @@
+import { useMemo, type RefObject } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { HostedWebViewHandle } from './HostedWebViewTypes';
+import type { BridgeHost } from './WebBridge';
+
+/** The bridge host of a page shown by a stack screen: pages stack on it and close it. */
+export function useStackBridgeHost(
+  navigation: StackNavigationProp<ParamListBase>,
+  view: RefObject<HostedWebViewHandle | null>,
+  mounted: RefObject<boolean>,
+): BridgeHost {
+  return useMemo<BridgeHost>(
+    () => ({
+      webView: () => view.current,
+      push: (next, params) => navigation.push(next, params),
+      close: () => navigation.goBack(),
+      isMounted: () => mounted.current === true,
+    }),
+    [navigation, view, mounted],
+  );
+}
