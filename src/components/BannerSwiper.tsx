@@ -4,7 +4,7 @@ import log from '../app/log';
 import NavigationEvents from '../app/NavigationEvents';
 import { fetchText, isObject, parseObject } from '../net/HttpClient';
 import type { NewsRecord } from '../net/types';
-import { textOf } from './NewsItem';
+import { textOf } from '../net/textOf';
 import PictureCarousel from './PictureCarousel';
 
 type Props = {

@@ -1,3 +1,4 @@
+import { textOf } from '../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import log from '../app/log';
@@ -34,11 +35,6 @@ export function layoutOf(newsdata: unknown): Layout {
   }
   // Only the three texts choose; a number such as 1 is "anything else".
   return (typeof style === 'string' && LAYOUTS[style]) || 'left';
-}
-
-/** Server fields may arrive wrongly typed: only texts and numbers are drawn. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function picture(address: unknown) {

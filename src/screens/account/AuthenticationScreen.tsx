@@ -5,7 +5,7 @@ import RootNavigation from '../../app/RootNavigation';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import FlatButton from '../../components/FlatButton';
 import { UserRealApi } from '../../net/endpoints';
-import { textOf } from '../interaction/interactionRecord';
+import { textOf } from '../../net/textOf';
 import { alertMessage, isBlank, sameId } from './accountForm';
 import { goBackIfTop } from '../../app/goBackIfTop';
 import { useMounted } from '../../app/useMounted';

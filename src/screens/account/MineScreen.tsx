@@ -14,7 +14,7 @@ import ScreenMetrics from '../../app/ScreenMetrics';
 import accountImages from '../../assets/accountImages';
 import { LikeApi } from '../../net/endpoints';
 import type { UserRecord } from '../../net/types';
-import { textOf } from '../interaction/interactionRecord';
+import { textOf } from '../../net/textOf';
 import boards, { openMyPosts } from '../interaction/boards';
 import { useMounted } from '../../app/useMounted';
 import UserPicture from './UserPicture';
@@ -24,7 +24,7 @@ const { scale, textSize } = ScreenMetrics;
 
 type Counts = { like: number; comment: number; collect: number };
 
-const count = (value: unknown) => (typeof value === 'number' ? value : Number(value) || 0);
+const count = (value: unknown) => Number(textOf(value)) || 0;
 
 // The same list the tips board opens with its own "我的爆料".
 function openMyTips(user: UserRecord) {

@@ -7,7 +7,7 @@ import RefreshList, { type RefreshListHandle } from '../../components/RefreshLis
 import type { Params } from '../../net/HttpClient';
 import { RegionApi } from '../../net/endpoints';
 import type { RegionRecord } from '../../net/types';
-import { textOf } from '../interaction/interactionRecord';
+import { textOf } from '../../net/textOf';
 import TagBar, { type Tag } from './TagBar';
 
 const { scale, textSize } = ScreenMetrics;

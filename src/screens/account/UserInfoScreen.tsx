@@ -7,7 +7,7 @@ import { showConnectionAlert } from '../../net/HttpClient';
 import UploadApi from '../../net/UploadApi';
 import { UserPublicApi } from '../../net/endpoints';
 import type { UserRecord } from '../../net/types';
-import { textOf } from '../interaction/interactionRecord';
+import { textOf } from '../../net/textOf';
 import { alertMessage, sameId } from './accountForm';
 import { useMounted } from '../../app/useMounted';
 import InputDialog, { type InputDialogHandle } from './InputDialog';

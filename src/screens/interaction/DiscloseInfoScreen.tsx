@@ -8,7 +8,8 @@ import RefreshList from '../../components/RefreshList';
 import { isZero } from '../../net/HttpClient';
 import { InteractionApi } from '../../net/endpoints';
 import type { InteractionRecord } from '../../net/types';
-import { COMMENT_FIELDS, dayOf, textOf } from './interactionRecord';
+import { COMMENT_FIELDS, dayOf } from './interactionRecord';
+import { textOf } from '../../net/textOf';
 import PostHeader, { ReplySeparator, headerText } from './PostHeader';
 import { openPostForm } from './postForAudit';
 

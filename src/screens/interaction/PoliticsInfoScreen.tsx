@@ -7,7 +7,8 @@ import type { RouteParams } from '../../app/routeParams';
 import RefreshList from '../../components/RefreshList';
 import { InteractionApi } from '../../net/endpoints';
 import type { InteractionRecord } from '../../net/types';
-import { COMMENT_FIELDS, dayOf, isReplied, textOf } from './interactionRecord';
+import { COMMENT_FIELDS, dayOf, isReplied } from './interactionRecord';
+import { textOf } from '../../net/textOf';
 import PostHeader, { ReplySeparator, headerText } from './PostHeader';
 
 const { scale } = ScreenMetrics;

@@ -2,7 +2,8 @@ import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import type { InteractionRecord } from '../../net/types';
-import { picturesOf, textOf } from './interactionRecord';
+import { picturesOf } from './interactionRecord';
+import { textOf } from '../../net/textOf';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import type { InteractionRecord } from '../../net/types';
-import { datePart, isReplied, textOf } from './interactionRecord';
+import { datePart, isReplied } from './interactionRecord';
+import { textOf } from '../../net/textOf';
 
 const { scale, textSize } = ScreenMetrics;
 

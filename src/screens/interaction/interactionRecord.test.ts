@@ -1,4 +1,5 @@
-import { datePart, dayOf, isReplied, picturesOf, textOf } from './interactionRecord';
+import { datePart, dayOf, isReplied, picturesOf } from './interactionRecord';
+import { textOf } from '../../net/textOf';
 
 test.each([
   ['2024-05-01 09:30:00', '2024-05-01', '2024-05-01'],

@@ -1,15 +1,8 @@
+import { textOf } from '../../net/textOf';
 import type { InteractionRecord, PictureRef } from '../../net/types';
 
 /** Every comment list and comment detail asks for visits, phone and pictures. */
 export const COMMENT_FIELDS = 'visit,dh,xc';
-
-/** A member meant as text; servers sometimes send numbers, never draw "undefined". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' ? String(value) : '';
-}
 
 /** The date of a "date time" text: everything before its first blank. */
 export function datePart(timestr: unknown): string {

@@ -1,3 +1,4 @@
+import { textOf } from '../../net/textOf';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -22,15 +23,16 @@ type Props = {
 /** Where a media-matrix link leads: WeChat accounts to their hosted detail page, the rest to their own address. */
 export function linkMatrixPage(link: ResLinkRecord): RouteParams['openNewPage'] | null {
   if (link.ttitle === '微信') {
-    if (link.id === undefined || link.id === null || link.id === '') {
+    const id = textOf(link.id);
+    if (id === '') {
       log.info('media-matrix link without id ignored');
       return null;
     }
-    const address = resolvePageAddress(`#/linkmatrixinfo?id=${link.id}`);
+    const address = resolvePageAddress(`#/linkmatrixinfo?id=${encodeURIComponent(id)}`);
     return address ? { htmlpath: address, headerHide: true } : null;
   }
   const address = resolvePageAddress(link.url);
-  return address ? { htmlpath: address, title: link.title ?? '' } : null;
+  return address ? { htmlpath: address, title: textOf(link.title) } : null;
 }
 
 /** The county's accounts on one outside medium, under that medium's picture. */
@@ -56,16 +58,16 @@ export default function LinkMatrixScreen({ route, navigation }: Props) {
       <View style={styles.grid}>
         {links.map((link, index) => (
           <TouchableOpacity
-            key={`${index}${link.id ?? ''}`}
+            key={`${index}:${textOf(link.id)}`}
             accessibilityRole="link"
-            accessibilityLabel={link.title ?? ''}
+            accessibilityLabel={textOf(link.title)}
             activeOpacity={0.6}
             onPress={() => open(link)}
             style={styles.cell}
           >
             <Image source={picture(link.zyidurl)} style={styles.icon} />
             <Text numberOfLines={1} style={styles.title}>
-              {link.title ?? ''}
+              {textOf(link.title)}
             </Text>
           </TouchableOpacity>
         ))}

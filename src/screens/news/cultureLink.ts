@@ -1,3 +1,4 @@
+import { textOf } from '../../net/textOf';
 import { CommentType } from '../../app/Catalogue';
 import log from '../../app/log';
 import NavigationEvents from '../../app/NavigationEvents';
@@ -11,7 +12,7 @@ import { linkNumbers } from '../service/linkQuery';
  */
 export function openCultureLink(link: ResLinkRecord) {
   const url = typeof link.url === 'string' ? link.url : '';
-  const title = link.title ?? '';
+  const title = textOf(link.title);
   if (url.startsWith('#/newslistlay')) {
     if (link.nid === undefined || link.nid === null || link.nid === '') {
       log.info('article-list link without nid ignored:', title);

@@ -1,3 +1,4 @@
+import { textOf } from '../../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import ScreenMetrics from '../../app/ScreenMetrics';
@@ -26,7 +27,7 @@ export default function LinkTile({
   activeOpacity,
   onPress,
 }: Props) {
-  const title = link.title ?? '';
+  const title = textOf(link.title);
   const iconStyle = { width: scale(icon), height: scale(icon) };
   return (
     <TouchableOpacity

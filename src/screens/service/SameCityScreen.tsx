@@ -1,3 +1,4 @@
+import { textOf } from '../../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ColumnId, ResType } from '../../app/Catalogue';
@@ -72,10 +73,10 @@ function LocalServiceRow({ link }: { link: ResLinkRecord }) {
       )}
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={styles.rowTitle}>
-          {link.title ?? ''}
+          {textOf(link.title)}
         </Text>
         <Text numberOfLines={1} style={styles.rowDesc}>
-          {link.desc ?? ''}
+          {textOf(link.desc)}
         </Text>
       </View>
       <Image source={serviceImages.getinto} style={styles.arrow} />

@@ -1,3 +1,4 @@
+import { textOf } from '../../net/textOf';
 import React from 'react';
 import {
   Image,
@@ -28,7 +29,7 @@ const serviceColumn = { id: ColumnId.service };
 function openLink(link: ResLinkRecord) {
   const htmlpath = resolvePageAddress(link.url);
   if (htmlpath) {
-    RootNavigation.navigate('openNewPage', { htmlpath, title: link.title ?? '' });
+    RootNavigation.navigate('openNewPage', { htmlpath, title: textOf(link.title) });
   }
 }
 

@@ -5,7 +5,7 @@ import ScreenMetrics from '../../app/ScreenMetrics';
 import RefreshList from '../../components/RefreshList';
 import { NewsApi } from '../../net/endpoints';
 import type { NewsRecord } from '../../net/types';
-import { textOf } from '../interaction/interactionRecord';
+import { textOf } from '../../net/textOf';
 import ColumnPicture from './ColumnPicture';
 import { openShop } from './openShop';
 import { useMounted } from '../../app/useMounted';

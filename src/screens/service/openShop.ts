@@ -4,7 +4,7 @@ import Notify from '../../app/Notify';
 import RootNavigation from '../../app/RootNavigation';
 import LocationPermission, { type LocationState } from '../../app/services/LocationPermission';
 import type { Id, NewsRecord } from '../../net/types';
-import { textOf } from '../interaction/interactionRecord';
+import { textOf } from '../../net/textOf';
 
 export function shopAddress(id: Id): string {
   return `${AppContext.htmlPath}#/newsshop?id=${encodeURIComponent(String(id))}`;

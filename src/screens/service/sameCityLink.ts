@@ -1,3 +1,4 @@
+import { textOf } from '../../net/textOf';
 import { CommentType } from '../../app/Catalogue';
 import RootNavigation from '../../app/RootNavigation';
 import type { RouteParams } from '../../app/routeParams';
@@ -11,7 +12,7 @@ export type LinkTarget = { [R in Opened]: { route: R; params: RouteParams[R] } }
 /** Where a same-city link leads: one of the app's lists, a page, or nowhere. */
 export function sameCityTarget(link: ResLinkRecord): LinkTarget | null {
   const url = typeof link.url === 'string' ? link.url : '';
-  const title = link.title ?? '';
+  const title = textOf(link.title);
   if (url.startsWith('#/newslistshoplay')) {
     const numbers = linkNumbers(url, ['pid']);
     if (!numbers) {

@@ -1,3 +1,4 @@
+import { textOf } from '../../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NewsColumnId } from '../../app/Catalogue';
@@ -23,7 +24,7 @@ export default function TibetanShortcuts() {
         const title = typeof column.title === 'string' ? column.title : '';
         return (
           <TouchableOpacity
-            key={`${index}${column.id ?? ''}`}
+            key={`${index}:${textOf(column.id)}`}
             accessibilityRole="button"
             accessibilityLabel={title}
             onPress={() => openTibetanColumn(column)}

@@ -1,3 +1,4 @@
+import { textOf } from '../../net/textOf';
 import log from '../../app/log';
 import NavigationEvents from '../../app/NavigationEvents';
 import type { ColumnRecord } from '../../net/types';
@@ -10,7 +11,7 @@ function hasId(id: unknown): id is string | number {
 /** A Tibetan shortcut opens by its column's `desc`: videos, an article list, or a hosted page. */
 export function openTibetanColumn(column: ColumnRecord) {
   const { id, desc } = column;
-  const title = column.title ?? '';
+  const title = textOf(column.title);
   if (!hasId(id)) {
     log.info('Tibetan column without id ignored');
     return;

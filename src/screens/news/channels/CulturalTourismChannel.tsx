@@ -1,3 +1,4 @@
+import { textOf } from '../../../net/textOf';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NewsColumnId, ResType } from '../../../app/Catalogue';
@@ -23,7 +24,7 @@ function Articles({ rows }: { rows: NewsRecord[] }) {
       <View style={styles.band} />
       {rows.map((row, index) => (
         <TouchableOpacity
-          key={`${index}${row.id ?? ''}`}
+          key={`${index}:${textOf(row.id)}`}
           accessibilityRole="button"
           accessibilityLabel={typeof row.title === 'string' ? row.title : ''}
           activeOpacity={0.6}
@@ -55,7 +56,7 @@ export default function CulturalTourismChannel() {
           const title = typeof link.title === 'string' ? link.title : '';
           return (
             <TouchableOpacity
-              key={`${index}${link.id ?? ''}`}
+              key={`${index}:${textOf(link.id)}`}
               accessibilityRole="link"
               accessibilityLabel={title}
               activeOpacity={0.6}

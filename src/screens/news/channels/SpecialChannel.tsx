@@ -1,3 +1,4 @@
+import { textOf } from '../../../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ColumnId } from '../../../app/Catalogue';
@@ -17,7 +18,7 @@ const query = { pid: ColumnId.special };
 function openTopic(topic: ColumnRecord) {
   NavigationEvents.emit('navigate', {
     pageName: 'newsList',
-    data: { bannerParam: { id: topic.id }, param: { mnid: topic.id }, title: topic.title ?? '' },
+    data: { bannerParam: { id: topic.id }, param: { mnid: topic.id }, title: textOf(topic.title) },
   });
 }
 
