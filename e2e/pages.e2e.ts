@@ -97,7 +97,7 @@ async function openArticle() {
   await visible(app.page.getByRole('button', { name: article.title }))
     .first()
     .click();
-  await button('写评论').waitFor();
+  await button(/^写评论/).waitFor();
   return article;
 }
 
@@ -131,11 +131,11 @@ test('signed out: the article bar opens sign-in, except share', async () => {
   const article = await openArticle();
   const frame = await frameShowing(`/pelnu/news.html?id=${article.id}`);
   assert.match(frame.url(), /&token=$/);
-  for (const control of ['写评论', '点赞', '收藏']) {
+  for (const control of [/^写评论/, '点赞', '收藏']) {
     await button(control).click();
     await header('登录').waitFor();
     await button('返回').click();
-    await button('写评论').waitFor();
+    await button(/^写评论/).waitFor();
   }
   await button('分享').click();
   await visible(app.page.getByText('链接已复制')).waitFor();
@@ -178,7 +178,7 @@ test('signed in: like reloads the page with the new state, favourite toggles, a 
   await button(favName === '收藏' ? '取消收藏' : '收藏').waitFor();
   await app.shot('article');
 
-  await button('写评论').click();
+  await button(/^写评论/).click();
   await field('请输入内容').waitFor();
   await field('请输入内容').fill('这篇报道写得好');
   await app.shot('release');
@@ -192,7 +192,7 @@ test('signed in: like reloads the page with the new state, favourite toggles, a 
     `{"pl":"这篇报道写得好","type":3,"gid":${article.id},"pid":${article.id},"teamid":1,"token":"${token}"}`,
   );
   await visible(app.page.getByText('提交成功，审核通过后显示')).waitFor();
-  await button('写评论').waitFor();
+  await button(/^写评论/).waitFor();
   const pending = await app.admin.get('/vomra/admin/api/pending');
   assert.ok(pending.rows.some((row: { pl: string }) => row.pl === '这篇报道写得好'));
 });
@@ -211,11 +211,11 @@ test("goBack steps the page's own history and never the app's", async () => {
       ),
     firstUrl,
   );
-  await button('写评论').waitFor();
+  await button(/^写评论/).waitFor();
   // At the page's first load there is nothing to step back over: the app stays put.
   await frame.evaluate(() => parent.postMessage(JSON.stringify({ type: 'goBack' }), '*'));
   await app.page.waitForTimeout(300);
-  assert.ok(await button('写评论').isVisible());
+  assert.ok(await button(/^写评论/).isVisible());
   assert.equal(new URL(app.page.url()).pathname, '/');
 });
 

@@ -17,6 +17,13 @@ after(async () => {
 });
 
 const header = (title: string) => page.getByRole('heading', { name: title });
+/** A listing cell: the innermost box holding the listing's text and its reply control. */
+const listingCell = (text: string) =>
+  page
+    .locator('div')
+    .filter({ hasText: text })
+    .filter({ has: page.getByLabel('回复') })
+    .last();
 const frameAddress = () => page.locator('iframe').last().getAttribute('src');
 
 async function back() {
@@ -159,7 +166,7 @@ test('signed in: a listing with phone and two pictures and a reply reach the aud
 
   // Reply to the first listing from the list.
   await page.getByText('出租：老街临街铺面一间，适合开小吃店。').waitFor();
-  const shop = page.getByRole('button').filter({ hasText: '出租：老街临街铺面一间' }).last();
+  const shop = listingCell('出租：老街临街铺面一间');
   await shop.getByLabel('回复').click();
   await page.getByLabel('内容').fill('请问月租多少？');
   assert.equal(await page.getByLabel('联系电话').count(), 0);
@@ -190,7 +197,7 @@ test('signed in: a listing with phone and two pictures and a reply reach the aud
   await page.getByRole('button', { name: '我要发布' }).waitFor();
   await back();
   await page.getByRole('button', { name: '房屋租售' }).first().click();
-  const posted = page.getByRole('button').filter({ hasText: '出租：城南新区一室一厅' }).last();
+  const posted = listingCell('出租：城南新区一室一厅');
   await posted.waitFor();
   assert.equal(await posted.getByLabel(/^图片\d$/).count(), 2);
   assert.ok(await posted.getByText('联系TA').isVisible());
@@ -290,7 +297,7 @@ test('where dialling is impossible "联系TA" offers the number, and "复制" co
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await tab('同城');
   await page.getByRole('button', { name: '二手买卖' }).first().click();
-  const bike = page.getByRole('button').filter({ hasText: '转让：九成新电动车' }).last();
+  const bike = listingCell('转让：九成新电动车');
   await bike.getByText('联系TA').click();
   await page.getByText('无法启动电话。请复制号码拨打13512345678').waitFor();
   await page.getByRole('button', { name: '复制' }).click();

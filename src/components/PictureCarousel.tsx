@@ -91,6 +91,10 @@ export default function PictureCarousel({ slides, titleStyle, onPress }: Props) 
     <View style={styles.box}>
       <FlatList
         ref={list}
+        // Slides that don't react to a press leave a keyboard nothing to scroll by but the list.
+        focusable={!onPress}
+        role={onPress ? undefined : 'region'}
+        accessibilityLabel={onPress ? undefined : '轮播图'}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

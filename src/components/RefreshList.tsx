@@ -40,6 +40,12 @@ export type RefreshListProps<Row> = {
   getItemView?: (item: Row, index: number) => ReactNode;
   onItemClick?: (item: Row, index: number) => void;
   activeOpacity?: number;
+  /**
+   * The cells hold buttons of their own: the row still opens on a touch, but
+   * keyboards and screen readers reach the cell's parts instead of one button
+   * wrapped around other buttons.
+   */
+  rowsHoldControls?: boolean;
   ListHeaderComponent?: FlatListProps<Row>['ListHeaderComponent'];
   ListFooterComponent?: ReactElement | null;
   ListEmptyComponent?: FlatListProps<Row>['ListEmptyComponent'];
@@ -176,6 +182,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const {
     getItemView,
     activeOpacity = 0.6,
+    rowsHoldControls = false,
     separator,
     ListHeaderComponent,
     ListFooterComponent,
@@ -190,14 +197,16 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       getItemView ? (
         // Screen readers read the row's own text as its name.
         <TouchableOpacity
-          accessibilityRole="button"
+          accessible={!rowsHoldControls}
+          accessibilityRole={rowsHoldControls ? undefined : 'button'}
+          focusable={!rowsHoldControls}
           activeOpacity={activeOpacity}
           onPress={() => latest.current.onItemClick?.(item, index)}
         >
           {getItemView(item, index)}
         </TouchableOpacity>
       ) : null,
-    [getItemView, activeOpacity],
+    [getItemView, activeOpacity, rowsHoldControls],
   );
 
   const Separator = useMemo<ComponentType>(() => {
@@ -253,7 +262,8 @@ function keyOf(_item: unknown, index: number) {
 function Footer({ showFoot }: { showFoot: Foot }) {
   return (
     <View style={styles.footer}>
-      {showFoot === MORE && <ActivityIndicator size="small" color={FOOT_COLOR} />}
+      {/* The text beside it says the same to a screen reader. */}
+      {showFoot === MORE && <ActivityIndicator size="small" color={FOOT_COLOR} aria-hidden />}
       <Text style={styles.footText}>
         {showFoot === MORE ? '正在加载更多数据...' : '没有更多数据了'}
       </Text>

@@ -134,7 +134,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         placeholder="请输入密码"
         secureTextEntry
         textContentType="password"
-        autoComplete="password"
+        autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
         style={[styles.field, styles.line]}

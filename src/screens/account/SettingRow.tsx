@@ -46,7 +46,7 @@ export default function SettingRow({
 
 export const settingStyles = StyleSheet.create({
   group: { marginTop: scale(30), backgroundColor: '#FFFFFF' },
-  value: { flexShrink: 1, marginLeft: scale(30), fontSize: textSize(36), color: '#888888' },
+  value: { flexShrink: 1, marginLeft: scale(30), fontSize: textSize(36), color: '#6E6E6E' },
 });
 
 const styles = StyleSheet.create({

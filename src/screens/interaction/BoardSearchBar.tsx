@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(20),
   },
   magnifier: { width: scale(50), height: scale(50), opacity: 0.5 },
-  hint: { marginLeft: scale(10), color: '#8A8A8A', fontSize: textSize(34) },
+  hint: { marginLeft: scale(10), color: '#444444', fontSize: textSize(34) },
   link: { alignSelf: 'stretch', justifyContent: 'center', marginLeft: scale(30) },
   pressed: { opacity: 0.6 },
   linkText: { color: theme.white, fontSize: textSize(36) },

@@ -61,7 +61,8 @@ const article = {
   collect: { iscollect: 0 },
 };
 const arrive = (data: object = article) => act(() => newsinfo[0].callbacks.onSuccess(data));
-const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const press = (label: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name: label }));
 const address = () => screen.getByTestId('webview').props.source.uri;
 
 test('loads the article page with the token of its creation and asks for the record', () => {
@@ -82,7 +83,7 @@ test('signed out: prompt, like and favourite open sign-in; share still works', a
   AppContext.userData = null;
   openArticle({ id: 5 });
   arrive();
-  press('写评论');
+  press(/^写评论/);
   press('点赞');
   press('收藏');
   expect(navigate.mock.calls).toEqual([['login'], ['login'], ['login']]);
@@ -157,7 +158,7 @@ test.each([
   if (data) {
     arrive(data);
   }
-  press('写评论');
+  press(/^写评论/);
   const [route, params] = navigate.mock.calls[0];
   expect(route).toBe('release');
   expect(params).toMatchObject({ title: '县城新闻' });

@@ -21,6 +21,9 @@ import WebBridge from '../../web/WebBridge';
 
 type Props = StackScreenProps<RouteParams, 'news'>;
 
+/** The bar's comment button says what it does, then the prompt it shows. */
+const WRITE_COMMENT = '写评论';
+const COMMENT_PROMPT = '欢迎表达你的观点';
 const { scale, textSize } = ScreenMetrics;
 const ICON_SLOP = Math.max(0, (44 - scale(52)) / 2);
 
@@ -130,16 +133,15 @@ export default function NewsScreen({ navigation, route }: Props) {
         <View style={styles.bar}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="写评论"
+            accessibilityLabel={`${WRITE_COMMENT}，${COMMENT_PROMPT}`}
             onPress={comment}
             style={styles.prompt}
           >
-            <Text style={styles.promptText}>欢迎表达你的观点</Text>
+            <Text style={styles.promptText}>{COMMENT_PROMPT}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={liked ? '取消点赞' : '点赞'}
-            accessibilityState={{ selected: liked }}
             hitSlop={ICON_SLOP}
             onPress={like}
             style={styles.action}
@@ -149,7 +151,6 @@ export default function NewsScreen({ navigation, route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={collected ? '取消收藏' : '收藏'}
-            accessibilityState={{ selected: collected }}
             hitSlop={ICON_SLOP}
             onPress={favorite}
             style={styles.action}

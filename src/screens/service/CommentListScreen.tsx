@@ -80,10 +80,17 @@ export default function CommentListScreen({ route }: Props) {
         isMine ? (
           <OwnListingCell item={item} />
         ) : (
-          <ListingCell item={item} isShare={isShare} onContact={callPhone} onReply={reply} />
+          <ListingCell
+            item={item}
+            isShare={isShare}
+            onContact={callPhone}
+            onReply={reply}
+            onOpen={openListing}
+          />
         )
       }
       onItemClick={openListing}
+      rowsHoldControls={!isMine}
     />
   );
 }

@@ -4,7 +4,8 @@ import ScreenMetrics from '../../app/ScreenMetrics';
 import serviceImages from '../../assets/serviceImages';
 import FlatButton from '../../components/FlatButton';
 import type { InteractionRecord } from '../../net/types';
-import { dayOf, textOf } from '../interaction/interactionRecord';
+import { dayOf } from '../interaction/interactionRecord';
+import { textOf } from '../../net/textOf';
 import PictureRow from './PictureRow';
 
 const { scale, textSize } = ScreenMetrics;
@@ -24,10 +25,12 @@ type Props = {
   isShare: boolean;
   onContact: (number: string) => void;
   onReply: (item: InteractionRecord) => void;
+  /** Opens the listing; the text is its own button beside the cell's others. */
+  onOpen: (item: InteractionRecord) => void;
 };
 
 /** A listing: author and contact, text, pictures, views, date and the reply control. */
-export function ListingCell({ item, isShare, onContact, onReply }: Props) {
+export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props) {
   const phone = textOf(item.dh);
   const views = item.visit?.visitcount ?? 0;
   return (
@@ -48,10 +51,17 @@ export function ListingCell({ item, isShare, onContact, onReply }: Props) {
           />
         )}
       </View>
-      <Text numberOfLines={2} style={styles.text}>
-        {textOf(item.pl)}
-      </Text>
-      <PictureRow record={item} width={300} height={200} gap={22} />
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={textOf(item.pl)}
+        activeOpacity={1}
+        onPress={() => onOpen(item)}
+      >
+        <Text numberOfLines={2} style={styles.text}>
+          {textOf(item.pl)}
+        </Text>
+        <PictureRow record={item} width={300} height={200} gap={22} />
+      </TouchableOpacity>
       <View style={styles.foot}>
         <Image source={serviceImages.liulan} style={styles.viewIcon} />
         <Text style={styles.views}>{textOf(views) || '0'}</Text>

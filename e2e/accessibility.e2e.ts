@@ -1,0 +1,388 @@
+import AxeBuilder from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+
+const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
+const TIP = '青溪河下游有人偷排污水，河面漂着一层白沫。';
+
+let app: RunningApp;
+let page: Page;
+let signedInUser = '';
+
+before(async () => {
+  app = await startApp();
+  page = app.page;
+  // tsx keeps function names through a helper the page doesn't have; the checks below run there.
+  await page.addInitScript('globalThis.__name = globalThis.__name || (f => f)');
+  const response = await fetch(`${app.url}/vomra/api/userpublic/userpublic/userpubliclogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ account: SEED_ACCOUNTS[0].account, password: SEED_PASSWORD }),
+  });
+  const { rsData } = await response.json();
+  const user = { ...rsData };
+  delete user.status;
+  delete user.statusMsg;
+  app.secrets.add(user.token);
+  signedInUser = JSON.stringify(user);
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+/** Only what is on screen: tabs and stacks keep other screens in the page. */
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const text = (value: string | RegExp) => visible(page.getByText(value, { exact: true })).first();
+const role = (kind: 'button' | 'link' | 'tab' | 'heading', name: string | RegExp) =>
+  visible(page.getByRole(kind, { name, exact: true })).first();
+/** A list row holding `content`. */
+const row = (content: string) =>
+  visible(page.getByRole('button').filter({ hasText: content })).last();
+
+/** A fresh start at the home tab, signed in or not. */
+async function start(signedIn: boolean) {
+  await page.evaluate(
+    user => (user ? localStorage.setItem('userData', user) : localStorage.removeItem('userData')),
+    signedIn ? signedInUser : '',
+  );
+  await app.open();
+}
+
+async function tab(name: string) {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function openMine() {
+  await role('button', '我的').click();
+  await role('heading', '我的').waitFor();
+}
+
+async function openSetting() {
+  await openMine();
+  await role('button', '账户设置').click();
+  await role('heading', '设置').waitFor();
+}
+
+async function openAuthentication() {
+  await openSetting();
+  await role('button', '实名认证').click();
+  await role('heading', '实名认证').waitFor();
+}
+
+async function openMyQuestions() {
+  await tab('问政');
+  await role('button', '我的问政').click();
+  await role('heading', '我的问政').waitFor();
+}
+
+async function openListings() {
+  await tab('同城');
+  await role('button', '二手买卖').click();
+  await role('heading', '二手买卖').waitFor();
+}
+
+async function openFirstHeadline() {
+  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'mnid=1&start=1',
+  });
+  const [first] = (await response.json()).rsData.rows as { title: string }[];
+  await visible(page.getByRole('button', { name: first.title }))
+    .first()
+    .click();
+  await role('button', /^写评论/).waitFor();
+}
+
+type Screen = { name: string; signedIn?: boolean; open: () => Promise<void> };
+
+const screens: Screen[] = [
+  { name: 'home', open: () => role('button', '书记县长').waitFor() },
+  { name: 'politics', open: () => tab('问政').then(() => text(REPLIED).waitFor()) },
+  { name: 'disclose', open: () => tab('爆料').then(() => text(TIP).waitFor()) },
+  { name: 'service', open: () => tab('服务').then(() => role('button', '社保查询').waitFor()) },
+  {
+    name: 'same city',
+    open: () => tab('同城').then(() => text('县城特色美食一网打尽').waitFor()),
+  },
+  {
+    name: 'all channels',
+    open: async () => {
+      await role('button', '全部频道').click();
+      await role('heading', '全部频道').waitFor();
+    },
+  },
+  {
+    name: 'news list',
+    open: async () => {
+      await role('tab', '专题').click();
+      await text('岚溪非遗传承').click();
+      await text('【岚溪非遗传承】系列报道之一').waitFor();
+    },
+  },
+  {
+    name: 'secretary and county head',
+    open: async () => {
+      await role('button', '书记县长').click();
+      await text('县委书记调研重点项目建设').waitFor();
+    },
+  },
+  {
+    name: 'link matrix',
+    open: async () => {
+      await role('tab', '本地').click();
+      await role('button', '微信').click();
+      await text('岚溪融媒').waitFor();
+    },
+  },
+  { name: 'article', open: openFirstHeadline },
+  {
+    name: 'Tibetan section',
+    open: async () => {
+      await role('button', '藏文版').click();
+      await role('tab', 'མདུན་ངོས།').waitFor();
+    },
+  },
+  {
+    name: 'sign-in',
+    open: async () => {
+      await role('button', '我的').click();
+      await role('heading', '登录').waitFor();
+    },
+  },
+  {
+    name: 'registration',
+    open: async () => {
+      await role('button', '我的').click();
+      await role('button', '账号注册').click();
+      await role('heading', '注册').waitFor();
+    },
+  },
+  {
+    name: 'password recovery',
+    open: async () => {
+      await role('button', '我的').click();
+      await text('忘记密码？').click();
+      await role('heading', '找回密码').waitFor();
+    },
+  },
+  { name: 'mine', signedIn: true, open: openMine },
+  { name: 'settings', signedIn: true, open: openSetting },
+  {
+    name: 'user info',
+    signedIn: true,
+    open: async () => {
+      await openSetting();
+      await role('button', '用户信息').click();
+      await role('heading', '我的账户').waitFor();
+    },
+  },
+  {
+    name: 'change password',
+    signedIn: true,
+    open: async () => {
+      await openSetting();
+      await role('button', '修改密码').click();
+      await role('heading', '修改密码').waitFor();
+    },
+  },
+  { name: 'authentication', signedIn: true, open: openAuthentication },
+  {
+    name: 'township picker',
+    signedIn: true,
+    open: async () => {
+      await openAuthentication();
+      await visible(page.getByRole('button', { name: /^乡镇或部门/ })).click();
+      await role('heading', '乡镇部门').waitFor();
+      await text('松林乡').waitFor();
+    },
+  },
+  { name: 'mine list', signedIn: true, open: openMyQuestions },
+  {
+    name: 'release form',
+    signedIn: true,
+    open: async () => {
+      await openMyQuestions();
+      await role('button', '发布').click();
+      await visible(page.getByLabel('内容', { exact: true })).waitFor();
+    },
+  },
+  {
+    name: 'question detail',
+    open: async () => {
+      await tab('问政');
+      await row(REPLIED).click();
+      await text('回复状态：已回复').waitFor();
+    },
+  },
+  {
+    name: 'tip detail',
+    open: async () => {
+      await tab('爆料');
+      await row(TIP).click();
+      await text('感谢您的爆料，我们已转交相关部门核实处理，处理结果将及时反馈。').waitFor();
+    },
+  },
+  {
+    name: 'search',
+    open: async () => {
+      await tab('问政');
+      await role('button', '关键词检索').click();
+      await visible(page.getByRole('textbox', { name: '关键词检索' })).fill('县委书记');
+      await role('button', '搜索').click();
+      await text('县委书记调研重点项目建设').waitFor();
+    },
+  },
+  { name: 'listing list', open: openListings },
+  {
+    name: 'listing detail',
+    open: async () => {
+      await openListings();
+      await text('出售：手工竹编篮子，多种尺寸。').click();
+      await text('欢迎表达你的观点').waitFor();
+    },
+  },
+  {
+    name: 'shop list',
+    open: async () => {
+      await tab('同城');
+      await text('本地特产、手作好物').click();
+      await text('老街土特产').waitFor();
+    },
+  },
+  {
+    name: 'service page',
+    open: async () => {
+      await tab('服务');
+      await role('button', '社保查询').click();
+      await role('heading', '社保查询').waitFor();
+    },
+  },
+  {
+    name: 'page screen',
+    open: async () => {
+      await role('tab', '文化旅游').click();
+      await role('link', '全景岚溪').click();
+      await role('heading', '全景岚溪').waitFor();
+    },
+  },
+];
+
+/**
+ * Text colours the app's design prescribes that fall short of 4.5:1 on their
+ * background, as "text on background". They are drawn as designed and listed
+ * for the county to decide on; any other pair that falls short is a finding.
+ */
+const DESIGNED_LOW_CONTRAST = new Set([
+  '#999999 on #ffffff',
+  '#9a9a9a on #ffffff',
+  '#a9a9a9 on #ffffff',
+  '#878787 on #ffffff',
+  '#808080 on #ffffff',
+  '#cccccc on #ffffff',
+  '#ff6347 on #ffffff',
+  '#ff0000 on #ffffff',
+  '#49b792 on #ffffff',
+  '#d95947 on #ffffff',
+  '#d95b45 on #ffffff',
+  '#d95947 on #fff5f3',
+  '#d95b45 on #fff5f3',
+  '#ffffff on #d95947',
+  '#ffffff on #2196f3',
+  '#f1d4cf on #d27161',
+  '#575757 on #c23927',
+]);
+
+type ContrastData = { fgColor?: string; bgColor?: string };
+
+/** Serious and critical findings, one line per element, except the designed colours above. */
+async function seriousFindings(exclude?: string) {
+  const builder = new AxeBuilder({ page });
+  if (exclude) {
+    builder.exclude(exclude);
+  }
+  const { violations } = await builder.analyze();
+  return violations
+    .filter(v => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap(v =>
+      v.nodes
+        .filter(n => {
+          const data = n.any[0]?.data as ContrastData | undefined;
+          return !(
+            v.id === 'color-contrast' &&
+            DESIGNED_LOW_CONTRAST.has(`${data?.fgColor} on ${data?.bgColor}`)
+          );
+        })
+        .map(n => {
+          // The class chains of the web build say little: the element's start and axe's reason say which.
+          const reason = n.any[0]?.message ?? n.all[0]?.message ?? '';
+          return `${v.id} (${v.impact}) ${n.target.join(' ')} ${n.html.slice(0, 120)} ${reason}`;
+        }),
+    );
+}
+
+/** Controls a screen reader reaches without a name, and focusable boxes without a role. */
+function unnamedControls() {
+  return page.evaluate(() => {
+    const exposed = (el: Element) =>
+      el.getClientRects().length > 0 && el.closest('[aria-hidden="true"]') === null;
+    const describe = (el: Element) => el.outerHTML.slice(0, 160);
+    const nameOf = (el: Element): string => {
+      const label = el.getAttribute('aria-label');
+      if (label?.trim()) {
+        return label;
+      }
+      const ids = el.getAttribute('aria-labelledby');
+      if (ids) {
+        return ids
+          .split(/\s+/)
+          .map(id => document.getElementById(id)?.textContent ?? '')
+          .join('');
+      }
+      const pictures = [...el.querySelectorAll('img[alt], [role="img"][aria-label]')].map(
+        p => p.getAttribute('alt') ?? p.getAttribute('aria-label') ?? '',
+      );
+      return (
+        ((el as HTMLElement).innerText ?? '') + pictures.join('') + (el.getAttribute('title') ?? '')
+      );
+    };
+    const controls = document.querySelectorAll('[role=button],[role=link],[role=tab],button,a');
+    const unnamed = [...controls].filter(el => exposed(el) && !nameOf(el).trim()).map(describe);
+    const roleless = [...document.querySelectorAll('[tabindex="0"]')]
+      .filter(
+        el =>
+          exposed(el) &&
+          !el.getAttribute('role') &&
+          !/^(A|BUTTON|INPUT|TEXTAREA|SELECT)$/.test(el.tagName),
+      )
+      .map(describe);
+    return { unnamed, roleless };
+  });
+}
+
+for (const screen of screens) {
+  test(`${screen.name}: no serious axe finding, every control named`, async () => {
+    await start(screen.signedIn ?? false);
+    await screen.open();
+    // Let the stack's slide-in end: a half-faded screen reads as low contrast.
+    await page.waitForTimeout(600);
+    // Hosted pages in frames are the server's; one of them is checked on its own below.
+    const found = { axe: await seriousFindings('iframe'), ...(await unnamedControls()) };
+    assert.deepEqual(found, { axe: [], unnamed: [], roleless: [] }, screen.name);
+  });
+}
+
+for (const [name, path] of [
+  ['the article page', '/vomra/pelnu/news.html?id=1'],
+  ['the Tibetan article page', '/vomra/pelnu/newsTibetan.html?id=1'],
+]) {
+  test(`${name} of the server: no serious axe finding`, async () => {
+    await page.goto(`${app.url}${path}`);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(await seriousFindings(), [], name);
+  });
+}
