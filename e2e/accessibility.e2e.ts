@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
@@ -17,16 +16,7 @@ before(async () => {
   page = app.page;
   // tsx keeps function names through a helper the page doesn't have; the checks below run there.
   await page.addInitScript('globalThis.__name = globalThis.__name || (f => f)');
-  const response = await fetch(`${app.url}/vomra/api/userpublic/userpublic/userpubliclogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account: SEED_ACCOUNTS[0].account, password: SEED_PASSWORD }),
-  });
-  const { rsData } = await response.json();
-  const user = { ...rsData };
-  delete user.status;
-  delete user.statusMsg;
-  app.secrets.add(user.token);
+  const user = await app.signInRecord();
   signedInUser = JSON.stringify(user);
 });
 after(async () => {

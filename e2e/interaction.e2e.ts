@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Locator, Page, Response } from 'playwright-core';
-import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
@@ -50,19 +49,10 @@ async function back() {
 }
 
 async function signIn() {
-  const response = await fetch(`${app.url}/vomra/api/userpublic/userpublic/userpubliclogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account: SEED_ACCOUNTS[0].account, password: SEED_PASSWORD }),
-  });
-  const { rsData } = await response.json();
-  // The stored record is what sign-in keeps: the user, not the answer's status.
-  const user = { ...rsData };
-  delete user.status;
-  delete user.statusMsg;
+  const user = await app.signInRecord();
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
   await app.open();
-  return user as { id: number; token: string };
+  return user;
 }
 
 async function signOut() {

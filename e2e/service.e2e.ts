@@ -40,17 +40,8 @@ async function tab(name: string) {
 }
 
 async function signIn() {
-  const response = await fetch(`${app.url}/vomra/api/userpublic/userpublic/userpubliclogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account: '13800000001', password: 'test1234' }).toString(),
-  });
-  const answer = await response.json();
-  assert.equal(answer.rsData?.status, 0);
-  await page.evaluate(
-    user => localStorage.setItem('userData', JSON.stringify(user)),
-    answer.rsData,
-  );
+  const user = await app.signInRecord('13800000001');
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
 }
 
 async function pending(): Promise<any[]> {

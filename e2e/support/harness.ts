@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/seed';
 import { launchChromium } from './browser';
 
 const root = join(__dirname, '..', '..');
@@ -57,6 +58,12 @@ export type RunningApp = {
   secrets: Set<string>;
   /** Opens the app afresh in the same browser context (storage kept). */
   open(path?: string): Promise<void>;
+  /**
+   * Signs a seed account in through the API and returns the record the app
+   * keeps after a sign-in (the user, without the answer's status); its token
+   * counts as a secret.
+   */
+  signInRecord(account?: string): Promise<{ id: number; token: string; [member: string]: unknown }>;
   shot(name: string): Promise<string>;
   close(): Promise<void>;
 };
@@ -160,6 +167,25 @@ export async function startApp(
     async open(path = '/') {
       await page.goto(`${server.url}${path}`);
       await page.getByRole('tab', { name: '首页' }).first().waitFor({ timeout: 15000 });
+    },
+    async signInRecord(account = SEED_ACCOUNTS[0].account) {
+      const response = await fetch(
+        `${server.url}/vomra/api/userpublic/userpublic/userpubliclogin`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ account, password: SEED_PASSWORD }).toString(),
+        },
+      );
+      const { rsData } = await response.json();
+      if (rsData?.status !== 0) {
+        throw new Error(`seed sign-in of ${account} refused: ${rsData?.statusMsg}`);
+      }
+      const user = { ...rsData };
+      delete user.status;
+      delete user.statusMsg;
+      secrets.add(user.token);
+      return user;
     },
     async shot(name) {
       mkdirSync(screenshotDir, { recursive: true });

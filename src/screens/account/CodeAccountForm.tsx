@@ -5,6 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import AppContext from '../../app/AppContext';
 import RootNavigation from '../../app/RootNavigation';
 import ScreenMetrics from '../../app/ScreenMetrics';
+import { formStyles } from './formStyles';
 import accountImages from '../../assets/accountImages';
 import FlatButton from '../../components/FlatButton';
 import type { Callbacks } from '../../net/HttpClient';
@@ -132,10 +133,10 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
   const enabled = !submitting && (!variant.withAgreement || isRead);
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <Image source={accountImages.logo} style={styles.logo} accessibilityLabel="应用标志" />
+    <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
+      <Image source={accountImages.logo} style={formStyles.logo} accessibilityLabel="岚溪融媒" />
       <TextInput
-        style={[styles.field, styles.line]}
+        style={[formStyles.field, formStyles.line]}
         placeholder="请输入手机号码"
         keyboardType="numeric"
         textContentType="telephoneNumber"
@@ -143,9 +144,9 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
         value={fields.phoneNumber}
         onChangeText={edit('phoneNumber')}
       />
-      <View style={[styles.codeRow, styles.line]}>
+      <View style={[styles.codeRow, formStyles.line]}>
         <TextInput
-          style={[styles.field, styles.codeField]}
+          style={[formStyles.field, styles.codeField]}
           placeholder="请输入验证码"
           keyboardType="numeric"
           value={fields.verificationCode}
@@ -162,14 +163,14 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       </View>
       {variant.withNickname && (
         <TextInput
-          style={[styles.field, styles.line]}
+          style={[formStyles.field, formStyles.line]}
           placeholder="请输入昵称"
           value={fields.nickname}
           onChangeText={edit('nickname')}
         />
       )}
       <TextInput
-        style={[styles.field, styles.line]}
+        style={[formStyles.field, formStyles.line]}
         placeholder={variant.passwordHint}
         secureTextEntry
         textContentType="newPassword"
@@ -216,16 +217,6 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: scale(60) },
-  logo: {
-    width: scale(170),
-    height: scale(170),
-    alignSelf: 'center',
-    marginTop: scale(80),
-    marginBottom: scale(60),
-  },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
-  field: { height: scale(120), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeField: { flex: 1 },
   codeButton: { paddingLeft: scale(20), minHeight: 44, justifyContent: 'center' },

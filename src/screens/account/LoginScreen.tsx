@@ -5,6 +5,7 @@ import AppContext from '../../app/AppContext';
 import log from '../../app/log';
 import RootNavigation from '../../app/RootNavigation';
 import ScreenMetrics from '../../app/ScreenMetrics';
+import { formStyles } from './formStyles';
 import type { RouteParams } from '../../app/routeParams';
 import PlatformShareModule from '../../app/services/PlatformShareModule';
 import accountImages from '../../assets/accountImages';
@@ -117,8 +118,8 @@ export default function LoginScreen({ navigation, route }: Props) {
   };
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <Image accessibilityLabel="岚溪融媒" source={accountImages.logo} style={styles.logo} />
+    <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
+      <Image accessibilityLabel="岚溪融媒" source={accountImages.logo} style={formStyles.logo} />
       <TextInput
         accessibilityLabel="账号"
         placeholder="请输入账号"
@@ -127,7 +128,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         autoComplete="tel"
         value={account}
         onChangeText={setAccount}
-        style={[styles.field, styles.line]}
+        style={[formStyles.field, formStyles.line]}
       />
       <TextInput
         accessibilityLabel="密码"
@@ -137,7 +138,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
-        style={[styles.field, styles.line]}
+        style={[formStyles.field, formStyles.line]}
       />
       <Text
         accessibilityRole="link"
@@ -196,16 +197,6 @@ export default function LoginScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: scale(60) },
-  logo: {
-    width: scale(170),
-    height: scale(170),
-    alignSelf: 'center',
-    marginTop: scale(80),
-    marginBottom: scale(60),
-  },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
-  field: { height: scale(120), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
   forgot: {
     alignSelf: 'flex-end',
     color: '#E32227',

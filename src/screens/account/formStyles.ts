@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+import ScreenMetrics from '../../app/ScreenMetrics';
+
+const { scale, textSize } = ScreenMetrics;
+
+/** The sign-in, registration and recovery forms: the logo over ruled fields. */
+export const formStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: scale(60) },
+  logo: {
+    width: scale(170),
+    height: scale(170),
+    alignSelf: 'center',
+    marginTop: scale(80),
+    marginBottom: scale(60),
+  },
+  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
+  field: { height: scale(120), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
+});
