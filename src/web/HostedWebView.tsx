@@ -47,6 +47,7 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
         javaScriptEnabled
         domStorageEnabled
         allowsFullscreenVideo
+        // Content access has no prop: the library turns it off when it creates the view.
         allowFileAccess={false}
         allowFileAccessFromFileURLs={false}
         allowUniversalAccessFromFileURLs={false}
