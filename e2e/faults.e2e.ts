@@ -74,6 +74,70 @@ for (const fault of faults.filter(f => f !== 'slow')) {
   });
 }
 
+/** Closes the fixed alert if one is up; a screen's own requests may raise it at any time. */
+async function dismissAlert(page: Page) {
+  const ok = page.getByRole('button', { name: '确定', exact: true });
+  if (await ok.isVisible()) {
+    await ok.click();
+  }
+}
+
+const strip = [
+  '本地',
+  '新闻时事',
+  '专题',
+  '善行义举',
+  '文明实践',
+  '疫情防控',
+  '新闻矩阵',
+  '直播',
+  '文化旅游',
+  '岚溪党建',
+  '廉洁之窗',
+  '依法治县',
+  '头条',
+];
+// Pushed screens that open without any server data, and what shows they are drawn.
+type Pushed = { open: string; shows: { role: 'heading' | 'tab'; name: string }; back: string };
+const pushed: Pushed[] = [
+  { open: '全部频道', shows: { role: 'heading', name: '全部频道' }, back: '返回' },
+  { open: '书记县长', shows: { role: 'heading', name: '书记县长' }, back: '返回' },
+  { open: '藏文版', shows: { role: 'tab', name: 'མདུན་ངོས།' }, back: '返回汉文版' },
+  { open: '我的', shows: { role: 'heading', name: '登录' }, back: '返回' },
+];
+
+for (const fault of ['html', 'wrongTypes', 'drop'] as const) {
+  test(`answers that are ${fault}: every channel and the pushed screens draw`, async () => {
+    const { page, errors } = await openApp(fault);
+    const visible = (role: 'button' | 'heading' | 'tab', name: string) =>
+      page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+    const intact = async (where: string) => {
+      await page.waitForTimeout(300);
+      await dismissAlert(page);
+      assert.equal(
+        await page.getByText('页面出错了').count(),
+        0,
+        `${where} fell into its error screen`,
+      );
+    };
+    await page.waitForTimeout(1000);
+    await dismissAlert(page);
+    for (const channel of strip) {
+      await visible('tab', channel).click();
+      await intact(channel);
+    }
+    for (const { open, shows, back } of pushed) {
+      await visible('button', open).click();
+      await visible(shows.role, shows.name).waitFor();
+      await intact(open);
+      await visible('button', back).click();
+      await visible('tab', '头条').waitFor();
+    }
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
 test('answers that never come time out after 20 s into one alert', { timeout: 60000 }, async () => {
   const { page, errors } = await openApp('slow');
   await page.waitForTimeout(5000);
