@@ -54,6 +54,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // Pictures stay files: as data addresses they made a seventh of the bundle that every
+    // start must read before the first frame, for pictures most starts never show.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       onwarn(warning, warn) {
         // Libraries mark client modules with "use client"; a single-page bundle has no server part.
