@@ -84,6 +84,8 @@ export function fuzzRenderers(cases: RenderCase[]) {
             expect(junk.map(text => text.slice(0, 80))).toEqual([]);
           } finally {
             view.unmount();
+            // Spies keep every call's arguments, callbacks and all; over 10,000 runs that is gigabytes.
+            jest.clearAllMocks();
           }
         }),
         { numRuns: fuzzRuns, seed: fuzzSeed },
