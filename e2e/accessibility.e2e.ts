@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
 const TIP = '青溪河下游有人偷排污水，河面漂着一层白沫。';
@@ -24,11 +25,7 @@ after(async () => {
   await closeBrowser();
 });
 
-/** Only what is on screen: tabs and stacks keep other screens in the page. */
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const text = (value: string | RegExp) => visible(page.getByText(value, { exact: true })).first();
-const role = (kind: 'button' | 'link' | 'tab' | 'heading', name: string | RegExp) =>
-  visible(page.getByRole(kind, { name, exact: true })).first();
+const { text, role } = onScreen(() => page);
 /** A list row holding `content`. */
 const row = (content: string) =>
   visible(page.getByRole('button').filter({ hasText: content })).last();

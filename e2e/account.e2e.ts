@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Locator } from 'playwright-core';
+
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { visible } from './support/onScreen';
 
 let app: RunningApp;
 before(async () => {
@@ -18,7 +19,6 @@ const SEED_PASSWORD = 'test1234';
 const RECOVER_PHONE = '13800000001';
 
 // Every tab keeps its stack in the page; only the visible one counts.
-const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (name: string | RegExp) =>
   visible(app.page.getByRole('button', { name, exact: typeof name === 'string' }));
 const field = (placeholder: string) =>

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
@@ -24,11 +25,7 @@ after(async () => {
   await closeBrowser();
 });
 
-/** Only what is on screen: tabs and stacks keep other screens in the page. */
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const text = (value: string | RegExp) => visible(page.getByText(value, { exact: true })).first();
-const role = (kind: 'button' | 'link' | 'tab' | 'heading', name: string | RegExp) =>
-  visible(page.getByRole(kind, { name, exact: true })).first();
+const { text, role } = onScreen(() => page);
 const topFrame = () => visible(page.locator('iframe')).last();
 
 async function channel(name: string) {

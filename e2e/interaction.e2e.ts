@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
 const UNREPLIED = '白云乡的通村公路有一段塌方，存在安全隐患。';
@@ -31,9 +32,7 @@ beforeEach(() => {
   posted.length = 0;
 });
 
-/** Only what is on screen: tabs and stacks keep other screens in the page. */
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const text = (value: string | RegExp) => visible(page.getByText(value, { exact: true })).first();
+const { text } = onScreen(() => page);
 const button = (name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: true })).first();
 /** A list row holding `content`. */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
@@ -38,9 +39,7 @@ after(async () => {
   await closeBrowser();
 });
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const role = (kind: 'button' | 'link' | 'tab' | 'heading', name: string | RegExp) =>
-  visible(page.getByRole(kind, { name, exact: true })).first();
+const { role } = onScreen(() => page);
 /** A headline row: the list's own button, not the banner's link of the same title. */
 const row = (title: string) => page.getByRole('button', { name: title, exact: false }).first();
 

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
-import type { Frame, Locator } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { visible } from './support/onScreen';
 
 const SEED_PHONE = '13800000000';
 const SEED_PASSWORD = 'test1234';
@@ -40,8 +41,6 @@ after(async () => {
   await new Promise(resolve => foreign?.close(resolve));
 });
 
-// Every tab keeps its stack in the page; only what is visible counts.
-const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (name: string | RegExp) =>
   visible(app.page.getByRole('button', { name, exact: typeof name === 'string' }));
 const field = (placeholder: string) =>
