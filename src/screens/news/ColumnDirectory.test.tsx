@@ -5,15 +5,9 @@ import NavigationEvents from '../../app/NavigationEvents';
 import type { ColumnRecord } from '../../net/types';
 import { fakeApi } from '../../testing/fakeApi';
 import ColumnDirectory, { dateOf } from './ColumnDirectory';
+import { quietLog } from '../../testing/quietLog';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  logSpy.mockRestore();
-});
+quietLog();
 
 test.each([
   ['2023-05-01 08:00:00', '2023-05-01'],

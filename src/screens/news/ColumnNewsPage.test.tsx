@@ -5,6 +5,7 @@ import NavigationEvents from '../../app/NavigationEvents';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import { fakeApi } from '../../testing/fakeApi';
 import ColumnNewsPage, { type ColumnPageKey } from './ColumnNewsPage';
+import { quietLog } from '../../testing/quietLog';
 
 const heads = () =>
   screen.UNSAFE_getAllByType(Image).filter(image => image.props.source?.uri === 'http://s/c.png');
@@ -21,14 +22,7 @@ function renderPage(
   return api;
 }
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  logSpy.mockRestore();
-});
+quietLog();
 
 test.each<[ColumnPageKey, number, string, boolean]>([
   ['kindness', 121, 'visit', true],

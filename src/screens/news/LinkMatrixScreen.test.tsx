@@ -4,6 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import AppContext from '../../app/AppContext';
 import { fakeApi } from '../../testing/fakeApi';
 import LinkMatrixScreen from './LinkMatrixScreen';
+import { quietLog } from '../../testing/quietLog';
 
 const links = [
   {
@@ -40,14 +41,7 @@ function renderMatrix() {
   return { api, push };
 }
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  logSpy.mockRestore();
-});
+quietLog();
 
 test('asks for the column and its links once, and draws the head and one cell per link', () => {
   const { api } = renderMatrix();

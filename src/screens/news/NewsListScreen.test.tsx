@@ -7,6 +7,7 @@ import { tibetanFont } from '../../app/theme';
 import type { ColumnRecord } from '../../net/types';
 import { fakeApi } from '../../testing/fakeApi';
 import NewsListScreen from './NewsListScreen';
+import { quietLog } from '../../testing/quietLog';
 
 const rows = [{ id: 41, title: '第一条', newsdata: '{"xwstyle":"0"}' }];
 
@@ -26,14 +27,7 @@ const headPictures = () =>
     .map(image => image.props.source?.uri)
     .filter(uri => uri === 'http://s/logo.png');
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  logSpy.mockRestore();
-});
+quietLog();
 
 test('without bannerParam: no column request and no head, even with getBannerView', () => {
   const getBannerView = jest.fn(() => <Text>directory head</Text>);

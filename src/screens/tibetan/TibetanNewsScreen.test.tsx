@@ -31,16 +31,14 @@ function open(columnCount = 6) {
   return { api, goBack };
 }
 
-let logSpy: jest.SpyInstance;
 beforeEach(() => {
   // The carousel's timer and the lists' batched drawing stay still.
   jest.useFakeTimers();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  logSpy.mockRestore();
 });
 
 test('opens on the home tab: carousel, columns and list asked for at once', () => {

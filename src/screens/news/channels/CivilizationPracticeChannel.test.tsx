@@ -3,15 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import NavigationEvents from '../../../app/NavigationEvents';
 import { fakeApi } from '../../../testing/fakeApi';
 import CivilizationPracticeChannel from './CivilizationPracticeChannel';
+import { quietLog } from '../../../testing/quietLog';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  logSpy.mockRestore();
-});
+quietLog();
 
 function pressAll(labels: string[]) {
   const seen: unknown[] = [];

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import NavigationEvents from '../../../app/NavigationEvents';
 import { fakeApi } from '../../../testing/fakeApi';
 import CulturalTourismChannel from './CulturalTourismChannel';
+import { quietLog } from '../../../testing/quietLog';
 
 const bands = () =>
   (JSON.stringify(screen.toJSON()).match(/"backgroundColor":"#FFCBC5"/g) ?? []).length;
@@ -18,14 +19,7 @@ function renderChannel(scenic: object[], pictures: object[]) {
   return api;
 }
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  logSpy.mockRestore();
-});
+quietLog();
 
 test('asks once for the links and three articles of each column', () => {
   const api = renderChannel([], []);

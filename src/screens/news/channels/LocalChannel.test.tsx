@@ -8,18 +8,16 @@ jest.mock('../../../components/BannerSwiper', () => () => null);
 
 const seen: [EventName, unknown][] = [];
 let stops: (() => void)[] = [];
-let logSpy: jest.SpyInstance;
 beforeEach(() => {
   seen.length = 0;
   stops = (['navigate', 'openNewPage', 'openNewPageCW'] as const).map(name =>
     NavigationEvents.addListener(name, (payload: unknown) => seen.push([name, payload])),
   );
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   stops.forEach(stop => stop());
   jest.restoreAllMocks();
-  logSpy.mockRestore();
 });
 
 function renderChannel(addresses: Record<number, string | undefined>) {
