@@ -40,6 +40,26 @@
     show([el('p', { class: 'empty', text: (e && e.message) || '加载失败，请稍后再试' })]);
   }
 
+  /** The first four titles of a news column into `box`, each opening with `open(record)`. */
+  function titleLinks(box, mnid, open) {
+    V.api('news/news/newslist', { mnid: mnid, count: 4 }).then(function (d) {
+      (d.rows || []).forEach(function (r) {
+        box.appendChild(
+          el('div', { class: 'comment' }, [
+            el('a', {
+              href: '#',
+              text: r.title,
+              onclick: function (e) {
+                e.preventDefault();
+                open(r);
+              },
+            }),
+          ]),
+        );
+      });
+    });
+  }
+
   function article(news) {
     return [
       el('h2', { class: 'title', text: news.title }),
@@ -243,25 +263,8 @@
         ]),
         list,
       ]);
-      V.api('news/news/newslist', { mnid: 24, count: 4 }).then(function (d) {
-        (d.rows || []).forEach(function (r) {
-          list.appendChild(
-            el('div', { class: 'comment' }, [
-              el('a', {
-                href: '#',
-                text: r.title,
-                onclick: function (e) {
-                  e.preventDefault();
-                  V.Bridge.openNewPage(
-                    V.pageUrl('news', { id: r.id, token: '' }),
-                    '精彩回看',
-                    false,
-                  );
-                },
-              }),
-            ]),
-          );
-        });
+      titleLinks(list, 24, function (r) {
+        V.Bridge.openNewPage(V.pageUrl('news', { id: r.id, token: '' }), '精彩回看', false);
       });
     },
     panorama: function (q) {
@@ -340,21 +343,8 @@
         }),
         spots,
       ]);
-      V.api('news/news/newslist', { mnid: 29, count: 4 }).then(function (d) {
-        (d.rows || []).forEach(function (r) {
-          spots.appendChild(
-            el('div', { class: 'comment' }, [
-              el('a', {
-                href: '#',
-                text: r.title,
-                onclick: function (e) {
-                  e.preventDefault();
-                  V.Bridge.openNewPage('#/news?id=' + r.id, r.title, true);
-                },
-              }),
-            ]),
-          );
-        });
+      titleLinks(spots, 29, function (r) {
+        V.Bridge.openNewPage('#/news?id=' + r.id, r.title, true);
       });
     },
     account: function () {
