@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import CommentPromptBar from '../../components/CommentPromptBar';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import theme from '../../app/theme';
 import { useAnswer } from '../../app/useAnswer';
@@ -48,17 +49,7 @@ export default function DiscloseInfoScreen({ route }: Props) {
         getItemView={renderAnswer}
         separator={ReplySeparator}
       />
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="欢迎表达你的观点"
-          hitSlop={BOX_SLOP}
-          onPress={comment}
-          style={styles.box}
-        >
-          <Text style={styles.hint}>欢迎表达你的观点</Text>
-        </Pressable>
-      </View>
+      <CommentPromptBar onPress={comment} />
     </View>
   );
 }
@@ -86,28 +77,10 @@ function renderAnswer(answer: InteractionRecord) {
 }
 
 // The box is shorter than a finger on narrow phones; the band around it is not.
-const BOX_SLOP = { top: 10, bottom: 10 };
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.white },
   date: { ...headerText, fontSize: textSize(35), marginTop: scale(20), textAlign: 'right' },
   answer: { paddingHorizontal: scale(50), paddingVertical: scale(30) },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: scale(10) },
   name: { marginRight: scale(30) },
-  bar: {
-    height: scale(134),
-    backgroundColor: '#FFF5F3',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: scale(900),
-    height: scale(87),
-    justifyContent: 'center',
-    paddingHorizontal: scale(25),
-    backgroundColor: theme.white,
-    borderWidth: 1,
-    borderColor: '#B5B5B5',
-  },
-  hint: { color: '#999999', fontSize: textSize(35) },
 });

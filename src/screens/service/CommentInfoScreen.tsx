@@ -1,5 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import CommentPromptBar from '../../components/CommentPromptBar';
 import type { RouteParams } from '../../app/routeParams';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import RefreshList from '../../components/RefreshList';
@@ -59,18 +60,7 @@ export default function CommentInfoScreen({ route }: Props) {
         ListHeaderComponent={<ListingHeader record={columnInfo ?? {}} isMine={isMine} />}
         getItemView={item => <ReplyRow item={item} />}
       />
-      {!isMine && (
-        <View style={styles.bar}>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="欢迎表达你的观点"
-            onPress={reply}
-            style={styles.box}
-          >
-            <Text style={styles.boxText}>欢迎表达你的观点</Text>
-          </TouchableOpacity>
-        </View>
-      )}
+      {!isMine && <CommentPromptBar onPress={reply} />}
     </View>
   );
 }
@@ -141,20 +131,4 @@ const styles = StyleSheet.create({
   replyName: { fontSize: textSize(40), color: GREY },
   replyDate: { marginTop: scale(10), fontSize: textSize(35), color: '#9A9A9A' },
   replyText: { marginTop: scale(20), fontSize: textSize(40), lineHeight: scale(60), color: GREY },
-  bar: {
-    height: scale(134),
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFF5F3',
-  },
-  box: {
-    width: scale(900),
-    height: scale(87),
-    justifyContent: 'center',
-    paddingHorizontal: scale(30),
-    borderWidth: scale(1),
-    borderColor: '#B5B5B5',
-    backgroundColor: '#FFFFFF',
-  },
-  boxText: { fontSize: textSize(35), color: '#9A9A9A' },
 });

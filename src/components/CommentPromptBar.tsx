@@ -1,0 +1,45 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ScreenMetrics from '../app/ScreenMetrics';
+import theme from '../app/theme';
+
+const { scale, textSize } = ScreenMetrics;
+
+const PROMPT = '欢迎表达你的观点';
+const BOX_SLOP = { top: 10, bottom: 10 };
+
+/** The pale band under a tip or a listing: a box that looks like a field and opens the comment form. */
+export default function CommentPromptBar({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PROMPT}
+        hitSlop={BOX_SLOP}
+        onPress={onPress}
+        style={styles.box}
+      >
+        <Text style={styles.hint}>{PROMPT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: scale(134),
+    backgroundColor: '#FFF5F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: scale(900),
+    height: scale(87),
+    justifyContent: 'center',
+    paddingHorizontal: scale(25),
+    backgroundColor: theme.white,
+    borderWidth: 1,
+    borderColor: '#B5B5B5',
+  },
+  hint: { color: '#999999', fontSize: textSize(35) },
+});
