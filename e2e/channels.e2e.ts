@@ -6,19 +6,10 @@ import { onScreen, visible } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
-/** Form fields of every API request the app sent, by operation path. */
-const sent: { path: string; fields: Record<string, string> }[] = [];
 
 before(async () => {
   app = await startApp();
   page = app.page;
-  page.on('request', request => {
-    const url = new URL(request.url());
-    if (url.pathname.includes('/api/') && request.method() === 'POST') {
-      const fields = Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
-      sent.push({ path: url.pathname.replace(/^.*\/api\//, ''), fields });
-    }
-  });
 });
 after(async () => {
   await app?.close();
@@ -96,7 +87,7 @@ test('a topic opens its article list under its picture', async () => {
   await text('岚溪非遗传承').click();
   await role('heading', '岚溪非遗传承').waitFor();
   await text('【岚溪非遗传承】系列报道之一').waitFor();
-  const request = sent.findLast(r => r.path === 'news/column/columninfo');
+  const request = app.posts.findLast(r => r.path === 'news/column/columninfo');
   assert.equal(request?.fields.id, '17');
   await app.shot('newslist-topic');
   await back();
@@ -122,7 +113,7 @@ test('each kind of culture link does its own thing', async () => {
 
   await role('link', '非遗岚溪').click();
   await role('heading', '非遗岚溪').waitFor();
-  assert.equal(sent.findLast(r => r.path === 'news/news/newslist')?.fields.mnid, '140');
+  assert.equal(app.posts.findLast(r => r.path === 'news/news/newslist')?.fields.mnid, '140');
   await back();
 
   await role('link', '随手拍').click();
@@ -202,7 +193,7 @@ test('the Tibetan section: its tabs, each kind of shortcut, an article without t
   await back();
   await role('button', 'རིག་གནས།').click();
   await role('heading', 'རིག་གནས།').waitFor();
-  assert.equal(sent.findLast(r => r.path === 'news/news/newslist')?.fields.fid, '85');
+  assert.equal(app.posts.findLast(r => r.path === 'news/news/newslist')?.fields.fid, '85');
   await page.waitForTimeout(400);
   await app.shot('tibetan-newslist');
   await back();

@@ -6,8 +6,6 @@ import { onScreen, visible } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
-/** Form fields of every API request the app posted, by operation path. */
-const sent: { path: string; fields: Record<string, string> }[] = [];
 
 type Row = { id: number; title: string };
 
@@ -24,13 +22,6 @@ async function headlinePage(start: number): Promise<Row[]> {
 before(async () => {
   app = await startApp();
   page = app.page;
-  page.on('request', request => {
-    const url = new URL(request.url());
-    if (url.pathname.includes('/api/') && request.method() === 'POST') {
-      const fields = Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
-      sent.push({ path: url.pathname.replace(/^.*\/api\//, ''), fields });
-    }
-  });
   // Start again with the listener in place, to see the requests made at start.
   await app.open();
 });
@@ -44,7 +35,7 @@ const { role } = onScreen(() => page);
 const row = (title: string) => page.getByRole('button', { name: title, exact: false }).first();
 
 const headlineLoads = () =>
-  sent.filter(r => r.path === 'news/news/newslist' && r.fields.mnid === '1');
+  app.posts.filter(r => r.path === 'news/news/newslist' && r.fields.mnid === '1');
 
 /** The headlines list's scroll box, found from a text inside it. */
 async function scrollList(to: 'top' | 'end') {
@@ -68,7 +59,7 @@ async function scrollList(to: 'top' | 'end') {
 
 async function articleOpened(id: number) {
   const deadline = Date.now() + 10000;
-  while (!sent.some(r => r.path === 'news/news/newsinfo' && r.fields.id === String(id))) {
+  while (!app.posts.some(r => r.path === 'news/news/newsinfo' && r.fields.id === String(id))) {
     assert.ok(Date.now() < deadline, `article ${id} was not opened`);
     await page.waitForTimeout(50);
   }
@@ -83,7 +74,7 @@ test('start: banner, four shortcuts, the notice and the first ten headlines', as
   for (const label of ['书记县长', '视听岚溪', '短视频', '通知公告']) {
     await role('button', label).waitFor();
   }
-  const notice = sent.find(r => r.path === 'news/news/newslist' && r.fields.mnid === '27');
+  const notice = app.posts.find(r => r.path === 'news/news/newslist' && r.fields.mnid === '27');
   assert.deepEqual(notice?.fields.count, '1');
   for (const { title } of first) {
     await row(title).waitFor({ state: 'attached' });
@@ -167,7 +158,7 @@ for (const kind of ['mouse', 'touch'] as const) {
       .first()
       .waitFor({ state: 'attached' });
     // The drag is not a tap: no article opened.
-    assert.ok(!sent.some(r => r.path === 'news/news/newsinfo'));
+    assert.ok(!app.posts.some(r => r.path === 'news/news/newsinfo'));
   });
 }
 
@@ -204,7 +195,7 @@ test('a row, a banner page and the notice open the article with its id', async (
   await banner.click();
   await articleOpened(bannerRow.id);
 
-  const notice = sent.find(r => r.path === 'news/news/newslist' && r.fields.mnid === '27');
+  const notice = app.posts.find(r => r.path === 'news/news/newslist' && r.fields.mnid === '27');
   assert.ok(notice);
   const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
     method: 'POST',

@@ -43,6 +43,8 @@ export type AdminClient = {
   post(path: string, body: Record<string, string | number>): Promise<any>;
 };
 
+export type ApiPost = { path: string; fields: Record<string, string> };
+
 export type RunningApp = {
   /** The server's origin; the app is at `${url}/`. */
   url: string;
@@ -52,6 +54,11 @@ export type RunningApp = {
   /** Console lines of the app and the hosted pages, and the server's log lines. */
   appLog: string[];
   serverLog: string[];
+  /**
+   * Form fields of every API request the app posted since it was last opened,
+   * by operation path ("news/news/newslist"), in order.
+   */
+  posts: ApiPost[];
   /** The moderation console's script API (Authorization: Bearer). */
   admin: AdminClient;
   /** Passwords, codes and tokens a test used: close() fails if any reached a log line. */
@@ -116,6 +123,14 @@ export async function startApp(
   });
   const appLog: string[] = [];
   const page = await context.newPage();
+  const posts: ApiPost[] = [];
+  page.on('request', request => {
+    const url = new URL(request.url());
+    if (url.pathname.includes('/api/') && request.method() === 'POST') {
+      const fields = Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+      posts.push({ path: url.pathname.replace(/^.*\/api\//, ''), fields });
+    }
+  });
   page.on('console', message => appLog.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', error => appLog.push(`pageerror: ${error.message}`));
 
@@ -162,9 +177,11 @@ export async function startApp(
     page,
     appLog,
     serverLog,
+    posts,
     admin,
     secrets,
     async open(path = '/') {
+      posts.length = 0;
       await page.goto(`${server.url}${path}`);
       await page.getByRole('tab', { name: '首页' }).first().waitFor({ timeout: 15000 });
     },
