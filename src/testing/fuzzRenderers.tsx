@@ -14,6 +14,9 @@ export type RenderCase = {
   draw: (input: never) => ReactElement;
 };
 
+/** For `answer`: every request of the part answers with the generated record itself. */
+export const served = (answer: unknown) => answer;
+
 /** A table row; typed here so that `input`, `answer` and `draw` agree. */
 export function renderCase<T>(
   name: string,

@@ -2,7 +2,7 @@ import React, { type ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import AppContext from '../../app/AppContext';
-import { fuzzRenderers, renderCase } from '../../testing/fuzzRenderers';
+import { fuzzRenderers, renderCase, served } from '../../testing/fuzzRenderers';
 import { junkAnswer, junkRecord } from '../../testing/junkRecords';
 import AuthenticationScreen from './AuthenticationScreen';
 import MineScreen from './MineScreen';
@@ -23,8 +23,6 @@ function signedInAs(user: object, screen: ComponentType<any>) {
     </NavigationContainer>
   );
 }
-
-const served = (answer: unknown) => answer;
 
 afterEach(() => {
   AppContext.userData = null;

@@ -1,6 +1,6 @@
 import React from 'react';
 import fc from 'fast-check';
-import { fuzzRenderers, renderCase } from '../../testing/fuzzRenderers';
+import { fuzzRenderers, renderCase, served } from '../../testing/fuzzRenderers';
 import { junkAnswer, junkRecord } from '../../testing/junkRecords';
 import CommentInfoScreen from '../service/CommentInfoScreen';
 import CommentListScreen from '../service/CommentListScreen';
@@ -17,7 +17,6 @@ import PostHeader from './PostHeader';
 import QuestionCell from './QuestionCell';
 import TipCell from './TipCell';
 
-const served = (answer: unknown) => answer;
 const nothing = () => {};
 const detail = { param: { id: 1, hdfield: 'visit,dh,xc' } };
 

@@ -2,7 +2,7 @@ import React from 'react';
 import fc from 'fast-check';
 import BannerSwiper from '../../components/BannerSwiper';
 import NewsItem from '../../components/NewsItem';
-import { fuzzRenderers, renderCase } from '../../testing/fuzzRenderers';
+import { fuzzRenderers, renderCase, served } from '../../testing/fuzzRenderers';
 import { junkAnswer, junkRecord, junkRecordWith, junkValue } from '../../testing/junkRecords';
 import TibetanCarousel from '../tibetan/TibetanCarousel';
 import TibetanNewsList from '../tibetan/TibetanNewsList';
@@ -19,7 +19,6 @@ import NewsListScreen from './NewsListScreen';
 
 const layout = (xwstyle: string) =>
   junkRecordWith({ newsdata: fc.constant(JSON.stringify({ xwstyle })) });
-const served = (answer: unknown) => answer;
 const push = () => {};
 
 fuzzRenderers([
