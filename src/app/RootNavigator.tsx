@@ -41,7 +41,7 @@ function makeStack(tab: TabName) {
             header: ({ back }) => (
               <AppHeader spec={spec} canGoBack={back !== undefined} onBack={navigation.goBack} />
             ),
-            cardStyle: { backgroundColor: theme.white },
+            cardStyle: styles.card,
           };
         }}
       >
@@ -105,6 +105,10 @@ export default function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
+  // A card that fills the window would otherwise switch to growing with its
+  // content on the web (the page is meant to scroll); the body never scrolls
+  // here, so every card keeps the window's height and its lists scroll inside.
+  card: { backgroundColor: theme.white, flex: 1, minHeight: 0, overflow: 'hidden' },
   bar: { height: scale(130) },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },
