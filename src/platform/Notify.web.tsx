@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import theme from '#/lib/theme';
+
 import type { AlertButton } from './NotifyTypes';
 
 // react-native-web has no Alert or ToastAndroid: draw them in the page.
@@ -130,5 +132,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  buttonText: { color: '#D95947', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: theme.red, fontSize: 15, fontWeight: 'bold' },
 });

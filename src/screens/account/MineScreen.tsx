@@ -12,6 +12,7 @@ import {
 import accountImages from '#/assets/accountImages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
 import { useMounted } from '#/lib/useMounted';
 import RootNavigation from '#/navigation/RootNavigation';
 import { LikeApi } from '#/net/endpoints';
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     borderRadius: scale(20),
     backgroundColor: '#FFFFFF',
     elevation: scale(4),
-    shadowColor: '#D95947',
+    shadowColor: theme.red,
     shadowOpacity: 0.12,
     shadowRadius: scale(16),
     shadowOffset: { width: 0, height: scale(4) },
