@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import theme from '#/lib/theme';
+import { MIN_TOUCH } from '#/lib/touchArea';
 
 import type { AlertButton } from './NotifyTypes';
 
@@ -128,8 +129,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginLeft: 8,
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
   },
   buttonText: { color: theme.red, fontSize: 15, fontWeight: 'bold' },
