@@ -140,6 +140,12 @@ const migrations: string[] = [
     title TEXT NOT NULL
   );
   `,
+  // Sessions expire after a stretch without use.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used = created;
+  CREATE INDEX sessions_last_used ON sessions (last_used);
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
