@@ -99,7 +99,7 @@ export const DEFAULT_TOKEN_DAYS = 30;
 
 /**
  * Sessions expire after a stretch without use (sliding): each use moves the end on, written at most
- * once an hour so reads stay reads.
+ * once an hour (or a hundredth of the lifetime) so reads mostly stay reads.
  */
 export class Sessions {
   private readonly byHash;
@@ -146,9 +146,10 @@ export class Sessions {
       this.drop.run(hash);
       return undefined;
     }
-    if (now - row.last_used > 3_600_000) this.touch.run(now, hash);
-    const { last_used: _used, ...user } = row;
-    return user;
+    if (now - row.last_used > Math.min(3_600_000, this.lifetimeMs / 100)) this.touch.run(now, hash);
+    const user: Partial<typeof row> = { ...row };
+    delete user.last_used;
+    return user as UserRow;
   }
 
   /** Forgets expired sessions (the table would otherwise only grow). */

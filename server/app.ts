@@ -10,6 +10,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { Codes, DEFAULT_TOKEN_DAYS, Sessions } from './accounts';
 import { openDatabase } from './db';
+import { makeFolder } from './folders';
 import { Outer, outerFailure } from './envelope';
 import { DEFAULT_LIMITS, LIMIT_CODE, LIMIT_MESSAGE, Limits } from './limits';
 import { Moderation } from './moderation';
@@ -53,6 +54,7 @@ export interface BuiltApp {
   adminPassword: string;
   /** Set when the password was generated: the file that holds it. */
   adminPasswordFile?: string;
+  reducer: Reducer;
   /** The address records fall back to when a request names no usable host. */
   setPublicUrl(url: string): void;
   close(): Promise<void>;
@@ -89,7 +91,7 @@ function dataFolders(dataDir: string): { resDir: string; cacheDir: string } {
   const cacheDir = path.join(dataDir, 'cache');
   for (const dir of [dataDir, resDir, cacheDir]) {
     try {
-      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+      makeFolder(dir, 0o700);
       fs.accessSync(dir, fs.constants.W_OK);
     } catch (e) {
       throw new Error(
@@ -237,6 +239,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   await app.ready();
   return {
     app,
+    reducer,
     adminPassword: admin.password,
     adminPasswordFile: admin.file,
     setPublicUrl: url => {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
+import { makeFolder } from './folders';
 
 export type DB = Database.Database;
 
@@ -151,7 +151,7 @@ const migrations: string[] = [
 export const SCHEMA_VERSION = migrations.length;
 
 export function openDatabase(file: string): DB {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  makeFolder(path.dirname(file));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

@@ -94,8 +94,7 @@ async function main(): Promise<void> {
   console.log(`\n岚溪融媒 reference server is running.\n  Open:     ${server.url}/`);
   console.log(`  Console:  ${server.url}/vomra/admin`);
   if (server.adminPasswordFile) console.log(`  Console password file: ${server.adminPasswordFile}`);
-  if (devCodes)
-    console.log(`  SMS codes (development): ${server.url}/vomra/dev/codes`);
+  if (devCodes) console.log(`  SMS codes (development): ${server.url}/vomra/dev/codes`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

@@ -11,6 +11,8 @@ export class Reducer {
   private worker: Worker | undefined;
   private readonly waiting = new Map<number, (copy: Buffer | null) => void>();
   private nextId = 1;
+  /** Pictures handed to the worker so far. */
+  started = 0;
 
   /** `queue`: pictures that may wait for the worker; past it they are served as they are. */
   constructor(private readonly queue = 64) {}
@@ -47,6 +49,7 @@ export class Reducer {
     if (this.busy) return null;
     this.worker ??= this.start();
     const id = this.nextId++;
+    this.started++;
     const job: ReduceJob = { id, data, kind, size };
     return new Promise(resolve => {
       this.waiting.set(id, resolve);

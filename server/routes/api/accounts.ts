@@ -155,7 +155,7 @@ export function accountOperations(
     'userreal/userreal/userrealinfo': {
       auth: true,
       self: 'id',
-      handler: ({ p, user }) => {
+      handler: ({ user }) => {
         const row = prepared('SELECT name, addr FROM realnames WHERE user_id = ?').get(user.id) as
           | { name: string; addr: string }
           | undefined;

@@ -56,8 +56,10 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       sendCode: [counter(app, 'code-address', limits.codesPerAddress, 10 * minute)],
       post: [counter(app, 'post-address', limits.postsPerAddress, minute)],
     };
-    const accountKey = (p: Prepared) => {
-      const v = p.fields.account ?? p.fields.id;
+    // Sign-in counts per address and per account (the number, or the id a password change names).
+    const keyOf = (op: Operation, call: Prepared, i: number) => {
+      if (op.limit !== 'signIn' || i !== 1) return undefined;
+      const v = call.fields.account ?? call.fields.id;
       return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
     };
 
@@ -78,6 +80,11 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       const p = new Params(fields);
       const call: Prepared = { p, fields, token: undefined };
       prepared.set(req, call);
+      // Limits first: guessing tokens counts too.
+      for (const [i, limit] of (op.limit ? counters[op.limit] : []).entries()) {
+        const { over, retryAfter } = await limit.take(req, keyOf(op, call, i));
+        if (over) return reply.send(limitRefusal(reply, retryAfter));
+      }
       try {
         call.token = p.str('token', { max: 200 }) || undefined;
         if (op.auth) {
@@ -98,13 +105,6 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       const key = op.cached ? cacheKey(name, base, call.fields) : '';
       const kept = key && deps.cache.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
-      const limited = op.limit ? counters[op.limit] : [];
-      const keyOf = (i: number) =>
-        op.limit === 'signIn' && i === 1 ? accountKey(call) : undefined;
-      for (let i = 0; i < limited.length; i++) {
-        const { over, retryAfter } = await limited[i].take(req, keyOf(i));
-        if (over) return limitRefusal(reply, retryAfter);
-      }
       let answer;
       try {
         answer = ok(
@@ -119,7 +119,8 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       }
       // Only failed checks count against sign-in.
       if (op.limit === 'signIn')
-        for (let i = 0; i < limited.length; i++) await limited[i].refund(req, keyOf(i));
+        for (const [i, limit] of counters.signIn.entries())
+          await limit.refund(req, keyOf(op, call, i));
       if (!key) return answer;
       const json = JSON.stringify(answer);
       deps.cache.set(key, json);
