@@ -1,6 +1,9 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import type { Callbacks, Params } from '../net/HttpClient';
-import type { ColumnRecord, Id, ListData, RegionRecord } from '../net/types';
+
+import type { Callbacks, Params } from '#/net/HttpClient';
+import type { ColumnRecord, Id, ListData, RegionRecord } from '#/net/types';
+
 import type { RouteName } from './routes';
 
 /** What the posting form hands its opener. */
@@ -73,6 +76,9 @@ export type RouteParams = {
   sameCity: undefined;
   shopList: { title?: string; param?: Params; bannerParam?: Params };
 };
+
+/** What the stack hands the screen of route `R`: its typed `route` and `navigation`. */
+export type ScreenProps<R extends RouteName> = StackScreenProps<RouteParams, R>;
 
 // Every route of the tables has its parameter type, and nothing else does.
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;

@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image } from 'react-native';
-import log from '../app/log';
-import NavigationEvents from '../app/NavigationEvents';
-import { fetchText, isObject, parseObject } from '../net/HttpClient';
-import type { NewsRecord } from '../net/types';
-import { textOf } from '../net/textOf';
+
+import log from '#/lib/log';
+import { textOf } from '#/lib/textOf';
+import { openNews } from '#/navigation/NavigationEvents';
+import { fetchText, isObject, parseObject } from '#/net/HttpClient';
+import type { NewsRecord } from '#/net/types';
+
 import PictureCarousel from './PictureCarousel';
 
 type Props = {
@@ -62,11 +64,7 @@ export default function BannerSwiper({ url }: Props) {
     () => dataSource.map(record => ({ picture: pictureOf(record), title: textOf(record.title) })),
     [dataSource],
   );
-  const open = useCallback(
-    (index: number) =>
-      NavigationEvents.emit('navigate', { pageName: 'news', data: { id: dataSource[index]?.id } }),
-    [dataSource],
-  );
+  const open = useCallback((index: number) => openNews(dataSource[index]?.id), [dataSource]);
 
   return <PictureCarousel slides={slides} onPress={open} />;
 }

@@ -1,18 +1,20 @@
+import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { formStyles } from './formStyles';
-import accountImages from '../../assets/accountImages';
-import FlatButton from '../../components/FlatButton';
-import type { Callbacks } from '../../net/HttpClient';
-import { UserPublicApi } from '../../net/endpoints';
+
+import accountImages from '#/assets/accountImages';
+import FlatButton from '#/components/FlatButton';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { useSubmission } from '#/lib/useSubmission';
+import { goBackIfTop } from '#/navigation/goBackIfTop';
+import RootNavigation from '#/navigation/RootNavigation';
+import { UserPublicApi } from '#/net/endpoints';
+import type { Callbacks } from '#/net/HttpClient';
+import { hostedPage } from '#/web/hostedPages';
+
 import { alertMessage, isBlank } from './accountForm';
-import { goBackIfTop } from '../../app/goBackIfTop';
-import { useMounted } from '../../app/useMounted';
+import { formStyles } from './formStyles';
 import { useCodeSender } from './useCodeSender';
 
 const { scale, textSize } = ScreenMetrics;
@@ -83,7 +85,6 @@ function missingField(f: Fields, variant: CodeAccountVariant): string | null {
 export default function CodeAccountForm({ variant }: { variant: CodeAccountVariant }) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const route = useRoute();
-  const mounted = useMounted();
   const [fields, setFields] = useState<Fields>({
     phoneNumber: '',
     verificationCode: '',
@@ -91,7 +92,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
     password: '',
   });
   const [isRead, setIsRead] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSubmission();
   const { codeSend, sendCode } = useCodeSender();
 
   const edit = (name: keyof Fields) => (text: string) =>
@@ -99,7 +100,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
 
   const openAgreement = () =>
     RootNavigation.navigate('openNewPage', {
-      htmlpath: `${AppContext.htmlPath}#/agreement`,
+      htmlpath: hostedPage.agreement(),
       headerHide: true,
     });
 
@@ -109,28 +110,25 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       alertMessage(missing);
       return;
     }
-    setSubmitting(true);
-    const release = () => mounted.current && setSubmitting(false);
+    if (!submission.start()) {
+      return;
+    }
+    const { alive, release } = submission;
     variant.submit(fields, {
-      onSuccess: () => {
-        if (!mounted.current) {
-          return;
-        }
+      onSuccess: alive(() => {
         // The alert stays over the sign-in screen until it is dismissed.
         alertMessage(variant.successMessage);
         goBackIfTop(navigation, route.key);
-      },
+      }),
       onFailure: (_code, message) => {
         release();
-        if (mounted.current) {
-          alertMessage(message);
-        }
+        alive(alertMessage)(message);
       },
       onError: release,
     });
   };
 
-  const enabled = !submitting && (!variant.withAgreement || isRead);
+  const enabled = !submission.busy && (!variant.withAgreement || isRead);
 
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">

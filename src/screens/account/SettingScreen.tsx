@@ -1,9 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import FlatButton from '../../components/FlatButton';
+
+import FlatButton from '#/components/FlatButton';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import RootNavigation from '#/navigation/RootNavigation';
+import AppContext from '#/state/AppContext';
+import { hostedPage } from '#/web/hostedPages';
+
 import SettingRow, { settingStyles } from './SettingRow';
 import { useSignedInUser } from './useSignedInUser';
 
@@ -22,7 +25,7 @@ const rows: Row[] = [
     label: '用户协议及隐私声明',
     open: () =>
       RootNavigation.navigate('openNewPage', {
-        htmlpath: `${AppContext.htmlPath}#/agreement`,
+        htmlpath: hostedPage.agreement(),
         headerHide: true,
       }),
   },

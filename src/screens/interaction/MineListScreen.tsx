@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
-import FlatButton from '../../components/FlatButton';
-import RefreshList from '../../components/RefreshList';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import type { RouteParams } from '../../app/routeParams';
 
-type Props = StackScreenProps<RouteParams, 'mineList'>;
+import type { ScreenProps } from '#/app/routeParams';
+import FlatButton from '#/components/FlatButton';
+import RefreshList from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+
+type Props = ScreenProps<'mineList'>;
 
 const { scale, textSize } = ScreenMetrics;
 

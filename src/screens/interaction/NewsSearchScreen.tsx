@@ -1,15 +1,16 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import interactionImages from '../../assets/interactionImages';
-import NavigationEvents from '../../app/NavigationEvents';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import NewsItem from '../../components/NewsItem';
-import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
-import { NewsApi } from '../../net/endpoints';
-import type { Params } from '../../net/HttpClient';
-import type { NewsRecord } from '../../net/types';
-import { COMMENT_FIELDS } from './interactionRecord';
+
+import interactionImages from '#/assets/interactionImages';
+import NewsItem from '#/components/NewsItem';
+import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { openNews } from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import type { Params } from '#/net/HttpClient';
+import type { NewsRecord } from '#/net/types';
+import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -19,9 +20,7 @@ function renderNews(row: NewsRecord) {
 
 // The article page lives on the home stack; the event opens it there.
 function openArticle(row: NewsRecord) {
-  if (row.id !== undefined) {
-    NavigationEvents.emit('navigate', { pageName: 'news', data: { id: row.id } });
-  }
+  openNews(row.id);
 }
 
 /** Keyword search over all news by title. */

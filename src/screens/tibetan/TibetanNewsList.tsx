@@ -1,10 +1,11 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import NavigationEvents from '../../app/NavigationEvents';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { tibetanFont } from '../../app/theme';
-import type { NewsRecord } from '../../net/types';
-import NewsColumnList from '../news/NewsColumnList';
+
+import NewsColumnList from '#/components/NewsColumnList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { tibetanFont } from '#/lib/theme';
+import { openNews } from '#/navigation/NavigationEvents';
+import type { NewsRecord } from '#/net/types';
 
 const { textSize } = ScreenMetrics;
 
@@ -12,10 +13,7 @@ type Props = { mnid: number; xwfield: string; head?: ReactElement };
 
 // The Tibetan page of the article, without comment, like, favourite and share.
 function openTibetanArticle(row: NewsRecord) {
-  NavigationEvents.emit('navigate', {
-    pageName: 'news',
-    data: { id: row.id, isTibetan: true, disabledInteract: true },
-  });
+  openNews(row.id, { isTibetan: true, disabledInteract: true });
 }
 
 /** A Tibetan column's articles, drawn in Bzdbt. */

@@ -1,0 +1,14 @@
+import React, { useState } from 'react';
+
+import type { ScreenProps } from '#/app/routeParams';
+import WebChannel from '#/web/channels/WebChannel';
+import { listPageAddress } from '#/web/hostedPages';
+
+type Props = ScreenProps<'videoList'>;
+
+/** A video list page as a stack screen; its header shows `title` (Tibetan font with `isTibetan`). */
+export default function VideoListScreen({ route }: Props) {
+  // The id is read once; the token at every draw.
+  const [id] = useState(route.params.id);
+  return <WebChannel timing="draw" address={() => listPageAddress('/pelnu/videoList.html', id)} />;
+}
