@@ -25,9 +25,12 @@ import {
 } from 'react-native';
 import log from '../app/log';
 import ScreenMetrics from '../app/ScreenMetrics';
+import { operationOf } from '../net/endpoints';
 import { isObject, type Callbacks, type Params } from '../net/HttpClient';
 import type { ListData } from '../net/types';
+import ContentStore, { listKey } from '../state/ContentStore';
 import PullControl from './RefreshListPull';
+import { KeptBand, RetryRow } from './WeakSignal';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -53,8 +56,17 @@ export type RefreshListProps<Row> = {
   disabledRefresh?: boolean;
   disabledLode?: boolean;
   onLoadPageSuccess?: (rows: Row[], page: number) => void;
+  /**
+   * The first page is kept on the device and shown when the network is weak
+   * or gone; lists of the resident's own records turn it off. Only lists fed
+   * by a named endpoint operation are kept.
+   */
+  keep?: boolean;
   style?: StyleProp<ViewStyle>;
 };
+
+/** Kept rows still waiting for a fresh answer this long get the band. */
+export const KEPT_BAND_DELAY_MS = 1500;
 
 const MORE = 1;
 const NO_MORE = 2;
@@ -64,6 +76,17 @@ function DefaultSeparator() {
   return <View style={styles.separator} />;
 }
 
+function renderHeader(header: RefreshListProps<unknown>['ListHeaderComponent']) {
+  if (!header) {
+    return null;
+  }
+  if (React.isValidElement(header)) {
+    return header;
+  }
+  const Header = header as ComponentType;
+  return <Header />;
+}
+
 function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<RefreshListHandle>) {
   const latest = useRef(props);
   latest.current = props;
@@ -71,6 +94,9 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const [dataSource, setDataSource] = useState<Row[]>([]);
   const [showFoot, setShowFoot] = useState<Foot>(MORE);
   const [refreshing, setRefreshing] = useState(false);
+  // The page whose request failed in transit, offered again in place.
+  const [failedPage, setFailedPage] = useState<number | null>(null);
+  const [band, setBand] = useState(false);
 
   // The load step reads these between draws, so they live outside state.
   const page = useRef(1);
@@ -81,11 +107,51 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const mounted = useRef(false);
   // Every load gets a number; only the answer to the newest one is applied.
   const loadSeq = useRef(0);
+  // Rows on screen came from the device, not from an answer: no paging on from them.
+  const keptShown = useRef(false);
+  // The kept key of the answered rows on screen (null before any answer).
+  const freshKey = useRef<string | null>(null);
+  const bandTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const keyOfList = useCallback((params: Params | undefined) => {
+    const { loadData, keep = true } = latest.current;
+    const operation = operationOf(loadData);
+    return keep && operation ? listKey(operation, params) : null;
+  }, []);
+
+  /** Shows the kept first page under `key`, if nothing newer was applied meanwhile. */
+  const showKept = useCallback((key: string, seq: number, withBand: boolean) => {
+    ContentStore.readList(key).then(kept => {
+      if (!mounted.current || seq !== loadSeq.current || !kept || kept.length === 0) {
+        return;
+      }
+      if (keptShown.current) {
+        setBand(shown => shown || withBand);
+        return;
+      }
+      if (freshKey.current !== null && !withBand) {
+        return;
+      }
+      keptShown.current = true;
+      const rows = kept.filter(isObject) as Row[];
+      rowCount.current = rows.length;
+      setDataSource(rows);
+      setBand(withBand);
+      if (!withBand) {
+        bandTimer.current = setTimeout(() => {
+          if (mounted.current && keptShown.current && seq === loadSeq.current) {
+            setBand(true);
+          }
+        }, KEPT_BAND_DELAY_MS);
+      }
+    });
+  }, []);
 
   const load = useCallback(() => {
     const seq = ++loadSeq.current;
     const requested = page.current;
     isLoadMore.current = true;
+    setFailedPage(null);
     const { loadData } = latest.current;
 
     const settle = (apply?: () => void) => {
@@ -109,6 +175,11 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     }
     const params: Params = { ...latest.current.getParm };
     params.start = requested;
+    const key = requested === 1 ? keyOfList(params) : null;
+    if (key && freshKey.current === null) {
+      // A first start or a list opened again: what was seen last, at once.
+      showKept(key, seq, false);
+    }
     loadData(params, {
       onSuccess: rsData =>
         settle(() => {
@@ -120,6 +191,12 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
           }
           latest.current.onLoadPageSuccess?.(rows, requested);
           if (requested === 1) {
+            keptShown.current = false;
+            freshKey.current = key ?? '';
+            setBand(false);
+            if (key) {
+              ContentStore.keepList(key, rows);
+            }
             rowCount.current = rows.length;
             setDataSource(rows);
             if (received.length === 0) {
@@ -136,10 +213,17 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
           foot.current = NO_MORE;
           log.info(`列表加载失败 ${String(message ?? '')}`);
         }),
-      // Transport failure: let the end of the list and a pull try again.
-      onError: () => settle(),
+      // Transport failure: let the end of the list, a pull and the retry row try again.
+      onError: () =>
+        settle(() => {
+          setFailedPage(requested);
+          // Rows answered for this very list stay; anything else gives way to its kept page.
+          if (key && key !== freshKey.current) {
+            showKept(key, seq, true);
+          }
+        }),
     });
-  }, []);
+  }, [keyOfList, showKept]);
 
   const reload = useCallback(() => {
     page.current = 1;
@@ -159,6 +243,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const onEndReached = useCallback(() => {
     if (
       latest.current.disabledLode ||
+      keptShown.current ||
       isLoadMore.current ||
       rowCount.current === 0 ||
       foot.current === NO_MORE
@@ -169,6 +254,15 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     load();
   }, [load]);
 
+  const retry = useCallback(() => {
+    if (failedPage === null || failedPage === 1) {
+      reload();
+    } else {
+      page.current = failedPage;
+      load();
+    }
+  }, [failedPage, load, reload]);
+
   useImperativeHandle(ref, () => ({ updateData: reload }), [reload]);
 
   useEffect(() => {
@@ -176,6 +270,9 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     load();
     return () => {
       mounted.current = false;
+      if (bandTimer.current) {
+        clearTimeout(bandTimer.current);
+      }
     };
   }, [load]);
 
@@ -219,11 +316,29 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     return separator as ComponentType;
   }, [separator]);
 
+  // A failed first page over rows still shown is offered again at the top, where the eye is.
+  const retryOnTop = failedPage === 1 && dataSource.length > 0;
+  const header = (
+    <>
+      {band && <KeptBand />}
+      {retryOnTop && <RetryRow onPress={retry} />}
+      {renderHeader(ListHeaderComponent as RefreshListProps<unknown>['ListHeaderComponent'])}
+    </>
+  );
+
   let footer: ReactElement | null = null;
   if (ListFooterComponent) {
     footer = ListFooterComponent;
   } else if (!disabledLode) {
     footer = <Footer showFoot={showFoot} />;
+  }
+  if (failedPage !== null && !retryOnTop) {
+    footer = (
+      <>
+        <RetryRow onPress={retry} />
+        {ListFooterComponent ?? null}
+      </>
+    );
   }
 
   return (
@@ -233,7 +348,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       renderItem={renderItem}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={ListHeaderComponent}
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={ListEmptyComponent}
       onEndReached={onEndReached}

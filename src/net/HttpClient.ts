@@ -1,6 +1,7 @@
 import AppContext from '../app/AppContext';
 import log, { redactParams } from '../app/log';
 import Notify from '../app/Notify';
+import Connectivity from '../state/Connectivity';
 
 export type ParamValue = string | number | boolean | undefined | null;
 export type Params = Record<string, ParamValue>;
@@ -150,12 +151,16 @@ async function send(url: string, params: Params, body: string, callbacks?: Callb
       },
       TIMEOUT_MS,
     );
+    Connectivity.answered();
     answer = parseObject(text);
     if (!callbacks) {
       return;
     }
     outcome = readEnvelope(answer);
   } catch (error) {
+    if (!(error instanceof BodyError)) {
+      Connectivity.failed();
+    }
     log.error('request failed:', url, error);
     showConnectionAlert();
     try {

@@ -16,6 +16,8 @@ export default function MineListScreen({ route }: Props) {
   return (
     <View style={styles.page}>
       <RefreshList
+        // The resident's own posts stay off the device's kept content.
+        keep={false}
         loadData={loadData}
         getParm={getParam}
         getItemView={getItemView}

@@ -12,7 +12,9 @@ import pageImages from '../../assets/pageImages';
 import { isZero } from '../../net/HttpClient';
 import { LikeApi, NewsApi } from '../../net/endpoints';
 import type { NewsRecord } from '../../net/types';
+import ContentStore from '../../state/ContentStore';
 import { openPostForm } from '../interaction/postForAudit';
+import KeptArticle from './KeptArticle';
 import HostedWebView from '../../web/HostedWebView';
 import type { HostedWebViewHandle } from '../../web/HostedWebViewTypes';
 import { useMounted } from '../../app/useMounted';
@@ -47,6 +49,9 @@ export default function NewsScreen({ navigation, route }: Props) {
   const view = useRef<HostedWebViewHandle>(null);
   const mounted = useMounted();
   const [newsData, setNewsData] = useState<NewsRecord | null>(null);
+  // The record could not be had: the kept copy (or a retry) stands in for the page.
+  const [offline, setOffline] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // The comment form reads the record when it is submitted, not when it was opened.
   const latest = useRef(newsData);
   latest.current = newsData;
@@ -61,9 +66,23 @@ export default function NewsScreen({ navigation, route }: Props) {
   useEffect(() => {
     NewsApi.newsinfo(
       { id, xwfield: 'collect,like', isfield: 0 },
-      { onSuccess: record => mounted.current && setNewsData(record) },
+      {
+        onSuccess: record => {
+          ContentStore.keepArticle(id, record);
+          if (mounted.current) {
+            setNewsData(record);
+            setOffline(false);
+          }
+        },
+        onError: () => mounted.current && setOffline(true),
+      },
     );
-  }, [id, mounted]);
+  }, [id, mounted, attempt]);
+
+  const retry = () => {
+    setOffline(false);
+    setAttempt(n => n + 1);
+  };
 
   const host = useStackBridgeHost(navigation, view, mounted);
 
@@ -124,11 +143,17 @@ export default function NewsScreen({ navigation, route }: Props) {
   const collected = isOne(newsData?.collect?.iscollect);
   return (
     <View style={styles.page}>
-      <HostedWebView
-        ref={view}
-        address={address}
-        onMessage={message => WebBridge.onMessage(host, message)}
-      />
+      {offline ? (
+        <KeptArticle id={id} onRetry={retry} />
+      ) : (
+        <HostedWebView
+          key={attempt}
+          ref={view}
+          address={address}
+          onMessage={message => WebBridge.onMessage(host, message)}
+          onLoadError={() => setOffline(true)}
+        />
+      )}
       {disabledInteract !== true && (
         <View style={styles.bar}>
           <Pressable

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
+
+// An earlier visit with signal, then starts with the API and the hosted pages
+// cut off, and on a slow line.
+let app: RunningApp;
+let page: Page;
+before(async () => {
+  app = await startApp();
+  page = app.page;
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+const BAND = '网络不给力，显示的是上次的内容';
+const RETRY = '网络不给力，点击重试';
+const ALERT = '连接服务器异常，请检查网络后重试';
+const CUT = ['**/vomra/api/**', '**/vomra/pelnu/**'];
+const { text, role } = onScreen(() => page);
+
+type Row = { id: number; title: string };
+
+async function headlines(): Promise<Row[]> {
+  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'mnid=1&xwfield=visit,fm&start=1',
+  });
+  return ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
+}
+
+/** A headline row: the list's own button, not the banner's link of the same title. */
+const row = (title: string) => visible(page.getByRole('button', { name: title })).first();
+
+async function assertInViewport(locator: ReturnType<typeof row>) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'no box');
+  const viewport = page.viewportSize()!;
+  assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `below the screen: ${box.y}`);
+}
+
+async function cutOff() {
+  for (const pattern of CUT) {
+    // The context sees the requests of the frames too.
+    await app.context.route(pattern, route => route.abort('internetdisconnected'));
+  }
+}
+async function reconnect() {
+  for (const pattern of CUT) {
+    await app.context.unroute(pattern);
+  }
+}
+
+/** Opens the app afresh and times the first headline row from the navigation. */
+async function startTimed(title: string): Promise<number> {
+  app.posts.length = 0;
+  const started = Date.now();
+  await page.goto(`${app.url}/`);
+  await row(title).waitFor({ timeout: 15000 });
+  return Date.now() - started;
+}
+
+let first: Row[];
+let fromNetwork: number;
+
+test('with signal: the headlines and an opened article are kept', async () => {
+  first = await headlines();
+  // This visit sees the headlines as they were before the newest one came out.
+  await page.route('**/news/news/newslist', async route => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    const response = await route.fetch();
+    if (fields.get('mnid') !== '1' || fields.get('start') !== '1') {
+      return route.fulfill({ response });
+    }
+    const answer = await response.json();
+    answer.rsData.rows = answer.rsData.rows.slice(1);
+    return route.fulfill({ response, json: answer });
+  });
+  fromNetwork = await startTimed(first[1].title);
+  assert.equal(await row(first[0].title).count(), 0);
+  await row(first[1].title).click();
+  await page.frameLocator('iframe').getByText(first[1].title).first().waitFor();
+  await page.goBack();
+  await role('tab', '头条').waitFor();
+  const kept = await page.evaluate(async () => {
+    const open = indexedDB.databases ? await indexedDB.databases() : [];
+    return open.map(db => db.name);
+  });
+  assert.ok(kept.length > 0, 'nothing kept in the browser store');
+});
+
+test('cut off: kept headlines at once with the band, a kept article reads, retry brings fresh rows', async () => {
+  await cutOff();
+  await page.unroute('**/news/news/newslist');
+  const fromKept = await startTimed(first[1].title);
+  console.log(
+    `first headline: ${fromKept} ms from kept content, ${fromNetwork} ms from the network`,
+  );
+  assert.ok(fromKept < 1000, `kept headlines took ${fromKept} ms`);
+  await text(BAND).waitFor();
+  await text(ALERT).waitFor();
+  assert.equal(await page.getByText(ALERT).count(), 1);
+  await app.shot('weak-signal-kept-headlines');
+  await role('button', '确定').click();
+
+  // The article opened before reads from the device.
+  await assertInViewport(row(first[1].title));
+  await row(first[1].title).click();
+  await visible(page.getByRole('heading', { name: first[1].title }))
+    .first()
+    .waitFor();
+  await text(BAND).waitFor();
+  await app.shot('weak-signal-kept-article');
+  await page.goBack();
+  await role('tab', '头条').waitFor();
+  if (await text(ALERT).isVisible()) {
+    await role('button', '确定').click();
+  }
+
+  // Back in signal: one tap on the inline retry brings the fresh page.
+  await reconnect();
+  const retry = role('button', RETRY);
+  await assertInViewport(retry);
+  await retry.click();
+  await row(first[0].title).waitFor();
+  assert.equal(await page.getByText(BAND).count(), 0);
+});
