@@ -56,6 +56,37 @@ async function reconnect() {
   }
 }
 
+/** Every kept entry in the browser's store, with its length in characters. */
+function keptEntries(): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const sizes: Record<string, number> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const table of Array.from(db.objectStoreNames)) {
+        await new Promise<void>(resolve => {
+          const cursor = db.transaction(table).objectStore(table).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve();
+            if (String(at.key).startsWith('kept:')) {
+              sizes[String(at.key)] = String(at.value).length;
+            }
+            at.continue();
+          };
+          cursor.onerror = () => resolve();
+        });
+      }
+      db.close();
+    }
+    return sizes;
+  });
+}
+
 /** Opens the app afresh and times the first headline row from the navigation. */
 async function startTimed(title: string): Promise<number> {
   app.posts.length = 0;
@@ -82,16 +113,25 @@ test('with signal: the headlines and an opened article are kept', async () => {
     return route.fulfill({ response, json: answer });
   });
   fromNetwork = await startTimed(first[1].title);
-  assert.equal(await row(first[0].title).count(), 0);
   await row(first[1].title).click();
   await page.frameLocator('iframe').getByText(first[1].title).first().waitFor();
-  await page.goBack();
+  await role('button', '返回').click();
   await role('tab', '头条').waitFor();
-  const kept = await page.evaluate(async () => {
-    const open = indexedDB.databases ? await indexedDB.databases() : [];
-    return open.map(db => db.name);
-  });
-  assert.ok(kept.length > 0, 'nothing kept in the browser store');
+  // What the device holds now: the kept entries and their size.
+  let kept: Record<string, number> = {};
+  for (let tries = 0; tries < 50 && !kept[`kept:article:${first[1].id}`]; tries++) {
+    await page.waitForTimeout(100);
+    kept = await keptEntries();
+  }
+  const sizes = Object.entries(kept);
+  const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+  console.log(`kept after the visit: ${sizes.length} entries, ${total} characters`);
+  for (const [key, size] of sizes) {
+    console.log(`  ${key}: ${size}`);
+  }
+  assert.ok(kept['kept:list:news/news/newslist?mnid=1&xwfield=visit,fm'], 'headlines not kept');
+  assert.ok(kept[`kept:article:${first[1].id}`], 'article not kept');
+  assert.ok(!sizes.some(([key]) => /token/.test(key)));
 });
 
 test('cut off: kept headlines at once with the band, a kept article reads, retry brings fresh rows', async () => {
@@ -111,22 +151,29 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   // The article opened before reads from the device.
   await assertInViewport(row(first[1].title));
   await row(first[1].title).click();
+  // Its record's request fails too: the one alert, over the kept copy.
+  await text(ALERT).waitFor();
+  await role('button', '确定').click();
   await visible(page.getByRole('heading', { name: first[1].title }))
     .first()
     .waitFor();
+  // The body, first paragraph included, reads from the device.
+  await text(`${first[1].title}。`).waitFor();
   await text(BAND).waitFor();
   await app.shot('weak-signal-kept-article');
-  await page.goBack();
+  await role('button', '返回').click();
   await role('tab', '头条').waitFor();
   if (await text(ALERT).isVisible()) {
     await role('button', '确定').click();
   }
 
-  // Back in signal: one tap on the inline retry brings the fresh page.
+  // Back in signal: one tap on the inline retry brings the fresh page (the banner's
+  // feed failed too, so the newest headline is nowhere yet).
+  assert.equal(await row(first[0].title).count(), 0);
   await reconnect();
   const retry = role('button', RETRY);
   await assertInViewport(retry);
   await retry.click();
   await row(first[0].title).waitFor();
-  assert.equal(await page.getByText(BAND).count(), 0);
+  assert.equal(await visible(page.getByText(BAND)).count(), 0);
 });

@@ -3,8 +3,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Callbacks, Params } from '../net/HttpClient';
 import type { ListData } from '../net/types';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import ContentStore from '../state/ContentStore';
+import ContentStore, { keptStorage as AsyncStorage } from '../state/ContentStore';
 import RefreshList, {
   KEPT_BAND_DELAY_MS,
   type RefreshListHandle,

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import ContentStore, { LIMITS, listKey } from './ContentStore';
+import ContentStore, { LIMITS, keptStorage as AsyncStorage, listKey } from './ContentStore';
 
 let now = 1_000_000;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import log from '../app/log';
 import type { Params } from '../net/HttpClient';
 
@@ -9,7 +9,11 @@ import type { Params } from '../net/HttpClient';
  * reach a key, and an article loses the reader's own like/favourite state.
  * Each entry is its own storage item (Android's store reads one item through
  * a window of about 2 MB), with one small index that orders them by age.
+ * A store of its own: IndexedDB in the browser (not localStorage's few MB,
+ * shared with the signed-in user), its own database on the phone.
  */
+export const keptStorage = createAsyncStorage('keptContent');
+const AsyncStorage = keptStorage;
 
 export const LIMITS = {
   lists: 40,
