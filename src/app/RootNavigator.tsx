@@ -1,16 +1,18 @@
-import React, { type ComponentType } from 'react';
-import { Image, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import images from '../assets/images';
+import React, { type ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import images from '#/assets/images';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+
 import AppHeader from './AppHeader';
 import ErrorBoundary from './ErrorBoundary';
-import ScreenMetrics from './ScreenMetrics';
 import { headerFor } from './routeHeaders';
-import { stackRoutes, tabLabels, tabOrder, type RouteName, type TabName } from './routes';
+import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
 import { screenComponents } from './screens';
-import theme from './theme';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -37,7 +39,7 @@ function makeStack(tab: TabName) {
             header: ({ back }) => (
               <AppHeader spec={spec} canGoBack={back !== undefined} onBack={navigation.goBack} />
             ),
-            cardStyle: { backgroundColor: theme.white },
+            cardStyle: styles.card,
           };
         }}
       >
@@ -99,6 +101,10 @@ export default function RootNavigator() {
 }
 
 const styles = StyleSheet.create({
+  // A card that fills the window would otherwise switch to growing with its
+  // content on the web (the page is meant to scroll); the body never scrolls
+  // here, so every card keeps the window's height and its lists scroll inside.
+  card: { backgroundColor: theme.white, flex: 1, minHeight: 0, overflow: 'hidden' },
   bar: { height: scale(130) },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },

@@ -1,9 +1,11 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Callbacks, Params } from '../net/HttpClient';
-import type { ListData } from '../net/types';
-import ContentStore, { keptStorage as AsyncStorage } from '../state/ContentStore';
+
+import type { Callbacks, Params } from '#/net/HttpClient';
+import type { ListData } from '#/net/types';
+import ContentStore, { keptStorage as AsyncStorage } from '#/state/ContentStore';
+
 import RefreshList, {
   KEPT_BAND_DELAY_MS,
   type RefreshListHandle,

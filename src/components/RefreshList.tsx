@@ -1,34 +1,36 @@
 import React, {
+  type ComponentType,
+  type ForwardedRef,
   forwardRef,
+  type ReactElement,
+  type ReactNode,
   useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
-  type ComponentType,
-  type ForwardedRef,
-  type ReactElement,
-  type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  type StyleProp,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
-  type FlatListProps,
-  type ListRenderItemInfo,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import log from '../app/log';
-import ScreenMetrics from '../app/ScreenMetrics';
-import { operationOf } from '../net/endpoints';
-import { isObject, type Callbacks, type Params } from '../net/HttpClient';
-import type { ListData } from '../net/types';
-import ContentStore, { listKey } from '../state/ContentStore';
+
+import log from '#/lib/log';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { operationOf } from '#/net/endpoints';
+import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
+import type { ListData } from '#/net/types';
+import ContentStore, { listKey } from '#/state/ContentStore';
+
 import PullControl from './RefreshListPull';
 import { KeptBand, RetryRow } from './WeakSignal';
 

@@ -1,4 +1,4 @@
-import ContentStore, { LIMITS, keptStorage as AsyncStorage, listKey } from './ContentStore';
+import ContentStore, { keptStorage as AsyncStorage, LIMITS, listKey } from './ContentStore';
 
 let now = 1_000_000;
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import log from '../app/log';
-import type { Params } from '../net/HttpClient';
+
+import log from '#/lib/log';
+import type { Params } from '#/net/HttpClient';
 
 /**
  * What the resident saw last, kept on the device for weak signal: the first

@@ -2,11 +2,13 @@ import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react'
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import log, { redactUrl } from '../app/log';
+
+import log, { redactUrl } from '#/lib/log';
+import Connectivity from '#/state/Connectivity';
+
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
-import Connectivity from '../state/Connectivity';
-import PageRetry from './PageRetry';
 import { isHttpAddress } from './pageAddress';
+import PageRetry from './PageRetry';
 import { replyScript, serverOrigin } from './replyScript';
 
 const HTTP_ONLY = ['http://*', 'https://*'];

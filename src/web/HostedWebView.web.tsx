@@ -1,10 +1,12 @@
 /// <reference lib="dom" />
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import log from '../app/log';
+
+import log from '#/lib/log';
+
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
-import PageRetry from './PageRetry';
 import { isHttpAddress } from './pageAddress';
+import PageRetry from './PageRetry';
 import { serverOrigin } from './replyScript';
 
 /** The frame's own address, or null when it shows another origin's page (which can't be read). */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RetryRow } from '../components/WeakSignal';
+
+import { RetryRow } from '#/components/WeakSignal';
 
 /** Stands where a hosted page failed to load: the app's own retry, not the engine's error page. */
 export default function PageRetry({ onRetry }: { onRetry: () => void }) {

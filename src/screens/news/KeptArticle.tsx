@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { KeptBand, RetryRow } from '../../components/WeakSignal';
-import ContentStore from '../../state/ContentStore';
-import PageRetry from '../../web/PageRetry';
+
+import { KeptBand, RetryRow } from '#/components/WeakSignal';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import ContentStore from '#/state/ContentStore';
+import PageRetry from '#/web/PageRetry';
 
 const { scale, textSize } = ScreenMetrics;
 
