@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { visible } from './support/onScreen';
 
 // The server still serves the app, but every API request is cut off.
 let app: RunningApp;
@@ -13,6 +14,7 @@ after(async () => {
 });
 
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
+const BAND = '网络不给力，显示的是上次的内容';
 
 async function headlineTitle(): Promise<string> {
   const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
@@ -36,7 +38,9 @@ test('without the API the app starts with one alert, and a pull recovers once it
 
   await page.unroute('**/vomra/api/**');
   const title = await headlineTitle();
-  assert.equal(await page.getByText(title).count(), 0);
+  // The first start had signal: its headlines are shown from the device, with the band.
+  await visible(page.getByText(title)).first().waitFor();
+  await visible(page.getByText(BAND)).first().waitFor();
 
   // Drag the headlines list down from its head.
   const head = await page.getByText('书记县长', { exact: true }).first().boundingBox();
@@ -48,6 +52,7 @@ test('without the API the app starts with one alert, and a pull recovers once it
     await page.mouse.move(x, head.y + step * 25);
   }
   await page.mouse.up();
-  await page.getByText(title).first().waitFor({ timeout: 10000 });
+  await visible(page.getByText(BAND)).first().waitFor({ state: 'hidden', timeout: 10000 });
+  await visible(page.getByText(title)).first().waitFor();
   assert.equal(await page.getByText(CONNECTION_ALERT).count(), 0);
 });
