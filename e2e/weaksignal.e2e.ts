@@ -177,3 +177,90 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   await row(first[0].title).waitFor();
   assert.equal(await visible(page.getByText(BAND)).count(), 0);
 });
+
+/** The one connection alert, when some request of the moment raised it. */
+async function dismissAlert() {
+  if (await text(ALERT).isVisible()) {
+    await role('button', '确定').click();
+  }
+}
+
+/** Drags the list under `anchor` down by the mouse, from the anchor's own place. */
+async function pullFrom(anchor: ReturnType<typeof row>) {
+  const box = await anchor.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x, box.y + 5 + step * 25);
+  }
+  await page.mouse.up();
+}
+
+test('a tip written without signal waits as "待发送", goes out once when the signal is back, then "审核中"', async () => {
+  const user = await app.signInRecord();
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await app.open();
+  await page.getByRole('tab', { name: '爆料' }).click();
+  await role('button', '我的爆料').click();
+  await visible(page.getByRole('heading', { name: '我的爆料' }))
+    .first()
+    .waitFor();
+
+  await cutOff();
+  const tip = `牧场口的便桥被洪水冲坏了，请尽快修复。${Date.now()}`;
+  const sends: string[] = [];
+  page.on('request', request => {
+    if (request.url().endsWith('/audit/audit/auditadd')) {
+      sends.push(new URLSearchParams(request.postData() ?? '').get('ext') ?? '');
+    }
+  });
+  await role('button', '发布').click();
+  await visible(page.getByLabel('内容', { exact: true })).fill(tip);
+  await dismissAlert();
+  await role('button', '发布').click();
+  await text('网络不给力，已存为待发送，有信号时自动发出').waitFor();
+  await dismissAlert();
+  // The form closed; the tip waits in the resident's own list.
+  const waiting = visible(
+    page.getByRole('button', { name: `${tip}，待发送，点击重新发送` }),
+  ).first();
+  await waiting.waitFor();
+  await assertInViewport(waiting);
+  await app.shot('weak-signal-outbox-waiting');
+  assert.equal(sends.length, 1);
+  const pending = async () =>
+    ((await app.admin.get('/vomra/admin/api/pending')).rows as { id: number; pl: string }[]).filter(
+      p => p.pl === tip,
+    );
+  assert.equal((await pending()).length, 0);
+
+  // Signal again: the list's next answer shows it, and the tip goes out by itself.
+  await reconnect();
+  await pullFrom(waiting);
+  const sent = visible(page.getByLabel(`${tip}，审核中`)).first();
+  await sent.waitFor();
+  assert.equal(sends.length, 2);
+  assert.equal((await pending()).length, 1);
+  assert.equal(JSON.parse(sends[1]).pl, tip);
+  await app.shot('weak-signal-outbox-sent');
+
+  // Nothing goes out again: not on the next answers, nor at the next start.
+  await app.open();
+  await page.getByRole('tab', { name: '爆料' }).click();
+  await role('button', '我的爆料').click();
+  await sent.waitFor();
+  assert.equal(sends.length, 2);
+  const [queued] = await pending();
+  assert.ok(queued);
+
+  // Approved: the server lists it, and the device stops saying "审核中".
+  await app.admin.post('/vomra/admin/api/approve', { id: queued.id });
+  await pullFrom(sent);
+  await sent.waitFor({ state: 'detached' });
+  await visible(page.getByText(tip, { exact: true }))
+    .first()
+    .waitFor();
+  assert.equal(sends.length, 2);
+});

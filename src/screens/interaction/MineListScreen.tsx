@@ -6,6 +6,8 @@ import type { RouteParams } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import RefreshList from '#/components/RefreshList';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import Outbox from '#/screens/posting/Outbox';
+import PendingPosts from '#/screens/posting/PendingPosts';
 
 type Props = StackScreenProps<RouteParams, 'mineList'>;
 
@@ -23,6 +25,13 @@ export default function MineListScreen({ route }: Props) {
         getParm={getParam}
         getItemView={getItemView}
         onItemClick={onItemClick}
+        // Posts of this device not shown by the server yet: waiting for signal, or with the moderators.
+        ListHeaderComponent={<PendingPosts gid={getParam?.gid} />}
+        onLoadPageSuccess={(rows: { pl?: unknown }[], page) => {
+          if (page === 1) {
+            Outbox.approved(rows.map(row => String(row.pl ?? '')));
+          }
+        }}
         style={styles.list}
       />
       <FlatButton text="发布" textSize={textSize(40)} onPress={onPress} style={styles.button} />
