@@ -15,7 +15,10 @@ import {
   ActivityIndicator,
   FlatList,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   StyleSheet,
   Text,
@@ -31,6 +34,7 @@ import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 import ContentStore, { listKey } from '#/state/ContentStore';
 
+import { useShown } from './PageShown';
 import PullControl from './RefreshListPull';
 import { KeptBand, RetryRow } from './WeakSignal';
 
@@ -70,6 +74,8 @@ export type RefreshListProps<Row> = {
 /** Kept rows still waiting for a fresh answer this long get the band. */
 export const KEPT_BAND_DELAY_MS = 1500;
 
+// Within a tenth of the visible length from the end, the next page is asked.
+const END_THRESHOLD = 0.1;
 const MORE = 1;
 const NO_MORE = 2;
 type Foot = typeof MORE | typeof NO_MORE;
@@ -101,7 +107,8 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const [band, setBand] = useState(false);
 
   // The load step reads these between draws, so they live outside state.
-  const page = useRef(1);
+  // `page` is the last page whose rows are shown: a load that fails leaves it.
+  const page = useRef(0);
   const foot = useRef<Foot>(MORE);
   const rowCount = useRef(0);
   const isLoadMore = useRef(false);
@@ -148,90 +155,91 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       }
     });
   }, []);
+  // What the list's own scroll box last reported, for the end check.
+  const box = useRef({ view: 0, content: 0, offset: 0 });
+  const shown = useShown();
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
 
-  const load = useCallback(() => {
-    const seq = ++loadSeq.current;
-    const requested = page.current;
-    isLoadMore.current = true;
-    setFailedPage(null);
-    const { loadData } = latest.current;
+  const load = useCallback(
+    (requested: number) => {
+      const seq = ++loadSeq.current;
+      isLoadMore.current = true;
+      setFailedPage(null);
+      const { loadData } = latest.current;
 
-    const settle = (apply?: () => void) => {
-      if (!mounted.current || seq !== loadSeq.current) {
+      const settle = (apply?: () => void) => {
+        if (!mounted.current || seq !== loadSeq.current) {
+          return;
+        }
+        apply?.();
+        isLoadMore.current = false;
+        setShowFoot(foot.current);
+        if (refreshingNow.current) {
+          refreshingNow.current = false;
+          setRefreshing(false);
+        }
+      };
+
+      if (!loadData) {
+        foot.current = NO_MORE;
+        log.info('列表未配置数据源');
+        settle();
         return;
       }
-      apply?.();
-      isLoadMore.current = false;
-      setShowFoot(foot.current);
-      if (refreshingNow.current) {
-        refreshingNow.current = false;
-        setRefreshing(false);
+      const params: Params = { ...latest.current.getParm };
+      params.start = requested;
+      const key = requested === 1 ? keyOfList(params) : null;
+      if (key && freshKey.current === null) {
+        // A first start or a list opened again: what was seen last, at once.
+        showKept(key, seq, false);
       }
-    };
-
-    if (!loadData) {
-      foot.current = NO_MORE;
-      log.info('列表未配置数据源');
-      settle();
-      return;
-    }
-    const params: Params = { ...latest.current.getParm };
-    params.start = requested;
-    const key = requested === 1 ? keyOfList(params) : null;
-    if (key && freshKey.current === null) {
-      // A first start or a list opened again: what was seen last, at once.
-      showKept(key, seq, false);
-    }
-    loadData(params, {
-      onSuccess: rsData =>
-        settle(() => {
-          const received: unknown[] = Array.isArray(rsData?.rows) ? rsData.rows : [];
-          // A row that is not a record has nothing to draw; the page still counts as non-empty.
-          const rows = received.filter(isObject) as Row[];
-          if (rows.length < received.length) {
-            log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
-          }
-          latest.current.onLoadPageSuccess?.(rows, requested);
-          if (requested === 1) {
-            keptShown.current = false;
-            freshKey.current = key ?? '';
-            setBand(false);
-            if (key) {
-              ContentStore.keepList(key, rows);
+      loadData(params, {
+        onSuccess: rsData =>
+          settle(() => {
+            const received: unknown[] = Array.isArray(rsData?.rows) ? rsData.rows : [];
+            // A row that is not a record has nothing to draw; the page still counts as non-empty.
+            const rows = received.filter(isObject) as Row[];
+            if (rows.length < received.length) {
+              log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
             }
-            rowCount.current = rows.length;
-            setDataSource(rows);
-            if (received.length === 0) {
-              foot.current = NO_MORE;
+            latest.current.onLoadPageSuccess?.(rows, requested);
+            page.current = requested;
+            if (requested === 1) {
+              keptShown.current = false;
+              freshKey.current = key ?? '';
+              setBand(false);
+              if (key) {
+                ContentStore.keepList(key, rows);
+              }
+              rowCount.current = rows.length;
+              setDataSource(rows);
+            } else {
+              rowCount.current += rows.length;
+              setDataSource(previous => previous.concat(rows));
             }
-          } else {
-            rowCount.current += rows.length;
-            setDataSource(shown => shown.concat(rows));
             foot.current = received.length > 0 ? MORE : NO_MORE;
-          }
-        }),
-      onFailure: (_code, message) =>
-        settle(() => {
-          foot.current = NO_MORE;
-          log.info(`列表加载失败 ${String(message ?? '')}`);
-        }),
-      // Transport failure: let the end of the list, a pull and the retry row try again.
-      onError: () =>
-        settle(() => {
-          setFailedPage(requested);
-          // Rows answered for this very list stay; anything else gives way to its kept page.
-          if (key && key !== freshKey.current) {
-            showKept(key, seq, true);
-          }
-        }),
-    });
-  }, [keyOfList, showKept]);
+          }),
+        onFailure: (_code, message) =>
+          settle(() => {
+            foot.current = NO_MORE;
+            log.info(`列表加载失败 ${String(message ?? '')}`);
+          }),
+        // Transport failure: let the end of the list, a pull and the retry row try again.
+        onError: () =>
+          settle(() => {
+            setFailedPage(requested);
+            // Rows answered for this very list stay; anything else gives way to its kept page.
+            if (key && key !== freshKey.current) {
+              showKept(key, seq, true);
+            }
+          }),
+      });
+    },
+    [keyOfList, showKept],
+  );
 
-  const reload = useCallback(() => {
-    page.current = 1;
-    foot.current = MORE;
-    load();
-  }, [load]);
+  const reload = useCallback(() => load(1), [load]);
 
   const onPull = useCallback(() => {
     if (refreshingNow.current) {
@@ -242,8 +250,9 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     reload();
   }, [reload]);
 
-  const onEndReached = useCallback(() => {
+  const loadMore = useCallback(() => {
     if (
+      !shownNow.current ||
       latest.current.disabledLode ||
       keptShown.current ||
       isLoadMore.current ||
@@ -252,24 +261,61 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     ) {
       return;
     }
-    page.current += 1;
-    load();
+    load(page.current + 1);
   }, [load]);
 
   const retry = useCallback(() => {
-    if (failedPage === null || failedPage === 1) {
-      reload();
-    } else {
-      page.current = failedPage;
-      load();
+    load(failedPage ?? 1);
+  }, [failedPage, load]);
+
+  /** Near the end, or rows too few to fill the list: the next page. */
+  const checkEnd = useCallback(() => {
+    const { view, content, offset } = box.current;
+    if (view > 0 && content > 0 && offset + view >= content - view * END_THRESHOLD) {
+      loadMore();
     }
-  }, [failedPage, load, reload]);
+  }, [loadMore]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      box.current = {
+        view: layoutMeasurement.height,
+        content: contentSize.height,
+        offset: contentOffset.y,
+      };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      box.current.view = event.nativeEvent.layout.height;
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      box.current.content = height;
+      checkEnd();
+    },
+    [checkEnd],
+  );
+
+  // Shown again (its channel chosen, the screen above it closed): a list left
+  // short or at its end goes on now, not while it was hidden.
+  useEffect(() => {
+    if (shown) {
+      checkEnd();
+    }
+  }, [shown, checkEnd, showFoot]);
 
   useImperativeHandle(ref, () => ({ updateData: reload }), [reload]);
 
   useEffect(() => {
     mounted.current = true;
-    load();
+    load(1);
     return () => {
       mounted.current = false;
       if (bandTimer.current) {
@@ -353,8 +399,12 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={ListEmptyComponent}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
+      onEndReached={loadMore}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       // One screen either side of the visible one keeps a long list light;
       // refilling the window more often than the default keeps a fling from blanking.
       windowSize={3}
