@@ -28,6 +28,9 @@ async function headlineTitle(): Promise<string> {
 
 test('without the API the app starts with one alert, and a pull recovers once it answers', async () => {
   const { page } = app;
+  const title = await headlineTitle();
+  // The first start has signal: its headlines are kept on the device.
+  await visible(page.getByText(title)).first().waitFor();
   await page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
   await app.open();
   await page.getByText(CONNECTION_ALERT).waitFor();
@@ -37,8 +40,7 @@ test('without the API the app starts with one alert, and a pull recovers once it
   await page.getByRole('button', { name: '确定' }).click();
 
   await page.unroute('**/vomra/api/**');
-  const title = await headlineTitle();
-  // The first start had signal: its headlines are shown from the device, with the band.
+  // Without signal they are shown from the device, with the band.
   await visible(page.getByText(title)).first().waitFor();
   await visible(page.getByText(BAND)).first().waitFor();
 
