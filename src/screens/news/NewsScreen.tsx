@@ -5,6 +5,7 @@ import type { ScreenProps } from '#/app/routeParams';
 import pageImages from '#/assets/pageImages';
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import { touchSlop } from '#/lib/touchArea';
 import { useMounted } from '#/lib/useMounted';
 import { requireUser } from '#/navigation/requireUser';
 import { LikeApi, NewsApi } from '#/net/endpoints';
@@ -28,7 +29,7 @@ type Props = ScreenProps<'news'>;
 const WRITE_COMMENT = '写评论';
 const COMMENT_PROMPT = '欢迎表达你的观点';
 const { scale, textSize } = ScreenMetrics;
-const ICON_SLOP = Math.max(0, (44 - scale(52)) / 2);
+const ICON_SLOP = touchSlop(scale(52));
 
 const isOne = (value: unknown) => String(value) === '1';
 
