@@ -1,5 +1,6 @@
 import { ApiError, Status } from '../../envelope';
 import { ColumnRow, LinkRow, NewsRow, columnRecord, linkRecord, newsRecord } from '../../records';
+import { form, int, text } from './fields';
 import { ApiDeps, Operations, PAGE_SIZE, Queries } from './context';
 
 /** Articles, columns and link groups: all reads. */
@@ -9,6 +10,15 @@ export function newsOperations(
 ): Operations {
   return {
     'news/news/newslist': {
+      fields: form({
+        xwfield: text(),
+        mnid: int(),
+        fid: int(),
+        mnpid: int(),
+        searchmap: text(2000),
+        count: int(),
+        start: int(),
+      }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -58,6 +68,7 @@ export function newsOperations(
       },
     },
     'news/news/newsinfo': {
+      fields: form({ id: int(), isfield: int(), xwfield: text() }),
       read: true,
       handler: ({ p, base, token }) => {
         const id = p.requireInt('id');
@@ -89,6 +100,7 @@ export function newsOperations(
       },
     },
     'news/column/columnlist': {
+      fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -102,6 +114,7 @@ export function newsOperations(
       },
     },
     'news/column/columninfo': {
+      fields: form({ id: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -112,6 +125,7 @@ export function newsOperations(
       },
     },
     'reslink/reslink/reslinkinfo': {
+      fields: form({ id: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -122,6 +136,7 @@ export function newsOperations(
       },
     },
     'reslink/reslink/reslinklist': {
+      fields: form({ ztype: int(), count: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
