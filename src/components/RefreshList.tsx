@@ -116,7 +116,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
     if (!loadData) {
       foot.current = NO_MORE;
-      log.info('列表未配置数据源');
+      log.info('list without a data source');
       settle();
       return;
     }
@@ -129,7 +129,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
           // A row that is not a record has nothing to draw; the page still counts as non-empty.
           const rows = received.filter(isObject) as Row[];
           if (rows.length < received.length) {
-            log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
+            log.info(`list dropped ${received.length - rows.length} malformed records`);
           }
           latest.current.onLoadPageSuccess?.(rows, requested);
           page.current = requested;
@@ -145,7 +145,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       onFailure: (_code, message) =>
         settle(() => {
           foot.current = NO_MORE;
-          log.info(`列表加载失败 ${String(message ?? '')}`);
+          log.info(`list load refused: ${String(message ?? '')}`);
         }),
       // Transport failure: rows, page and footer stay, so the end of the list
       // or a pull asks the same page again.
