@@ -8,6 +8,7 @@ import theme from '#/lib/theme';
 import { navigationRef } from '#/navigation/RootNavigation';
 import { NotifyHost } from '#/platform/Notify';
 import { useBackKey } from '#/platform/useBackKey';
+import Outbox from '#/screens/posting/Outbox';
 import AppContext from '#/state/AppContext';
 
 import { connectConnectionAlert } from './connectionAlert';
@@ -20,7 +21,11 @@ export default function App() {
   useBackKey();
   useEffect(() => {
     // Addresses fixed when the tabs start carry the restored user's token.
-    AppContext.init().finally(() => setUserRead(true));
+    AppContext.init().finally(() => {
+      setUserRead(true);
+      // Posts that waited for signal since the last run go out now, if they can.
+      Outbox.start();
+    });
   }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
