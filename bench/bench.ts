@@ -14,11 +14,16 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main() {
-  const sizes = measureSizes();
-  const start = await runStartupBench();
-  const lighthouse = await runLighthouse();
-  const list = await runListBench();
-  const server = await runServerBench();
+  // Each part's figures go to the error stream as soon as they are in, so a later failure loses nothing.
+  const step = <T>(name: string, figures: T): T => {
+    console.error(`${name}: ${JSON.stringify(figures)}`);
+    return figures;
+  };
+  const sizes = step('sizes', measureSizes());
+  const start = step('start-up', await runStartupBench());
+  const lighthouse = step('lighthouse', await runLighthouse());
+  const list = step('list', await runListBench());
+  const server = step('server', await runServerBench());
   const side = (app: StartFigures, floor: StartFigures, ratio: number) =>
     `${app.rowMs} ms vs ${floor.rowMs} ms = ${ratio}× (median of ${app.runs})`;
   const a = sizes.androidStart;

@@ -37,7 +37,7 @@ async function buildFixture(outDir: string) {
     configFile: join(root, 'vite.config.mts'),
     root: fixture,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(fixture, 'list.html') } },
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(fixture, 'index.html') } },
   });
 }
 
@@ -137,7 +137,7 @@ export async function runListBench(): Promise<ListBenchFigures> {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
     await context.addInitScript(NAME_HELPER);
     const page = await context.newPage();
-    await page.goto(`${server.url}/list.html`);
+    await page.goto(`${server.url}/`);
     const scroll = await scrollThrough(page);
     await context.close();
     return {

@@ -50,7 +50,7 @@ export const EXTRA_ROWS = 5000;
 const PAGE = 10;
 
 /** The seed plus EXTRA_ROWS headlines in column 1 and EXTRA_ROWS posts on board 1. */
-async function deepData(dataDir: string) {
+export async function deepData(dataDir: string) {
   const db = openDatabase(path.join(dataDir, 'vomra.sqlite'));
   try {
     if (!isSeeded(db)) await seed(db, path.join(dataDir, 'res'));
