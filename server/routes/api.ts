@@ -6,6 +6,7 @@ import { ApiError, Outer, Params, Payload, Status, ok, outerFailure, refusal } f
 import { Moderation, StoredPost } from '../moderation';
 import {
   COMMENT_SELECT,
+  NEWS_LIST_COLUMNS,
   ColumnRow,
   CommentRow,
   LinkRow,
@@ -198,8 +199,12 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         }
         const count = p.int('count', { min: 1, max: 100 });
         const { limit, offset } = page(p, count ?? PAGE_SIZE);
-        const sql = `SELECT * FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
-          ORDER BY published DESC, id DESC LIMIT ? OFFSET ?`;
+        // The page is found in the index alone, so a deep page skips index entries, not rows;
+        // only the page's own rows are read, and never their article text.
+        const sql = `SELECT ${NEWS_LIST_COLUMNS} FROM news WHERE id IN (
+          SELECT id FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+          ORDER BY published DESC, id DESC LIMIT ? OFFSET ?)
+          ORDER BY published DESC, id DESC`;
         const rows = prepared(sql).all(...args, limit, offset) as NewsRow[];
         return {
           rows: rows.map(r => newsRecord(r, base, fields)),
@@ -326,8 +331,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         }
         const { limit, offset } = page(p);
         const order = pid ? 'ASC' : 'DESC';
-        const sql = `${COMMENT_SELECT} WHERE ${where.join(' AND ')}
-          ORDER BY c.created ${order}, c.id ${order} LIMIT ? OFFSET ?`;
+        // As for news: the page from the index, the authors' names only for the page's rows.
+        const sql = `${COMMENT_SELECT} WHERE c.id IN (
+          SELECT c.id FROM comments c WHERE ${where.join(' AND ')}
+          ORDER BY c.created ${order}, c.id ${order} LIMIT ? OFFSET ?)
+          ORDER BY c.created ${order}, c.id ${order}`;
         const rows = prepared(sql).all(...args, limit, offset) as CommentRow[];
         return { rows: rows.map(r => commentRecord(r, base, fields, pictures)) };
       },
