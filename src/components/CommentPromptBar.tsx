@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../app/ScreenMetrics';
-import theme from '../app/theme';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 
 const { scale, textSize } = ScreenMetrics;
 

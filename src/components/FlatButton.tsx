@@ -1,13 +1,14 @@
 import React from 'react';
 import {
+  type StyleProp,
   StyleSheet,
   Text,
-  TouchableOpacity,
-  type StyleProp,
   type TextStyle,
+  TouchableOpacity,
   type ViewStyle,
 } from 'react-native';
-import ScreenMetrics from '../app/ScreenMetrics';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale } = ScreenMetrics;
 

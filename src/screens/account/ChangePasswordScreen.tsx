@@ -1,12 +1,14 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
-import { useRoute } from '@react-navigation/native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import FlatButton from '../../components/FlatButton';
-import { UserApi } from '../../net/endpoints';
+
+import FlatButton from '#/components/FlatButton';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { useMounted } from '#/lib/useMounted';
+import { goBackIfTop } from '#/navigation/goBackIfTop';
+import { UserApi } from '#/net/endpoints';
+
 import { alertMessage } from './accountForm';
-import { goBackIfTop } from '../../app/goBackIfTop';
-import { useMounted } from '../../app/useMounted';
 import { useSignedInUser } from './useSignedInUser';
 
 const { scale, textSize } = ScreenMetrics;

@@ -1,18 +1,20 @@
+import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { formStyles } from './formStyles';
-import accountImages from '../../assets/accountImages';
-import FlatButton from '../../components/FlatButton';
-import type { Callbacks } from '../../net/HttpClient';
-import { UserPublicApi } from '../../net/endpoints';
+
+import accountImages from '#/assets/accountImages';
+import FlatButton from '#/components/FlatButton';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { useMounted } from '#/lib/useMounted';
+import { goBackIfTop } from '#/navigation/goBackIfTop';
+import RootNavigation from '#/navigation/RootNavigation';
+import { UserPublicApi } from '#/net/endpoints';
+import type { Callbacks } from '#/net/HttpClient';
+import AppContext from '#/state/AppContext';
+
 import { alertMessage, isBlank } from './accountForm';
-import { goBackIfTop } from '../../app/goBackIfTop';
-import { useMounted } from '../../app/useMounted';
+import { formStyles } from './formStyles';
 import { useCodeSender } from './useCodeSender';
 
 const { scale, textSize } = ScreenMetrics;

@@ -1,8 +1,9 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import FlatButton from '../../components/FlatButton';
-import PopupModal, { type PopupModalHandle } from '../../components/PopupModal';
+
+import FlatButton from '#/components/FlatButton';
+import PopupModal, { type PopupModalHandle } from '#/components/PopupModal';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,15 +1,16 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import interactionImages from '../../assets/interactionImages';
-import NavigationEvents from '../../app/NavigationEvents';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import NewsItem from '../../components/NewsItem';
-import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
-import { NewsApi } from '../../net/endpoints';
-import type { Params } from '../../net/HttpClient';
-import type { NewsRecord } from '../../net/types';
-import { COMMENT_FIELDS } from './interactionRecord';
+
+import interactionImages from '#/assets/interactionImages';
+import NewsItem from '#/components/NewsItem';
+import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import type { Params } from '#/net/HttpClient';
+import type { NewsRecord } from '#/net/types';
+import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,11 +1,13 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import serviceImages from '../../assets/serviceImages';
-import FlatButton from '../../components/FlatButton';
-import type { InteractionRecord } from '../../net/types';
-import { dayOf } from '../interaction/interactionRecord';
-import { textOf } from '../../net/textOf';
+
+import serviceImages from '#/assets/serviceImages';
+import FlatButton from '#/components/FlatButton';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import type { InteractionRecord } from '#/net/types';
+import { dayOf } from '#/screens/posting/interactionRecord';
+
 import PictureRow from './PictureRow';
 
 const { scale, textSize } = ScreenMetrics;

@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import channelImages from '../../assets/channelImages';
-import channelTheme from '../news/channelTheme';
-import TabPages from '../news/TabPages';
+
+import channelImages from '#/assets/channelImages';
+import channelTheme from '#/components/channelTheme';
+import TabPages from '#/components/TabPages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+
 import { tibetanText } from './TibetanNewsList';
 import { tibetanTabs } from './TibetanTabs';
 
