@@ -5,6 +5,7 @@ import FlatButton from '#/components/FlatButton';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import RootNavigation from '#/navigation/RootNavigation';
 import AppContext from '#/state/AppContext';
+import { hostedPage } from '#/web/hostedPages';
 
 import SettingRow, { settingStyles } from './SettingRow';
 import { useSignedInUser } from './useSignedInUser';
@@ -24,7 +25,7 @@ const rows: Row[] = [
     label: '用户协议及隐私声明',
     open: () =>
       RootNavigation.navigate('openNewPage', {
-        htmlpath: `${AppContext.htmlPath}#/agreement`,
+        htmlpath: hostedPage.agreement(),
         headerHide: true,
       }),
   },
