@@ -117,6 +117,26 @@ export default defineConfig(({ mode }) => ({
     // start must read before the first frame, for pictures most starts never show.
     assetsInlineLimit: 0,
     rolldownOptions: {
+      output: {
+        // The libraries change far less often than the app: a new release of the app is then one
+        // small chunk to fetch again, and the browser compiles the chunks side by side at start.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ['$initial'],
+            },
+            {
+              name: 'react-native-web',
+              test: /node_modules[\\/]react-native-web[\\/]/,
+              tags: ['$initial'],
+            },
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
+            { name: 'app', test: /[\\/]src[\\/]/, tags: ['$initial'] },
+          ],
+        },
+      },
       onwarn(warning, warn) {
         // Libraries mark client modules with "use client"; a single-page bundle has no server part.
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {

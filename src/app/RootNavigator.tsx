@@ -5,6 +5,7 @@ import React, { type ComponentType, useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import images from '#/assets/images';
+import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { whenIdle } from '#/lib/whenIdle';
@@ -14,7 +15,7 @@ import ErrorBoundary from './ErrorBoundary';
 import { headerFor } from './routeHeaders';
 import type { RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
-import { screenComponents } from './screens';
+import { preloadScreens, screenComponents } from './screens';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -81,6 +82,17 @@ function useRestOfTabs(): boolean {
     const idle = whenIdle(() => setBuilt(true), 1000);
     return idle.cancel;
   }, []);
+  useEffect(() => {
+    if (!built) {
+      return;
+    }
+    // Then the pushed screens' code, so that a first push draws at once. A load that fails
+    // (no signal) is tried again when the screen is pushed.
+    const idle = whenIdle(() => {
+      preloadScreens().catch((error: unknown) => log.info('screens not preloaded:', error));
+    }, 2000);
+    return idle.cancel;
+  }, [built]);
   return built;
 }
 
