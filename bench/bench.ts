@@ -39,6 +39,13 @@ async function main() {
       'gzip ≤ 180 KB',
     ],
     [
+      'web JS fetched at start (gzip)',
+      `${sizes.startJsChunks} chunks, ${kb(sizes.startJsGzipBytes)}, the largest ${kb(
+        sizes.largestStartJsGzipBytes,
+      )}`,
+      '',
+    ],
+    [
       'Android release bundle / Hermes bytecode',
       `${kb(sizes.androidBundleBytes)} / ${kb(sizes.hermesBytecodeBytes)}`,
       '',

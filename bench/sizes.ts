@@ -9,9 +9,13 @@ const root = join(__dirname, '..');
 export type SizeFigures = {
   webJsBytes: number;
   webJsGzipBytes: number;
-  /** The script index.html loads: what must arrive and run before anything of the app shows. */
+  /** The script index.html loads. */
   entryJsBytes: number;
   entryJsGzipBytes: number;
+  /** Every script the page asks for before the app runs (the entry and what it imports). */
+  startJsChunks: number;
+  startJsGzipBytes: number;
+  largestStartJsGzipBytes: number;
   androidBundleBytes: number;
   hermesBytecodeBytes: number;
   androidStart: StartModules;
@@ -40,6 +44,11 @@ export function measureSizes(): SizeFigures {
     throw new Error('index.html loads no module script');
   }
   const entryJs = readFileSync(join(web, entry));
+  const startChunks = [
+    ...new Set(
+      [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map(match => match[1]),
+    ),
+  ].map(file => gzip(readFileSync(join(web, file))));
   execFileSync('bash', ['scripts/bundle-android.sh'], { cwd: root, stdio: 'ignore' });
   const android = join(root, 'dist', 'android');
   return {
@@ -47,6 +56,9 @@ export function measureSizes(): SizeFigures {
     webJsGzipBytes,
     entryJsBytes: entryJs.length,
     entryJsGzipBytes: gzip(entryJs),
+    startJsChunks: startChunks.length,
+    startJsGzipBytes: startChunks.reduce((a, b) => a + b, 0),
+    largestStartJsGzipBytes: Math.max(...startChunks),
     androidBundleBytes: statSync(join(android, 'index.android.bundle')).size,
     hermesBytecodeBytes: statSync(join(android, 'index.android.hbc')).size,
     androidStart: startModules(android, root),
