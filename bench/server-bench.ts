@@ -5,11 +5,12 @@
  * once a column and a board hold 5,000 more rows each, with pages spread over all of them.
  * `npm run bench:server`; `runServerBench` gives the figures to other reports.
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../server/app';
 import { openDatabase } from '../server/db';
 import { isSeeded, seed } from '../server/seed';
 
@@ -46,6 +47,8 @@ const FORM = {
   Accept: 'application/json',
 };
 
+const root = path.join(__dirname, '..');
+
 export const EXTRA_ROWS = 5000;
 const PAGE = 10;
 
@@ -76,6 +79,57 @@ export async function deepData(dataDir: string) {
   }
 }
 
+/** A free port on 127.0.0.1, for a moment. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const port = (probe.address() as net.AddressInfo).port;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The server as `npm start` runs it, in a process of its own: the load generator must not share
+ * the server's one thread, or every byte it parses counts as server time.
+ */
+async function serverProcess(dataDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_ROOT: path.join(dataDir, 'none'),
+      SKIP_WEB_BUILD: '1',
+      ADMIN_PASSWORD: 'bench',
+      LOG: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const exited = new Promise<void>(resolve => child.once('exit', () => resolve()));
+  for (let tries = 0; ; tries++) {
+    try {
+      if ((await fetch(`${url}/vomra/health`)).ok) break;
+    } catch {
+      if (tries > 300 || child.exitCode !== null) throw new Error('bench server did not start');
+      await new Promise(resolve => setTimeout(resolve, 100));
+    }
+  }
+  return {
+    url,
+    close: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 type Target = { name: string; method: string; path: string; body?: string; miss?: number };
 
 export async function runServerBench(
@@ -85,12 +139,7 @@ export async function runServerBench(
   const duration = opts.duration ?? 10;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-bench-'));
   await deepData(dataDir);
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    adminPassword: 'bench',
-    webRoot: path.join(dataDir, 'none'),
-  });
+  const server = await serverProcess(dataDir);
   const newslist = '/vomra/api/news/news/newslist';
   const commentlist = '/vomra/api/interaction/interaction/commentlist';
   try {
