@@ -9,6 +9,7 @@ import { navigationRef } from '#/navigation/RootNavigation';
 import { NotifyHost } from '#/platform/Notify';
 import { useBackKey } from '#/platform/useBackKey';
 import windowMetrics from '#/platform/windowMetrics';
+import Outbox from '#/screens/posting/Outbox';
 import AppContext from '#/state/AppContext';
 
 import { connectConnectionAlert } from './connectionAlert';
@@ -22,8 +23,14 @@ export default function App() {
   const [userRead, setUserRead] = useState(AppContext.initNow);
   useBackKey();
   useEffect(() => {
-    if (!userRead) {
-      AppContext.init().finally(() => setUserRead(true));
+    // Posts that waited for signal since the last run go out once the user is known, if they can.
+    if (userRead) {
+      Outbox.start();
+    } else {
+      AppContext.init().finally(() => {
+        setUserRead(true);
+        Outbox.start();
+      });
     }
     // Read once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps

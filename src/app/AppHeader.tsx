@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import images from '#/assets/images';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme, { tibetanFont } from '#/lib/theme';
+import { touchSlop } from '#/lib/touchArea';
 
 import type { HeaderSpec } from './routeHeaders';
 
@@ -26,7 +27,7 @@ export default function AppHeader({ spec, canGoBack, onBack }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={spec.closeIcon ? '关闭' : '返回'}
-          hitSlop={scale(75) < 44 ? (44 - scale(75)) / 2 : 0}
+          hitSlop={touchSlop(scale(75))}
           onPress={onBack}
           style={styles.back}
         >

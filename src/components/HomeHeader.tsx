@@ -4,18 +4,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import newsImages from '#/assets/newsImages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { touchSlop } from '#/lib/touchArea';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import AppContext from '#/state/AppContext';
 
 const { scale } = ScreenMetrics;
 
 // Both buttons are smaller than a finger on narrow phones.
-const slop = (width: number, height: number) => ({
-  top: Math.max(0, (44 - height) / 2),
-  bottom: Math.max(0, (44 - height) / 2),
-  left: Math.max(0, (44 - width) / 2),
-  right: Math.max(0, (44 - width) / 2),
-});
 
 function openTibetan() {
   NavigationEvents.emit('navigate', { pageName: 'tibetanNews' });
@@ -33,7 +28,7 @@ export default function HomeHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="藏文版"
-        hitSlop={slop(scale(154), scale(60))}
+        hitSlop={touchSlop(scale(154), scale(60))}
         onPress={openTibetan}
         style={({ pressed }) => pressed && styles.pressed}
       >
@@ -52,7 +47,7 @@ export default function HomeHeader() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="我的"
-          hitSlop={slop(scale(60), scale(60))}
+          hitSlop={touchSlop(scale(60))}
           onPress={openOwnArea}
           style={({ pressed }) => pressed && styles.pressed}
         >

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import pageImages from '#/assets/pageImages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import { touchSlop } from '#/lib/touchArea';
 import type { UploadedPicture } from '#/net/types';
 
 const { scale, textSize } = ScreenMetrics;
@@ -27,7 +28,7 @@ export default function ReleasePictures({ pictures, onRemove, onAdd }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`删除图片${index + 1}`}
-            hitSlop={Math.max(0, (44 - scale(48)) / 2)}
+            hitSlop={touchSlop(scale(48))}
             onPress={() => onRemove(index)}
             style={styles.remove}
           >

@@ -6,6 +6,7 @@ import channelTheme from '#/components/channelTheme';
 import TabPages from '#/components/TabPages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { touchSlop } from '#/lib/touchArea';
 
 import { tibetanText } from './TibetanNewsList';
 import { tibetanTabs } from './TibetanTabs';
@@ -23,7 +24,7 @@ export default function TibetanNewsScreen({ navigation }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回汉文版"
-          hitSlop={Math.max(0, (44 - scale(60)) / 2)}
+          hitSlop={touchSlop(scale(60))}
           onPress={() => navigation.goBack()}
         >
           <Image source={channelImages.tibetanLeave} style={styles.leave} resizeMode="contain" />
