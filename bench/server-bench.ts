@@ -222,7 +222,10 @@ export async function runServerBench(
       method: 'POST',
       headers: FORM,
       body: '&account=13800000000&password=wrong-password',
+      // 200 sign-ins in flight at 500 a second: more than scrypt can check, less than would saturate
+      // the event loop by itself (any route at full speed does that).
       connections: 200,
+      overallRate: 500,
       duration: duration + 2,
     });
     // Let the flood build up before measuring beside it.
@@ -274,7 +277,7 @@ if (require.main === module) {
     }
     const f = r.staticDuringFlood;
     console.log(
-      `static file during a sign-in flood (200 connections): p99 ${f.floodP99} ms, at rest ${f.restP99} ms, ${f.ratio}× (${f.floodAnswers} sign-in answers)`,
+      `static file during a sign-in flood (200 connections, 500/s): p99 ${f.floodP99} ms, at rest ${f.restP99} ms, ${f.ratio}× (${f.floodAnswers} sign-in answers)`,
     );
   });
 }
