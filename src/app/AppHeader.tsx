@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import images from '../assets/images';
 import ScreenMetrics from './ScreenMetrics';
 import theme, { tibetanFont } from './theme';
+import { touchBox } from './touchArea';
 import type { HeaderSpec } from './routeHeaders';
 
 type Props = { spec: HeaderSpec; canGoBack: boolean; onBack: () => void };
@@ -24,7 +25,6 @@ export default function AppHeader({ spec, canGoBack, onBack }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={spec.closeIcon ? '关闭' : '返回'}
-          hitSlop={scale(75) < 44 ? (44 - scale(75)) / 2 : 0}
           onPress={onBack}
           style={styles.back}
         >
@@ -58,8 +58,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: (scale(100) - scale(75)) / 2,
-    width: scale(75),
-    height: scale(75),
+    ...touchBox(scale(75)),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,11 +3,13 @@ import {
   StyleSheet,
   Text,
   TouchableOpacity,
+  View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import ScreenMetrics from '../app/ScreenMetrics';
+import { touchArea } from '../app/touchArea';
 
 const { scale } = ScreenMetrics;
 
@@ -38,6 +40,7 @@ export default function FlatButton({
   onPress,
   style,
 }: FlatButtonProps) {
+  const { outer, inner } = splitPlacement(StyleSheet.flatten(style) ?? {});
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -46,24 +49,65 @@ export default function FlatButton({
       activeOpacity={0.8}
       disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.box,
-        disabled
-          ? { backgroundColor: disabledBackColor }
-          : [styles.raised, { backgroundColor: backColor }],
-        style,
-      ]}
+      style={outer}
     >
-      <Text
+      <View
         style={[
-          styles.caption,
-          { fontSize: textSize, fontWeight, color: disabled ? disabledTextColor : textColor },
+          styles.box,
+          disabled
+            ? { backgroundColor: disabledBackColor }
+            : [styles.raised, { backgroundColor: backColor }],
+          inner,
         ]}
       >
-        {text}
-      </Text>
+        <Text
+          style={[
+            styles.caption,
+            { fontSize: textSize, fontWeight, color: disabled ? disabledTextColor : textColor },
+          ]}
+        >
+          {text}
+        </Text>
+      </View>
     </TouchableOpacity>
   );
+}
+
+const PLACEMENT = /^(margin|flex|alignSelf|position|top|bottom|left|right|zIndex)/;
+const num = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+/**
+ * The touch area wraps the drawn box: placement goes to the wrapper, which
+ * grows a small box to a finger's size without moving it.
+ */
+function splitPlacement(style: ViewStyle) {
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(style)) {
+    (PLACEMENT.test(key) ? outer : inner)[key] = value;
+  }
+  // A box sized by its caller: the wrapper takes the flex, the box fills it.
+  if (outer.flex !== undefined || outer.alignSelf === 'stretch') {
+    inner.alignSelf = 'stretch';
+  }
+  const touch = touchArea(
+    typeof style.width === 'number' ? style.width : Infinity,
+    typeof style.height === 'number' ? style.height : Infinity,
+  );
+  const { margin, marginVertical, marginHorizontal } = style;
+  const side = (own: unknown, axis: unknown) => num(own ?? axis ?? margin);
+  return {
+    outer: {
+      ...outer,
+      paddingHorizontal: touch.paddingHorizontal,
+      paddingVertical: touch.paddingVertical,
+      marginTop: side(style.marginTop, marginVertical) + touch.marginVertical,
+      marginBottom: side(style.marginBottom, marginVertical) + touch.marginVertical,
+      marginLeft: side(style.marginLeft, marginHorizontal) + touch.marginHorizontal,
+      marginRight: side(style.marginRight, marginHorizontal) + touch.marginHorizontal,
+    } as ViewStyle,
+    inner: inner as ViewStyle,
+  };
 }
 
 const styles = StyleSheet.create({

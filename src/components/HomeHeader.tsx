@@ -4,17 +4,10 @@ import AppContext from '../app/AppContext';
 import NavigationEvents from '../app/NavigationEvents';
 import ScreenMetrics from '../app/ScreenMetrics';
 import theme from '../app/theme';
+import { touchArea } from '../app/touchArea';
 import newsImages from '../assets/newsImages';
 
 const { scale } = ScreenMetrics;
-
-// Both buttons are smaller than a finger on narrow phones.
-const slop = (width: number, height: number) => ({
-  top: Math.max(0, (44 - height) / 2),
-  bottom: Math.max(0, (44 - height) / 2),
-  left: Math.max(0, (44 - width) / 2),
-  right: Math.max(0, (44 - width) / 2),
-});
 
 function openTibetan() {
   NavigationEvents.emit('navigate', { pageName: 'tibetanNews' });
@@ -32,9 +25,8 @@ export default function HomeHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="藏文版"
-        hitSlop={slop(scale(154), scale(60))}
         onPress={openTibetan}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.tibetanTouch, pressed && styles.pressed]}
       >
         <Image source={newsImages.tibetan} style={styles.tibetan} resizeMode="contain" />
       </Pressable>
@@ -51,9 +43,8 @@ export default function HomeHeader() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="我的"
-          hitSlop={slop(scale(60), scale(60))}
           onPress={openOwnArea}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [styles.mineTouch, pressed && styles.pressed]}
         >
           <Image source={newsImages.mine} style={styles.mine} resizeMode="contain" />
         </Pressable>
@@ -71,6 +62,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.5 },
+  // Both buttons are smaller than a finger on narrow phones.
+  tibetanTouch: touchArea(scale(154), scale(60)),
+  mineTouch: touchArea(scale(60)),
   tibetan: { width: scale(154), height: scale(60) },
   middle: { flex: 1, alignItems: 'center' },
   logo: { width: scale(300), height: scale(98) },

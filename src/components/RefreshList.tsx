@@ -25,6 +25,7 @@ import {
 } from 'react-native';
 import log from '../app/log';
 import ScreenMetrics from '../app/ScreenMetrics';
+import theme from '../app/theme';
 import { isObject, type Callbacks, type Params } from '../net/HttpClient';
 import type { ListData } from '../net/types';
 import PullControl from './RefreshListPull';
@@ -271,7 +272,7 @@ function Footer({ showFoot }: { showFoot: Foot }) {
   );
 }
 
-const FOOT_COLOR = '#CCCCCC';
+const FOOT_COLOR = theme.textLight;
 
 /** The one list behind every server-backed list: pages, pull to reload, footer. */
 const RefreshList = forwardRef(RefreshListInner) as <Row>(

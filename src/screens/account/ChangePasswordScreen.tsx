@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import TextField from '../../components/TextField';
 import { useRoute } from '@react-navigation/native';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import FlatButton from '../../components/FlatButton';
@@ -77,7 +78,7 @@ export default function ChangePasswordScreen() {
     onChange: (text: string) => void,
     present = false,
   ) => (
-    <TextInput
+    <TextField
       style={styles.field}
       placeholder={placeholder}
       secureTextEntry

@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import TextField from '../../components/TextField';
 import type { StackScreenProps } from '@react-navigation/stack';
 import AppContext from '../../app/AppContext';
 import log from '../../app/log';
@@ -17,6 +18,8 @@ import type { UserRecord } from '../../net/types';
 import { alertMessage, isBlank } from './accountForm';
 import { goBackIfTop } from '../../app/goBackIfTop';
 import { useMounted } from '../../app/useMounted';
+import theme from '../../app/theme';
+import { touchArea } from '../../app/touchArea';
 
 type Props = StackScreenProps<RouteParams, 'login'>;
 
@@ -120,7 +123,7 @@ export default function LoginScreen({ navigation, route }: Props) {
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
       <Image accessibilityLabel="岚溪融媒" source={accountImages.logo} style={formStyles.logo} />
-      <TextInput
+      <TextField
         accessibilityLabel="账号"
         placeholder="请输入账号"
         keyboardType="numeric"
@@ -130,7 +133,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         onChangeText={setAccount}
         style={[formStyles.field, formStyles.line]}
       />
-      <TextInput
+      <TextField
         accessibilityLabel="密码"
         placeholder="请输入密码"
         secureTextEntry
@@ -204,7 +207,12 @@ const styles = StyleSheet.create({
     paddingVertical: scale(30),
   },
   button: { height: scale(120) },
-  or: { textAlign: 'center', color: '#999999', fontSize: textSize(34), marginVertical: scale(30) },
+  or: {
+    textAlign: 'center',
+    color: theme.textLight,
+    fontSize: textSize(34),
+    marginVertical: scale(30),
+  },
   register: { borderWidth: 1, borderColor: '#D9D9D9', elevation: 0 },
   platforms: {
     flexDirection: 'row',
@@ -218,6 +226,8 @@ const styles = StyleSheet.create({
     color: '#E32227',
     textDecorationLine: 'underline',
     fontSize: textSize(32),
-    marginBottom: scale(60),
+    lineHeight: textSize(46),
+    ...touchArea(Infinity, textSize(46)),
+    marginBottom: scale(60) - touchArea(Infinity, textSize(46)).paddingVertical,
   },
 });

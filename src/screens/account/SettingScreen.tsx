@@ -6,6 +6,7 @@ import ScreenMetrics from '../../app/ScreenMetrics';
 import FlatButton from '../../components/FlatButton';
 import SettingRow, { settingStyles } from './SettingRow';
 import { useSignedInUser } from './useSignedInUser';
+import theme from '../../app/theme';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -80,6 +81,6 @@ export default function SettingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  version: { fontSize: textSize(36), color: '#A9A9A9' },
+  version: { fontSize: textSize(36), color: theme.textLight },
   signOut: { height: scale(130), marginTop: scale(30), borderRadius: 0 },
 });

@@ -9,6 +9,7 @@ import { RegionApi } from '../../net/endpoints';
 import type { RegionRecord } from '../../net/types';
 import { textOf } from '../../net/textOf';
 import TagBar, { type Tag } from './TagBar';
+import { MIN_TOUCH } from '../../app/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -74,6 +75,10 @@ export default function TownshipAndSectionScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   list: { marginTop: scale(25), backgroundColor: '#FFFFFF' },
-  row: { height: scale(100), justifyContent: 'center', paddingLeft: scale(30) },
+  row: {
+    height: Math.max(scale(100), MIN_TOUCH),
+    justifyContent: 'center',
+    paddingLeft: scale(30),
+  },
   title: { fontSize: textSize(40), color: '#333333' },
 });

@@ -1,5 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import TextField from '../../components/TextField';
 import interactionImages from '../../assets/interactionImages';
 import NavigationEvents from '../../app/NavigationEvents';
 import ScreenMetrics from '../../app/ScreenMetrics';
@@ -10,6 +11,7 @@ import { NewsApi } from '../../net/endpoints';
 import type { Params } from '../../net/HttpClient';
 import type { NewsRecord } from '../../net/types';
 import { COMMENT_FIELDS } from './interactionRecord';
+import { MIN_TOUCH, touchBox } from '../../app/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -40,10 +42,9 @@ export default function NewsSearchScreen() {
     <View style={styles.screen}>
       <View style={styles.searchRow}>
         <Image source={interactionImages.fdj} style={styles.magnifier} resizeMode="contain" />
-        <TextInput
+        <TextField
           accessibilityLabel="关键词检索"
           placeholder="关键词检索"
-          placeholderTextColor={theme.textLight}
           value={search}
           onChangeText={setSearch}
           onSubmitEditing={onSearch}
@@ -53,7 +54,6 @@ export default function NewsSearchScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="搜索"
-          hitSlop={8}
           onPress={onSearch}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
@@ -71,12 +71,14 @@ export default function NewsSearchScreen() {
   );
 }
 
+const ROW = scale(90);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.white },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: scale(90),
+    height: ROW,
     margin: scale(25),
     paddingLeft: scale(20),
     borderWidth: 1,
@@ -86,13 +88,21 @@ const styles = StyleSheet.create({
   magnifier: { width: scale(50), height: scale(50) },
   input: {
     flex: 1,
-    height: '100%',
+    // Field and button reach past the drawn capsule to a finger's height.
+    ...touchBox(MIN_TOUCH, ROW),
+    marginHorizontal: 0,
     marginLeft: scale(10),
     paddingVertical: 0,
     color: theme.text,
     fontSize: textSize(34),
   },
-  button: { height: '100%', justifyContent: 'center', paddingHorizontal: scale(30) },
+  button: {
+    ...touchBox(MIN_TOUCH, ROW),
+    width: undefined,
+    marginHorizontal: 0,
+    justifyContent: 'center',
+    paddingHorizontal: scale(30),
+  },
   pressed: { opacity: 0.6 },
   buttonText: { color: theme.red, fontSize: textSize(36) },
 });

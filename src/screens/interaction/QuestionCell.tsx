@@ -4,6 +4,7 @@ import ScreenMetrics from '../../app/ScreenMetrics';
 import type { InteractionRecord } from '../../net/types';
 import { datePart, isReplied } from './interactionRecord';
 import { textOf } from '../../net/textOf';
+import theme from '../../app/theme';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -14,7 +15,12 @@ export default function QuestionCell({ record }: { record: InteractionRecord }) 
       <Text style={styles.text}>{textOf(record.pl)}</Text>
       <View style={styles.row}>
         <Text style={styles.meta}>
-          状态：<Text style={styles.status}>{isReplied(record) ? '已回复' : '未回复'}</Text>
+          状态：
+          {isReplied(record) ? (
+            <Text style={styles.replied}>已回复</Text>
+          ) : (
+            <Text style={styles.unreplied}>未回复</Text>
+          )}
         </Text>
         <Text style={styles.meta}>{datePart(record.timestr)}</Text>
       </View>
@@ -31,6 +37,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  meta: { color: '#999999', fontSize: textSize(30) },
-  status: { color: '#49b792' },
+  meta: { color: theme.textLight, fontSize: textSize(30) },
+  replied: { color: theme.replied, fontWeight: 'bold' },
+  unreplied: { color: theme.unreplied },
 });

@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import ScreenMetrics from '../../app/ScreenMetrics';
 import pageImages from '../../assets/pageImages';
 import type { UploadedPicture } from '../../net/types';
+import theme from '../../app/theme';
+import { touchArea } from '../../app/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -26,11 +28,12 @@ export default function ReleasePictures({ pictures, onRemove, onAdd }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`删除图片${index + 1}`}
-            hitSlop={Math.max(0, (44 - scale(48)) / 2)}
             onPress={() => onRemove(index)}
-            style={styles.remove}
+            style={styles.removeTouch}
           >
-            <Image source={pageImages.remove} style={styles.removeIcon} />
+            <View style={styles.remove}>
+              <Image source={pageImages.remove} style={styles.removeIcon} />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -62,10 +65,14 @@ const styles = StyleSheet.create({
     marginBottom: scale(50),
   },
   picture: { width: '100%', height: '100%' },
-  remove: {
+  // The drawn circle sits in the corner; its touch area is centred on it.
+  removeTouch: {
     position: 'absolute',
     top: 0,
     right: 0,
+    ...touchArea(scale(48)),
+  },
+  remove: {
     width: scale(48),
     height: scale(48),
     borderRadius: scale(24),
@@ -80,5 +87,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  uploadText: { color: '#999999', fontSize: textSize(36) },
+  uploadText: { color: theme.textLight, fontSize: textSize(36) },
 });

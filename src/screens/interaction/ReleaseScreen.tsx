@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import TextField from '../../components/TextField';
 import type { StackScreenProps } from '@react-navigation/stack';
 import FlatButton from '../../components/FlatButton';
 import log from '../../app/log';
@@ -92,20 +93,18 @@ export default function ReleaseScreen({ navigation, route }: Props) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <TextInput
+      <TextField
         accessibilityLabel="内容"
         multiline
         placeholder={hintText || '请输入内容'}
-        placeholderTextColor="#A1A1A1"
         value={content}
         onChangeText={setContent}
         style={[styles.field, styles.content]}
       />
       {showPhoneNumber && (
-        <TextInput
+        <TextField
           accessibilityLabel="联系电话"
           placeholder="请输入联系电话"
-          placeholderTextColor="#A1A1A1"
           value={number}
           onChangeText={setNumber}
           style={[styles.field, styles.phone]}

@@ -4,6 +4,7 @@ import ScreenMetrics from '../../app/ScreenMetrics';
 import type { InteractionRecord } from '../../net/types';
 import { datePart } from './interactionRecord';
 import { textOf } from '../../net/textOf';
+import theme from '../../app/theme';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -22,5 +23,10 @@ export default function TipCell({ record }: { record: InteractionRecord }) {
 const styles = StyleSheet.create({
   cell: { paddingHorizontal: scale(40), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
   text: { color: '#000000', fontSize: textSize(38), lineHeight: textSize(56) },
-  date: { marginTop: scale(15), alignSelf: 'flex-end', color: '#999999', fontSize: textSize(30) },
+  date: {
+    marginTop: scale(15),
+    alignSelf: 'flex-end',
+    color: theme.textLight,
+    fontSize: textSize(30),
+  },
 });

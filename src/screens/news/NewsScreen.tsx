@@ -18,6 +18,7 @@ import type { HostedWebViewHandle } from '../../web/HostedWebViewTypes';
 import { useMounted } from '../../app/useMounted';
 import { useStackBridgeHost } from '../../web/useStackBridgeHost';
 import WebBridge from '../../web/WebBridge';
+import { touchArea } from '../../app/touchArea';
 
 type Props = StackScreenProps<RouteParams, 'news'>;
 
@@ -25,7 +26,6 @@ type Props = StackScreenProps<RouteParams, 'news'>;
 const WRITE_COMMENT = '写评论';
 const COMMENT_PROMPT = '欢迎表达你的观点';
 const { scale, textSize } = ScreenMetrics;
-const ICON_SLOP = Math.max(0, (44 - scale(52)) / 2);
 
 const isOne = (value: unknown) => String(value) === '1';
 
@@ -135,14 +135,15 @@ export default function NewsScreen({ navigation, route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`${WRITE_COMMENT}，${COMMENT_PROMPT}`}
             onPress={comment}
-            style={styles.prompt}
+            style={styles.promptTouch}
           >
-            <Text style={styles.promptText}>{COMMENT_PROMPT}</Text>
+            <View style={styles.prompt}>
+              <Text style={styles.promptText}>{COMMENT_PROMPT}</Text>
+            </View>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={liked ? '取消点赞' : '点赞'}
-            hitSlop={ICON_SLOP}
             onPress={like}
             style={styles.action}
           >
@@ -151,7 +152,6 @@ export default function NewsScreen({ navigation, route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={collected ? '取消收藏' : '收藏'}
-            hitSlop={ICON_SLOP}
             onPress={favorite}
             style={styles.action}
           >
@@ -160,7 +160,6 @@ export default function NewsScreen({ navigation, route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="分享"
-            hitSlop={ICON_SLOP}
             onPress={share}
             style={styles.action}
           >
@@ -181,8 +180,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: scale(50),
   },
+  // The box is drawn shorter than a finger: its touch area reaches past it.
+  promptTouch: { flex: 1, ...touchArea(Infinity, scale(87)) },
   prompt: {
-    flex: 1,
     height: scale(87),
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
@@ -191,6 +191,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(24),
   },
   promptText: { color: '#878787', fontSize: textSize(35) },
-  action: { marginLeft: scale(30) },
+  action: {
+    ...touchArea(scale(52)),
+    marginLeft: scale(30) - touchArea(scale(52)).paddingHorizontal,
+  },
   icon: { width: scale(52), height: scale(52) },
 });

@@ -12,6 +12,7 @@ import { openPostForm } from '../interaction/postForAudit';
 import { Avatar } from './ListingCell';
 import PictureRow from './PictureRow';
 import { useMounted } from '../../app/useMounted';
+import theme from '../../app/theme';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -129,6 +130,6 @@ const styles = StyleSheet.create({
   reply: { paddingHorizontal: scale(50), paddingBottom: scale(30) },
   replyMeta: { flex: 1, marginLeft: scale(30) },
   replyName: { fontSize: textSize(40), color: GREY },
-  replyDate: { marginTop: scale(10), fontSize: textSize(35), color: '#9A9A9A' },
+  replyDate: { marginTop: scale(10), fontSize: textSize(35), color: theme.textLight },
   replyText: { marginTop: scale(20), fontSize: textSize(40), lineHeight: scale(60), color: GREY },
 });

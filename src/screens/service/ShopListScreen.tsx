@@ -10,6 +10,7 @@ import ColumnPicture from './ColumnPicture';
 import { openShop } from './openShop';
 import { useMounted } from '../../app/useMounted';
 import { useColumnInfo } from './useServerRecords';
+import theme from '../../app/theme';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -65,5 +66,10 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: '#EEEEEE' },
   text: { flex: 1, marginLeft: scale(30) },
   title: { fontSize: textSize(40), color: '#333333' },
-  desc: { marginTop: scale(20), fontSize: textSize(35), lineHeight: scale(50), color: '#9A9A9A' },
+  desc: {
+    marginTop: scale(20),
+    fontSize: textSize(35),
+    lineHeight: scale(50),
+    color: theme.textLight,
+  },
 });
