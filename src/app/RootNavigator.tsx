@@ -98,9 +98,14 @@ export default function RootNavigator() {
   );
 }
 
+const LABEL_LINE = Math.round(textSize(36) * 1.3);
+// Icon, label line and the tab items' own padding: on small phones the
+// designed 130 units would cut the labels off at the bottom.
+const BAR = Math.max(scale(130), scale(60) + LABEL_LINE + 12);
+
 const styles = StyleSheet.create({
-  bar: { height: scale(130) },
+  bar: { height: BAR },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },
-  label: { fontSize: textSize(36), textAlign: 'center' },
+  label: { fontSize: textSize(36), lineHeight: LABEL_LINE, textAlign: 'center' },
 });
