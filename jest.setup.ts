@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { connectConnectionAlert } from './src/app/connectionAlert';
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -17,3 +19,6 @@ jest.mock('react-native-permissions', () => require('react-native-permissions/mo
 jest.mock('react-native-keychain', () => require('./src/testing/keychainMock'));
 jest.mock('react-native-webview', () => require('./src/testing/webviewMock'));
 jest.mock('react-native-image-crop-picker', () => require('./src/testing/imagePickerMock'));
+
+// As in the shell, transport failures reach the alert.
+connectConnectionAlert();

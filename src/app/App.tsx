@@ -1,14 +1,19 @@
+import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import AppContext from './AppContext';
-import { NotifyHost } from './Notify';
-import { navigationRef } from './RootNavigation';
+
+import theme from '#/lib/theme';
+import { navigationRef } from '#/navigation/RootNavigation';
+import { NotifyHost } from '#/platform/Notify';
+import { useBackKey } from '#/platform/useBackKey';
+import AppContext from '#/state/AppContext';
+
+import { connectConnectionAlert } from './connectionAlert';
 import RootNavigator from './RootNavigator';
-import theme from './theme';
-import { useBackKey } from './useBackKey';
+
+connectConnectionAlert();
 
 export default function App() {
   const [userRead, setUserRead] = useState(false);

@@ -1,9 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import images from '../assets/images';
-import ScreenMetrics from './ScreenMetrics';
-import theme, { tibetanFont } from './theme';
-import { touchBox } from './touchArea';
+
+import images from '#/assets/images';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme, { tibetanFont } from '#/lib/theme';
+import { touchBox } from '#/lib/touchArea';
+
 import type { HeaderSpec } from './routeHeaders';
 
 type Props = { spec: HeaderSpec; canGoBack: boolean; onBack: () => void };

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import log from './log';
-import theme from './theme';
+
+import log from '#/lib/log';
+import theme from '#/lib/theme';
 
 type Props = { name: string; children: React.ReactNode };
 type State = { failed: boolean; attempt: number };

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import theme from './theme';
+
+import theme from '#/lib/theme';
 
 /** Stands for a screen that is not built yet, showing its route and parameter names. */
 export function placeholderScreen(route: string) {

@@ -1,16 +1,18 @@
-import React, { type ComponentType } from 'react';
-import { Image, StyleSheet } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import images from '../assets/images';
+import React, { type ComponentType } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import images from '#/assets/images';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+
 import AppHeader from './AppHeader';
 import ErrorBoundary from './ErrorBoundary';
-import ScreenMetrics from './ScreenMetrics';
 import { headerFor } from './routeHeaders';
-import { stackRoutes, tabLabels, tabOrder, type RouteName, type TabName } from './routes';
+import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
 import { screenComponents } from './screens';
-import theme from './theme';
 
 const { scale, textSize } = ScreenMetrics;
 

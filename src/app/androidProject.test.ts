@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import appConfig from '../../app.json';
 import pkg from '../../package.json';
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import type { Callbacks, Params } from '../net/HttpClient';
-import type { ColumnRecord, Id, ListData, RegionRecord } from '../net/types';
+
+import type { Callbacks, Params } from '#/net/HttpClient';
+import type { ColumnRecord, Id, ListData, RegionRecord } from '#/net/types';
+
 import type { RouteName } from './routes';
 
 /** What the posting form hands its opener. */

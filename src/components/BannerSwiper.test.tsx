@@ -1,10 +1,12 @@
-import React from 'react';
-import { FlatList, Image } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import AppContext from '../app/AppContext';
-import NavigationEvents from '../app/NavigationEvents';
-import { startFakeServer } from '../testing/fakeServer';
+import React from 'react';
+import { FlatList, Image } from 'react-native';
+
+import NavigationEvents from '#/navigation/NavigationEvents';
+import AppContext from '#/state/AppContext';
+import { startFakeServer } from '#/testing/fakeServer';
+
 import BannerSwiper from './BannerSwiper';
 
 const records = [

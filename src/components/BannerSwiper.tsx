@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image } from 'react-native';
-import log from '../app/log';
-import NavigationEvents from '../app/NavigationEvents';
-import { fetchText, isObject, parseObject } from '../net/HttpClient';
-import type { NewsRecord } from '../net/types';
-import { textOf } from '../net/textOf';
+
+import log from '#/lib/log';
+import { textOf } from '#/lib/textOf';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { fetchText, isObject, parseObject } from '#/net/HttpClient';
+import type { NewsRecord } from '#/net/types';
+
 import PictureCarousel from './PictureCarousel';
 
 type Props = {

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../app/ScreenMetrics';
-import theme from '../app/theme';
-import { touchArea } from '../app/touchArea';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 

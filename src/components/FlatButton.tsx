@@ -1,15 +1,16 @@
 import React from 'react';
 import {
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   TouchableOpacity,
   View,
-  type StyleProp,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import ScreenMetrics from '../app/ScreenMetrics';
-import { touchArea } from '../app/touchArea';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { touchArea } from '#/lib/touchArea';
 
 const { scale } = ScreenMetrics;
 

@@ -1,7 +1,9 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import AppContext from '../app/AppContext';
-import NavigationEvents, { type EventPayloads } from '../app/NavigationEvents';
+import React from 'react';
+
+import NavigationEvents, { type EventPayloads } from '#/navigation/NavigationEvents';
+import AppContext from '#/state/AppContext';
+
 import HomeHeader from './HomeHeader';
 
 describe('HomeHeader', () => {

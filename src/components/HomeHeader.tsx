@@ -1,11 +1,12 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import AppContext from '../app/AppContext';
-import NavigationEvents from '../app/NavigationEvents';
-import ScreenMetrics from '../app/ScreenMetrics';
-import theme from '../app/theme';
-import { touchArea } from '../app/touchArea';
-import newsImages from '../assets/newsImages';
+
+import newsImages from '#/assets/newsImages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import AppContext from '#/state/AppContext';
 
 const { scale } = ScreenMetrics;
 

@@ -1,8 +1,10 @@
-import React from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import type { NewsRecord } from '../net/types';
+import React from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import type { NewsRecord } from '#/net/types';
+
 import NewsItem, { layoutOf } from './NewsItem';
 
 const pictures = () =>

@@ -1,11 +1,12 @@
-import { textOf } from '../net/textOf';
 import React from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import log from '../app/log';
-import ScreenMetrics from '../app/ScreenMetrics';
-import theme from '../app/theme';
-import newsImages from '../assets/newsImages';
-import type { NewsRecord } from '../net/types';
+import { Image, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import newsImages from '#/assets/newsImages';
+import log from '#/lib/log';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import type { NewsRecord } from '#/net/types';
 
 const { scale, textSize } = ScreenMetrics;
 

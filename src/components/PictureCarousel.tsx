@@ -2,17 +2,18 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
   type StyleProp,
+  StyleSheet,
+  Text,
   type TextStyle,
+  View,
 } from 'react-native';
-import ScreenMetrics from '../app/ScreenMetrics';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,5 +1,5 @@
-import React, { forwardRef, useImperativeHandle, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { forwardRef, type ReactNode, useImperativeHandle, useState } from 'react';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export type PopupModalHandle = {
   show: () => void;

@@ -1,8 +1,10 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Callbacks, Params } from '../net/HttpClient';
-import type { ListData } from '../net/types';
+
+import type { Callbacks, Params } from '#/net/HttpClient';
+import type { ListData } from '#/net/types';
+
 import RefreshList, { type RefreshListHandle, type RefreshListProps } from './RefreshList';
 
 type Row = { title: string };

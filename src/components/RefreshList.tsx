@@ -1,33 +1,35 @@
 import React, {
+  type ComponentType,
+  type ForwardedRef,
   forwardRef,
+  type ReactElement,
+  type ReactNode,
   useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
   useRef,
   useState,
-  type ComponentType,
-  type ForwardedRef,
-  type ReactElement,
-  type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type FlatListProps,
+  type ListRenderItemInfo,
+  type StyleProp,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
-  type FlatListProps,
-  type ListRenderItemInfo,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import log from '../app/log';
-import ScreenMetrics from '../app/ScreenMetrics';
-import theme from '../app/theme';
-import { isObject, type Callbacks, type Params } from '../net/HttpClient';
-import type { ListData } from '../net/types';
+
+import log from '#/lib/log';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
+import type { ListData } from '#/net/types';
+
 import PullControl from './RefreshListPull';
 
 const { scale, textSize } = ScreenMetrics;

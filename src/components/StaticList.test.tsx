@@ -1,6 +1,7 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import StaticList from './StaticList';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `第${i + 1}行` }));

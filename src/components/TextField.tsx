@@ -1,6 +1,7 @@
 import React, { forwardRef } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
-import theme from '../app/theme';
+
+import theme from '#/lib/theme';
 
 /**
  * The app's text input: placeholders in a grey that reads as a hint on the

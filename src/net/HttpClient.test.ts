@@ -1,7 +1,8 @@
-import AppContext from '../app/AppContext';
-import Notify from '../app/Notify';
-import { startFakeServer, until } from '../testing/fakeServer';
-import HttpClient, { encodeBody, type Callbacks, type Params } from './HttpClient';
+import Notify from '#/platform/Notify';
+import AppContext from '#/state/AppContext';
+import { startFakeServer, until } from '#/testing/fakeServer';
+
+import HttpClient, { type Callbacks, encodeBody, type Params } from './HttpClient';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 let alert: jest.SpyInstance<void, Parameters<typeof Notify.alert>>;

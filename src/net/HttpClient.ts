@@ -1,6 +1,5 @@
-import AppContext from '../app/AppContext';
-import log, { redactParams } from '../app/log';
-import Notify from '../app/Notify';
+import log, { redactParams } from '#/lib/log';
+import AppContext from '#/state/AppContext';
 
 export type ParamValue = string | number | boolean | undefined | null;
 export type Params = Record<string, ParamValue>;
@@ -45,23 +44,16 @@ export function encodeBody(params: Params): string {
   return body;
 }
 
-let connectionAlertShowing = false;
+let connectionTrouble: () => void = () => {};
 
-/** The one fixed alert for transport and body failures; never stacked. */
-export function showConnectionAlert() {
-  if (connectionAlertShowing) {
-    return;
-  }
-  connectionAlertShowing = true;
-  const release = () => {
-    connectionAlertShowing = false;
-  };
-  Notify.alert(
-    '提示',
-    '连接服务器异常，请检查网络后重试',
-    [{ text: '确定', onPress: release }],
-    release,
-  );
+/** The shell connects transport and body failures to the alert; the transport knows no UI. */
+export function onConnectionTrouble(handler: () => void) {
+  connectionTrouble = handler;
+}
+
+/** Tells the shell that the server could not be reached or its answer could not be read. */
+export function reportConnectionTrouble() {
+  connectionTrouble();
 }
 
 /** An answer that arrived but can't be read as the envelope. */
@@ -157,7 +149,7 @@ async function send(url: string, params: Params, body: string, callbacks?: Callb
     outcome = readEnvelope(answer);
   } catch (error) {
     log.error('request failed:', url, error);
-    showConnectionAlert();
+    reportConnectionTrouble();
     try {
       callbacks?.onError?.();
     } catch (inner) {
@@ -179,7 +171,7 @@ async function send(url: string, params: Params, body: string, callbacks?: Callb
   } catch (error) {
     // A fault in the caller's own callback ends like a transport failure.
     log.error('callback failed:', url, error);
-    showConnectionAlert();
+    reportConnectionTrouble();
   }
 }
 

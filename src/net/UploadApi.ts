@@ -1,9 +1,10 @@
-import AppContext from '../app/AppContext';
-import log from '../app/log';
-import Settings from '../app/Settings';
+import log from '#/lib/log';
+import Settings from '#/platform/Settings';
+import AppContext from '#/state/AppContext';
+
 import { fetchText, parseObject, readEnvelope } from './HttpClient';
-import type { UploadedPicture } from './types';
 import { pictureFile } from './pictureFile';
+import type { UploadedPicture } from './types';
 
 /** What the picker delivers; only `path` is read. */
 export type PickedPicture = { path: string; [member: string]: unknown };

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { fuzzRuns, fuzzSeed } from '../testing/fuzzRuns';
+
+import { fuzzRuns, fuzzSeed } from '#/testing/fuzzRuns';
+
 import { encodeBody, type Params } from './HttpClient';
 
 const name = fc.stringMatching(/^[a-zA-Z_][a-zA-Z0-9_]{0,11}$/);

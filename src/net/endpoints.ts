@@ -1,4 +1,5 @@
-import AppContext from '../app/AppContext';
+import AppContext from '#/state/AppContext';
+
 import HttpClient, { type Callbacks, type Params } from './HttpClient';
 import type {
   ColumnRecord,

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
-import { NewsApi, ResLinkApi } from '../net/endpoints';
-import type { Params } from '../net/HttpClient';
+
+import { NewsApi, ResLinkApi } from '#/net/endpoints';
+import type { Params } from '#/net/HttpClient';
 
 type Group = typeof NewsApi | typeof ResLinkApi;
 type Answer = (params: Params) => unknown;

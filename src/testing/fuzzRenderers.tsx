@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
-import { Image } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import fc from 'fast-check';
-import HttpClient from '../net/HttpClient';
+import type { ReactElement } from 'react';
+import { Image } from 'react-native';
+
+import HttpClient from '#/net/HttpClient';
+
 import { fuzzRuns, fuzzSeed } from './fuzzRuns';
 import { junkOnScreen } from './junkRecords';
 

@@ -2,7 +2,9 @@ import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import log, { redactUrl } from '../app/log';
+
+import log, { redactUrl } from '#/lib/log';
+
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
 import { isHttpAddress } from './pageAddress';
 import { replyScript, serverOrigin } from './replyScript';

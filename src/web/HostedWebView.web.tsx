@@ -1,7 +1,9 @@
 /// <reference lib="dom" />
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import log from '../app/log';
+
+import log from '#/lib/log';
+
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
 import { isHttpAddress } from './pageAddress';
 import { serverOrigin } from './replyScript';

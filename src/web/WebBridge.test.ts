@@ -1,6 +1,7 @@
-import AppContext from '../app/AppContext';
-import NavigationEvents from '../app/NavigationEvents';
-import PlatformShareModule from '../app/services/PlatformShareModule';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import PlatformShareModule from '#/platform/services/PlatformShareModule';
+import AppContext from '#/state/AppContext';
+
 import type { HostedWebViewHandle } from './HostedWebViewTypes';
 import WebBridge, { type BridgeHost } from './WebBridge';
 

@@ -1,11 +1,12 @@
-import AppContext from '../app/AppContext';
-import log, { redactUrl } from '../app/log';
-import NavigationEvents from '../app/NavigationEvents';
-import { isHeaderHidden } from '../app/routeHeaders';
-import type { RouteParams } from '../app/routeParams';
-import PlatformShareModule from '../app/services/PlatformShareModule';
-import { isObject } from '../net/HttpClient';
-import type { UserRecord } from '../net/types';
+import { isHeaderHidden } from '#/app/routeHeaders';
+import type { RouteParams } from '#/app/routeParams';
+import log, { redactUrl } from '#/lib/log';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { isObject } from '#/net/HttpClient';
+import type { UserRecord } from '#/net/types';
+import PlatformShareModule from '#/platform/services/PlatformShareModule';
+import AppContext from '#/state/AppContext';
+
 import type { HostedWebViewHandle, PageMessage } from './HostedWebViewTypes';
 import { isServerPage, resolvePageAddress } from './pageAddress';
 

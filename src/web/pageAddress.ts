@@ -1,5 +1,5 @@
-import AppContext from '../app/AppContext';
-import log, { redactUrl } from '../app/log';
+import log, { redactUrl } from '#/lib/log';
+import AppContext from '#/state/AppContext';
 
 /**
  * Every page address that comes from a page or the server goes through here:

@@ -1,6 +1,8 @@
 /// <reference types="node" />
 import vm from 'vm';
-import AppContext from '../app/AppContext';
+
+import AppContext from '#/state/AppContext';
+
 import { replyScript, serverOrigin } from './replyScript';
 
 /** Runs a reply script as a page would, recording what reaches window.postMessage. */

@@ -1,4 +1,4 @@
-import AppContext from '../app/AppContext';
+import AppContext from '#/state/AppContext';
 
 /** scheme://host[:port] of the server, the only origin a reply may go to. */
 export function serverOrigin(): string {

@@ -1,6 +1,7 @@
-import { useMemo, type RefObject } from 'react';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { type RefObject, useMemo } from 'react';
+
 import type { HostedWebViewHandle } from './HostedWebViewTypes';
 import type { BridgeHost } from './WebBridge';
 

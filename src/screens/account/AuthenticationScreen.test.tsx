@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import Notify from '../../app/Notify';
-import RootNavigation from '../../app/RootNavigation';
-import { UserRealApi } from '../../net/endpoints';
-import { captureCalls, renderStack } from './accountTestStack';
+
+import RootNavigation from '#/navigation/RootNavigation';
+import { UserRealApi } from '#/net/endpoints';
+import Notify from '#/platform/Notify';
+import AppContext from '#/state/AppContext';
+import { captureCalls, renderStack } from '#/testing/accountTestStack';
+
 import AuthenticationScreen, { splitAddr } from './AuthenticationScreen';
 
 let alert: jest.SpyInstance;

@@ -1,14 +1,16 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import FlatButton from '../../components/FlatButton';
-import { UserRealApi } from '../../net/endpoints';
-import { textOf } from '../../net/textOf';
+
+import FlatButton from '#/components/FlatButton';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import { useMounted } from '#/lib/useMounted';
+import { goBackIfTop } from '#/navigation/goBackIfTop';
+import RootNavigation from '#/navigation/RootNavigation';
+import { UserRealApi } from '#/net/endpoints';
+
 import { alertMessage, isBlank, sameId } from './accountForm';
-import { goBackIfTop } from '../../app/goBackIfTop';
-import { useMounted } from '../../app/useMounted';
 import InputDialog, { type InputDialogHandle } from './InputDialog';
 import SettingRow, { settingStyles } from './SettingRow';
 import { useSignedInUser } from './useSignedInUser';

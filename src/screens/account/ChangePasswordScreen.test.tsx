@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import Notify from '../../app/Notify';
-import { UserApi } from '../../net/endpoints';
-import { captureCalls, renderStack } from './accountTestStack';
+
+import { UserApi } from '#/net/endpoints';
+import Notify from '#/platform/Notify';
+import AppContext from '#/state/AppContext';
+import { captureCalls, renderStack } from '#/testing/accountTestStack';
+
 import ChangePasswordScreen from './ChangePasswordScreen';
 
 let alert: jest.SpyInstance;

@@ -1,13 +1,15 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import TextField from '../../components/TextField';
-import { useRoute } from '@react-navigation/native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import FlatButton from '../../components/FlatButton';
-import { UserApi } from '../../net/endpoints';
+
+import FlatButton from '#/components/FlatButton';
+import TextField from '#/components/TextField';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { useMounted } from '#/lib/useMounted';
+import { goBackIfTop } from '#/navigation/goBackIfTop';
+import { UserApi } from '#/net/endpoints';
+
 import { alertMessage } from './accountForm';
-import { goBackIfTop } from '../../app/goBackIfTop';
-import { useMounted } from '../../app/useMounted';
 import { useSignedInUser } from './useSignedInUser';
 
 const { scale, textSize } = ScreenMetrics;

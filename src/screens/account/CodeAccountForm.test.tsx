@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import Notify from '../../app/Notify';
-import RootNavigation from '../../app/RootNavigation';
-import type { Callbacks, Params } from '../../net/HttpClient';
-import { UserPublicApi } from '../../net/endpoints';
-import { renderStack } from './accountTestStack';
+
+import RootNavigation from '#/navigation/RootNavigation';
+import { UserPublicApi } from '#/net/endpoints';
+import type { Callbacks, Params } from '#/net/HttpClient';
+import Notify from '#/platform/Notify';
+import AppContext from '#/state/AppContext';
+import { renderStack } from '#/testing/accountTestStack';
+
 import RegisterScreen from './RegisterScreen';
 import RetrievePasswordScreen from './RetrievePasswordScreen';
 

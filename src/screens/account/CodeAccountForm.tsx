@@ -1,21 +1,23 @@
+import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import TextField from '../../components/TextField';
-import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { formStyles } from './formStyles';
-import accountImages from '../../assets/accountImages';
-import FlatButton from '../../components/FlatButton';
-import type { Callbacks } from '../../net/HttpClient';
-import { UserPublicApi } from '../../net/endpoints';
+
+import accountImages from '#/assets/accountImages';
+import FlatButton from '#/components/FlatButton';
+import TextField from '#/components/TextField';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { touchArea } from '#/lib/touchArea';
+import { useMounted } from '#/lib/useMounted';
+import { goBackIfTop } from '#/navigation/goBackIfTop';
+import RootNavigation from '#/navigation/RootNavigation';
+import { UserPublicApi } from '#/net/endpoints';
+import type { Callbacks } from '#/net/HttpClient';
+import AppContext from '#/state/AppContext';
+
 import { alertMessage, isBlank } from './accountForm';
-import { goBackIfTop } from '../../app/goBackIfTop';
-import { useMounted } from '../../app/useMounted';
+import { formStyles } from './formStyles';
 import { useCodeSender } from './useCodeSender';
-import { touchArea } from '../../app/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 

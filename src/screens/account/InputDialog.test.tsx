@@ -1,5 +1,6 @@
-import React, { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef } from 'react';
+
 import InputDialog, { type InputDialogHandle } from './InputDialog';
 
 function setup(defaultText?: string) {

@@ -1,9 +1,10 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import TextField from '../../components/TextField';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import FlatButton from '../../components/FlatButton';
-import PopupModal, { type PopupModalHandle } from '../../components/PopupModal';
+
+import FlatButton from '#/components/FlatButton';
+import PopupModal, { type PopupModalHandle } from '#/components/PopupModal';
+import TextField from '#/components/TextField';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
 

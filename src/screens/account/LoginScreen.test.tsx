@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import Notify from '../../app/Notify';
-import PlatformShareModule from '../../app/services/PlatformShareModule';
-import { UserApi, UserPublicApi } from '../../net/endpoints';
-import { captureCalls, renderStack } from './accountTestStack';
+
+import { UserApi, UserPublicApi } from '#/net/endpoints';
+import Notify from '#/platform/Notify';
+import PlatformShareModule from '#/platform/services/PlatformShareModule';
+import AppContext from '#/state/AppContext';
+import { captureCalls, renderStack } from '#/testing/accountTestStack';
+
 import LoginScreen from './LoginScreen';
 
 let alert: jest.SpyInstance;

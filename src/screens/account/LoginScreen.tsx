@@ -1,25 +1,27 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import TextField from '../../components/TextField';
-import type { StackScreenProps } from '@react-navigation/stack';
-import AppContext from '../../app/AppContext';
-import log from '../../app/log';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { formStyles } from './formStyles';
-import type { RouteParams } from '../../app/routeParams';
-import PlatformShareModule from '../../app/services/PlatformShareModule';
-import accountImages from '../../assets/accountImages';
-import pageImages from '../../assets/pageImages';
-import FlatButton from '../../components/FlatButton';
-import type { Callbacks } from '../../net/HttpClient';
-import { UserApi, UserPublicApi } from '../../net/endpoints';
-import type { UserRecord } from '../../net/types';
+
+import type { RouteParams } from '#/app/routeParams';
+import accountImages from '#/assets/accountImages';
+import pageImages from '#/assets/pageImages';
+import FlatButton from '#/components/FlatButton';
+import TextField from '#/components/TextField';
+import log from '#/lib/log';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
+import { useMounted } from '#/lib/useMounted';
+import { goBackIfTop } from '#/navigation/goBackIfTop';
+import RootNavigation from '#/navigation/RootNavigation';
+import { UserApi, UserPublicApi } from '#/net/endpoints';
+import type { Callbacks } from '#/net/HttpClient';
+import type { UserRecord } from '#/net/types';
+import PlatformShareModule from '#/platform/services/PlatformShareModule';
+import AppContext from '#/state/AppContext';
+
 import { alertMessage, isBlank } from './accountForm';
-import { goBackIfTop } from '../../app/goBackIfTop';
-import { useMounted } from '../../app/useMounted';
-import theme from '../../app/theme';
-import { touchArea } from '../../app/touchArea';
+import { formStyles } from './formStyles';
 
 type Props = StackScreenProps<RouteParams, 'login'>;
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import { InteractionApi, LikeApi } from '../../net/endpoints';
-import { captureCalls, renderStack } from './accountTestStack';
+
+import RootNavigation from '#/navigation/RootNavigation';
+import { InteractionApi, LikeApi } from '#/net/endpoints';
+import AppContext from '#/state/AppContext';
+import { captureCalls, renderStack } from '#/testing/accountTestStack';
+
 import MineScreen from './MineScreen';
 import SettingScreen from './SettingScreen';
 

@@ -1,22 +1,24 @@
 import React, { useEffect, useState } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
-import { CommentType } from '../../app/Catalogue';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import accountImages from '../../assets/accountImages';
-import { LikeApi } from '../../net/endpoints';
-import type { UserRecord } from '../../net/types';
-import { textOf } from '../../net/textOf';
-import boards, { openMyPosts } from '../interaction/boards';
-import { useMounted } from '../../app/useMounted';
+
+import accountImages from '#/assets/accountImages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import { useMounted } from '#/lib/useMounted';
+import RootNavigation from '#/navigation/RootNavigation';
+import { LikeApi } from '#/net/endpoints';
+import type { UserRecord } from '#/net/types';
+import boards, { openMyPosts } from '#/screens/posting/boards';
+import { CommentType } from '#/state/Catalogue';
+
 import UserPicture from './UserPicture';
 import { useSignedInUser } from './useSignedInUser';
 

@@ -1,4 +1,5 @@
 import React from 'react';
+
 import CodeAccountForm, { codeAccountVariants } from './CodeAccountForm';
 
 export default function RetrievePasswordScreen() {

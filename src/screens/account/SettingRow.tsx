@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import accountImages from '../../assets/accountImages';
+
+import accountImages from '#/assets/accountImages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
 

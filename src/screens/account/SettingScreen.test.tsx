@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import UserStore from '../../app/UserStore';
-import { captureCalls, renderStack } from './accountTestStack';
-import { LikeApi } from '../../net/endpoints';
+
+import RootNavigation from '#/navigation/RootNavigation';
+import { LikeApi } from '#/net/endpoints';
+import UserStore from '#/platform/UserStore';
+import AppContext from '#/state/AppContext';
+import { captureCalls, renderStack } from '#/testing/accountTestStack';
+
 import MineScreen from './MineScreen';
 import SettingScreen from './SettingScreen';
 

@@ -1,12 +1,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import FlatButton from '../../components/FlatButton';
+
+import FlatButton from '#/components/FlatButton';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import RootNavigation from '#/navigation/RootNavigation';
+import AppContext from '#/state/AppContext';
+
 import SettingRow, { settingStyles } from './SettingRow';
 import { useSignedInUser } from './useSignedInUser';
-import theme from '../../app/theme';
 
 const { scale, textSize } = ScreenMetrics;
 

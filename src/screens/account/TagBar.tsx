@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import type { Params } from '../../net/HttpClient';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import type { Params } from '#/net/HttpClient';
 
 const { scale, textSize } = ScreenMetrics;
 

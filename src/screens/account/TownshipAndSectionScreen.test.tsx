@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RegionApi } from '../../net/endpoints';
-import { captureCalls, renderStack } from './accountTestStack';
+
+import { RegionApi } from '#/net/endpoints';
+import { captureCalls, renderStack } from '#/testing/accountTestStack';
+
 import TownshipAndSectionScreen from './TownshipAndSectionScreen';
 
 let calls: ReturnType<typeof captureCalls<'regionlist'>>;

@@ -1,15 +1,17 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
-import type { Params } from '../../net/HttpClient';
-import { RegionApi } from '../../net/endpoints';
-import type { RegionRecord } from '../../net/types';
-import { textOf } from '../../net/textOf';
+
+import type { RouteParams } from '#/app/routeParams';
+import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import { MIN_TOUCH } from '#/lib/touchArea';
+import { RegionApi } from '#/net/endpoints';
+import type { Params } from '#/net/HttpClient';
+import type { RegionRecord } from '#/net/types';
+
 import TagBar, { type Tag } from './TagBar';
-import { MIN_TOUCH } from '../../app/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 

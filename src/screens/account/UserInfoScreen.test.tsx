@@ -1,11 +1,13 @@
-import ImagePicker from 'react-native-image-crop-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import Notify from '../../app/Notify';
-import UserStore from '../../app/UserStore';
-import UploadApi from '../../net/UploadApi';
-import { UserPublicApi } from '../../net/endpoints';
-import { captureCalls, renderStack } from './accountTestStack';
+import ImagePicker from 'react-native-image-crop-picker';
+
+import { UserPublicApi } from '#/net/endpoints';
+import UploadApi from '#/net/UploadApi';
+import Notify from '#/platform/Notify';
+import UserStore from '#/platform/UserStore';
+import AppContext from '#/state/AppContext';
+import { captureCalls, renderStack } from '#/testing/accountTestStack';
+
 import UserInfoScreen from './UserInfoScreen';
 
 let alert: jest.SpyInstance;

@@ -1,15 +1,17 @@
 import React, { useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppContext from '../../app/AppContext';
-import log from '../../app/log';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { showConnectionAlert } from '../../net/HttpClient';
-import UploadApi from '../../net/UploadApi';
-import { UserPublicApi } from '../../net/endpoints';
-import type { UserRecord } from '../../net/types';
-import { textOf } from '../../net/textOf';
+
+import log from '#/lib/log';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import { useMounted } from '#/lib/useMounted';
+import { UserPublicApi } from '#/net/endpoints';
+import { reportConnectionTrouble } from '#/net/HttpClient';
+import type { UserRecord } from '#/net/types';
+import UploadApi from '#/net/UploadApi';
+import AppContext from '#/state/AppContext';
+
 import { alertMessage, sameId } from './accountForm';
-import { useMounted } from '../../app/useMounted';
 import InputDialog, { type InputDialogHandle } from './InputDialog';
 import { pickSquarePicture } from './pickSquarePicture';
 import SettingRow, { settingStyles } from './SettingRow';
@@ -71,7 +73,7 @@ export default function UserInfoScreen() {
               },
             ),
           onFailure: refused,
-          onError: showConnectionAlert,
+          onError: reportConnectionTrouble,
         }),
       (error: unknown) => log.info('no picture picked:', error),
     );

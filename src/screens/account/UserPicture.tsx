@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image } from 'react-native';
-import accountImages from '../../assets/accountImages';
-import type { UserRecord } from '../../net/types';
+
+import accountImages from '#/assets/accountImages';
+import type { UserRecord } from '#/net/types';
 
 /** The user's picture in a circle; a drawn stand-in until he has one. */
 export default function UserPicture({ user, size }: { user: UserRecord; size: number }) {

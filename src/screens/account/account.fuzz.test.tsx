@@ -1,9 +1,11 @@
-import React, { type ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import AppContext from '../../app/AppContext';
-import { fuzzRenderers, renderCase, served } from '../../testing/fuzzRenderers';
-import { junkAnswer, junkRecord } from '../../testing/junkRecords';
+import React, { type ComponentType } from 'react';
+
+import AppContext from '#/state/AppContext';
+import { fuzzRenderers, renderCase, served } from '#/testing/fuzzRenderers';
+import { junkAnswer, junkRecord } from '#/testing/junkRecords';
+
 import AuthenticationScreen from './AuthenticationScreen';
 import MineScreen from './MineScreen';
 import TownshipAndSectionScreen from './TownshipAndSectionScreen';

@@ -1,4 +1,4 @@
-import Notify from '../../app/Notify';
+import Notify from '#/platform/Notify';
 
 /** Account forms: a field of blanks alone counts as empty (passwords excepted). */
 export function isBlank(text: string): boolean {

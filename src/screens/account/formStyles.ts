@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,5 +1,6 @@
 import ImagePicker from 'react-native-image-crop-picker';
-import type { PickedPicture } from '../../net/UploadApi';
+
+import type { PickedPicture } from '#/net/UploadApi';
 
 export const SQUARE_SIZE = 400;
 

@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-import type { PickedPicture } from '../../net/UploadApi';
+import type { PickedPicture } from '#/net/UploadApi';
 
 export const SQUARE_SIZE = 400;
 

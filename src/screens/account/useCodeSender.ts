@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { UserPublicApi } from '../../net/endpoints';
+
+import { useMounted } from '#/lib/useMounted';
+import { UserPublicApi } from '#/net/endpoints';
+
 import { alertMessage, isBlank } from './accountForm';
-import { useMounted } from '../../app/useMounted';
 
 export const GET_CODE = '获取验证码';
 const COUNTDOWN_SECONDS = 60;

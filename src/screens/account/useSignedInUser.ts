@@ -1,8 +1,9 @@
-import { useCallback, useEffect } from 'react';
-import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { type ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import AppContext from '../../app/AppContext';
-import type { UserRecord } from '../../net/types';
+import { useCallback, useEffect } from 'react';
+
+import type { UserRecord } from '#/net/types';
+import AppContext from '#/state/AppContext';
 
 /**
  * For screens that only make sense with a signed-in user. Someone may sign out

@@ -1,10 +1,11 @@
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import interactionImages from '../../assets/interactionImages';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import { MIN_TOUCH, touchArea } from '../../app/touchArea';
+
+import interactionImages from '#/assets/interactionImages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { MIN_TOUCH, touchArea } from '#/lib/touchArea';
+import RootNavigation from '#/navigation/RootNavigation';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,9 +1,11 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Notify from '../../app/Notify';
-import { AuditApi, InteractionApi } from '../../net/endpoints';
+import React from 'react';
+
+import { AuditApi, InteractionApi } from '#/net/endpoints';
+import Notify from '#/platform/Notify';
+import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+
 import DiscloseInfoScreen from './DiscloseInfoScreen';
-import { captureNavigation, captureOperation, signIn, signOut } from './testKit';
 
 function open(id: number | string = 21) {
   const info = captureOperation(InteractionApi, 'commentinfo');

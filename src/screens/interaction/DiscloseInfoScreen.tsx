@@ -1,18 +1,19 @@
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import CommentPromptBar from '../../components/CommentPromptBar';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import { useAnswer } from '../../app/useAnswer';
-import type { RouteParams } from '../../app/routeParams';
-import RefreshList from '../../components/RefreshList';
-import { isZero } from '../../net/HttpClient';
-import { InteractionApi } from '../../net/endpoints';
-import type { InteractionRecord } from '../../net/types';
-import { COMMENT_FIELDS, dayOf } from './interactionRecord';
-import { textOf } from '../../net/textOf';
-import PostHeader, { ReplySeparator, headerText } from './PostHeader';
-import { openPostForm } from './postForAudit';
+
+import type { RouteParams } from '#/app/routeParams';
+import CommentPromptBar from '#/components/CommentPromptBar';
+import RefreshList from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import { InteractionApi } from '#/net/endpoints';
+import { isZero } from '#/net/HttpClient';
+import type { InteractionRecord } from '#/net/types';
+import { useAnswer } from '#/net/useAnswer';
+import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
+import { openPostForm } from '#/screens/posting/postForAudit';
+import PostHeader, { headerText, ReplySeparator } from '#/screens/posting/PostHeader';
 
 const { scale, textSize } = ScreenMetrics;
 

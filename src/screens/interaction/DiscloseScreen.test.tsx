@@ -1,10 +1,12 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import Notify from '../../app/Notify';
-import { AuditApi, InteractionApi } from '../../net/endpoints';
+import React from 'react';
+
+import { AuditApi, InteractionApi } from '#/net/endpoints';
+import Notify from '#/platform/Notify';
+import AppContext from '#/state/AppContext';
+import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+
 import DiscloseScreen from './DiscloseScreen';
-import { captureNavigation, captureOperation, signIn, signOut } from './testKit';
 
 const BOARD = { type: 2, gid: 2, pid: 0, hdfield: 'visit,dh,xc' };
 

@@ -1,26 +1,34 @@
 import React, { useCallback, useRef } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
+  type ImageStyle,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
 } from 'react-native';
-import interactionImages from '../../assets/interactionImages';
-import AppContext from '../../app/AppContext';
-import { NewsColumnId } from '../../app/Catalogue';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import { requireUser } from '../../app/requireUser';
-import HomeHeader from '../../components/HomeHeader';
-import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
-import { InteractionApi } from '../../net/endpoints';
+
+import interactionImages from '#/assets/interactionImages';
+import HomeHeader from '#/components/HomeHeader';
+import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { requireUser } from '#/navigation/requireUser';
+import RootNavigation from '#/navigation/RootNavigation';
+import { InteractionApi } from '#/net/endpoints';
+import boards, {
+  boardParams,
+  openMyPosts,
+  openPost,
+  postToBoard,
+  renderPost,
+} from '#/screens/posting/boards';
+import AppContext from '#/state/AppContext';
+import { NewsColumnId } from '#/state/Catalogue';
+
 import BoardSearchBar, { BarLink } from './BoardSearchBar';
-import boards, { boardParams, openMyPosts, openPost, postToBoard, renderPost } from './boards';
 
 const { scale, textSize } = ScreenMetrics;
 

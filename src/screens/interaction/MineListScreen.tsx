@@ -1,10 +1,11 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
-import FlatButton from '../../components/FlatButton';
-import RefreshList from '../../components/RefreshList';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import type { RouteParams } from '../../app/routeParams';
+
+import type { RouteParams } from '#/app/routeParams';
+import FlatButton from '#/components/FlatButton';
+import RefreshList from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 type Props = StackScreenProps<RouteParams, 'mineList'>;
 

@@ -1,11 +1,13 @@
-import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import NavigationEvents from '../../app/NavigationEvents';
-import { NewsApi } from '../../net/endpoints';
-import { startFakeServer } from '../../testing/fakeServer';
+import React from 'react';
+
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import AppContext from '#/state/AppContext';
+import { startFakeServer } from '#/testing/fakeServer';
+import { captureOperation } from '#/testing/testKit';
+
 import NewsSearchScreen from './NewsSearchScreen';
-import { captureOperation } from './testKit';
 
 const news = (...titles: string[]) =>
   titles.map((title, i) => ({ id: i + 1, title, newsdata: '{"xwstyle":"0"}', fm: [] }));

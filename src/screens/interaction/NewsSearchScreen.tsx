@@ -1,17 +1,18 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import TextField from '../../components/TextField';
-import interactionImages from '../../assets/interactionImages';
-import NavigationEvents from '../../app/NavigationEvents';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import NewsItem from '../../components/NewsItem';
-import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
-import { NewsApi } from '../../net/endpoints';
-import type { Params } from '../../net/HttpClient';
-import type { NewsRecord } from '../../net/types';
-import { COMMENT_FIELDS } from './interactionRecord';
-import { MIN_TOUCH, touchBox } from '../../app/touchArea';
+
+import interactionImages from '#/assets/interactionImages';
+import NewsItem from '#/components/NewsItem';
+import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import TextField from '#/components/TextField';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { MIN_TOUCH, touchBox } from '#/lib/touchArea';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import type { Params } from '#/net/HttpClient';
+import type { NewsRecord } from '#/net/types';
+import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,8 +1,10 @@
-import React from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { InteractionApi } from '../../net/endpoints';
+import React from 'react';
+
+import { InteractionApi } from '#/net/endpoints';
+import { captureOperation } from '#/testing/testKit';
+
 import PoliticsInfoScreen from './PoliticsInfoScreen';
-import { captureOperation } from './testKit';
 
 function open(id: number | string = 12) {
   const info = captureOperation(InteractionApi, 'commentinfo');

@@ -1,15 +1,16 @@
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { useAnswer } from '../../app/useAnswer';
-import theme from '../../app/theme';
-import type { RouteParams } from '../../app/routeParams';
-import RefreshList from '../../components/RefreshList';
-import { InteractionApi } from '../../net/endpoints';
-import type { InteractionRecord } from '../../net/types';
-import { COMMENT_FIELDS, dayOf, isReplied } from './interactionRecord';
-import { textOf } from '../../net/textOf';
-import PostHeader, { ReplySeparator, headerText } from './PostHeader';
+
+import type { RouteParams } from '#/app/routeParams';
+import RefreshList from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import { InteractionApi } from '#/net/endpoints';
+import type { InteractionRecord } from '#/net/types';
+import { useAnswer } from '#/net/useAnswer';
+import { COMMENT_FIELDS, dayOf, isReplied } from '#/screens/posting/interactionRecord';
+import PostHeader, { headerText, ReplySeparator } from '#/screens/posting/PostHeader';
 
 const { scale } = ScreenMetrics;
 

@@ -1,9 +1,11 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Notify from '../../app/Notify';
-import { AuditApi, InteractionApi } from '../../net/endpoints';
+import React from 'react';
+
+import { AuditApi, InteractionApi } from '#/net/endpoints';
+import Notify from '#/platform/Notify';
+import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+
 import PoliticsScreen from './PoliticsScreen';
-import { captureNavigation, captureOperation, signIn, signOut } from './testKit';
 
 const BOARD = { type: 2, gid: 1, pid: 0, hdfield: 'visit,dh,xc' };
 

@@ -1,14 +1,16 @@
 import React, { useCallback, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import interactionImages from '../../assets/interactionImages';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import { requireUser } from '../../app/requireUser';
-import HomeHeader from '../../components/HomeHeader';
-import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
-import { InteractionApi } from '../../net/endpoints';
+
+import interactionImages from '#/assets/interactionImages';
+import HomeHeader from '#/components/HomeHeader';
+import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { requireUser } from '#/navigation/requireUser';
+import { InteractionApi } from '#/net/endpoints';
+import boards, { boardParams, openMyPosts, openPost, renderPost } from '#/screens/posting/boards';
+
 import BoardSearchBar, { BarLink } from './BoardSearchBar';
-import boards, { boardParams, openMyPosts, openPost, renderPost } from './boards';
 
 const { scale } = ScreenMetrics;
 

@@ -1,21 +1,23 @@
-import React from 'react';
 import fc from 'fast-check';
-import { fuzzRenderers, renderCase, served } from '../../testing/fuzzRenderers';
-import { junkAnswer, junkRecord } from '../../testing/junkRecords';
-import CommentInfoScreen from '../service/CommentInfoScreen';
-import CommentListScreen from '../service/CommentListScreen';
-import { ListingCell, OwnListingCell } from '../service/ListingCell';
-import PictureRow from '../service/PictureRow';
-import SameCityScreen from '../service/SameCityScreen';
-import ServiceScreen from '../service/ServiceScreen';
-import ShopListScreen from '../service/ShopListScreen';
+import React from 'react';
+
+import PostHeader from '#/screens/posting/PostHeader';
+import QuestionCell from '#/screens/posting/QuestionCell';
+import TipCell from '#/screens/posting/TipCell';
+import CommentInfoScreen from '#/screens/service/CommentInfoScreen';
+import CommentListScreen from '#/screens/service/CommentListScreen';
+import { ListingCell, OwnListingCell } from '#/screens/service/ListingCell';
+import PictureRow from '#/screens/service/PictureRow';
+import SameCityScreen from '#/screens/service/SameCityScreen';
+import ServiceScreen from '#/screens/service/ServiceScreen';
+import ShopListScreen from '#/screens/service/ShopListScreen';
+import { fuzzRenderers, renderCase, served } from '#/testing/fuzzRenderers';
+import { junkAnswer, junkRecord } from '#/testing/junkRecords';
+
 import DiscloseInfoScreen from './DiscloseInfoScreen';
 import DiscloseScreen from './DiscloseScreen';
 import PoliticsInfoScreen from './PoliticsInfoScreen';
 import PoliticsScreen from './PoliticsScreen';
-import PostHeader from './PostHeader';
-import QuestionCell from './QuestionCell';
-import TipCell from './TipCell';
 
 const nothing = () => {};
 const detail = { param: { id: 1, hdfield: 'visit,dh,xc' } };

@@ -1,10 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import channelTheme from './channelTheme';
-import { touchArea } from '../../app/touchArea';
+
+import type { RouteParams } from '#/app/routeParams';
+import channelTheme from '#/components/channelTheme';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 

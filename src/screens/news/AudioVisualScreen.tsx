@@ -1,12 +1,14 @@
 import React from 'react';
+
+import type { TabPage } from '#/components/TabPages';
 import {
   ColourfulChannel,
   MovieChannel,
   MusicChannel,
   webChannelTitles,
-} from '../../web/channels/webChannels';
+} from '#/web/channels/webChannels';
+
 import SegmentedTabBar from './SegmentedTabBar';
-import type { TabPage } from './TabPages';
 
 const tabs: TabPage[] = [
   { key: 'colourful', title: webChannelTitles.colourful, screen: ColourfulChannel },

@@ -1,8 +1,10 @@
 import React from 'react';
+
+import type { TabPage } from '#/components/TabPages';
+import { CivilizationOfferCoursesChannel, webChannelTitles } from '#/web/channels/webChannels';
+
 import { columnNewsScreen } from './ColumnNewsPage';
 import SegmentedTabBar from './SegmentedTabBar';
-import type { TabPage } from './TabPages';
-import { CivilizationOfferCoursesChannel, webChannelTitles } from '../../web/channels/webChannels';
 
 const tabs: TabPage[] = [
   columnNewsScreen('civilizationLecturing'),

@@ -1,11 +1,13 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Image } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import NavigationEvents from '../../app/NavigationEvents';
-import type { ColumnRecord } from '../../net/types';
-import { fakeApi } from '../../testing/fakeApi';
+
+import NavigationEvents from '#/navigation/NavigationEvents';
+import type { ColumnRecord } from '#/net/types';
+import { fakeApi } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
+
 import ColumnDirectory, { dateOf } from './ColumnDirectory';
-import { quietLog } from '../../testing/quietLog';
 
 quietLog();
 

@@ -1,17 +1,18 @@
 import React from 'react';
 import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
-import NavigationEvents from '../../app/NavigationEvents';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import channelImages from '../../assets/channelImages';
-import RefreshList from '../../components/RefreshList';
-import StaticList from '../../components/StaticList';
-import { NewsApi } from '../../net/endpoints';
-import type { ColumnRecord, NewsRecord } from '../../net/types';
-import channelTheme from './channelTheme';
-import { openArticle } from './NewsColumnList';
-import { picture } from './picture';
-import { rowsOf, useAnswer } from '../../app/useAnswer';
+
+import channelImages from '#/assets/channelImages';
+import channelTheme from '#/components/channelTheme';
+import { openArticle } from '#/components/NewsColumnList';
+import RefreshList from '#/components/RefreshList';
+import StaticList from '#/components/StaticList';
+import { picture } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import type { ColumnRecord, NewsRecord } from '#/net/types';
+import { rowsOf, useAnswer } from '#/net/useAnswer';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,11 +1,13 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import NavigationEvents from '../../app/NavigationEvents';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { fakeApi } from '../../testing/fakeApi';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { fakeApi } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
+
 import ColumnNewsPage, { type ColumnPageKey } from './ColumnNewsPage';
-import { quietLog } from '../../testing/quietLog';
 
 const heads = () =>
   screen.UNSAFE_getAllByType(Image).filter(image => image.props.source?.uri === 'http://s/c.png');

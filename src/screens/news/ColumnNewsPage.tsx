@@ -1,13 +1,14 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { NewsColumnId } from '../../app/Catalogue';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { isZero } from '../../net/HttpClient';
-import { NewsApi } from '../../net/endpoints';
-import type { ColumnRecord } from '../../net/types';
-import NewsColumnList from './NewsColumnList';
-import { picture } from './picture';
-import { useAnswer } from '../../app/useAnswer';
+
+import NewsColumnList from '#/components/NewsColumnList';
+import { picture } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { NewsApi } from '#/net/endpoints';
+import { isZero } from '#/net/HttpClient';
+import type { ColumnRecord } from '#/net/types';
+import { useAnswer } from '#/net/useAnswer';
+import { NewsColumnId } from '#/state/Catalogue';
 
 const { scale } = ScreenMetrics;
 

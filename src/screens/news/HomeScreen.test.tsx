@@ -1,7 +1,9 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import NavigationEvents, { type EventPayloads } from '../../app/NavigationEvents';
-import type { RouteParams } from '../../app/routeParams';
+import React from 'react';
+
+import type { RouteParams } from '#/app/routeParams';
+import NavigationEvents, { type EventPayloads } from '#/navigation/NavigationEvents';
+
 import HomeScreen from './HomeScreen';
 
 // Stand-in channels that say when they are created: the home screen is what is tested here.

@@ -1,9 +1,11 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import HomeHeader from '../../components/HomeHeader';
-import NavigationEvents, { useNavigationEvents } from '../../app/NavigationEvents';
-import theme from '../../app/theme';
-import TabPages from './TabPages';
+
+import HomeHeader from '#/components/HomeHeader';
+import TabPages from '#/components/TabPages';
+import theme from '#/lib/theme';
+import NavigationEvents, { useNavigationEvents } from '#/navigation/NavigationEvents';
+
 import ChannelStrip from './channels/ChannelStrip';
 import { channelTable, channelTags } from './channels/channelTable';
 

@@ -1,10 +1,12 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import { fakeApi } from '../../testing/fakeApi';
+
+import AppContext from '#/state/AppContext';
+import { fakeApi } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
+
 import LinkMatrixScreen from './LinkMatrixScreen';
-import { quietLog } from '../../testing/quietLog';
 
 const links = [
   {

@@ -1,17 +1,18 @@
-import { textOf } from '../../net/textOf';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import log from '../../app/log';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import { NewsApi, ResLinkApi } from '../../net/endpoints';
-import type { ResLinkRecord } from '../../net/types';
-import { resolvePageAddress } from '../../web/pageAddress';
-import channelTheme from './channelTheme';
-import { picture } from './picture';
-import { rowsOf, useAnswer } from '../../app/useAnswer';
+
+import type { RouteParams } from '#/app/routeParams';
+import channelTheme from '#/components/channelTheme';
+import log from '#/lib/log';
+import { picture } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import { NewsApi, ResLinkApi } from '#/net/endpoints';
+import type { ResLinkRecord } from '#/net/types';
+import { rowsOf, useAnswer } from '#/net/useAnswer';
+import { resolvePageAddress } from '#/web/pageAddress';
 
 const { scale, textSize } = ScreenMetrics;
 

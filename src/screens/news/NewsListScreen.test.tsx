@@ -1,13 +1,15 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { tibetanFont } from '../../app/theme';
-import type { ColumnRecord } from '../../net/types';
-import { fakeApi } from '../../testing/fakeApi';
+
+import type { RouteParams } from '#/app/routeParams';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { tibetanFont } from '#/lib/theme';
+import type { ColumnRecord } from '#/net/types';
+import { fakeApi } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
+
 import NewsListScreen from './NewsListScreen';
-import { quietLog } from '../../testing/quietLog';
 
 const rows = [{ id: 41, title: '第一条', newsdata: '{"xwstyle":"0"}' }];
 

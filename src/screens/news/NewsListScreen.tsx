@@ -1,14 +1,15 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { tibetanFont } from '../../app/theme';
-import { NewsApi } from '../../net/endpoints';
-import type { NewsRecord } from '../../net/types';
-import NewsColumnList from './NewsColumnList';
-import { picture } from './picture';
-import { useAnswer } from '../../app/useAnswer';
+
+import type { RouteParams } from '#/app/routeParams';
+import NewsColumnList from '#/components/NewsColumnList';
+import { picture } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { tibetanFont } from '#/lib/theme';
+import { NewsApi } from '#/net/endpoints';
+import type { NewsRecord } from '#/net/types';
+import { useAnswer } from '#/net/useAnswer';
 
 const { scale, textSize } = ScreenMetrics;
 

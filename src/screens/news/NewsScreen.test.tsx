@@ -1,12 +1,14 @@
-import React, { type ComponentType } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import PlatformShareModule from '../../app/services/PlatformShareModule';
-import { AuditApi, LikeApi, NewsApi } from '../../net/endpoints';
-import { webViewCalls } from '../../testing/webviewMock';
+import React, { type ComponentType } from 'react';
+
+import RootNavigation from '#/navigation/RootNavigation';
+import { AuditApi, LikeApi, NewsApi } from '#/net/endpoints';
+import PlatformShareModule from '#/platform/services/PlatformShareModule';
+import AppContext from '#/state/AppContext';
+import { webViewCalls } from '#/testing/webviewMock';
+
 import NewsScreen from './NewsScreen';
 
 const Stack = createStackNavigator();

@@ -1,24 +1,25 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
-import AppContext from '../../app/AppContext';
-import { CommentType } from '../../app/Catalogue';
-import log from '../../app/log';
-import { requireUser } from '../../app/requireUser';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import PlatformShareModule from '../../app/services/PlatformShareModule';
-import pageImages from '../../assets/pageImages';
-import { isZero } from '../../net/HttpClient';
-import { LikeApi, NewsApi } from '../../net/endpoints';
-import type { NewsRecord } from '../../net/types';
-import { openPostForm } from '../interaction/postForAudit';
-import HostedWebView from '../../web/HostedWebView';
-import type { HostedWebViewHandle } from '../../web/HostedWebViewTypes';
-import { useMounted } from '../../app/useMounted';
-import { useStackBridgeHost } from '../../web/useStackBridgeHost';
-import WebBridge from '../../web/WebBridge';
-import { touchArea } from '../../app/touchArea';
+
+import type { RouteParams } from '#/app/routeParams';
+import pageImages from '#/assets/pageImages';
+import log from '#/lib/log';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { touchArea } from '#/lib/touchArea';
+import { useMounted } from '#/lib/useMounted';
+import { requireUser } from '#/navigation/requireUser';
+import { LikeApi, NewsApi } from '#/net/endpoints';
+import { isZero } from '#/net/HttpClient';
+import type { NewsRecord } from '#/net/types';
+import PlatformShareModule from '#/platform/services/PlatformShareModule';
+import { openPostForm } from '#/screens/posting/postForAudit';
+import AppContext from '#/state/AppContext';
+import { CommentType } from '#/state/Catalogue';
+import HostedWebView from '#/web/HostedWebView';
+import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
+import { useStackBridgeHost } from '#/web/useStackBridgeHost';
+import WebBridge from '#/web/WebBridge';
 
 type Props = StackScreenProps<RouteParams, 'news'>;
 

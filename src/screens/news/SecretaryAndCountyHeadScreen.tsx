@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { columnNewsScreen } from './ColumnNewsPage';
 import SegmentedTabBar from './SegmentedTabBar';
 

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import channelTheme from './channelTheme';
-import TabPages, { type TabPage } from './TabPages';
+
+import channelTheme from '#/components/channelTheme';
+import TabPages, { type TabPage } from '#/components/TabPages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 
 const { scale, textSize } = ScreenMetrics;
 

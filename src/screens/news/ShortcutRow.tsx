@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import channelTheme from './channelTheme';
+
+import channelTheme from '#/components/channelTheme';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,6 +1,7 @@
-import AppContext from '../../app/AppContext';
-import NavigationEvents, { type EventName } from '../../app/NavigationEvents';
-import type { ResLinkRecord } from '../../net/types';
+import NavigationEvents, { type EventName } from '#/navigation/NavigationEvents';
+import type { ResLinkRecord } from '#/net/types';
+import AppContext from '#/state/AppContext';
+
 import { openCultureLink } from './cultureLink';
 
 function emitted(link: ResLinkRecord) {

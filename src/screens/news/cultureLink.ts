@@ -1,10 +1,10 @@
-import { textOf } from '../../net/textOf';
-import { CommentType } from '../../app/Catalogue';
-import log from '../../app/log';
-import NavigationEvents from '../../app/NavigationEvents';
-import type { ResLinkRecord } from '../../net/types';
-import { resolvePageAddress } from '../../web/pageAddress';
-import { linkNumbers } from '../service/linkQuery';
+import log from '#/lib/log';
+import { textOf } from '#/lib/textOf';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import type { ResLinkRecord } from '#/net/types';
+import { CommentType } from '#/state/Catalogue';
+import { linkNumbers } from '#/web/linkQuery';
+import { resolvePageAddress } from '#/web/pageAddress';
 
 /**
  * A culture and tourism link: article lists and the photo board are the app's

@@ -1,12 +1,14 @@
-import React from 'react';
 import fc from 'fast-check';
-import BannerSwiper from '../../components/BannerSwiper';
-import NewsItem from '../../components/NewsItem';
-import { fuzzRenderers, renderCase, served } from '../../testing/fuzzRenderers';
-import { junkAnswer, junkRecord, junkRecordWith, junkValue } from '../../testing/junkRecords';
-import TibetanCarousel from '../tibetan/TibetanCarousel';
-import TibetanNewsList from '../tibetan/TibetanNewsList';
-import TibetanShortcuts from '../tibetan/TibetanShortcuts';
+import React from 'react';
+
+import BannerSwiper from '#/components/BannerSwiper';
+import NewsItem from '#/components/NewsItem';
+import TibetanCarousel from '#/screens/tibetan/TibetanCarousel';
+import TibetanNewsList from '#/screens/tibetan/TibetanNewsList';
+import TibetanShortcuts from '#/screens/tibetan/TibetanShortcuts';
+import { fuzzRenderers, renderCase, served } from '#/testing/fuzzRenderers';
+import { junkAnswer, junkRecord, junkRecordWith, junkValue } from '#/testing/junkRecords';
+
 import CivilizationPracticeChannel from './channels/CivilizationPracticeChannel';
 import CulturalTourismChannel from './channels/CulturalTourismChannel';
 import HeadlinesChannel from './channels/HeadlinesChannel';

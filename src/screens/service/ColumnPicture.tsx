@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import type { ColumnRecord } from '../../net/types';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import type { ColumnRecord } from '#/net/types';
 
 const { scale } = ScreenMetrics;
 

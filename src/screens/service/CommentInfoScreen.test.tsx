@@ -1,9 +1,11 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import Notify from '../../app/Notify';
-import { AuditApi, InteractionApi } from '../../net/endpoints';
-import type { Id } from '../../net/types';
-import { captureNavigation, captureOperation, signIn, signOut } from '../interaction/testKit';
+import React from 'react';
+
+import { AuditApi, InteractionApi } from '#/net/endpoints';
+import type { Id } from '#/net/types';
+import Notify from '#/platform/Notify';
+import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+
 import CommentInfoScreen from './CommentInfoScreen';
 
 const listing = {

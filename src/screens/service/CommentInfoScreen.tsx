@@ -1,18 +1,20 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import CommentPromptBar from '../../components/CommentPromptBar';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import RefreshList from '../../components/RefreshList';
-import { InteractionApi } from '../../net/endpoints';
-import type { InteractionRecord } from '../../net/types';
-import { COMMENT_FIELDS, dayOf } from '../interaction/interactionRecord';
-import { textOf } from '../../net/textOf';
-import { openPostForm } from '../interaction/postForAudit';
+
+import type { RouteParams } from '#/app/routeParams';
+import CommentPromptBar from '#/components/CommentPromptBar';
+import RefreshList from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import { useMounted } from '#/lib/useMounted';
+import { InteractionApi } from '#/net/endpoints';
+import type { InteractionRecord } from '#/net/types';
+import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
+import { openPostForm } from '#/screens/posting/postForAudit';
+
 import { Avatar } from './ListingCell';
 import PictureRow from './PictureRow';
-import { useMounted } from '../../app/useMounted';
-import theme from '../../app/theme';
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -1,10 +1,12 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import Notify from '../../app/Notify';
-import type { RouteParams } from '../../app/routeParams';
-import PhoneModule from '../../app/services/PhoneModule';
-import { AuditApi, InteractionApi, NewsApi } from '../../net/endpoints';
-import { captureNavigation, captureOperation, signIn, signOut } from '../interaction/testKit';
+import React from 'react';
+
+import type { RouteParams } from '#/app/routeParams';
+import { AuditApi, InteractionApi, NewsApi } from '#/net/endpoints';
+import Notify from '#/platform/Notify';
+import PhoneModule from '#/platform/services/PhoneModule';
+import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+
 import CommentListScreen from './CommentListScreen';
 
 const board = {

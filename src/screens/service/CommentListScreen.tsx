@@ -1,15 +1,17 @@
 import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import log from '../../app/log';
-import RootNavigation from '../../app/RootNavigation';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import FlatButton from '../../components/FlatButton';
-import RefreshList, { type RefreshListHandle } from '../../components/RefreshList';
-import { InteractionApi } from '../../net/endpoints';
-import type { Id, InteractionRecord } from '../../net/types';
-import { COMMENT_FIELDS } from '../interaction/interactionRecord';
-import { openPostForm } from '../interaction/postForAudit';
+
+import type { RouteParams } from '#/app/routeParams';
+import FlatButton from '#/components/FlatButton';
+import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import log from '#/lib/log';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import RootNavigation from '#/navigation/RootNavigation';
+import { InteractionApi } from '#/net/endpoints';
+import type { Id, InteractionRecord } from '#/net/types';
+import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
+import { openPostForm } from '#/screens/posting/postForAudit';
+
 import { callPhone } from './callPhone';
 import ColumnPicture from './ColumnPicture';
 import { ListingCell, OwnListingCell } from './ListingCell';

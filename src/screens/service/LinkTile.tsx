@@ -1,8 +1,9 @@
-import { textOf } from '../../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import type { ResLinkRecord } from '../../net/types';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import type { ResLinkRecord } from '#/net/types';
 
 const { scale, textSize } = ScreenMetrics;
 

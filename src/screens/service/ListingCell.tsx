@@ -1,14 +1,16 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import serviceImages from '../../assets/serviceImages';
-import FlatButton from '../../components/FlatButton';
-import type { InteractionRecord } from '../../net/types';
-import { dayOf } from '../interaction/interactionRecord';
-import { textOf } from '../../net/textOf';
+
+import serviceImages from '#/assets/serviceImages';
+import FlatButton from '#/components/FlatButton';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
+import type { InteractionRecord } from '#/net/types';
+import { dayOf } from '#/screens/posting/interactionRecord';
+
 import PictureRow from './PictureRow';
-import theme from '../../app/theme';
-import { touchArea } from '../../app/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 

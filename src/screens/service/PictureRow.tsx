@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import type { InteractionRecord } from '../../net/types';
-import { picturesOf } from '../interaction/interactionRecord';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import type { InteractionRecord } from '#/net/types';
+import { picturesOf } from '#/screens/posting/interactionRecord';
 
 const { scale } = ScreenMetrics;
 

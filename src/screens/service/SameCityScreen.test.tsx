@@ -1,7 +1,9 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { NewsApi, ResLinkApi } from '../../net/endpoints';
-import { captureNavigation, captureOperation } from '../interaction/testKit';
+import React from 'react';
+
+import { NewsApi, ResLinkApi } from '#/net/endpoints';
+import { captureNavigation, captureOperation } from '#/testing/testKit';
+
 import SameCityScreen from './SameCityScreen';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

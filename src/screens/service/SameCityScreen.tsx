@@ -1,13 +1,15 @@
-import { textOf } from '../../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { ColumnId, ResType } from '../../app/Catalogue';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import serviceImages from '../../assets/serviceImages';
-import HomeHeader from '../../components/HomeHeader';
-import StaticList from '../../components/StaticList';
-import type { ResLinkRecord } from '../../net/types';
+
+import serviceImages from '#/assets/serviceImages';
+import HomeHeader from '#/components/HomeHeader';
+import StaticList from '#/components/StaticList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import type { ResLinkRecord } from '#/net/types';
+import { ColumnId, ResType } from '#/state/Catalogue';
+
 import ColumnPicture from './ColumnPicture';
 import LinkTile from './LinkTile';
 import { openSameCityLink } from './sameCityLink';

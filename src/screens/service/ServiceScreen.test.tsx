@@ -1,9 +1,11 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import { NewsApi, ResLinkApi } from '../../net/endpoints';
-import { captureNavigation, captureOperation } from '../interaction/testKit';
+
+import { NewsApi, ResLinkApi } from '#/net/endpoints';
+import AppContext from '#/state/AppContext';
+import { captureNavigation, captureOperation } from '#/testing/testKit';
+
 import ServiceScreen from './ServiceScreen';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

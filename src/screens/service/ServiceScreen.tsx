@@ -1,23 +1,25 @@
-import { textOf } from '../../net/textOf';
 import React from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ColumnId, ResType } from '../../app/Catalogue';
-import RootNavigation from '../../app/RootNavigation';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import serviceImages from '../../assets/serviceImages';
-import HomeHeader from '../../components/HomeHeader';
-import type { ResLinkRecord } from '../../net/types';
-import { resolvePageAddress } from '../../web/pageAddress';
+
+import serviceImages from '#/assets/serviceImages';
+import HomeHeader from '#/components/HomeHeader';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import RootNavigation from '#/navigation/RootNavigation';
+import type { ResLinkRecord } from '#/net/types';
+import { ColumnId, ResType } from '#/state/Catalogue';
+import { resolvePageAddress } from '#/web/pageAddress';
+
 import ColumnPicture from './ColumnPicture';
 import LinkTile from './LinkTile';
 import { useColumnInfo, useResLinks } from './useServerRecords';

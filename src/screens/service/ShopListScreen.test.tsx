@@ -1,9 +1,11 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import LocationPermission from '../../app/services/LocationPermission';
-import { NewsApi } from '../../net/endpoints';
-import { captureNavigation, captureOperation } from '../interaction/testKit';
+import React from 'react';
+
+import { NewsApi } from '#/net/endpoints';
+import LocationPermission from '#/platform/services/LocationPermission';
+import AppContext from '#/state/AppContext';
+import { captureNavigation, captureOperation } from '#/testing/testKit';
+
 import ShopListScreen from './ShopListScreen';
 
 const shops = [

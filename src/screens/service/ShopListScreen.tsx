@@ -1,16 +1,18 @@
 import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import type { RouteParams } from '../../app/routeParams';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import RefreshList from '../../components/RefreshList';
-import { NewsApi } from '../../net/endpoints';
-import type { NewsRecord } from '../../net/types';
-import { textOf } from '../../net/textOf';
+
+import type { RouteParams } from '#/app/routeParams';
+import RefreshList from '#/components/RefreshList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import { useMounted } from '#/lib/useMounted';
+import { NewsApi } from '#/net/endpoints';
+import type { NewsRecord } from '#/net/types';
+
 import ColumnPicture from './ColumnPicture';
 import { openShop } from './openShop';
-import { useMounted } from '../../app/useMounted';
 import { useColumnInfo } from './useServerRecords';
-import theme from '../../app/theme';
 
 const { scale, textSize } = ScreenMetrics;
 

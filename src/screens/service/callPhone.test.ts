@@ -1,7 +1,9 @@
 import Clipboard from '@react-native-clipboard/clipboard';
-import Notify from '../../app/Notify';
-import type { AlertButton } from '../../app/NotifyTypes';
-import PhoneModule from '../../app/services/PhoneModule';
+
+import Notify from '#/platform/Notify';
+import type { AlertButton } from '#/platform/NotifyTypes';
+import PhoneModule from '#/platform/services/PhoneModule';
+
 import { callPhone } from './callPhone';
 
 const flush = () => new Promise<void>(resolve => setImmediate(resolve));

@@ -1,6 +1,6 @@
-import log from '../../app/log';
-import Notify from '../../app/Notify';
-import PhoneModule from '../../app/services/PhoneModule';
+import log from '#/lib/log';
+import Notify from '#/platform/Notify';
+import PhoneModule from '#/platform/services/PhoneModule';
 
 // Anything else in a "tel:" address (#, *, ;, letters) can run codes, not just call.
 const DIALLABLE = /^[\d+\-() ]*\d[\d+\-() ]*$/;

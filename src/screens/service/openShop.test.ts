@@ -1,9 +1,10 @@
-import AppContext from '../../app/AppContext';
-import Notify from '../../app/Notify';
-import type { AlertButton } from '../../app/NotifyTypes';
-import RootNavigation from '../../app/RootNavigation';
-import LocationPermission, { type LocationState } from '../../app/services/LocationPermission';
-import type { NewsRecord } from '../../net/types';
+import RootNavigation from '#/navigation/RootNavigation';
+import type { NewsRecord } from '#/net/types';
+import Notify from '#/platform/Notify';
+import type { AlertButton } from '#/platform/NotifyTypes';
+import LocationPermission, { type LocationState } from '#/platform/services/LocationPermission';
+import AppContext from '#/state/AppContext';
+
 import { openShop } from './openShop';
 
 const flush = () => new Promise<void>(resolve => setImmediate(resolve));

@@ -1,10 +1,10 @@
-import AppContext from '../../app/AppContext';
-import log from '../../app/log';
-import Notify from '../../app/Notify';
-import RootNavigation from '../../app/RootNavigation';
-import LocationPermission, { type LocationState } from '../../app/services/LocationPermission';
-import type { Id, NewsRecord } from '../../net/types';
-import { textOf } from '../../net/textOf';
+import log from '#/lib/log';
+import { textOf } from '#/lib/textOf';
+import RootNavigation from '#/navigation/RootNavigation';
+import type { Id, NewsRecord } from '#/net/types';
+import Notify from '#/platform/Notify';
+import LocationPermission, { type LocationState } from '#/platform/services/LocationPermission';
+import AppContext from '#/state/AppContext';
 
 export function shopAddress(id: Id): string {
   return `${AppContext.htmlPath}#/newsshop?id=${encodeURIComponent(String(id))}`;

@@ -1,5 +1,6 @@
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
+import RootNavigation from '#/navigation/RootNavigation';
+import AppContext from '#/state/AppContext';
+
 import { openSameCityLink, sameCityTarget } from './sameCityLink';
 
 const page = (address: string) => ({

@@ -1,10 +1,10 @@
-import { textOf } from '../../net/textOf';
-import { CommentType } from '../../app/Catalogue';
-import RootNavigation from '../../app/RootNavigation';
-import type { RouteParams } from '../../app/routeParams';
-import type { ResLinkRecord } from '../../net/types';
-import { resolvePageAddress } from '../../web/pageAddress';
-import { linkNumbers } from './linkQuery';
+import type { RouteParams } from '#/app/routeParams';
+import { textOf } from '#/lib/textOf';
+import RootNavigation from '#/navigation/RootNavigation';
+import type { ResLinkRecord } from '#/net/types';
+import { CommentType } from '#/state/Catalogue';
+import { linkNumbers } from '#/web/linkQuery';
+import { resolvePageAddress } from '#/web/pageAddress';
 
 type Opened = 'shopList' | 'commentList' | 'openNewPage';
 export type LinkTarget = { [R in Opened]: { route: R; params: RouteParams[R] } }[Opened];

@@ -1,7 +1,7 @@
-import { rowsOf, useAnswer } from '../../app/useAnswer';
-import type { Params } from '../../net/HttpClient';
-import { NewsApi, ResLinkApi } from '../../net/endpoints';
-import type { ColumnRecord, ResLinkRecord } from '../../net/types';
+import { NewsApi, ResLinkApi } from '#/net/endpoints';
+import type { Params } from '#/net/HttpClient';
+import type { ColumnRecord, ResLinkRecord } from '#/net/types';
+import { rowsOf, useAnswer } from '#/net/useAnswer';
 
 /** The column record asked for once, when the screen is created; none without params. */
 export function useColumnInfo(params: Params | undefined): ColumnRecord | null {

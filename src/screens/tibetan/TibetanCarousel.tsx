@@ -1,9 +1,11 @@
 import React from 'react';
-import { ResType } from '../../app/Catalogue';
-import PictureCarousel, { type Slide } from '../../components/PictureCarousel';
-import { ResLinkApi } from '../../net/endpoints';
-import type { ResLinkRecord } from '../../net/types';
-import { rowsOf, useAnswer } from '../../app/useAnswer';
+
+import PictureCarousel, { type Slide } from '#/components/PictureCarousel';
+import { ResLinkApi } from '#/net/endpoints';
+import type { ResLinkRecord } from '#/net/types';
+import { rowsOf, useAnswer } from '#/net/useAnswer';
+import { ResType } from '#/state/Catalogue';
+
 import { tibetanText } from './TibetanNewsList';
 
 function slideOf(link: ResLinkRecord): Slide {

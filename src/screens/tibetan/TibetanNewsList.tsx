@@ -1,10 +1,11 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import NavigationEvents from '../../app/NavigationEvents';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { tibetanFont } from '../../app/theme';
-import type { NewsRecord } from '../../net/types';
-import NewsColumnList from '../news/NewsColumnList';
+
+import NewsColumnList from '#/components/NewsColumnList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { tibetanFont } from '#/lib/theme';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import type { NewsRecord } from '#/net/types';
 
 const { textSize } = ScreenMetrics;
 

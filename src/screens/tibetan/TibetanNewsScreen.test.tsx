@@ -1,16 +1,18 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import NavigationEvents from '../../app/NavigationEvents';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { tibetanFont } from '../../app/theme';
-import { fakeApi } from '../../testing/fakeApi';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { tibetanFont } from '#/lib/theme';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { fakeApi } from '#/testing/fakeApi';
+
 import TibetanNewsScreen from './TibetanNewsScreen';
 
-jest.mock('../../web/channels/webChannels', () => {
+jest.mock('#/web/channels/webChannels', () => {
   const { Text } = require('react-native');
   return {
-    ...jest.requireActual('../../web/channels/webChannels'),
+    ...jest.requireActual('#/web/channels/webChannels'),
     Tibetan3Channel: () => <Text>audio page</Text>,
   };
 });

@@ -1,13 +1,15 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import theme from '../../app/theme';
-import channelImages from '../../assets/channelImages';
-import channelTheme from '../news/channelTheme';
-import TabPages from '../news/TabPages';
+
+import channelImages from '#/assets/channelImages';
+import channelTheme from '#/components/channelTheme';
+import TabPages from '#/components/TabPages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
+
 import { tibetanText } from './TibetanNewsList';
 import { tibetanTabs } from './TibetanTabs';
-import { touchArea } from '../../app/touchArea';
 
 const { scale } = ScreenMetrics;
 

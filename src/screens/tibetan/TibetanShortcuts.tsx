@@ -1,13 +1,15 @@
-import { textOf } from '../../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { NewsColumnId } from '../../app/Catalogue';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import { NewsApi } from '../../net/endpoints';
-import type { ColumnRecord } from '../../net/types';
-import channelTheme from '../news/channelTheme';
-import { picture } from '../news/picture';
-import { rowsOf, useAnswer } from '../../app/useAnswer';
+
+import channelTheme from '#/components/channelTheme';
+import { picture } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import { NewsApi } from '#/net/endpoints';
+import type { ColumnRecord } from '#/net/types';
+import { rowsOf, useAnswer } from '#/net/useAnswer';
+import { NewsColumnId } from '#/state/Catalogue';
+
 import { openTibetanColumn, shortcutColumns } from './tibetanColumn';
 import { tibetanText } from './TibetanNewsList';
 

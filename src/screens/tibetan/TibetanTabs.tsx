@@ -1,10 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { NewsColumnId } from '../../app/Catalogue';
-import ScreenMetrics from '../../app/ScreenMetrics';
-import channelTheme from '../news/channelTheme';
-import type { TabPage } from '../news/TabPages';
-import { Tibetan3Channel, webChannelTitles } from '../../web/channels/webChannels';
+
+import channelTheme from '#/components/channelTheme';
+import type { TabPage } from '#/components/TabPages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { NewsColumnId } from '#/state/Catalogue';
+import { Tibetan3Channel, webChannelTitles } from '#/web/channels/webChannels';
+
 import TibetanCarousel from './TibetanCarousel';
 import TibetanNewsList from './TibetanNewsList';
 import TibetanShortcuts from './TibetanShortcuts';

@@ -1,6 +1,7 @@
-import AppContext from '../../app/AppContext';
-import NavigationEvents, { type EventName } from '../../app/NavigationEvents';
-import type { ColumnRecord } from '../../net/types';
+import NavigationEvents, { type EventName } from '#/navigation/NavigationEvents';
+import type { ColumnRecord } from '#/net/types';
+import AppContext from '#/state/AppContext';
+
 import { openTibetanColumn, shortcutColumns } from './tibetanColumn';
 
 function emitted(column: ColumnRecord) {

@@ -1,8 +1,8 @@
-import { textOf } from '../../net/textOf';
-import log from '../../app/log';
-import NavigationEvents from '../../app/NavigationEvents';
-import type { ColumnRecord } from '../../net/types';
-import { resolvePageAddress } from '../../web/pageAddress';
+import log from '#/lib/log';
+import { textOf } from '#/lib/textOf';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import type { ColumnRecord } from '#/net/types';
+import { resolvePageAddress } from '#/web/pageAddress';
 
 function hasId(id: unknown): id is string | number {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');

@@ -1,10 +1,12 @@
-import React, { type ComponentType } from 'react';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import AppContext from '../../app/AppContext';
-import NavigationEvents from '../../app/NavigationEvents';
-import VideoListScreen from '../VideoListScreen';
+import React, { type ComponentType } from 'react';
+
+import NavigationEvents from '#/navigation/NavigationEvents';
+import VideoListScreen from '#/screens/pages/VideoListScreen';
+import AppContext from '#/state/AppContext';
+
 import { ColourfulChannel, CurrentNewsChannel, LiveBroadcastChannel } from './webChannels';
 
 const Stack = createStackNavigator();

@@ -1,11 +1,12 @@
-import React, { useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import AppContext from '../../app/AppContext';
-import RootNavigation from '../../app/RootNavigation';
-import HostedWebView from '../HostedWebView';
-import type { HostedWebViewHandle } from '../HostedWebViewTypes';
-import { useMounted } from '../../app/useMounted';
-import WebBridge, { type BridgeHost } from '../WebBridge';
+import React, { useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import { useMounted } from '#/lib/useMounted';
+import RootNavigation from '#/navigation/RootNavigation';
+import AppContext from '#/state/AppContext';
+import HostedWebView from '#/web/HostedWebView';
+import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
+import WebBridge, { type BridgeHost } from '#/web/WebBridge';
 
 /** ServerUrl, a list page path, "?id=", the id and the signed-in user's token (empty when signed out). */
 export function listPageAddress(path: string, id: number | string): string {

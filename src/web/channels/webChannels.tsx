@@ -1,6 +1,8 @@
 import React from 'react';
-import AppContext from '../../app/AppContext';
-import { NewsColumnId } from '../../app/Catalogue';
+
+import AppContext from '#/state/AppContext';
+import { NewsColumnId } from '#/state/Catalogue';
+
 import WebChannel, { listPageAddress } from './WebChannel';
 
 /** The tab labels of the embedded web channels. */

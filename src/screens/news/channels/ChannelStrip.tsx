@@ -1,9 +1,10 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import ScreenMetrics from '../../../app/ScreenMetrics';
-import newsImages from '../../../assets/newsImages';
-import type { TabPage } from '../TabPages';
-import channelTheme from '../channelTheme';
+
+import newsImages from '#/assets/newsImages';
+import channelTheme from '#/components/channelTheme';
+import type { TabPage } from '#/components/TabPages';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
 

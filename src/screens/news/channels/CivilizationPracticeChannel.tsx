@@ -1,15 +1,16 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { NewsColumnId } from '../../../app/Catalogue';
-import NavigationEvents from '../../../app/NavigationEvents';
-import ScreenMetrics from '../../../app/ScreenMetrics';
-import theme from '../../../app/theme';
-import { NewsApi } from '../../../net/endpoints';
-import channelTheme from '../channelTheme';
-import NewsColumnList from '../NewsColumnList';
-import { picture } from '../picture';
-import ShortcutRow, { shortcutIconSize, type Shortcut } from '../ShortcutRow';
-import { useAnswer } from '../../../app/useAnswer';
+
+import channelTheme from '#/components/channelTheme';
+import NewsColumnList from '#/components/NewsColumnList';
+import { picture } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import { useAnswer } from '#/net/useAnswer';
+import ShortcutRow, { type Shortcut, shortcutIconSize } from '#/screens/news/ShortcutRow';
+import { NewsColumnId } from '#/state/Catalogue';
 
 const { scale, textSize } = ScreenMetrics;
 

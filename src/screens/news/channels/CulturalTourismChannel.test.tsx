@@ -1,9 +1,11 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import NavigationEvents from '../../../app/NavigationEvents';
-import { fakeApi } from '../../../testing/fakeApi';
+import React from 'react';
+
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { fakeApi } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
+
 import CulturalTourismChannel from './CulturalTourismChannel';
-import { quietLog } from '../../../testing/quietLog';
 
 const bands = () =>
   (JSON.stringify(screen.toJSON()).match(/"backgroundColor":"#FFCBC5"/g) ?? []).length;

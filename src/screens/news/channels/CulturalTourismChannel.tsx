@@ -1,17 +1,18 @@
-import { textOf } from '../../../net/textOf';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { NewsColumnId, ResType } from '../../../app/Catalogue';
-import ScreenMetrics from '../../../app/ScreenMetrics';
-import theme from '../../../app/theme';
-import NewsItem from '../../../components/NewsItem';
-import { NewsApi, ResLinkApi } from '../../../net/endpoints';
-import type { NewsRecord, ResLinkRecord } from '../../../net/types';
-import channelTheme from '../channelTheme';
-import { openCultureLink } from '../cultureLink';
-import { openArticle } from '../NewsColumnList';
-import { picture } from '../picture';
-import { rowsOf, useAnswer } from '../../../app/useAnswer';
+
+import channelTheme from '#/components/channelTheme';
+import { openArticle } from '#/components/NewsColumnList';
+import NewsItem from '#/components/NewsItem';
+import { picture } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import { NewsApi, ResLinkApi } from '#/net/endpoints';
+import type { NewsRecord, ResLinkRecord } from '#/net/types';
+import { rowsOf, useAnswer } from '#/net/useAnswer';
+import { openCultureLink } from '#/screens/news/cultureLink';
+import { NewsColumnId, ResType } from '#/state/Catalogue';
 
 const { scale, textSize } = ScreenMetrics;
 

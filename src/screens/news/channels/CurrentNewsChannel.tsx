@@ -1,1 +1,1 @@
-export { CurrentNewsChannel as default } from '../../../web/channels/webChannels';
+export { CurrentNewsChannel as default } from '#/web/channels/webChannels';

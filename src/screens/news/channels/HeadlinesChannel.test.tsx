@@ -1,10 +1,12 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import NavigationEvents, { type EventPayloads } from '../../../app/NavigationEvents';
-import { NewsApi } from '../../../net/endpoints';
-import type { Callbacks, Params } from '../../../net/HttpClient';
-import { fakeApi } from '../../../testing/fakeApi';
+
+import NavigationEvents, { type EventPayloads } from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import type { Callbacks, Params } from '#/net/HttpClient';
+import { fakeApi } from '#/testing/fakeApi';
+
 import HeadlinesChannel from './HeadlinesChannel';
 
 const headlines = [

@@ -1,13 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { NewsColumnId } from '../../../app/Catalogue';
-import NavigationEvents from '../../../app/NavigationEvents';
-import theme from '../../../app/theme';
-import NewsItem from '../../../components/NewsItem';
-import { textOf } from '../../../net/textOf';
-import RefreshList from '../../../components/RefreshList';
-import { NewsApi } from '../../../net/endpoints';
-import type { Id, NewsRecord } from '../../../net/types';
+
+import NewsItem from '#/components/NewsItem';
+import RefreshList from '#/components/RefreshList';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import type { Id, NewsRecord } from '#/net/types';
+import { NewsColumnId } from '#/state/Catalogue';
+
 import HeadlinesHead from './HeadlinesHead';
 
 const listParm = { mnid: NewsColumnId.headlines, xwfield: 'visit,fm' };

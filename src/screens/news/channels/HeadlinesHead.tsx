@@ -1,12 +1,13 @@
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import AppContext from '../../../app/AppContext';
-import { NewsColumnId } from '../../../app/Catalogue';
-import NavigationEvents from '../../../app/NavigationEvents';
-import ScreenMetrics from '../../../app/ScreenMetrics';
-import newsImages from '../../../assets/newsImages';
-import BannerSwiper from '../../../components/BannerSwiper';
-import channelTheme from '../channelTheme';
+
+import newsImages from '#/assets/newsImages';
+import BannerSwiper from '#/components/BannerSwiper';
+import channelTheme from '#/components/channelTheme';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import AppContext from '#/state/AppContext';
+import { NewsColumnId } from '#/state/Catalogue';
 
 const { scale, textSize } = ScreenMetrics;
 

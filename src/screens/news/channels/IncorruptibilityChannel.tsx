@@ -1,5 +1,6 @@
 import React from 'react';
-import ColumnNewsPage from '../ColumnNewsPage';
+
+import ColumnNewsPage from '#/screens/news/ColumnNewsPage';
 
 export default function IncorruptibilityChannel() {
   return <ColumnNewsPage member="incorruptibility" />;

@@ -1,1 +1,1 @@
-export { LiveBroadcastChannel as default } from '../../../web/channels/webChannels';
+export { LiveBroadcastChannel as default } from '#/web/channels/webChannels';

@@ -1,10 +1,12 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import NavigationEvents, { type EventName } from '../../../app/NavigationEvents';
-import { fakeApi } from '../../../testing/fakeApi';
+import React from 'react';
+
+import NavigationEvents, { type EventName } from '#/navigation/NavigationEvents';
+import { fakeApi } from '#/testing/fakeApi';
+
 import LocalChannel from './LocalChannel';
 
-jest.mock('../../../components/BannerSwiper', () => () => null);
+jest.mock('#/components/BannerSwiper', () => () => null);
 
 const seen: [EventName, unknown][] = [];
 let stops: (() => void)[] = [];

@@ -1,17 +1,18 @@
 import React from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import AppContext from '../../../app/AppContext';
-import { NewsColumnId } from '../../../app/Catalogue';
-import NavigationEvents from '../../../app/NavigationEvents';
-import ScreenMetrics from '../../../app/ScreenMetrics';
-import channelImages from '../../../assets/channelImages';
-import BannerSwiper from '../../../components/BannerSwiper';
-import { ResLinkApi } from '../../../net/endpoints';
-import { resolvePageAddress } from '../../../web/pageAddress';
-import channelTheme from '../channelTheme';
-import NewsColumnList from '../NewsColumnList';
-import ShortcutRow, { shortcutIconSize, type Shortcut } from '../ShortcutRow';
-import { useAnswer } from '../../../app/useAnswer';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+
+import channelImages from '#/assets/channelImages';
+import BannerSwiper from '#/components/BannerSwiper';
+import channelTheme from '#/components/channelTheme';
+import NewsColumnList from '#/components/NewsColumnList';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { ResLinkApi } from '#/net/endpoints';
+import { useAnswer } from '#/net/useAnswer';
+import ShortcutRow, { type Shortcut, shortcutIconSize } from '#/screens/news/ShortcutRow';
+import AppContext from '#/state/AppContext';
+import { NewsColumnId } from '#/state/Catalogue';
+import { resolvePageAddress } from '#/web/pageAddress';
 
 const { scale } = ScreenMetrics;
 

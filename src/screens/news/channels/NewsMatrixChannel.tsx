@@ -1,8 +1,9 @@
 import React from 'react';
-import { NewsColumnId } from '../../../app/Catalogue';
-import ColumnDirectory from '../ColumnDirectory';
-import SegmentedTabBar from '../SegmentedTabBar';
-import type { TabPage } from '../TabPages';
+
+import type { TabPage } from '#/components/TabPages';
+import ColumnDirectory from '#/screens/news/ColumnDirectory';
+import SegmentedTabBar from '#/screens/news/SegmentedTabBar';
+import { NewsColumnId } from '#/state/Catalogue';
 
 function CountyDynamic() {
   return <ColumnDirectory parent={NewsColumnId.county} title="县乡动态" />;

@@ -1,7 +1,9 @@
-import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import NavigationEvents from '../../../app/NavigationEvents';
-import { fakeApi } from '../../../testing/fakeApi';
+import React from 'react';
+
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { fakeApi } from '#/testing/fakeApi';
+
 import SpecialChannel from './SpecialChannel';
 
 afterEach(() => jest.restoreAllMocks());

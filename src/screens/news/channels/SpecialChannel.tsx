@@ -1,15 +1,16 @@
-import { textOf } from '../../../net/textOf';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { ColumnId } from '../../../app/Catalogue';
-import NavigationEvents from '../../../app/NavigationEvents';
-import ScreenMetrics from '../../../app/ScreenMetrics';
-import theme from '../../../app/theme';
-import RefreshList from '../../../components/RefreshList';
-import { NewsApi } from '../../../net/endpoints';
-import type { ColumnRecord } from '../../../net/types';
-import channelTheme from '../channelTheme';
-import { picture } from '../picture';
+
+import channelTheme from '#/components/channelTheme';
+import RefreshList from '#/components/RefreshList';
+import { picture } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import type { ColumnRecord } from '#/net/types';
+import { ColumnId } from '#/state/Catalogue';
 
 const { scale, textSize } = ScreenMetrics;
 

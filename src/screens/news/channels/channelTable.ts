@@ -1,4 +1,5 @@
-import type { TabPage } from '../TabPages';
+import type { TabPage } from '#/components/TabPages';
+
 import CivilizationPracticeChannel from './CivilizationPracticeChannel';
 import CulturalTourismChannel from './CulturalTourismChannel';
 import CurrentNewsChannel from './CurrentNewsChannel';

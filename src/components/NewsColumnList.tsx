@@ -1,0 +1,42 @@
+import React, { type ReactElement } from 'react';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+
+import theme from '#/lib/theme';
+import NavigationEvents from '#/navigation/NavigationEvents';
+import { NewsApi } from '#/net/endpoints';
+import type { Params } from '#/net/HttpClient';
+import type { NewsRecord } from '#/net/types';
+
+import NewsItem from './NewsItem';
+import RefreshList from './RefreshList';
+
+type Props = {
+  /** The list query; the page number is added by the list. */
+  query: Params;
+  head?: ReactElement | null;
+  /** Default: the article opens on the home stack. */
+  onOpen?: (row: NewsRecord) => void;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+export function openArticle(row: NewsRecord) {
+  NavigationEvents.emit('navigate', { pageName: 'news', data: { id: row.id } });
+}
+
+/** A column's articles as news cells, paged, under an optional head. */
+export default function NewsColumnList({ query, head, onOpen = openArticle, textStyle }: Props) {
+  return (
+    <RefreshList<NewsRecord>
+      loadData={NewsApi.newslist}
+      getParm={query}
+      ListHeaderComponent={head}
+      getItemView={row => <NewsItem data={row} textStyle={textStyle} />}
+      onItemClick={row => onOpen(row)}
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: theme.white },
+});

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+
+import type { RouteParams } from '#/app/routeParams';
+
+import RootNavigation from './RootNavigation';
+
+/** The three app-wide events, for components that are not screens of a stack. */
+export type EventPayloads = {
+  navigate: { pageName: string; data?: unknown };
+  openNewPage: RouteParams['openNewPage'];
+  openNewPageCW: RouteParams['openNewPageCW'];
+};
+export type EventName = keyof EventPayloads;
+
+type Listener<E extends EventName> = (payload: EventPayloads[E]) => void;
+
+const listeners: { [E in EventName]: Set<Listener<E>> } = {
+  navigate: new Set(),
+  openNewPage: new Set(),
+  openNewPageCW: new Set(),
+};
+
+const NavigationEvents = {
+  emit<E extends EventName>(event: E, payload: EventPayloads[E]) {
+    for (const listener of [...listeners[event]]) {
+      listener(payload);
+    }
+  },
+  addListener<E extends EventName>(event: E, listener: Listener<E>): () => void {
+    listeners[event].add(listener);
+    return () => {
+      listeners[event].delete(listener);
+    };
+  },
+};
+
+/** Turns the events into navigation from the root, for as long as the caller lives. */
+export function useNavigationEvents() {
+  useEffect(() => {
+    const removers = [
+      NavigationEvents.addListener('navigate', ({ pageName, data }) =>
+        RootNavigation.navigateByName(pageName, data),
+      ),
+      NavigationEvents.addListener('openNewPage', payload =>
+        RootNavigation.navigateByName('openNewPage', payload),
+      ),
+      NavigationEvents.addListener('openNewPageCW', payload =>
+        RootNavigation.navigateByName('openNewPageCW', payload),
+      ),
+    ];
+    return () => removers.forEach(remove => remove());
+  }, []);
+}
+
+export default NavigationEvents;

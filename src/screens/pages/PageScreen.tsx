@@ -1,0 +1,36 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useRef, useState } from 'react';
+
+import type { RouteParams } from '#/app/routeParams';
+import { useMounted } from '#/lib/useMounted';
+import HostedWebView from '#/web/HostedWebView';
+import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
+import { isServerPage } from '#/web/pageAddress';
+import { useStackBridgeHost } from '#/web/useStackBridgeHost';
+import WebBridge, { type PageRoute } from '#/web/WebBridge';
+
+type Props = StackScreenProps<RouteParams, PageRoute>;
+
+/**
+ * One hosted page, full screen. Its messages go to the bridge in push mode;
+ * the back key and the close control close the whole screen.
+ */
+export function makePageScreen(tuning: 'standard' | 'panorama') {
+  return function PageScreen({ navigation, route }: Props) {
+    const { htmlpath } = route.params;
+    const view = useRef<HostedWebViewHandle>(null);
+    const mounted = useMounted();
+    // The web view's position setting is per view: decided once, for the server's pages only.
+    const [geolocation] = useState(() => tuning === 'standard' && isServerPage(htmlpath));
+    const host = useStackBridgeHost(navigation, view, mounted);
+    return (
+      <HostedWebView
+        ref={view}
+        address={htmlpath}
+        geolocation={geolocation}
+        tuning={tuning}
+        onMessage={message => WebBridge.onMessage(host, message)}
+      />
+    );
+  };
+}

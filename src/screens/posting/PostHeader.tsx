@@ -1,0 +1,61 @@
+import React, { type ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { textOf } from '#/lib/textOf';
+import type { InteractionRecord } from '#/net/types';
+
+import { picturesOf } from './interactionRecord';
+
+const { scale, textSize } = ScreenMetrics;
+
+type Props = {
+  record: InteractionRecord;
+  /** Drawn above the indented block, across the screen. */
+  lead?: ReactNode;
+  /** Rows under the pictures, inside the indented block. */
+  children?: ReactNode;
+};
+
+/** The head of a question or tip page: its text, its pictures, the caller's rows, a rule. */
+export default function PostHeader({ record, lead, children }: Props) {
+  return (
+    <View>
+      {lead}
+      <View style={styles.block}>
+        <Text style={styles.text}>{textOf(record.pl)}</Text>
+        {picturesOf(record).map((picture, index) => (
+          <Image
+            // Pictures keep their order and may repeat, so the position is their identity.
+            key={index}
+            accessibilityLabel={`图片${index + 1}`}
+            source={{ uri: picture.url }}
+            style={styles.picture}
+          />
+        ))}
+        {children}
+      </View>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+/** The 1-unit line between replies, indented like the header. */
+export function ReplySeparator() {
+  return <View style={styles.separator} />;
+}
+
+/** Grey header text, the same on both pages. */
+export const headerText = {
+  color: '#575757',
+  fontSize: textSize(40),
+  lineHeight: textSize(60),
+} as const;
+
+const styles = StyleSheet.create({
+  block: { marginHorizontal: scale(50), paddingBottom: scale(30) },
+  text: { ...headerText, marginTop: scale(20) },
+  picture: { width: scale(900), height: scale(506), marginTop: scale(20) },
+  rule: { height: scale(3), backgroundColor: '#CBCBCB' },
+  separator: { height: scale(1), marginHorizontal: scale(50), backgroundColor: '#E1E1E1' },
+});

@@ -1,0 +1,137 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { type ComponentType } from 'react';
+import { Text } from 'react-native';
+import ImagePicker from 'react-native-image-crop-picker';
+
+import type { RouteParams } from '#/app/routeParams';
+import UploadApi, { type UploadCallbacks } from '#/net/UploadApi';
+import Notify from '#/platform/Notify';
+
+import ReleaseScreen from './ReleaseScreen';
+
+type ReleaseParams = NonNullable<RouteParams['release']>;
+const Stack = createStackNavigator();
+
+function Opener() {
+  return <Text>列表</Text>;
+}
+function Login() {
+  return <Text>登录页</Text>;
+}
+
+function renderForm(params: ReleaseParams) {
+  const nav = React.createRef<NavigationContainerRef<any>>();
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="opener" component={Opener} />
+        <Stack.Screen name="release" component={ReleaseScreen as ComponentType<any>} />
+        <Stack.Screen name="login" component={Login} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => nav.current!.navigate('release', params));
+  return nav;
+}
+
+// Uploads answer when the test says, in the order it says.
+const uploads: UploadCallbacks[] = [];
+beforeEach(() => {
+  uploads.length = 0;
+  jest.spyOn(UploadApi, 'upload').mockImplementation((_picked, callbacks) => {
+    uploads.push(callbacks);
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const publish = () => screen.getByRole('button', { name: '发布' });
+const isDisabled = () => publish().props.accessibilityState?.disabled === true;
+
+async function pickOne(path: string) {
+  (ImagePicker.openPicker as jest.Mock).mockResolvedValueOnce({ path });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '上传图片' })));
+}
+
+test('two pictures picked, one removed: the other is handed on; 发布 waits for uploads', async () => {
+  const onPress = jest.fn();
+  renderForm({ title: '爆料', showImage: true, onPress });
+  fireEvent.changeText(screen.getByLabelText('内容'), '河道有垃圾');
+
+  await pickOne('file:///a.jpg');
+  await pickOne('file:///b.jpg');
+  expect(isDisabled()).toBe(true);
+  // The second answer arrives first: pictures appear in the order of their answers.
+  act(() => uploads[1].onSuccess({ id: 22, url: 'http://127.0.0.1/b.jpg' }));
+  expect(isDisabled()).toBe(true);
+  act(() => uploads[0].onSuccess({ id: 11, url: 'http://127.0.0.1/a.jpg' }));
+  expect(isDisabled()).toBe(false);
+
+  fireEvent.press(screen.getByRole('button', { name: '删除图片1' }));
+  expect(screen.queryByLabelText('图片2')).toBeNull();
+  fireEvent.press(publish());
+  expect(onPress).toHaveBeenCalledWith(
+    { content: '河道有垃圾', number: '', imgs: '11' },
+    expect.any(Function),
+    expect.any(Function),
+  );
+});
+
+test('a failed upload releases 发布 and adds nothing', async () => {
+  renderForm({ showImage: true, onPress: jest.fn() });
+  await pickOne('file:///a.jpg');
+  act(() => uploads[0].onError?.());
+  expect(isDisabled()).toBe(false);
+  expect(screen.queryByLabelText('图片1')).toBeNull();
+});
+
+test.each(['', '   \n '])('content %j: the toast and nothing sent', text => {
+  const toast = jest.spyOn(Notify, 'toast').mockImplementation(() => {});
+  const onPress = jest.fn();
+  renderForm({ onPress });
+  fireEvent.changeText(screen.getByLabelText('内容'), text);
+  fireEvent.press(publish());
+  expect(toast).toHaveBeenCalledWith('请输入内容');
+  expect(onPress).not.toHaveBeenCalled();
+});
+
+test('placeholder and phone field follow the parameters', () => {
+  renderForm({ hintText: '', showPhoneNumber: true });
+  expect(screen.getByPlaceholderText('请输入内容')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('请输入联系电话'), '0891-123');
+  expect(screen.queryByRole('button', { name: '上传图片' })).toBeNull();
+});
+
+test('while a submission is in flight 发布 ignores presses; failed() makes it usable again', () => {
+  const onPress = jest.fn();
+  renderForm({ onPress });
+  fireEvent.changeText(screen.getByLabelText('内容'), '好');
+  fireEvent.press(publish());
+  fireEvent.press(publish());
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(isDisabled()).toBe(true);
+
+  act(() => onPress.mock.calls[0][2]());
+  expect(isDisabled()).toBe(false);
+  fireEvent.press(publish());
+  expect(onPress).toHaveBeenCalledTimes(2);
+});
+
+test('close leaves the form only while it is the top of its stack', async () => {
+  const onPress = jest.fn();
+  const nav = renderForm({ onPress });
+  fireEvent.changeText(screen.getByLabelText('内容'), '好');
+  fireEvent.press(publish());
+  const close = onPress.mock.calls[0][1];
+
+  // Something opened over the form meanwhile: the success must not pop that.
+  act(() => nav.current!.navigate('login'));
+  await act(async () => close());
+  expect(nav.current!.getCurrentRoute()?.name).toBe('login');
+
+  act(() => nav.current!.goBack());
+  await act(async () => close());
+  expect(nav.current!.getCurrentRoute()?.name).toBe('opener');
+});

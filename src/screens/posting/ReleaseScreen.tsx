@@ -1,0 +1,147 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { RouteParams } from '#/app/routeParams';
+import FlatButton from '#/components/FlatButton';
+import TextField from '#/components/TextField';
+import log from '#/lib/log';
+import ScreenMetrics from '#/lib/ScreenMetrics';
+import { goBackIfTop } from '#/navigation/goBackIfTop';
+import type { UploadedPicture } from '#/net/types';
+import UploadApi from '#/net/UploadApi';
+import Notify from '#/platform/Notify';
+
+import { pickPicture } from './pickPicture';
+import ReleasePictures from './ReleasePictures';
+
+type Props = StackScreenProps<RouteParams, 'release'>;
+
+const { scale, textSize } = ScreenMetrics;
+
+/** The one posting form: what happens with the values is the opener's callback. */
+export default function ReleaseScreen({ navigation, route }: Props) {
+  const { hintText, showPhoneNumber, showImage, onPress } = route.params ?? {};
+  const [content, setContent] = useState('');
+  const [number, setNumber] = useState('');
+  const [imgList, setImgList] = useState<UploadedPicture[]>([]);
+  const [uploads, setUploads] = useState(0);
+  const [submitting, setSubmitting] = useState(false);
+  // The state flag redraws the button; the ref stops a second press in the same frame.
+  const submittingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const addPicture = () => {
+    pickPicture().then(
+      picked => {
+        if (!mounted.current) {
+          return;
+        }
+        setUploads(n => n + 1);
+        const settle = () => mounted.current && setUploads(n => n - 1);
+        UploadApi.upload(picked, {
+          onSuccess: picture => {
+            if (mounted.current) {
+              setImgList(list => [...list, picture]);
+              settle();
+            }
+          },
+          onFailure: (code, message) => {
+            log.info('picture upload refused:', String(code), String(message ?? ''));
+            settle();
+          },
+          onError: settle,
+        });
+      },
+      (error: unknown) => log.info('no picture picked:', error),
+    );
+  };
+
+  const removePicture = (index: number) => setImgList(list => list.filter((_, i) => i !== index));
+
+  const setBusy = (busy: boolean) => {
+    submittingRef.current = busy;
+    setSubmitting(busy);
+  };
+
+  const submit = () => {
+    if (submittingRef.current) {
+      return;
+    }
+    if (content.trim() === '') {
+      Notify.toast('请输入内容');
+      return;
+    }
+    if (!onPress) {
+      return;
+    }
+    setBusy(true);
+    const close = () => {
+      if (!mounted.current) {
+        return;
+      }
+      goBackIfTop(navigation, route.key);
+    };
+    const failed = () => mounted.current && setBusy(false);
+    const imgs = imgList.map(picture => String(picture.id)).join(',');
+    onPress({ content, number, imgs }, close, failed);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <TextField
+        accessibilityLabel="内容"
+        multiline
+        placeholder={hintText || '请输入内容'}
+        value={content}
+        onChangeText={setContent}
+        style={[styles.field, styles.content]}
+      />
+      {showPhoneNumber && (
+        <TextField
+          accessibilityLabel="联系电话"
+          placeholder="请输入联系电话"
+          value={number}
+          onChangeText={setNumber}
+          style={[styles.field, styles.phone]}
+        />
+      )}
+      {showImage ? (
+        <ReleasePictures pictures={imgList} onRemove={removePicture} onAdd={addPicture} />
+      ) : (
+        <View style={styles.gap} />
+      )}
+      <FlatButton
+        text="发布"
+        textSize={textSize(40)}
+        disabled={submitting || uploads > 0}
+        onPress={submit}
+        style={styles.button}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, paddingBottom: scale(50) },
+  field: {
+    marginHorizontal: scale(50),
+    marginTop: scale(50),
+    borderWidth: 1,
+    borderColor: '#E5E5EA',
+    borderRadius: scale(12),
+    paddingHorizontal: scale(20),
+    fontSize: textSize(36),
+    color: '#333333',
+  },
+  content: { height: scale(300), textAlignVertical: 'top', paddingTop: scale(20) },
+  phone: { height: scale(100) },
+  gap: { height: scale(50) },
+  button: { marginHorizontal: scale(50), height: scale(110) },
+});

@@ -1,0 +1,64 @@
+import log from '#/lib/log';
+import type { UserRecord } from '#/net/types';
+import DeviceInfoModule from '#/platform/services/DeviceInfoModule';
+import Settings from '#/platform/Settings';
+import UserStore from '#/platform/UserStore';
+
+const ServerUrl = `${Settings.serverOrigin}/vomra`;
+
+function isRecord(value: unknown): value is UserRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The process-wide configuration and signed-in user. */
+const AppContext = {
+  ServerUrl,
+  htmlPath: `${ServerUrl}/build/index.html`,
+  userData: null as UserRecord | null,
+  versions: '',
+
+  /**
+   * Starts reading the stored user and the version name. The promise settles
+   * once the stored user has been read (the root waits for that, not for the version).
+   */
+  init(): Promise<void> {
+    DeviceInfoModule.getVersionName().then(
+      name => {
+        AppContext.versions = String(name);
+      },
+      (error: unknown) => log.error('version name unavailable:', error),
+    );
+    return UserStore.read().then(
+      text => {
+        if (!text) {
+          return;
+        }
+        try {
+          const record: unknown = JSON.parse(text);
+          if (isRecord(record)) {
+            AppContext.userData = record;
+          } else {
+            log.error('stored user record is not an object; signed out');
+          }
+        } catch (error) {
+          log.error('stored user record is not JSON; signed out:', error);
+        }
+      },
+      (error: unknown) => log.error('stored user record unreadable; signed out:', error),
+    );
+  },
+
+  setUserData(record: UserRecord) {
+    AppContext.userData = record;
+    UserStore.write(JSON.stringify(record)).catch((error: unknown) =>
+      log.error('user record not stored:', error),
+    );
+  },
+
+  removeUserData() {
+    AppContext.userData = null;
+    UserStore.remove().catch((error: unknown) => log.error('user record not removed:', error));
+  },
+};
+
+export default AppContext;
