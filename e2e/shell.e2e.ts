@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { thumb } from './support/thumb';
 
 let app: RunningApp;
 before(async () => {
@@ -48,4 +49,32 @@ test('sign-in opened on the politics tab stays on that tab', async () => {
   await page.getByRole('button', { name: '返回' }).click();
   assert.equal(await page.getByRole('tab', { name: '问政' }).getAttribute('aria-selected'), 'true');
   await page.getByRole('tab', { name: '首页' }).click();
+});
+
+test('browser back pops a pushed screen; on a root it shows the exit toast, and twice leaves', async () => {
+  const { page } = app;
+  const { press } = thumb(() => page);
+  await app.open();
+  await press(page.getByRole('tab', { name: '问政' }));
+  await press(page.getByRole('button', { name: '我的问政' }));
+  await page.getByRole('heading', { name: '登录' }).waitFor();
+  await press(page.getByRole('button', { name: '账号注册' }));
+  await page.getByRole('heading', { name: '注册' }).waitFor();
+
+  await page.goBack();
+  await page.getByRole('heading', { name: '注册' }).waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: '登录' }).waitFor();
+  await page.goBack();
+  await page.getByRole('tab', { name: '问政' }).waitFor({ state: 'visible' });
+  assert.equal(await page.getByRole('tab', { name: '问政' }).getAttribute('aria-selected'), 'true');
+  await page.getByRole('heading', { name: '登录' }).waitFor({ state: 'detached' });
+
+  await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+  await page.goBack();
+  await page.getByText('再按一次退出应用', { exact: true }).waitFor();
+  // Still the app, still on its tab.
+  assert.equal(await page.evaluate(() => 'stillHere' in window), true);
+  assert.equal(await page.getByRole('tab', { name: '问政' }).getAttribute('aria-selected'), 'true');
+  await page.goBack();
+  await page.waitForFunction(() => !('stillHere' in window));
 });

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, type NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
 import { Image, StyleSheet } from 'react-native';
@@ -11,6 +11,7 @@ import theme from '#/lib/theme';
 import AppHeader from './AppHeader';
 import ErrorBoundary from './ErrorBoundary';
 import { headerFor } from './routeHeaders';
+import type { RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
 import { screenComponents } from './screens';
 
@@ -19,7 +20,8 @@ const { scale, textSize } = ScreenMetrics;
 // One guarded component per route, made once so navigators see stable types.
 const guarded = {} as Record<RouteName, ComponentType<any>>;
 for (const route of Object.keys(screenComponents) as RouteName[]) {
-  const Screen = screenComponents[route];
+  // Each route's screen takes that route's props; the navigator hands them through.
+  const Screen = screenComponents[route] as ComponentType<object>;
   guarded[route] = (props: object) => (
     <ErrorBoundary name={route}>
       <Screen {...props} />
@@ -28,7 +30,7 @@ for (const route of Object.keys(screenComponents) as RouteName[]) {
 }
 
 function makeStack(tab: TabName) {
-  const Stack = createStackNavigator();
+  const Stack = createStackNavigator<RouteParams>();
   function TabStack() {
     return (
       <Stack.Navigator
@@ -39,7 +41,7 @@ function makeStack(tab: TabName) {
             header: ({ back }) => (
               <AppHeader spec={spec} canGoBack={back !== undefined} onBack={navigation.goBack} />
             ),
-            cardStyle: { backgroundColor: theme.white },
+            cardStyle: styles.card,
           };
         }}
       >
@@ -57,7 +59,9 @@ for (const tab of tabOrder) {
   stacks[tab] = makeStack(tab);
 }
 
-const Tabs = createBottomTabNavigator();
+// Each tab is a stack; navigating to a tab can name a screen of it.
+type TabParams = { [T in TabName]: NavigatorScreenParams<RouteParams> | undefined };
+const Tabs = createBottomTabNavigator<TabParams>();
 
 /** A stack shows the tab bar only while its first screen is on top. */
 function showsTabBar(route: Parameters<typeof getFocusedRouteNameFromRoute>[0]): boolean {
@@ -106,6 +110,10 @@ const LABEL_LINE = Math.round(textSize(36) * 1.3);
 const BAR = Math.max(scale(130), scale(60) + LABEL_LINE + 12);
 
 const styles = StyleSheet.create({
+  // A card that fills the window would otherwise switch to growing with its
+  // content on the web (the page is meant to scroll); the body never scrolls
+  // here, so every card keeps the window's height and its lists scroll inside.
+  card: { backgroundColor: theme.white, flex: 1, minHeight: 0, overflow: 'hidden' },
   bar: { height: BAR },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },

@@ -1,3 +1,4 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
 import type { Callbacks, Params } from '#/net/HttpClient';
@@ -75,6 +76,9 @@ export type RouteParams = {
   sameCity: undefined;
   shopList: { title?: string; param?: Params; bannerParam?: Params };
 };
+
+/** What the stack hands the screen of route `R`: its typed `route` and `navigation`. */
+export type ScreenProps<R extends RouteName> = StackScreenProps<RouteParams, R>;
 
 // Every route of the tables has its parameter type, and nothing else does.
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;

@@ -34,10 +34,11 @@ import ServiceScreen from '#/screens/service/ServiceScreen';
 import ShopListScreen from '#/screens/service/ShopListScreen';
 import TibetanNewsScreen from '#/screens/tibetan/TibetanNewsScreen';
 
+import type { ScreenProps } from './routeParams';
 import type { RouteName } from './routes';
 
 /** The screen behind every route. */
-export const screenComponents: Record<RouteName, ComponentType<any>> = {
+export const screenComponents: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
   home: HomeScreen,
   tibetanNews: TibetanNewsScreen,
   allChannels: AllChannelsScreen,

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 
 import log from '#/lib/log';
 import { textOf } from '#/lib/textOf';
-import NavigationEvents from '#/navigation/NavigationEvents';
+import { openNews } from '#/navigation/NavigationEvents';
 import { fetchText, isObject, parseObject } from '#/net/HttpClient';
 import type { NewsRecord } from '#/net/types';
 
@@ -64,11 +64,7 @@ export default function BannerSwiper({ url }: Props) {
     () => dataSource.map(record => ({ picture: pictureOf(record), title: textOf(record.title) })),
     [dataSource],
   );
-  const open = useCallback(
-    (index: number) =>
-      NavigationEvents.emit('navigate', { pageName: 'news', data: { id: dataSource[index]?.id } }),
-    [dataSource],
-  );
+  const open = useCallback((index: number) => openNews(dataSource[index]?.id), [dataSource]);
 
   return <PictureCarousel slides={slides} onPress={open} />;
 }

@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import theme from '#/lib/theme';
-import NavigationEvents from '#/navigation/NavigationEvents';
+import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { NewsRecord } from '#/net/types';
@@ -20,7 +20,7 @@ type Props = {
 };
 
 export function openArticle(row: NewsRecord) {
-  NavigationEvents.emit('navigate', { pageName: 'news', data: { id: row.id } });
+  openNews(row.id);
 }
 
 /** A column's articles as news cells, paged, under an optional head. */

@@ -1,12 +1,21 @@
 import { useEffect } from 'react';
 
 import type { RouteParams } from '#/app/routeParams';
+import type { RouteName } from '#/app/routes';
+import type { Id } from '#/net/types';
 
 import RootNavigation from './RootNavigation';
 
+/** A route of the table with that route's parameters; required where the route needs them. */
+export type NavigateTo = {
+  [R in RouteName]: undefined extends RouteParams[R]
+    ? { pageName: R; data?: RouteParams[R] }
+    : { pageName: R; data: RouteParams[R] };
+}[RouteName];
+
 /** The three app-wide events, for components that are not screens of a stack. */
 export type EventPayloads = {
-  navigate: { pageName: string; data?: unknown };
+  navigate: NavigateTo;
   openNewPage: RouteParams['openNewPage'];
   openNewPageCW: RouteParams['openNewPageCW'];
 };
@@ -33,6 +42,13 @@ const NavigationEvents = {
     };
   },
 };
+
+/** Opens an article from a list, banner or notice; a record without an id opens nothing. */
+export function openNews(id: Id | undefined, options: Omit<RouteParams['news'], 'id'> = {}) {
+  if (id !== undefined) {
+    NavigationEvents.emit('navigate', { pageName: 'news', data: { id, ...options } });
+  }
+}
 
 /** Turns the events into navigation from the root, for as long as the caller lives. */
 export function useNavigationEvents() {

@@ -1,4 +1,4 @@
-import { handleBackPress } from '#/platform/useBackKey';
+import { handleBackPress } from '#/navigation/backPress';
 
 import { makeExitRule } from './exitRule';
 import RootNavigation from './RootNavigation';

@@ -13,7 +13,7 @@ import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
 import { UserPublicApi } from '#/net/endpoints';
 import type { Callbacks } from '#/net/HttpClient';
-import AppContext from '#/state/AppContext';
+import { hostedPage } from '#/web/hostedPages';
 
 import { alertMessage, isBlank } from './accountForm';
 import { formStyles } from './formStyles';
@@ -103,7 +103,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
 
   const openAgreement = () =>
     RootNavigation.navigate('openNewPage', {
-      htmlpath: `${AppContext.htmlPath}#/agreement`,
+      htmlpath: hostedPage.agreement(),
       headerHide: true,
     });
 

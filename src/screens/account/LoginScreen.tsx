@@ -1,8 +1,7 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { ScreenProps } from '#/app/routeParams';
 import accountImages from '#/assets/accountImages';
 import pageImages from '#/assets/pageImages';
 import FlatButton from '#/components/FlatButton';
@@ -19,11 +18,12 @@ import type { Callbacks } from '#/net/HttpClient';
 import type { UserRecord } from '#/net/types';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import AppContext from '#/state/AppContext';
+import { hostedPage } from '#/web/hostedPages';
 
 import { alertMessage, isBlank } from './accountForm';
 import { formStyles } from './formStyles';
 
-type Props = StackScreenProps<RouteParams, 'login'>;
+type Props = ScreenProps<'login'>;
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -189,7 +189,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         accessibilityRole="link"
         onPress={() =>
           RootNavigation.navigate('openNewPage', {
-            htmlpath: `${AppContext.htmlPath}#/agreement`,
+            htmlpath: hostedPage.agreement(),
             headerHide: true,
           })
         }

@@ -6,6 +6,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
 import AppContext from '#/state/AppContext';
+import { hostedPage } from '#/web/hostedPages';
 
 import SettingRow, { settingStyles } from './SettingRow';
 import { useSignedInUser } from './useSignedInUser';
@@ -25,7 +26,7 @@ const rows: Row[] = [
     label: '用户协议及隐私声明',
     open: () =>
       RootNavigation.navigate('openNewPage', {
-        htmlpath: `${AppContext.htmlPath}#/agreement`,
+        htmlpath: hostedPage.agreement(),
         headerHide: true,
       }),
   },

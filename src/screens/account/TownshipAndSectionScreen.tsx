@@ -1,8 +1,7 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { ScreenProps } from '#/app/routeParams';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -15,7 +14,7 @@ import TagBar, { type Tag } from './TagBar';
 
 const { scale, textSize } = ScreenMetrics;
 
-type Props = StackScreenProps<RouteParams, 'townshipAndSection'>;
+type Props = ScreenProps<'townshipAndSection'>;
 
 const tags: Tag[] = [
   { title: '乡镇', data: { pid: 1 } },

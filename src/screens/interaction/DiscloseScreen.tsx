@@ -25,8 +25,8 @@ import boards, {
   postToBoard,
   renderPost,
 } from '#/screens/posting/boards';
-import AppContext from '#/state/AppContext';
 import { NewsColumnId } from '#/state/Catalogue';
+import { hostedPage } from '#/web/hostedPages';
 
 import BoardSearchBar, { BarLink } from './BoardSearchBar';
 
@@ -42,7 +42,7 @@ const PALE_RED = '#FFCBC5';
 // Hosted notices draw their own title bar.
 function openNotice(columnId: number) {
   RootNavigation.navigate('openNewPage', {
-    htmlpath: `${AppContext.htmlPath}#/instructions?id=${columnId}`,
+    htmlpath: hostedPage.instructions(columnId),
     headerHide: true,
   });
 }

@@ -1,13 +1,12 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { ScreenProps } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import RefreshList from '#/components/RefreshList';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
-type Props = StackScreenProps<RouteParams, 'mineList'>;
+type Props = ScreenProps<'mineList'>;
 
 const { scale, textSize } = ScreenMetrics;
 

@@ -8,7 +8,7 @@ import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { MIN_TOUCH, touchBox } from '#/lib/touchArea';
-import NavigationEvents from '#/navigation/NavigationEvents';
+import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { NewsRecord } from '#/net/types';
@@ -22,9 +22,7 @@ function renderNews(row: NewsRecord) {
 
 // The article page lives on the home stack; the event opens it there.
 function openArticle(row: NewsRecord) {
-  if (row.id !== undefined) {
-    NavigationEvents.emit('navigate', { pageName: 'news', data: { id: row.id } });
-  }
+  openNews(row.id);
 }
 
 /** Keyword search over all news by title. */

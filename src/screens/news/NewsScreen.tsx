@@ -1,8 +1,7 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { ScreenProps } from '#/app/routeParams';
 import pageImages from '#/assets/pageImages';
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
@@ -14,14 +13,14 @@ import { isZero } from '#/net/HttpClient';
 import type { NewsRecord } from '#/net/types';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import { openPostForm } from '#/screens/posting/postForAudit';
-import AppContext from '#/state/AppContext';
 import { CommentType } from '#/state/Catalogue';
+import { articlePageAddress, hostedPage } from '#/web/hostedPages';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
 import { useStackBridgeHost } from '#/web/useStackBridgeHost';
 import WebBridge from '#/web/WebBridge';
 
-type Props = StackScreenProps<RouteParams, 'news'>;
+type Props = ScreenProps<'news'>;
 
 /** The bar's comment button says what it does, then the prompt it shows. */
 const WRITE_COMMENT = '写评论';
@@ -32,7 +31,7 @@ const isOne = (value: unknown) => String(value) === '1';
 
 /** The share JSON, keys in this order; no picture member when the article has none. */
 export function articleShareJson(id: number | string, article: NewsRecord | null): string {
-  const address = `${AppContext.htmlPath}#/news?id=${id}`;
+  const address = hostedPage.news(id);
   return JSON.stringify({
     title: typeof article?.title === 'string' ? article.title : '',
     titleUrl: address,
@@ -52,12 +51,7 @@ export default function NewsScreen({ navigation, route }: Props) {
   const latest = useRef(newsData);
   latest.current = newsData;
   // The token of the moment the page opens; signing in later does not reload it.
-  const [address] = useState(() => {
-    const token = AppContext.userData?.token;
-    return `${AppContext.ServerUrl}/pelnu/${
-      isTibetan ? 'newsTibetan' : 'news'
-    }.html?id=${id}&token=${typeof token === 'string' ? encodeURIComponent(token) : ''}`;
-  });
+  const [address] = useState(() => articlePageAddress(id, isTibetan));
 
   useEffect(() => {
     NewsApi.newsinfo(

@@ -1,7 +1,6 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useRef, useState } from 'react';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { ScreenProps } from '#/app/routeParams';
 import { useMounted } from '#/lib/useMounted';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
@@ -9,7 +8,7 @@ import { isServerPage } from '#/web/pageAddress';
 import { useStackBridgeHost } from '#/web/useStackBridgeHost';
 import WebBridge, { type PageRoute } from '#/web/WebBridge';
 
-type Props = StackScreenProps<RouteParams, PageRoute>;
+type Props = ScreenProps<PageRoute>;
 
 /**
  * One hosted page, full screen. Its messages go to the bridge in push mode;

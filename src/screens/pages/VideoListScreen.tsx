@@ -1,10 +1,10 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useState } from 'react';
 
-import type { RouteParams } from '#/app/routeParams';
-import WebChannel, { listPageAddress } from '#/web/channels/WebChannel';
+import type { ScreenProps } from '#/app/routeParams';
+import WebChannel from '#/web/channels/WebChannel';
+import { listPageAddress } from '#/web/hostedPages';
 
-type Props = StackScreenProps<RouteParams, 'videoList'>;
+type Props = ScreenProps<'videoList'>;
 
 /** A video list page as a stack screen; its header shows `title` (Tibetan font with `isTibetan`). */
 export default function VideoListScreen({ route }: Props) {

@@ -1,8 +1,7 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { ScreenProps } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import log from '#/lib/log';
@@ -15,7 +14,7 @@ import Notify from '#/platform/Notify';
 import { pickPicture } from './pickPicture';
 import ReleasePictures from './ReleasePictures';
 
-type Props = StackScreenProps<RouteParams, 'release'>;
+type Props = ScreenProps<'release'>;
 
 const { scale, textSize } = ScreenMetrics;
 

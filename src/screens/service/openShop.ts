@@ -1,14 +1,10 @@
 import log from '#/lib/log';
 import { textOf } from '#/lib/textOf';
 import RootNavigation from '#/navigation/RootNavigation';
-import type { Id, NewsRecord } from '#/net/types';
+import type { NewsRecord } from '#/net/types';
 import Notify from '#/platform/Notify';
 import LocationPermission, { type LocationState } from '#/platform/services/LocationPermission';
-import AppContext from '#/state/AppContext';
-
-export function shopAddress(id: Id): string {
-  return `${AppContext.htmlPath}#/newsshop?id=${encodeURIComponent(String(id))}`;
-}
+import { hostedPage } from '#/web/hostedPages';
 
 /**
  * Opens a shop's page. A shop with a position may plan a route from the phone's,
@@ -23,7 +19,7 @@ export function openShop(shop: NewsRecord, isMounted: () => boolean) {
   }
   const openPage = () => {
     if (isMounted()) {
-      RootNavigation.navigate('openNewPage', { htmlpath: shopAddress(id), headerHide: true });
+      RootNavigation.navigate('openNewPage', { htmlpath: hostedPage.shop(id), headerHide: true });
     }
   };
   // Anything short of a refusal for good still lets the page open, without location.

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import NewsColumnList from '#/components/NewsColumnList';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { tibetanFont } from '#/lib/theme';
-import NavigationEvents from '#/navigation/NavigationEvents';
+import { openNews } from '#/navigation/NavigationEvents';
 import type { NewsRecord } from '#/net/types';
 
 const { textSize } = ScreenMetrics;
@@ -13,10 +13,7 @@ type Props = { mnid: number; xwfield: string; head?: ReactElement };
 
 // The Tibetan page of the article, without comment, like, favourite and share.
 function openTibetanArticle(row: NewsRecord) {
-  NavigationEvents.emit('navigate', {
-    pageName: 'news',
-    data: { id: row.id, isTibetan: true, disabledInteract: true },
-  });
+  openNews(row.id, { isTibetan: true, disabledInteract: true });
 }
 
 /** A Tibetan column's articles, drawn in Bzdbt. */

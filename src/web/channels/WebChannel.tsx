@@ -3,18 +3,9 @@ import React, { useContext, useEffect, useMemo, useReducer, useRef, useState } f
 
 import { useMounted } from '#/lib/useMounted';
 import RootNavigation from '#/navigation/RootNavigation';
-import AppContext from '#/state/AppContext';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
 import WebBridge, { type BridgeHost } from '#/web/WebBridge';
-
-/** ServerUrl, a list page path, "?id=", the id and the signed-in user's token (empty when signed out). */
-export function listPageAddress(path: string, id: number | string): string {
-  const token = AppContext.userData?.token;
-  return `${AppContext.ServerUrl}${path}?id=${id}&token=${encodeURIComponent(
-    typeof token === 'string' ? token : '',
-  )}`;
-}
 
 export type WebChannelProps = {
   address: () => string;

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import AppContext from '#/state/AppContext';
 import { NewsColumnId } from '#/state/Catalogue';
+import { hostedPage, listPageAddress } from '#/web/hostedPages';
 
-import WebChannel, { listPageAddress } from './WebChannel';
+import WebChannel from './WebChannel';
 
 /** The tab labels of the embedded web channels. */
 export const webChannelTitles = {
@@ -29,13 +29,7 @@ export function CurrentNewsChannel() {
 }
 
 export function LiveBroadcastChannel() {
-  return (
-    <WebChannel
-      timing="creation"
-      eventMode
-      address={() => `${AppContext.htmlPath}#/LiveBroadcastActivity?apk=1`}
-    />
-  );
+  return <WebChannel timing="creation" eventMode address={hostedPage.liveBroadcast} />;
 }
 
 // Tabs of stack screens: the address is read at every draw; pages push on that stack.

@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { openArticle } from '#/components/NewsColumnList';
 import NewsItem from '#/components/NewsItem';
 import RefreshList from '#/components/RefreshList';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import NavigationEvents from '#/navigation/NavigationEvents';
+import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { Id, NewsRecord } from '#/net/types';
 import { NewsColumnId } from '#/state/Catalogue';
@@ -13,10 +14,6 @@ import { NewsColumnId } from '#/state/Catalogue';
 import HeadlinesHead from './HeadlinesHead';
 
 const listParm = { mnid: NewsColumnId.headlines, xwfield: 'visit,fm' };
-
-function openArticle(row: NewsRecord) {
-  NavigationEvents.emit('navigate', { pageName: 'news', data: { id: row.id } });
-}
 
 function renderRow(row: NewsRecord) {
   return <NewsItem data={row} />;
@@ -52,7 +49,7 @@ export default function HeadlinesChannel() {
   // Before a notice has arrived there is nothing to open.
   const openNotice = useCallback(() => {
     if (noticeid.current) {
-      NavigationEvents.emit('navigate', { pageName: 'news', data: { id: noticeid.current } });
+      openNews(noticeid.current);
     }
   }, []);
 

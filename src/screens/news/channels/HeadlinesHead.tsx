@@ -1,11 +1,19 @@
 import React from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import newsImages from '#/assets/newsImages';
 import BannerSwiper from '#/components/BannerSwiper';
 import channelTheme from '#/components/channelTheme';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import NavigationEvents from '#/navigation/NavigationEvents';
+import NavigationEvents, { type NavigateTo } from '#/navigation/NavigationEvents';
 import AppContext from '#/state/AppContext';
 import { NewsColumnId } from '#/state/Catalogue';
 
@@ -13,20 +21,27 @@ const { scale, textSize } = ScreenMetrics;
 
 const bannerUrl = `${AppContext.ServerUrl}/api/news/news/newslist?fid=${NewsColumnId.headlines}&count=5`;
 
-const shortcuts = [
-  { label: '书记县长', picture: newsImages.shortcuts.sjxz, pageName: 'secretaryAndCountyHead' },
-  { label: '视听岚溪', picture: newsImages.shortcuts.stxl, pageName: 'audioVisual' },
+type Shortcut = { label: string; picture: ImageSourcePropType; to: NavigateTo };
+
+const shortcuts: Shortcut[] = [
+  {
+    label: '书记县长',
+    picture: newsImages.shortcuts.sjxz,
+    to: { pageName: 'secretaryAndCountyHead' },
+  },
+  { label: '视听岚溪', picture: newsImages.shortcuts.stxl, to: { pageName: 'audioVisual' } },
   {
     label: '短视频',
     picture: newsImages.shortcuts.dsp,
-    pageName: 'videoList',
-    data: { id: 97, title: '短视频' },
+    to: { pageName: 'videoList', data: { id: 97, title: '短视频' } },
   },
   {
     label: '通知公告',
     picture: newsImages.shortcuts.tzgk,
-    pageName: 'newsList',
-    data: { title: '通知公告', param: { mnid: NewsColumnId.announcement } },
+    to: {
+      pageName: 'newsList',
+      data: { title: '通知公告', param: { mnid: NewsColumnId.announcement } },
+    },
   },
 ];
 
@@ -41,12 +56,12 @@ export default function HeadlinesHead({ notice, onNotice }: Props) {
     <View>
       <BannerSwiper url={bannerUrl} />
       <View style={styles.shortcuts}>
-        {shortcuts.map(({ label, picture, pageName, data }) => (
+        {shortcuts.map(({ label, picture, to }) => (
           <Pressable
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            onPress={() => NavigationEvents.emit('navigate', { pageName, data })}
+            onPress={() => NavigationEvents.emit('navigate', to)}
             style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
           >
             <Image source={picture} style={styles.shortcutPicture} resizeMode="contain" />

@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+
+export type Box = { x: number; y: number; width: number; height: number };
+export type Gesture = 'wheel' | 'touch';
+
+/**
+ * Where the element stands, what of the screen is left to it once every
+ * clipping box around it is taken away, the scroll box that holds it, and
+ * whether a touch at its centre lands on it.
+ */
+async function measure(locator: Locator) {
+  return locator.evaluate((el: Element) => {
+    const rect = el.getBoundingClientRect();
+    let left = 0;
+    let top = 0;
+    let right = window.innerWidth;
+    let bottom = window.innerHeight;
+    let scroller: { x: number; y: number; width: number; height: number; top: number } | null =
+      null;
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowY === 'visible' && style.overflowX === 'visible') {
+        continue;
+      }
+      const r = box.getBoundingClientRect();
+      left = Math.max(left, r.left);
+      top = Math.max(top, r.top);
+      right = Math.min(right, r.right);
+      bottom = Math.min(bottom, r.bottom);
+      const scrolls = /(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight;
+      if (!scroller && scrolls) {
+        scroller = { x: r.x, y: r.y, width: r.width, height: r.height, top: box.scrollTop };
+      }
+    }
+    const cx = rect.left + rect.width / 2;
+    const cy = rect.top + rect.height / 2;
+    const hit = document.elementFromPoint(cx, cy);
+    return {
+      box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+      clip: { left, top, right, bottom },
+      scroller,
+      onTop: hit !== null && (el.contains(hit) || hit.contains(el)),
+    };
+  });
+}
+
+type Measure = Awaited<ReturnType<typeof measure>>;
+
+function inside({ box, clip }: Measure) {
+  const slack = 1;
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.x >= clip.left - slack &&
+    box.y >= clip.top - slack &&
+    box.x + box.width <= clip.right + slack &&
+    box.y + box.height <= clip.bottom + slack
+  );
+}
+
+/** Waits until a scroll box stops moving (a fling or smooth scroll has ended). */
+async function settle(page: Page, locator: Locator) {
+  let last = Number.NaN;
+  for (let i = 0; i < 40; i++) {
+    const now = await locator.evaluate((el: Element) => {
+      let sum = 0;
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        sum += box.scrollTop;
+      }
+      return sum;
+    });
+    if (now === last) {
+      return;
+    }
+    last = now;
+    await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => resolve(null))));
+  }
+}
+
+/** The resident's thumb: scrolls by wheel or touch, presses only what it can reach. */
+export function thumb(page: () => Page) {
+  /** One wheel turn (positive: towards the end) at a point. */
+  async function wheel(x: number, y: number, dy: number) {
+    await page().mouse.move(x, y);
+    await page().mouse.wheel(0, dy);
+  }
+
+  /** A finger dragged from a point by dy (negative: the content moves up, towards the end). */
+  async function drag(x: number, y: number, dy: number) {
+    const cdp = await page().context().newCDPSession(page());
+    const steps = 8;
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= steps; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (dy * i) / steps }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  /**
+   * Scrolls the box that holds `within` by about `dy` pixels towards its end
+   * (negative: back towards its top), by wheel or by a finger swipe.
+   */
+  async function scroll(within: Locator, dy: number, by: Gesture = 'wheel') {
+    const { scroller, clip } = await measure(within);
+    assert.ok(
+      scroller,
+      `nothing around this scrolls (${await within.evaluate(el => el.outerHTML.slice(0, 300))})`,
+    );
+    const left = Math.max(scroller.x, clip.left);
+    const right = Math.min(scroller.x + scroller.width, clip.right);
+    const top = Math.max(scroller.y, 0);
+    const bottom = Math.min(scroller.y + scroller.height, page().viewportSize()?.height ?? 915);
+    const x = (left + right) / 2;
+    if (by === 'wheel') {
+      await wheel(x, (top + bottom) / 2, dy);
+    } else {
+      // A swipe longer than the box can't start inside it: do it in strokes.
+      const longest = Math.max(40, (bottom - top) * 0.6);
+      const margin = (bottom - top - longest) / 2;
+      for (let rest = dy; Math.abs(rest) > 1; ) {
+        const stroke = Math.sign(rest) * Math.min(Math.abs(rest), longest);
+        const from = stroke > 0 ? bottom - margin : top + margin;
+        await drag(x, from, -stroke);
+        rest -= stroke;
+      }
+    }
+    await settle(page(), within);
+  }
+
+  /**
+   * Scrolls as a resident would until the whole element is on screen and not
+   * covered, then returns its box; fails if no scrolling brings it there.
+   */
+  async function reach(locator: Locator, by: Gesture = 'wheel'): Promise<Box> {
+    await locator.waitFor({ state: 'attached' });
+    const started = Date.now();
+    let stuck = 0;
+    for (let i = 0; i < 120; i++) {
+      const m = await measure(locator);
+      if (inside(m) && m.onTop) {
+        return m.box;
+      }
+      if (!m.scroller) {
+        // A screen may still be sliding in, or its list still filling.
+        if (Date.now() - started > 3000) {
+          break;
+        }
+        await page().waitForTimeout(50);
+        continue;
+      }
+      const clipMiddle = (m.clip.top + m.clip.bottom) / 2;
+      const towards = m.box.y + m.box.height / 2 - clipMiddle;
+      const span = Math.max(60, (m.clip.bottom - m.clip.top) * 0.7);
+      const dy = Math.sign(towards) * Math.min(Math.abs(towards) + 20, span);
+      await scroll(locator, dy, by);
+      const after = await measure(locator);
+      stuck = after.scroller?.top === m.scroller.top ? stuck + 1 : 0;
+      if (stuck >= 3) {
+        break;
+      }
+    }
+    const m = await measure(locator);
+    assert.fail(
+      `out of reach: box y=${Math.round(m.box.y)} h=${Math.round(m.box.height)} ` +
+        `in screen ${Math.round(m.clip.top)}..${Math.round(m.clip.bottom)}` +
+        (m.onTop ? '' : ', covered'),
+    );
+  }
+
+  /** Reaches the control, then touches it in the middle of its box. */
+  async function press(locator: Locator, by: Gesture = 'wheel') {
+    const box = await reach(locator, by);
+    if (by === 'touch') {
+      await page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    } else {
+      await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+  }
+
+  /** Scrolls the box around `within` to its end, one gesture at a time, until it stops moving. */
+  async function toEnd(within: Locator, by: Gesture = 'wheel', until?: () => Promise<boolean>) {
+    let still = 0;
+    for (let i = 0; i < 200 && still < 3; i++) {
+      if (until && (await until())) {
+        return;
+      }
+      const before = (await measure(within)).scroller?.top;
+      await scroll(within, 700, by);
+      const after = (await measure(within)).scroller?.top;
+      still = after === before ? still + 1 : 0;
+    }
+  }
+
+  return { wheel, drag, scroll, reach, press, toEnd };
+}
