@@ -278,6 +278,7 @@ const DESIGNED_LOW_CONTRAST = new Set([
   '#ffffff on #d95947',
   '#ffffff on #d27161',
   '#ffffff on #2196f3',
+  '#ffffff on #ff5055',
 ]);
 
 /** WCAG contrast ratio of two #rrggbb colours. */

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { touchArea } from '#/lib/touchArea';
+import { touchPad } from '#/lib/touchArea';
 
 const { scale } = ScreenMetrics;
 
@@ -91,21 +91,19 @@ function splitPlacement(style: ViewStyle) {
   if (outer.flex !== undefined || outer.alignSelf === 'stretch') {
     inner.alignSelf = 'stretch';
   }
-  const touch = touchArea(
-    typeof style.width === 'number' ? style.width : Infinity,
-    typeof style.height === 'number' ? style.height : Infinity,
-  );
+  const x = touchPad(typeof style.width === 'number' ? style.width : Infinity);
+  const y = touchPad(typeof style.height === 'number' ? style.height : Infinity);
   const { margin, marginVertical, marginHorizontal } = style;
   const side = (own: unknown, axis: unknown) => num(own ?? axis ?? margin);
   return {
     outer: {
       ...outer,
-      paddingHorizontal: touch.paddingHorizontal,
-      paddingVertical: touch.paddingVertical,
-      marginTop: side(style.marginTop, marginVertical) + touch.marginVertical,
-      marginBottom: side(style.marginBottom, marginVertical) + touch.marginVertical,
-      marginLeft: side(style.marginLeft, marginHorizontal) + touch.marginHorizontal,
-      marginRight: side(style.marginRight, marginHorizontal) + touch.marginHorizontal,
+      paddingHorizontal: x,
+      paddingVertical: y,
+      marginTop: side(style.marginTop, marginVertical) - y,
+      marginBottom: side(style.marginBottom, marginVertical) - y,
+      marginLeft: side(style.marginLeft, marginHorizontal) - x,
+      marginRight: side(style.marginRight, marginHorizontal) - x,
     } as ViewStyle,
     inner: inner as ViewStyle,
   };

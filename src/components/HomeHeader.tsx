@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
   // Both buttons are smaller than a finger on narrow phones.
   tibetanTouch: touchArea(scale(154), scale(60)),
-  mineTouch: touchArea(scale(60)),
+  mineTouch: touchArea(scale(60), scale(60), { side: 'end' }),
   tibetan: { width: scale(154), height: scale(60) },
   middle: { flex: 1, alignItems: 'center' },
   logo: { width: scale(300), height: scale(98) },

@@ -7,7 +7,7 @@ import accountImages from '#/assets/accountImages';
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { touchArea } from '#/lib/touchArea';
+import { touchArea, touchPad } from '#/lib/touchArea';
 import { useMounted } from '#/lib/useMounted';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   checkbox: { width: scale(44), height: scale(44) },
   checkboxTouch: {
     ...touchArea(scale(44)),
-    marginRight: scale(12) - touchArea(scale(44)).paddingHorizontal,
+    marginRight: scale(12) - touchPad(scale(44)),
   },
   agreementLink: {
     fontSize: textSize(32),

@@ -9,7 +9,7 @@ import TextField from '#/components/TextField';
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
-import { touchArea } from '#/lib/touchArea';
+import { touchArea, touchPad } from '#/lib/touchArea';
 import { useMounted } from '#/lib/useMounted';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -230,6 +230,6 @@ const styles = StyleSheet.create({
     fontSize: textSize(32),
     lineHeight: textSize(46),
     ...touchArea(Infinity, textSize(46)),
-    marginBottom: scale(60) - touchArea(Infinity, textSize(46)).paddingVertical,
+    marginBottom: scale(60) - touchPad(textSize(46)),
   },
 });

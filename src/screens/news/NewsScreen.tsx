@@ -5,7 +5,7 @@ import type { ScreenProps } from '#/app/routeParams';
 import pageImages from '#/assets/pageImages';
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { touchArea } from '#/lib/touchArea';
+import { touchArea, touchPad } from '#/lib/touchArea';
 import { useMounted } from '#/lib/useMounted';
 import { requireUser } from '#/navigation/requireUser';
 import { LikeApi, NewsApi } from '#/net/endpoints';
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   promptText: { color: '#878787', fontSize: textSize(35) },
   action: {
     ...touchArea(scale(52)),
-    marginLeft: scale(30) - touchArea(scale(52)).paddingHorizontal,
+    marginLeft: scale(30) - touchPad(scale(52)),
   },
   icon: { width: scale(52), height: scale(52) },
 });
