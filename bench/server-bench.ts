@@ -32,6 +32,8 @@ export interface ServerBenchResult {
   /** newslist p99 / trivial p99 and so on; the goal is newslist within 2×. */
   p99Ratio: Record<string, number>;
   throughputRatio: Record<string, number>;
+  /** A hosted page's static file at rest and while wrong passwords flood sign-in; the goal is within 3×. */
+  staticDuringFlood: { restP99: number; floodP99: number; ratio: number; floodAnswers: number };
 }
 
 const FORM = {
@@ -85,6 +87,20 @@ export async function runServerBench(
         errors: r.errors + r.non2xx,
       });
     }
+    const staticFile = server.url + '/vomra/pelnu/common.css';
+    const rest = await autocannon({ url: staticFile, connections: 10, duration });
+    const flood = autocannon({
+      url: server.url + '/vomra/api/userpublic/userpublic/userpubliclogin',
+      method: 'POST',
+      headers: FORM,
+      body: '&account=13800000000&password=wrong-password',
+      connections: 200,
+      duration: duration + 2,
+    });
+    // Let the flood build up before measuring beside it.
+    await new Promise(resolve => setTimeout(resolve, 1000));
+    const during = await autocannon({ url: staticFile, connections: 10, duration });
+    const flooded = (await flood) as CannonResult & { requests: { total?: number } };
     const base = routes[0];
     const ratio = (f: (r: RouteFigures) => number) =>
       Object.fromEntries(
@@ -98,6 +114,13 @@ export async function runServerBench(
       routes,
       p99Ratio: ratio(r => Math.max(r.p99, 1)),
       throughputRatio: ratio(r => r.requestsPerSecond),
+      staticDuringFlood: {
+        restP99: rest.latency.p99,
+        floodP99: during.latency.p99,
+        ratio:
+          Math.round((Math.max(during.latency.p99, 1) / Math.max(rest.latency.p99, 1)) * 100) / 100,
+        floodAnswers: flooded.requests.total ?? 0,
+      },
     };
   } finally {
     await server.close();
@@ -123,5 +146,9 @@ if (require.main === module) {
         `${name}: p99 ${r.p99Ratio[name]}× the trivial route's, throughput ${r.throughputRatio[name]}×`,
       );
     }
+    const f = r.staticDuringFlood;
+    console.log(
+      `static file during a sign-in flood (200 connections): p99 ${f.floodP99} ms, at rest ${f.restP99} ms, ${f.ratio}× (${f.floodAnswers} sign-in answers)`,
+    );
   });
 }

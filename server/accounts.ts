@@ -12,9 +12,48 @@ const scrypt = promisify(crypto.scrypt) as (
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
+/** Raised when more password checks wait than the server will queue. */
+export class BusyError extends Error {}
+
+/**
+ * At most a few scrypt runs at once: they share libuv's four threads with file reads, so a flood of
+ * sign-ins would otherwise hold back every static file and picture.
+ */
+class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(readonly concurrency: number, readonly queue: number) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queue) throw new BusyError('too many password checks');
+      await new Promise<void>(resolve => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await job();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+const gate = new Gate(2, 256);
+
+const hashOf = (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => gate.run(() => scrypt(password, salt, keylen, options));
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, 32, SCRYPT);
+  const key = await hashOf(password, salt, 32, SCRYPT);
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString(
     'base64',
   )}`;
@@ -24,12 +63,12 @@ export async function verifyPassword(password: string, stored: string | null): P
   const parts = (stored ?? '').split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     // Spend the same effort so an unknown account can't be told from a wrong password by timing.
-    await scrypt(password, 'no-such-user', 32, SCRYPT);
+    await hashOf(password, 'no-such-user', 32, SCRYPT);
     return false;
   }
   const [, N, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+  const key = await hashOf(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(N),
     r: Number(r),
     p: Number(p),
@@ -56,33 +95,66 @@ export interface UserRow {
   platform_uid: string | null;
 }
 
+export const DEFAULT_TOKEN_DAYS = 30;
+
+/**
+ * Sessions expire after a stretch without use (sliding): each use moves the end on, written at most
+ * once an hour (or a hundredth of the lifetime) so reads mostly stay reads.
+ */
 export class Sessions {
   private readonly byHash;
   private readonly insert;
+  private readonly touch;
+  private readonly drop;
   private readonly dropUser;
   private readonly dropOthers;
+  private readonly dropStale;
 
-  constructor(db: DB) {
-    this.byHash = db.prepare<[string], UserRow>(
-      'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  constructor(
+    db: DB,
+    private readonly lifetimeMs = DEFAULT_TOKEN_DAYS * 86_400_000,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.byHash = db.prepare<[string], UserRow & { last_used: number }>(
+      'SELECT u.*, s.last_used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
     );
     this.insert = db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)',
+      'INSERT INTO sessions (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)',
     );
+    this.touch = db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?');
+    this.drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.dropOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+    this.dropStale = db.prepare('DELETE FROM sessions WHERE last_used < ?');
   }
 
   /** Opens a session; only the token's hash is kept. */
   open(userId: number): string {
     const token = newToken();
-    this.insert.run(sha256(token), userId, Date.now());
+    const now = this.now();
+    this.insert.run(sha256(token), userId, now, now);
     return token;
   }
 
   find(token: string | undefined): UserRow | undefined {
     if (!token) return undefined;
-    return this.byHash.get(sha256(token));
+    const hash = sha256(token);
+    const row = this.byHash.get(hash);
+    if (!row) return undefined;
+    const now = this.now();
+    if (now - row.last_used > this.lifetimeMs) {
+      this.drop.run(hash);
+      return undefined;
+    }
+    if (now - row.last_used > Math.min(3_600_000, this.lifetimeMs / 100)) this.touch.run(now, hash);
+    const user: Partial<typeof row> = { ...row };
+    delete user.last_used;
+    return user as UserRow;
+  }
+
+  /** Forgets expired sessions (the table would otherwise only grow). */
+  sweep(): void {
+    this.dropStale.run(this.now() - this.lifetimeMs);
   }
 
   /** The user the token stands for, or a refusal. */
@@ -114,15 +186,32 @@ export interface SentCode {
 const CODE_INTERVAL_MS = 60_000;
 const CODE_VALID_MS = 10 * 60_000;
 const CODE_TRIES = 5;
+const CODE_KEPT_MS = Math.max(CODE_INTERVAL_MS, CODE_VALID_MS);
 
-/** Text-message codes. Kept in memory only: they live ten minutes and are shown on the development page. */
+/**
+ * Text-message codes. Kept in memory only: they live ten minutes and are shown on the development page.
+ * At most `capacity` numbers are remembered; the oldest go first.
+ */
 export class Codes {
   private readonly latest = new Map<string, SentCode>();
   readonly recent: SentCode[] = [];
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = Date.now, readonly capacity = 10_000) {}
+
+  get size(): number {
+    return this.latest.size;
+  }
+
+  /** Drops codes past their use; the map is in sending order, so they are at its front. */
+  private prune(): void {
+    for (const [account, entry] of this.latest) {
+      if (this.now() - entry.sent <= CODE_KEPT_MS && this.latest.size < this.capacity) break;
+      this.latest.delete(account);
+    }
+  }
 
   send(account: string): SentCode {
+    this.prune();
     const prev = this.latest.get(account);
     if (prev && this.now() - prev.sent < CODE_INTERVAL_MS) {
       const wait = Math.ceil((CODE_INTERVAL_MS - (this.now() - prev.sent)) / 1000);
@@ -135,6 +224,7 @@ export class Codes {
       used: false,
       tries: 0,
     };
+    this.latest.delete(account);
     this.latest.set(account, entry);
     this.recent.unshift(entry);
     this.recent.length = Math.min(this.recent.length, 50);

@@ -2,19 +2,28 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { FastifyRequest } from 'fastify';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import { Codes, Sessions } from './accounts';
+import rateLimit from '@fastify/rate-limit';
+import { Codes, DEFAULT_TOKEN_DAYS, Sessions } from './accounts';
 import { openDatabase } from './db';
+import { makeFolder } from './folders';
 import { Outer, outerFailure } from './envelope';
+import { DEFAULT_LIMITS, LIMIT_CODE, LIMIT_MESSAGE, Limits } from './limits';
 import { Moderation } from './moderation';
+import { redactUrl } from './redact';
+import { Reducer } from './reduce';
 import { registerAdmin } from './routes/admin';
-import { ReadCache, registerApi } from './routes/api';
+import { ReadCache, apiPlugin } from './routes/api';
 import { registerDev } from './routes/dev';
-import { registerPages } from './routes/pages';
-import { UPLOAD_LIMIT, registerRes } from './routes/res';
+import { cspFor, registerPages } from './routes/pages';
+import { UPLOAD_LIMIT, registerRes, sweepOrphans } from './routes/res';
 import { isSeeded, seed } from './seed';
+
+export { redactUrl } from './redact';
 
 export const DEFAULT_UPLOAD_APPID = '7a5c0f92d4b8e631';
 
@@ -29,29 +38,41 @@ export interface ServerOptions {
   /** Console password; when absent one is generated once and kept in a file under dataDir. */
   adminPassword?: string;
   uploadAppid?: string;
-  /** Show sent text-message codes on /vomra/dev/codes (this server can't send texts). */
+  /** Show sent text-message codes on /vomra/dev/codes (this server can't send texts). Loopback only. */
   devCodes?: boolean;
+  /** Days a token stays valid without use (default 30). */
+  tokenDays?: number;
+  /** Request limits; unnamed ones keep their defaults. */
+  limits?: Partial<Limits>;
   logger?: boolean;
   /** Where log lines go when logging (default: standard output). */
   logStream?: Writable;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  adminPassword: string;
+  /** Set when the password was generated: the file that holds it. */
+  adminPasswordFile?: string;
+  reducer: Reducer;
+  /** The address records fall back to when a request names no usable host. */
+  setPublicUrl(url: string): void;
+  close(): Promise<void>;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   adminPassword: string;
-  /** Set when the password was generated: the file that holds it. */
   adminPasswordFile?: string;
   close(): Promise<void>;
 }
 
 const ROOT = path.resolve(__dirname, '..');
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost)$/i;
 
-/** Query values that must never reach a log line. */
-const SECRET_QUERY = /([?&](?:token|password|oldpassword|code|accessToken)=)[^&#]*/gi;
-
-export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1***');
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host);
 }
 
 function adminPasswordFrom(dataDir: string, given?: string): { password: string; file?: string } {
@@ -64,16 +85,38 @@ function adminPasswordFrom(dataDir: string, given?: string): { password: string;
   return { password, file };
 }
 
-export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
-  const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, 'data'));
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+/** Makes the data folders, or says plainly which one can't be made. */
+function dataFolders(dataDir: string): { resDir: string; cacheDir: string } {
   const resDir = path.join(dataDir, 'res');
   const cacheDir = path.join(dataDir, 'cache');
-  fs.mkdirSync(resDir, { recursive: true });
-  fs.mkdirSync(cacheDir, { recursive: true });
+  for (const dir of [dataDir, resDir, cacheDir]) {
+    try {
+      makeFolder(dir, 0o700);
+      fs.accessSync(dir, fs.constants.W_OK);
+    } catch (e) {
+      throw new Error(
+        `The data folder ${dir} can't be created or written (${
+          (e as { code?: string }).code ?? String(e)
+        }). Set DATA_DIR to a folder this user may write.`,
+      );
+    }
+  }
+  return { resDir, cacheDir };
+}
+
+const isApiAddress = (url: string) => {
+  const p = url.split('?')[0];
+  return p.startsWith('/vomra/api/') || p === '/vomra/res/upload' || p === '/vomra/res/upload/';
+};
+
+/** The whole server as a Fastify instance, ready for `inject()` or `listen()`. */
+export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
+  const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, 'data'));
+  const { resDir, cacheDir } = dataFolders(dataDir);
   const db = openDatabase(path.resolve(opts.dbPath ?? path.join(dataDir, 'vomra.sqlite')));
   if (!isSeeded(db)) await seed(db, resDir);
   const admin = adminPasswordFrom(dataDir, opts.adminPassword);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
   const logging = opts.logger || opts.logStream !== undefined;
   const app = Fastify({
@@ -93,9 +136,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // A malformed address (a bad percent-encoding) still gets the API's envelope there.
+    frameworkErrors: (err, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (isApiAddress(req.url))
+        return reply.code(200).send(outerFailure(Outer.badRequest, '请求格式不正确'));
+      return reply
+        .code(err.statusCode ?? 400)
+        .type('text/plain; charset=utf-8')
+        .send('请求格式不正确');
+    },
   });
 
-  const host = opts.host ?? '127.0.0.1';
   let fallbackBase = '';
   // Record addresses follow the host the client used, so the same data works on 127.0.0.1, a LAN address or a proxy.
   const baseOf = (req: FastifyRequest) => {
@@ -103,27 +155,40 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return h && /^[A-Za-z0-9.\-:[\]]+$/.test(h) ? `${req.protocol}://${h}/vomra` : fallbackBase;
   };
 
+  await app.register(helmet, {
+    // Set per kind of address in the hook below.
+    contentSecurityPolicy: false,
+    frameguard: { action: 'sameorigin' },
+    // Pictures and pages may be shown by other sites' pages; only framing is refused.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: false,
+    // TLS, and whether to pin it, is the reverse proxy's business.
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  app.addHook('onSend', async (req, reply) => {
+    if (!reply.hasHeader('content-security-policy'))
+      reply.header('Content-Security-Policy', cspFor(req.url));
+  });
+  await app.register(cookie);
+  await app.register(rateLimit, { global: false });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } });
-
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-  });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error({ code: err.code, msg: err.message }, 'request failed');
-    const apiLike = req.url.startsWith('/vomra/api/') || req.url.startsWith('/vomra/res/upload');
     const [code, message] =
       status === 413
         ? [Outer.tooLarge, '请求内容过大']
         : status === 415
         ? [Outer.unsupportedBody, '不支持的请求格式，请使用表单提交']
+        : status === 429
+        ? [LIMIT_CODE, LIMIT_MESSAGE]
         : status < 500
         ? [status, '请求格式不正确']
         : [Outer.internal, '服务器内部错误'];
-    if (apiLike) return reply.code(200).send(outerFailure(code, message));
+    if (isApiAddress(req.url)) return reply.code(200).send(outerFailure(code, message));
     return reply
       .code(status < 500 ? status : 500)
       .type('text/plain; charset=utf-8')
@@ -136,13 +201,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  const sessions = new Sessions(db);
+  const sessions = new Sessions(db, (opts.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86_400_000);
   const codes = new Codes();
   const cache = new ReadCache();
   const moderation = new Moderation(db, () => cache.clear());
+  const reducer = new Reducer();
 
   app.get('/vomra/health', async () => ({ ok: true }));
-  registerApi(app, { db, cache, sessions, codes, moderation, baseOf });
+  await app.register(apiPlugin({ db, cache, sessions, codes, moderation, baseOf, limits }), {
+    prefix: '/vomra/api',
+  });
   await registerPages(app, {
     pagesDir: path.join(__dirname, 'pages'),
     webRoot: path.resolve(opts.webRoot ?? path.join(ROOT, 'dist', 'web')),
@@ -151,28 +219,68 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     db,
     resDir,
     cacheDir,
+    reducer,
+    limits,
     uploadAppid: opts.uploadAppid ?? DEFAULT_UPLOAD_APPID,
     baseOf,
   });
-  registerAdmin(app, { db, moderation, password: admin.password, baseOf });
-  if (opts.devCodes ?? true) registerDev(app, codes);
+  registerAdmin(app, { db, moderation, password: admin.password, baseOf, limits });
+  if (opts.devCodes) registerDev(app, codes);
 
-  await app.listen({ port: opts.port ?? 8080, host });
-  const address = app.server.address();
+  const housekeeping = () => {
+    sessions.sweep();
+    const removed = sweepOrphans(db, resDir, cacheDir);
+    if (removed) app.log.info({ removed }, 'unused uploads removed');
+  };
+  housekeeping();
+  const timer = setInterval(housekeeping, 3600_000);
+  timer.unref();
+
+  await app.ready();
+  return {
+    app,
+    reducer,
+    adminPassword: admin.password,
+    adminPasswordFile: admin.file,
+    setPublicUrl: url => {
+      fallbackBase = `${url}/vomra`;
+    },
+    close: async () => {
+      clearInterval(timer);
+      await app.close();
+      await reducer.close();
+      db.close();
+    },
+  };
+}
+
+/** Builds the server and listens; the development code page is refused off loopback. */
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  if (opts.devCodes && !isLoopback(host)) {
+    throw new Error(
+      `The development code page (DEV_CODES=1) would let anyone who reaches ${host} reset any account; ` +
+        'it is only allowed with HOST set to a loopback address such as 127.0.0.1.',
+    );
+  }
+  const built = await buildApp(opts);
+  try {
+    await built.app.listen({ port: opts.port ?? 8080, host });
+  } catch (e) {
+    await built.close();
+    throw e;
+  }
+  const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port ?? 8080;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
-  fallbackBase = `${url}/vomra`;
-
+  built.setPublicUrl(url);
   return {
     url,
     port,
-    adminPassword: admin.password,
-    adminPasswordFile: admin.file,
-    close: async () => {
-      await app.close();
-      db.close();
-    },
+    adminPassword: built.adminPassword,
+    adminPasswordFile: built.adminPasswordFile,
+    close: built.close,
   };
 }

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
+import { makeFolder } from './folders';
 
 export type DB = Database.Database;
 
@@ -140,12 +140,18 @@ const migrations: string[] = [
     title TEXT NOT NULL
   );
   `,
+  // Sessions expire after a stretch without use.
+  `
+  ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used = created;
+  CREATE INDEX sessions_last_used ON sessions (last_used);
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;
 
 export function openDatabase(file: string): DB {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  makeFolder(path.dirname(file));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

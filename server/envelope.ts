@@ -12,6 +12,7 @@ export const Status = {
 } as const;
 
 export const Outer = {
+  badRequest: 400,
   unknownOperation: 404,
   wrongMethod: 405,
   tooLarge: 413,

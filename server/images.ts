@@ -24,7 +24,7 @@ export const MIME: Record<ImageKind, string> = {
 /** Tells the kind of a picture from its bytes, and checks that its header holds together. */
 export function sniffImage(buf: Buffer): { kind: ImageKind; width: number; height: number } | null {
   if (buf.length >= 33 && buf.subarray(0, 8).equals(PNG_SIGNATURE)) {
-    if (buf.toString('latin1', 12, 16) !== 'IHDR') return null;
+    if (buf.toString('latin1', 12, 16) !== 'IHDR' || buf.readUInt32BE(8) !== 13) return null;
     const width = buf.readUInt32BE(16);
     const height = buf.readUInt32BE(20);
     return width > 0 && height > 0 ? { kind: 'png', width, height } : null;
@@ -130,8 +130,24 @@ export function encodePng(bmp: Bitmap): Buffer {
   ]);
 }
 
-/** Decodes the common PNGs (8-bit, not interlaced); anything else gives null and is served as it is. */
+/** Pictures larger than this many pixels are served as they are, never decoded. */
+export const MAX_PIXELS = 16_000_000;
+
+/**
+ * Decodes the common PNGs (8-bit, not interlaced); anything else gives null and is served as it is.
+ * The inflated data may be no larger than the header's size calls for, so a small file can't unpack
+ * into gigabytes.
+ */
 export function decodePng(buf: Buffer): Bitmap | null {
+  try {
+    return decodePngChecked(buf);
+  } catch {
+    // A chunk shorter than its type needs (an IHDR of length 0, a cut file): not a picture we reduce.
+    return null;
+  }
+}
+
+function decodePngChecked(buf: Buffer): Bitmap | null {
   let i = 8;
   let width = 0;
   let height = 0;
@@ -144,6 +160,7 @@ export function decodePng(buf: Buffer): Bitmap | null {
     const type = buf.toString('latin1', i + 4, i + 8);
     const body = buf.subarray(i + 8, i + 8 + len);
     if (type === 'IHDR') {
+      if (body.length < 13) return null;
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
       const depth = body[8];
@@ -156,14 +173,14 @@ export function decodePng(buf: Buffer): Bitmap | null {
     i += 12 + len;
   }
   const bpp = ({ 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as Record<number, number>)[colorType];
-  if (!bpp || !width || !height || width * height > 40e6) return null;
+  if (!bpp || !width || !height || width * height > MAX_PIXELS) return null;
+  const stride = width * bpp;
   let raw: Buffer;
   try {
-    raw = zlib.inflateSync(Buffer.concat(idat));
+    raw = zlib.inflateSync(Buffer.concat(idat), { maxOutputLength: (stride + 1) * height });
   } catch {
     return null;
   }
-  const stride = width * bpp;
   if (raw.length < (stride + 1) * height) return null;
   const px = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
@@ -248,18 +265,24 @@ export function shrink(bmp: Bitmap, maxWidth: number): Bitmap {
 /** A reduced copy in the picture's own format, or null when this format can't be reduced here. */
 export function reducedCopy(buf: Buffer, kind: ImageKind, maxWidth: number): Buffer | null {
   if (kind === 'png') {
+    const head = sniffImage(buf);
+    if (!head || head.kind !== 'png' || head.width * head.height > MAX_PIXELS) return null;
+    if (head.width <= maxWidth) return buf;
     const bmp = decodePng(buf);
     if (!bmp) return null;
     if (bmp.width <= maxWidth) return buf;
     return encodePng(shrink(bmp, maxWidth));
   }
   if (kind === 'jpeg') {
+    const size = jpegSize(buf);
+    if (!size || size.width * size.height > MAX_PIXELS) return null;
+    if (size.width <= maxWidth) return buf;
     let decoded: { width: number; height: number; data: Uint8Array };
     try {
       decoded = jpeg.decode(buf, {
         useTArray: true,
-        maxResolutionInMP: 60,
-        maxMemoryUsageInMB: 400,
+        maxResolutionInMP: MAX_PIXELS / 1e6,
+        maxMemoryUsageInMB: 256,
       });
     } catch {
       return null;

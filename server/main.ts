@@ -9,14 +9,16 @@
  *   WEB_ROOT        the web app's build served at "/" (default dist/web)
  *   ADMIN_PASSWORD  moderation console password (default: generated once, kept in DATA_DIR/admin-password.txt)
  *   UPLOAD_APPID    the appid the app's uploads must carry (default 7a5c0f92d4b8e631)
- *   DEV_CODES       1 shows sent text-message codes on /vomra/dev/codes, 0 hides the page (default 1)
+ *   DEV_CODES       1 shows sent text-message codes on /vomra/dev/codes (loopback HOST only), 0 hides the
+ *                   page; unset: off, except that `--dev` (what `npm start` passes) turns it on on loopback
+ *   TOKEN_DAYS      days a sign-in stays valid without use (default 30)
  *   SKIP_WEB_BUILD  1 never builds the web app
  *   LOG             0 turns the request log off (default on)
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_UPLOAD_APPID, startServer } from './app';
+import { DEFAULT_UPLOAD_APPID, isLoopback, startServer } from './app';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -57,26 +59,42 @@ function buildWebIfStale(webRoot: string): void {
     console.log('The web build failed; "/" shows a placeholder page until it succeeds.');
 }
 
+/** The development code page: asked for with DEV_CODES=1, or by `--dev` when nothing else is said. */
+function devCodesWanted(env: NodeJS.ProcessEnv, host: string): boolean {
+  if (env.DEV_CODES === '1') return true;
+  if (env.DEV_CODES !== undefined && env.DEV_CODES !== '') return false;
+  if (!process.argv.includes('--dev')) return false;
+  if (isLoopback(host)) return true;
+  console.log(`HOST is ${host}, not loopback: the development code page stays off.`);
+  return false;
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const webRoot = path.resolve(ROOT, env.WEB_ROOT ?? 'dist/web');
+  const host = env.HOST ?? '127.0.0.1';
+  const dataDir = path.resolve(ROOT, env.DATA_DIR ?? 'data');
+  const devCodes = devCodesWanted(env, host);
+  const tokenDays = env.TOKEN_DAYS ? Number(env.TOKEN_DAYS) : undefined;
+  if (tokenDays !== undefined && !(tokenDays > 0))
+    throw new Error('TOKEN_DAYS must be a positive number of days.');
   if (env.SKIP_WEB_BUILD !== '1') buildWebIfStale(webRoot);
   const server = await startServer({
     port: env.PORT ? Number(env.PORT) : 8080,
-    host: env.HOST ?? '127.0.0.1',
-    dataDir: path.resolve(ROOT, env.DATA_DIR ?? 'data'),
+    host,
+    dataDir,
     dbPath: env.DB_PATH ? path.resolve(ROOT, env.DB_PATH) : undefined,
     webRoot,
     adminPassword: env.ADMIN_PASSWORD || undefined,
     uploadAppid: env.UPLOAD_APPID || DEFAULT_UPLOAD_APPID,
-    devCodes: env.DEV_CODES !== '0',
+    devCodes,
+    tokenDays,
     logger: env.LOG !== '0',
   });
   console.log(`\n岚溪融媒 reference server is running.\n  Open:     ${server.url}/`);
   console.log(`  Console:  ${server.url}/vomra/admin`);
   if (server.adminPasswordFile) console.log(`  Console password file: ${server.adminPasswordFile}`);
-  if (env.DEV_CODES !== '0')
-    console.log(`  SMS codes (development): ${server.url}/vomra/dev/codes`);
+  if (devCodes) console.log(`  SMS codes (development): ${server.url}/vomra/dev/codes`);
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

@@ -35,16 +35,22 @@ export class Moderation {
     return Number(info.lastInsertRowid);
   }
 
-  pending(limit = 1000): PendingPost[] {
+  pendingCount(): number {
+    return this.db
+      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM audits WHERE status = 'pending'")
+      .get()!.n;
+  }
+
+  pending(limit = 1000, offset = 0): PendingPost[] {
     const rows = this.db
       .prepare<
-        [number],
+        [number, number],
         { id: number; user_id: number; post: string; created: number; name: string }
       >(
         `SELECT a.id, a.user_id, a.post, a.created, u.name FROM audits a JOIN users u ON u.id = a.user_id
-         WHERE a.status = 'pending' ORDER BY a.id LIMIT ?`,
+         WHERE a.status = 'pending' ORDER BY a.id LIMIT ? OFFSET ?`,
       )
-      .all(limit);
+      .all(limit, offset);
     return rows.map(r => {
       const post = JSON.parse(r.post) as StoredPost;
       return {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
+import { Limits, counter } from '../limits';
 import { Moderation, ModerationError } from '../moderation';
 import { resUrl } from '../records';
 
@@ -8,12 +9,13 @@ export interface AdminDeps {
   db: DB;
   moderation: Moderation;
   password: string;
+  limits: Limits;
   baseOf(req: FastifyRequest): string;
 }
 
 const SESSION_MS = 12 * 3600_000;
-const MAX_FAILURES = 10;
 const FAILURE_WINDOW_MS = 15 * 60_000;
+const PAGE = 50;
 
 export function escapeHtml(s: unknown): string {
   return String(s ?? '').replace(
@@ -26,26 +28,50 @@ function digest(s: string): Buffer {
   return crypto.createHash('sha256').update(s).digest();
 }
 
-function cookie(req: FastifyRequest, name: string): string | undefined {
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return v.join('=');
-  }
-  return undefined;
+const COOKIE = 'vomra_admin';
+const COOKIE_OPTIONS = {
+  path: '/vomra/admin',
+  httpOnly: true,
+  sameSite: 'strict',
+} as const;
+
+/** A text form field, or an error naming it (a JSON body may carry objects or numbers). */
+function text(body: Record<string, unknown>, name: string): string {
+  const v = body[name];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new ModerationError(`${name} 应为文字`);
+  return v;
 }
 
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   const { moderation, db } = deps;
   const secret = crypto.randomBytes(32);
   const sessions = new Map<string, number>();
-  const failures = new Map<string, { count: number; first: number }>();
   const expected = digest(deps.password);
+  const requests = counter(app, 'console-address', deps.limits.consolePerAddress, 60_000);
+  // Wrong passwords count per address and per password tried, so an address that keeps sending a wrong
+  // one doesn't lock out the right one; a success clears the address's count for what it sent.
+  const failures = counter(app, 'console-failure', deps.limits.consoleFailures, FAILURE_WINDOW_MS);
+  const failureKey = (req: FastifyRequest, given: unknown) =>
+    `${req.ip}:${digest(typeof given === 'string' ? given : '')
+      .toString('hex')
+      .slice(0, 32)}`;
+  const throttledBy = async (req: FastifyRequest, given: unknown) => {
+    if ((await requests.take(req)).over) return true;
+    const key = failureKey(req, given);
+    const f = await failures.take(req, key);
+    await failures.refund(req, key);
+    return f.over;
+  };
+  const failed = async (req: FastifyRequest, given: unknown) => {
+    await failures.take(req, failureKey(req, given));
+  };
 
   const passwordMatches = (given: unknown) =>
     typeof given === 'string' && crypto.timingSafeEqual(digest(given), expected);
 
   const sessionOf = (req: FastifyRequest): string | undefined => {
-    const token = cookie(req, 'vomra_admin');
+    const token = req.cookies[COOKIE];
     if (!token) return undefined;
     const key = digest(token).toString('hex');
     const until = sessions.get(key);
@@ -58,17 +84,6 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   const csrfOf = (session: string) =>
     crypto.createHmac('sha256', secret).update(session).digest('hex');
 
-  const throttled = (ip: string) => {
-    const f = failures.get(ip);
-    if (f && Date.now() - f.first > FAILURE_WINDOW_MS) failures.delete(ip);
-    return (failures.get(ip)?.count ?? 0) >= MAX_FAILURES;
-  };
-  const failed = (ip: string) => {
-    const f = failures.get(ip) ?? { count: 0, first: Date.now() };
-    f.count++;
-    failures.set(ip, f);
-  };
-
   const page = (reply: FastifyReply, body: string, code = 200) =>
     reply
       .code(code)
@@ -76,7 +91,7 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
       .header('Cache-Control', 'no-store')
       .header(
         'Content-Security-Policy',
-        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'",
+        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
       ).send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>岚溪融媒 · 审核台</title>
 <style>
@@ -100,7 +115,17 @@ form.inline{display:inline}
     const pictureUrl = db.prepare<[number], { path: string }>(
       'SELECT path FROM resources WHERE id = ?',
     );
-    const pending = moderation.pending();
+    const total = moderation.pendingCount();
+    const pages = Math.max(1, Math.ceil(total / PAGE));
+    const asked = Number((req.query as Record<string, unknown>).page);
+    const current = Number.isSafeInteger(asked) ? Math.min(Math.max(asked, 1), pages) : 1;
+    const pending = moderation.pending(PAGE, (current - 1) * PAGE);
+    const pager =
+      pages > 1
+        ? `<p class="meta">第 ${current} / ${pages} 页 ${
+            current > 1 ? `<a href="/vomra/admin?page=${current - 1}">上一页</a>` : ''
+          } ${current < pages ? `<a href="/vomra/admin?page=${current + 1}">下一页</a>` : ''}</p>`
+        : '';
     const items = pending
       .map(
         p => `<div class="item">
@@ -143,9 +168,9 @@ form.inline{display:inline}
       reply,
       `<header><span>岚溪融媒 · 审核台</span><form class="inline" method="post" action="/vomra/admin/logout"><input type="hidden" name="csrf" value="${csrf}"><button class="secondary">退出</button></form></header>
 <main>${notice ? `<section>${escapeHtml(notice)}</section>` : ''}
-<section><h3>待审核（${pending.length}）</h3>${
+<section><h3>待审核（${total}）</h3>${
         items || '<p class="meta">没有待审核的内容</p>'
-      }</section>
+      }${pager}</section>
 <section><h3>问政与爆料：部门回复</h3>${threads}</section></main>`,
     );
   };
@@ -167,23 +192,18 @@ ${
     return session ? view(req, reply, session) : loginPage(reply);
   });
 
-  app.post('/vomra/admin/login', (req, reply) => {
-    if (throttled(req.ip)) return loginPage(reply, '尝试次数过多，请稍后再试', 429);
+  app.post('/vomra/admin/login', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
+    if (await throttledBy(req, body.password))
+      return loginPage(reply, '尝试次数过多，请稍后再试', 429);
     if (!passwordMatches(body.password)) {
-      failed(req.ip);
+      await failed(req, body.password);
       return loginPage(reply, '密码错误', 403);
     }
-    failures.delete(req.ip);
     const token = crypto.randomBytes(32).toString('base64url');
     sessions.set(digest(token).toString('hex'), Date.now() + SESSION_MS);
     return reply
-      .header(
-        'Set-Cookie',
-        `vomra_admin=${token}; Path=/vomra/admin; HttpOnly; SameSite=Strict; Max-Age=${
-          SESSION_MS / 1000
-        }`,
-      )
+      .setCookie(COOKIE, token, { ...COOKIE_OPTIONS, maxAge: SESSION_MS / 1000 })
       .redirect('/vomra/admin', 303);
   });
 
@@ -220,16 +240,14 @@ ${
   app.post(
     '/vomra/admin/reply',
     formAction(b => {
-      moderation.reply(Number(b.pid), String(b.pl ?? ''), String(b.department ?? ''));
+      moderation.reply(Number(b.pid), text(b, 'pl'), text(b, 'department'));
       return `已回复 #${Number(b.pid)}`;
     }),
   );
   app.post('/vomra/admin/logout', (req, reply) => {
-    const token = cookie(req, 'vomra_admin');
+    const token = req.cookies[COOKIE];
     if (token) sessions.delete(digest(token).toString('hex'));
-    return reply
-      .header('Set-Cookie', 'vomra_admin=; Path=/vomra/admin; HttpOnly; SameSite=Strict; Max-Age=0')
-      .redirect('/vomra/admin', 303);
+    return reply.clearCookie(COOKIE, COOKIE_OPTIONS).redirect('/vomra/admin', 303);
   });
 
   // The same actions for scripts (end-to-end tests, tools): Authorization: Bearer <password>.
@@ -237,12 +255,12 @@ ${
     (act: (body: Record<string, unknown>) => unknown) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       reply.header('Cache-Control', 'no-store');
-      if (throttled(req.ip))
-        return reply.code(429).send({ ok: false, error: '尝试次数过多，请稍后再试' });
       const auth = req.headers.authorization ?? '';
-      const m = /^Bearer (.+)$/.exec(auth);
-      if (!m || !passwordMatches(m[1])) {
-        failed(req.ip);
+      const given = /^Bearer (.+)$/.exec(auth)?.[1];
+      if (await throttledBy(req, given))
+        return reply.code(429).send({ ok: false, error: '尝试次数过多，请稍后再试' });
+      if (!passwordMatches(given)) {
+        await failed(req, given);
         return reply.code(401).send({ ok: false, error: '需要审核台密码' });
       }
       const body = { ...(req.query as object), ...((req.body as object) ?? {}) } as Record<
@@ -265,7 +283,11 @@ ${
 
   app.get(
     '/vomra/admin/api/pending',
-    api(() => ({ rows: moderation.pending() })),
+    api(b => {
+      const limit = Math.min(Math.max(Number(b.limit) || 1000, 1), 1000);
+      const offset = Math.max(Number(b.offset) || 0, 0);
+      return { total: moderation.pendingCount(), rows: moderation.pending(limit, offset) };
+    }),
   );
   app.get(
     '/vomra/admin/api/threads',
@@ -285,7 +307,7 @@ ${
   app.post(
     '/vomra/admin/api/reply',
     api(b => ({
-      commentId: moderation.reply(idOf(b.pid), String(b.pl ?? ''), String(b.department ?? '')),
+      commentId: moderation.reply(idOf(b.pid), text(b, 'pl'), text(b, 'department')),
     })),
   );
 }

@@ -12,9 +12,22 @@ export interface PagesDeps {
 const PAGE_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'no-cache',
-  'Content-Security-Policy':
-    "default-src 'self'; img-src 'self' data: http: https:; media-src 'self'; style-src 'self' 'unsafe-inline'; script-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'",
 };
+
+// Only this server's own pages (the app shell) may frame anything it serves: a foreign site that framed
+// the sign-in page could otherwise receive what it posts to its parent.
+const HOSTED_CSP =
+  "default-src 'self'; img-src 'self' data: http: https:; media-src 'self'; style-src 'self' 'unsafe-inline'; script-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'";
+// The app shell frames hosted and channel pages (any http(s) page) and shows pictures from anywhere.
+const SHELL_CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; media-src 'self' blob: http: https:; font-src 'self' data:; connect-src 'self' blob: data:; frame-src 'self' http: https:; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'";
+
+/** The content security policy of an address that doesn't set its own. */
+export function cspFor(url: string): string {
+  return url.startsWith('/vomra/pelnu/') || url.startsWith('/vomra/build/')
+    ? HOSTED_CSP
+    : SHELL_CSP;
+}
 
 const PLACEHOLDER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>岚溪融媒</title></head>

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { Status, ok, refusal } from '../envelope';
-import { ImageKind, MIME, reducedCopy, sniffImage } from '../images';
+import { ImageKind, MIME, sniffImage } from '../images';
+import { Limits, counter, limitRefusal } from '../limits';
+import type { Reducer } from '../reduce';
 import { resUrl } from '../records';
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
@@ -14,8 +16,13 @@ export interface ResDeps {
   resDir: string;
   cacheDir: string;
   uploadAppid: string;
+  reducer: Reducer;
+  limits: Limits;
   baseOf(req: FastifyRequest): string;
 }
+
+/** Uploads no profile, post or waiting post uses after a day are removed. */
+export const ORPHAN_AGE_MS = 24 * 3600_000;
 
 const SIZES = new Set([200, 400, 800]);
 const KIND_BY_EXT: Record<string, ImageKind> = {
@@ -43,13 +50,42 @@ export function safeRelative(requested: string): string | null {
   return segments.join('/');
 }
 
+/** Deletes uploads that nothing refers to; answers how many went. */
+export function sweepOrphans(db: DB, resDir: string, cacheDir: string, now = Date.now()): number {
+  const orphans = db
+    .prepare<[number], { id: number; path: string }>(
+      `SELECT r.id, r.path FROM resources r
+       WHERE r.path LIKE 'upload/%' AND r.created < ?
+         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_res_id = r.id)
+         AND NOT EXISTS (SELECT 1 FROM comments c, json_each(c.xc) j WHERE j.value = r.id)
+         AND NOT EXISTS (SELECT 1 FROM audits a, json_each(a.post, '$.xc') j
+                         WHERE a.status = 'pending' AND j.value = r.id)`,
+    )
+    .all(now - ORPHAN_AGE_MS);
+  const drop = db.prepare('DELETE FROM resources WHERE id = ?');
+  for (const o of orphans) {
+    for (const file of [
+      path.join(resDir, o.path),
+      ...[...SIZES].map(size => path.join(cacheDir, String(size), o.path)),
+    ])
+      fs.rmSync(file, { force: true });
+    drop.run(o.id);
+  }
+  return orphans.length;
+}
+
+type Outcome = 'original' | 'file' | Buffer;
+
 export function registerRes(app: FastifyInstance, deps: ResDeps): void {
-  const { db, resDir, cacheDir } = deps;
+  const { db, resDir, cacheDir, reducer } = deps;
   const insert = db.prepare(
     'INSERT INTO resources (path, mime, size, user_id, created) VALUES (?, ?, ?, NULL, ?)',
   );
+  const uploads = counter(app, 'upload-address', deps.limits.postsPerAddress, 60_000);
 
-  const upload = async (req: FastifyRequest) => {
+  const upload = async (req: FastifyRequest, reply: FastifyReply) => {
+    const { over, retryAfter } = await uploads.take(req);
+    if (over) return limitRefusal(reply, retryAfter);
     const appid = (req.query as Record<string, unknown>).appid;
     if (appid !== deps.uploadAppid) return refusal(Status.forbidden, 'appid 无效');
     if (!req.isMultipart()) return refusal(Status.badParam, '请以 multipart/form-data 上传图片');
@@ -87,6 +123,56 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
   app.post('/vomra/res/upload/', upload);
   app.post('/vomra/res/upload', upload);
 
+  // Every outcome of a reduction is remembered: a copy on disk (or in memory when the folder can't be
+  // written), or "served as it is" for pictures already small, not reducible or broken.
+  const outcomes = new Map<string, Outcome>();
+  const inMemory = { bytes: 0, limit: 64 * 1024 * 1024 };
+  const running = new Map<string, Promise<Outcome | null>>();
+  const remember = (key: string, outcome: Outcome) => {
+    if (outcomes.size >= 50_000) {
+      outcomes.clear();
+      inMemory.bytes = 0;
+    }
+    outcomes.set(key, outcome);
+  };
+
+  const reduce = async (
+    key: string,
+    file: string,
+    cached: string,
+    kind: ImageKind,
+    size: number,
+  ): Promise<Outcome | null> => {
+    if (fs.existsSync(cached)) return 'file';
+    let original: Buffer;
+    try {
+      original = await fs.promises.readFile(file);
+    } catch {
+      return null;
+    }
+    const work = reducer.reduce(original, kind, size);
+    // The worker's queue is full: this once the picture goes out as it is, and is tried again later.
+    if (!work) return 'original';
+    const copy = await work;
+    if (!copy) {
+      remember(key, 'original');
+      return 'original';
+    }
+    try {
+      await fs.promises.mkdir(path.dirname(cached), { recursive: true });
+      await fs.promises.writeFile(cached, copy);
+      remember(key, 'file');
+      return 'file';
+    } catch (e) {
+      app.log.warn({ code: (e as { code?: string }).code }, 'reduced copy kept in memory only');
+      if (inMemory.bytes + copy.length <= inMemory.limit) {
+        inMemory.bytes += copy.length;
+        remember(key, copy);
+      }
+      return copy;
+    }
+  };
+
   app.get('/vomra/res/*', async (req, reply) => {
     const wanted = (req.params as { '*': string })['*'];
     const m = /^(.*)@m_(\d+)$/.exec(wanted);
@@ -101,18 +187,23 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     reply.header('Cache-Control', 'public, max-age=86400');
     if (!size) return reply.sendFile(rel, resDir);
     const kind = KIND_BY_EXT[path.extname(rel).slice(1).toLowerCase()];
-    const cached = path.join(cacheDir, String(size), rel);
-    if (fs.existsSync(cached)) return reply.sendFile(path.join(String(size), rel), cacheDir);
-    let original: Buffer;
-    try {
-      original = await fs.promises.readFile(file);
-    } catch {
-      return reply.code(404).type('text/plain').send('Not found');
+    if (kind !== 'png' && kind !== 'jpeg') return reply.sendFile(rel, resDir);
+    const key = `${size}/${rel}`;
+    let outcome: Outcome | null | undefined = outcomes.get(key);
+    if (outcome === undefined) {
+      let job = running.get(key);
+      if (!job) {
+        job = reduce(key, file, path.join(cacheDir, key), kind, size).finally(() =>
+          running.delete(key),
+        );
+        running.set(key, job);
+      }
+      outcome = await job;
+      if (outcome === 'file' && !outcomes.has(key)) remember(key, 'file');
     }
-    const small = kind ? reducedCopy(original, kind, size) : null;
-    if (!small || small === original) return reply.sendFile(rel, resDir);
-    await fs.promises.mkdir(path.dirname(cached), { recursive: true });
-    await fs.promises.writeFile(cached, small);
-    return reply.type(MIME[kind]).send(small);
+    if (outcome === null) return reply.code(404).type('text/plain').send('Not found');
+    if (outcome === 'original') return reply.sendFile(rel, resDir);
+    if (outcome === 'file') return reply.sendFile(key, cacheDir);
+    return reply.type(MIME[kind]).send(outcome);
   });
 }

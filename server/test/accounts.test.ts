@@ -46,7 +46,8 @@ describe('registration and recovery', () => {
       name: 'x',
       teamid: 1,
     });
-    assert.equal(reused.rsData.status, 5, 'the number is taken');
+    // The code is checked before anything is said about the number.
+    assert.equal(reused.rsData.status, 7, 'a spent code tells nothing about the number');
 
     const user = await s.login(account, 'secret12');
     assert.equal(user.name, '新用户 "😀"');

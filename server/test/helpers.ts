@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { RunningServer, startServer } from '../app';
+import { RunningServer, ServerOptions, startServer } from '../app';
 
 export const ADMIN_PASSWORD = 'console-secret-for-tests';
 export const APPID = '7a5c0f92d4b8e631';
@@ -30,8 +30,19 @@ export function formBody(fields: Record<string, string | number>): string {
     .join('');
 }
 
-/** A real server on 127.0.0.1 with a fresh data folder, its log lines collected. */
-export async function startTestServer(): Promise<TestServer> {
+/** Limits high enough that suites about other things never meet them. */
+export const ROOMY_LIMITS = {
+  signInPerAddress: 10_000,
+  signInPerAccount: 10_000,
+  codesPerAddress: 10_000,
+  postsPerAddress: 10_000,
+};
+
+/**
+ * A real server on 127.0.0.1 with a fresh data folder, its log lines collected; the development code
+ * page is on and the limits roomy unless `options` say otherwise.
+ */
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-test-'));
   const logs: string[] = [];
   const logStream = new Writable({
@@ -46,6 +57,9 @@ export async function startTestServer(): Promise<TestServer> {
     adminPassword: ADMIN_PASSWORD,
     webRoot: path.join(dataDir, 'no-web-build'),
     logStream,
+    devCodes: true,
+    ...options,
+    limits: { ...ROOMY_LIMITS, ...options.limits },
   });
   const api = async (op: string, fields: Record<string, string | number> = {}) => {
     const res = await fetch(`${server.url}/vomra/api/${op}`, {

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { Callbacks, Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 
+import { PageShownContext } from './PageShown';
 import RefreshList, { type RefreshListHandle, type RefreshListProps } from './RefreshList';
 
 type Row = { title: string };
@@ -160,17 +161,101 @@ describe('RefreshList', () => {
     expect(op.calls).toHaveLength(2);
   });
 
-  test('after a transport failure the end of the list asks again; without one it waits', () => {
+  test('a page lost in transit is asked again at the next end; without an answer it waits', () => {
     const op = fakeOperation();
     const { reachEnd } = renderList({ loadData: op.loadData });
     op.answer(rows('a'));
     reachEnd();
     act(() => op.last().callbacks.onError?.());
     reachEnd();
-    expect(op.calls.map(c => c.params.start)).toEqual([1, 2, 3]);
+    expect(op.calls.map(c => c.params.start)).toEqual([1, 2, 2]);
+    op.answer(rows('b'));
+    reachEnd();
+    expect(op.last().params.start).toBe(3);
     // No callback at all (as before onError existed): the request stays outstanding.
     reachEnd();
-    expect(op.calls).toHaveLength(3);
+    expect(op.calls).toHaveLength(4);
+  });
+
+  test('a failed reload keeps the rows and the page reached: the next end goes on from there', () => {
+    const op = fakeOperation();
+    const { pull, reachEnd } = renderList({ loadData: op.loadData });
+    op.answer(rows('a'));
+    reachEnd();
+    op.answer(rows('b'));
+    reachEnd();
+    op.answer([]);
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+
+    pull();
+    act(() => op.last().callbacks.onError?.());
+    expect(screen.getAllByText(/^[ab]$/).map(t => t.props.children)).toEqual(['a', 'b']);
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+    reachEnd();
+    expect(op.calls.map(c => c.params.start)).toEqual([1, 2, 3, 1]);
+
+    // A reload that arrives starts the paging again from its own first page.
+    pull();
+    op.answer(rows('c'));
+    reachEnd();
+    expect(op.last().params.start).toBe(2);
+  });
+
+  /** What the scroll box reports: its own height, its content's, and how far it is scrolled. */
+  const measure = (list: () => unknown, view: number, content: number, offset = 0) =>
+    act(() => {
+      fireEvent(list() as never, 'layout', { nativeEvent: { layout: { height: view } } });
+      fireEvent(list() as never, 'contentSizeChange', 0, content);
+      fireEvent(list() as never, 'scroll', {
+        nativeEvent: {
+          contentOffset: { y: offset },
+          contentSize: { height: content },
+          layoutMeasurement: { height: view },
+        },
+      });
+    });
+
+  test.each([
+    ['rows that fill less than the list', 800, 300, 0, [1, 2]],
+    ['a scroll to within a tenth of the end', 800, 2000, 1150, [1, 2]],
+    ['a scroll that stops short of it', 800, 2000, 1000, [1]],
+  ])('%s: pages asked', (_name, view, content, offset, starts) => {
+    const op = fakeOperation();
+    const { list } = renderList({ loadData: op.loadData });
+    op.answer(rows('a', 'b'));
+    measure(list, view, content, offset);
+    expect(op.calls.map(c => c.params.start)).toEqual(starts);
+  });
+
+  test('a short list ends its footer by itself', () => {
+    const op = fakeOperation();
+    const { list } = renderList({ loadData: op.loadData });
+    op.answer(rows('a', 'b'));
+    measure(list, 800, 300);
+    op.answer([]);
+    expect(screen.getByText(NO_MORE)).toBeTruthy();
+  });
+
+  test('a hidden list asks for nothing, and goes on once shown', () => {
+    const op = fakeOperation();
+    const ref = createRef<RefreshListHandle>();
+    const draw = (shown: boolean) => (
+      <PageShownContext.Provider value={shown}>
+        <RefreshList<Row>
+          ref={ref}
+          loadData={op.loadData}
+          getItemView={item => <Text>{item.title}</Text>}
+        />
+      </PageShownContext.Provider>
+    );
+    const { rerender } = render(draw(false));
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    op.answer(rows('a'));
+    measure(list, 800, 300);
+    act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+    expect(op.calls).toHaveLength(1);
+    rerender(draw(true));
+    expect(op.calls.map(c => c.params.start)).toEqual([1, 2]);
   });
 
   test('an answer to a superseded load is dropped, whichever arrives first', () => {

@@ -15,7 +15,10 @@ import {
   ActivityIndicator,
   FlatList,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   StyleSheet,
   Text,
@@ -30,6 +33,7 @@ import theme from '#/lib/theme';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 
+import { useShown } from './PageShown';
 import PullControl from './RefreshListPull';
 
 const { scale, textSize } = ScreenMetrics;
@@ -59,6 +63,8 @@ export type RefreshListProps<Row> = {
   style?: StyleProp<ViewStyle>;
 };
 
+// Within a tenth of the visible length from the end, the next page is asked.
+const END_THRESHOLD = 0.1;
 const MORE = 1;
 const NO_MORE = 2;
 type Foot = typeof MORE | typeof NO_MORE;
@@ -76,7 +82,8 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const [refreshing, setRefreshing] = useState(false);
 
   // The load step reads these between draws, so they live outside state.
-  const page = useRef(1);
+  // `page` is the last page whose rows are shown: a load that fails leaves it.
+  const page = useRef(0);
   const foot = useRef<Foot>(MORE);
   const rowCount = useRef(0);
   const isLoadMore = useRef(false);
@@ -84,10 +91,14 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const mounted = useRef(false);
   // Every load gets a number; only the answer to the newest one is applied.
   const loadSeq = useRef(0);
+  // What the list's own scroll box last reported, for the end check.
+  const box = useRef({ view: 0, content: 0, offset: 0 });
+  const shown = useShown();
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
 
-  const load = useCallback(() => {
+  const load = useCallback((requested: number) => {
     const seq = ++loadSeq.current;
-    const requested = page.current;
     isLoadMore.current = true;
     const { loadData } = latest.current;
 
@@ -122,33 +133,28 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
             log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
           }
           latest.current.onLoadPageSuccess?.(rows, requested);
+          page.current = requested;
           if (requested === 1) {
             rowCount.current = rows.length;
             setDataSource(rows);
-            if (received.length === 0) {
-              foot.current = NO_MORE;
-            }
           } else {
             rowCount.current += rows.length;
-            setDataSource(shown => shown.concat(rows));
-            foot.current = received.length > 0 ? MORE : NO_MORE;
+            setDataSource(previous => previous.concat(rows));
           }
+          foot.current = received.length > 0 ? MORE : NO_MORE;
         }),
       onFailure: (_code, message) =>
         settle(() => {
           foot.current = NO_MORE;
           log.info(`列表加载失败 ${String(message ?? '')}`);
         }),
-      // Transport failure: let the end of the list and a pull try again.
+      // Transport failure: rows, page and footer stay, so the end of the list
+      // or a pull asks the same page again.
       onError: () => settle(),
     });
   }, []);
 
-  const reload = useCallback(() => {
-    page.current = 1;
-    foot.current = MORE;
-    load();
-  }, [load]);
+  const reload = useCallback(() => load(1), [load]);
 
   const onPull = useCallback(() => {
     if (refreshingNow.current) {
@@ -159,8 +165,9 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     reload();
   }, [reload]);
 
-  const onEndReached = useCallback(() => {
+  const loadMore = useCallback(() => {
     if (
+      !shownNow.current ||
       latest.current.disabledLode ||
       isLoadMore.current ||
       rowCount.current === 0 ||
@@ -168,15 +175,57 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     ) {
       return;
     }
-    page.current += 1;
-    load();
+    load(page.current + 1);
   }, [load]);
+
+  /** Near the end, or rows too few to fill the list: the next page. */
+  const checkEnd = useCallback(() => {
+    const { view, content, offset } = box.current;
+    if (view > 0 && content > 0 && offset + view >= content - view * END_THRESHOLD) {
+      loadMore();
+    }
+  }, [loadMore]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      box.current = {
+        view: layoutMeasurement.height,
+        content: contentSize.height,
+        offset: contentOffset.y,
+      };
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      box.current.view = event.nativeEvent.layout.height;
+      checkEnd();
+    },
+    [checkEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      box.current.content = height;
+      checkEnd();
+    },
+    [checkEnd],
+  );
+
+  // Shown again (its channel chosen, the screen above it closed): a list left
+  // short or at its end goes on now, not while it was hidden.
+  useEffect(() => {
+    if (shown) {
+      checkEnd();
+    }
+  }, [shown, checkEnd, showFoot]);
 
   useImperativeHandle(ref, () => ({ updateData: reload }), [reload]);
 
   useEffect(() => {
     mounted.current = true;
-    load();
+    load(1);
     return () => {
       mounted.current = false;
     };
@@ -239,8 +288,12 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       ListHeaderComponent={ListHeaderComponent}
       ListFooterComponent={footer}
       ListEmptyComponent={ListEmptyComponent}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
+      onEndReached={loadMore}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       // One screen either side of the visible one keeps a long list light;
       // refilling the window more often than the default keeps a fling from blanking.
       windowSize={3}

@@ -1,5 +1,7 @@
-import React, { type ComponentType, useState } from 'react';
+import React, { type ComponentType, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { PageShownContext } from './PageShown';
 
 export type TabPage = { key: string; title: string; screen: ComponentType };
 
@@ -12,6 +14,7 @@ type Props = { tabs: readonly TabPage[]; selected: string };
  */
 export default function TabPages({ tabs, selected }: Props) {
   const [opened, setOpened] = useState<readonly string[]>([selected]);
+  const shown = useContext(PageShownContext);
   if (!opened.includes(selected)) {
     setOpened([...opened, selected]);
   }
@@ -26,7 +29,9 @@ export default function TabPages({ tabs, selected }: Props) {
             accessibilityElementsHidden={tab.key !== selected}
             importantForAccessibility={tab.key === selected ? 'auto' : 'no-hide-descendants'}
           >
-            <tab.screen />
+            <PageShownContext.Provider value={shown && tab.key === selected}>
+              <tab.screen />
+            </PageShownContext.Provider>
           </View>
         ))}
     </View>

@@ -102,8 +102,9 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
           src={isHttpAddress(address) ? address : 'about:blank'}
           title="page"
           onLoad={onLoad}
-          // Scripts and same-origin storage, but no navigating the app itself away.
-          sandbox="allow-scripts allow-same-origin allow-forms allow-modals"
+          // Scripts and same-origin storage, but no navigating the app itself away, and no
+          // alert/prompt over the app from whatever page the frame shows.
+          sandbox="allow-scripts allow-same-origin allow-forms"
           allow={geolocation ? 'geolocation; fullscreen' : "geolocation 'none'; fullscreen"}
           allowFullScreen
           style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

@@ -85,6 +85,14 @@ describe('which pages are heard', () => {
     expect(host.close).not.toHaveBeenCalled();
     expect(webView.postReply).not.toHaveBeenCalled();
   });
+
+  test('a message that is not JSON is logged without its text', () => {
+    const { host } = makeHost();
+    send(host, "{type: 'login', token: 'T0KEN-in-broken-json'");
+    const logged = (console.log as jest.Mock).mock.calls.flat().map(String).join('\n');
+    expect(logged).toMatch(/not JSON/);
+    expect(logged).not.toMatch(/T0KEN/);
+  });
 });
 
 describe('opening pages', () => {

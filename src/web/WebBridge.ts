@@ -64,7 +64,8 @@ const WebBridge = {
     try {
       message = JSON.parse(String(event.data));
     } catch (error) {
-      log.info('page message is not JSON:', String(event.data).slice(0, 200), error);
+      // Its text may hold anything the page had, a token included: only its length is logged.
+      log.info(`page message is not JSON (${String(event.data).length} characters)`, error);
       return;
     }
     if (!isObject(message)) {

@@ -11,12 +11,10 @@
     return params.get(name) || '';
   }
 
-  function parentOrigin() {
-    var a = location.ancestorOrigins;
-    return a && a.length ? a[0] : '*';
-  }
-
-  /** Posts one message to the app. Answers false when the page is not inside the app. */
+  /**
+   * Posts one message to the app: the native channel, or the app shell framing this page, which is served
+   * by this same server (a foreign page framing it gets nothing). Answers false when not inside the app.
+   */
   function post(message) {
     var text = JSON.stringify(message);
     if (window.ReactNativeWebView && typeof window.ReactNativeWebView.postMessage === 'function') {
@@ -24,14 +22,24 @@
       return true;
     }
     if (window.parent && window.parent !== window) {
-      window.parent.postMessage(text, parentOrigin());
+      window.parent.postMessage(text, location.origin);
       return true;
     }
     return false;
   }
 
+  /**
+   * Replies come from the app only: the native app runs them in this page (source: this window), the
+   * web app posts from the frame's parent; either way from this server's origin.
+   */
+  function fromApp(event) {
+    if (event.origin !== location.origin) return false;
+    return event.source === window || (window.parent !== window && event.source === window.parent);
+  }
+
   // Replies come as objects ({result: 0}) or JSON texts, on window (iframe, iOS) or document (Android).
   function receive(event) {
+    if (!fromApp(event)) return;
     var data = event.data;
     if (typeof data === 'string') {
       try {
@@ -148,5 +156,6 @@
     paragraphs: paragraphs,
     toast: toast,
     pageUrl: pageUrl,
+    fromApp: fromApp,
   };
 })();

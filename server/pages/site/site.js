@@ -73,6 +73,17 @@
 
   var pendingShare = false;
   var pendingPlatform = false;
+  var platformTimer;
+  // A platform sign-in the app never answers (the resident left the SDK's screen) is over after this.
+  var PLATFORM_WAIT_MS = 60000;
+
+  function waitForPlatform() {
+    pendingPlatform = true;
+    clearTimeout(platformTimer);
+    platformTimer = setTimeout(function () {
+      pendingPlatform = false;
+    }, PLATFORM_WAIT_MS);
+  }
 
   V.Bridge.onReply(function (reply) {
     if (reply.invokingName === 'share' && pendingShare) {
@@ -81,6 +92,11 @@
     }
     if (reply.invokingName === 'platformLogin' && pendingPlatform) {
       pendingPlatform = false;
+      clearTimeout(platformTimer);
+      if ((reply.result !== undefined && Number(reply.result) !== 0) || !reply.userId) {
+        V.toast('登录失败，请重试');
+        return;
+      }
       var codes = { QQ: 1, Wechat: 2, SinaWeibo: 3 };
       V.api('user/user/relationadd', {
         platform: codes[reply.platform] || 0,
@@ -393,7 +409,7 @@
           class: 'btn ghost',
           text: label,
           onclick: function () {
-            pendingPlatform = true;
+            waitForPlatform();
             if (!V.Bridge.post({ type: 'platformLogin', platform: p }))
               V.toast('请在岚溪融媒 App 中使用');
           },

@@ -5,6 +5,7 @@ import { UserRealApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { captureCalls, renderStack } from '#/testing/accountTestStack';
+import { pressTwiceInOneFrame } from '#/testing/press';
 
 import AuthenticationScreen, { splitAddr } from './AuthenticationScreen';
 
@@ -139,4 +140,12 @@ test('a refused verification shows the server message and keeps the values', () 
   expect(alert).toHaveBeenCalledWith('提示', '已提交过认证');
   expect(screen.getByText('幸福路')).toBeTruthy();
   expect(screen.getByRole('button', { name: '完成' })).toBeEnabled();
+});
+
+test('two presses in one frame send once', () => {
+  openForm();
+  typeInto('姓名', '扎西');
+  chooseRegion('城关镇');
+  pressTwiceInOneFrame(screen.getByRole('button', { name: '完成' }));
+  expect(calls.userrealadd).toHaveLength(1);
 });

@@ -6,6 +6,7 @@ import FlatButton from '#/components/FlatButton';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import { useMounted } from '#/lib/useMounted';
+import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
 import { UserRealApi } from '#/net/endpoints';
@@ -34,7 +35,7 @@ export default function AuthenticationScreen() {
   const [region, setRegion] = useState('');
   const [details, setDetails] = useState('');
   const [isAuth, setIsAuth] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSubmission();
   const nameDialog = useRef<InputDialogHandle>(null);
   const detailDialog = useRef<InputDialogHandle>(null);
 
@@ -92,17 +93,17 @@ export default function AuthenticationScreen() {
       alertMessage('请选择区域或部门');
       return;
     }
-    setSubmitting(true);
-    const release = () => mounted.current && setSubmitting(false);
+    if (!submission.start()) {
+      return;
+    }
+    const { alive, release } = submission;
     UserRealApi.userrealadd(
       { id: sentFor.id, name, sfz: '0', sex: 0, phone: '0', addr: `${region},${details}` },
       {
-        onSuccess: () => mounted.current && goBackIfTop(navigation, route.key),
+        onSuccess: alive(() => goBackIfTop(navigation, route.key)),
         onFailure: (_code, message) => {
           release();
-          if (mounted.current) {
-            alertMessage(message);
-          }
+          alive(alertMessage)(message);
         },
         onError: release,
       },
@@ -141,7 +142,7 @@ export default function AuthenticationScreen() {
           backColor="#FFFFFF"
           disabledTextColor="#F7BDBF"
           disabledBackColor="#FFFFFF"
-          disabled={submitting}
+          disabled={submission.busy}
           onPress={submit}
           style={styles.done}
         />

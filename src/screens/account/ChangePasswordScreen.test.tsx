@@ -4,6 +4,7 @@ import { UserApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { captureCalls, renderStack } from '#/testing/accountTestStack';
+import { pressTwiceInOneFrame } from '#/testing/press';
 
 import ChangePasswordScreen from './ChangePasswordScreen';
 
@@ -58,4 +59,13 @@ test('a refusal shows the server message and the form stays usable', () => {
   expect(stack.routeNames()).toEqual(['root', 'changePassword']);
   fireEvent.press(screen.getByRole('button', { name: '确认修改' }));
   expect(calls.userchgpass).toHaveLength(2);
+});
+
+test('two presses in one frame send once', () => {
+  renderStack({ changePassword: ChangePasswordScreen }).open('changePassword');
+  ['请输入原密码', '请输入新密码', '请再次输入新密码'].forEach((placeholder, i) =>
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), ['old', 'new', 'new'][i]),
+  );
+  pressTwiceInOneFrame(screen.getByRole('button', { name: '确认修改' }));
+  expect(calls.userchgpass).toHaveLength(1);
 });

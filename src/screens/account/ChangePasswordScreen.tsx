@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { useMounted } from '#/lib/useMounted';
+import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import { UserApi } from '#/net/endpoints';
 
@@ -32,11 +32,10 @@ function problem(passwordOld: string, password: string, passwordTo: string): str
 export default function ChangePasswordScreen() {
   const { user, current, navigation } = useSignedInUser();
   const route = useRoute();
-  const mounted = useMounted();
   const [passwordOld, setPasswordOld] = useState('');
   const [password, setPassword] = useState('');
   const [passwordTo, setPasswordTo] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSubmission();
 
   if (!user) {
     return null;
@@ -52,22 +51,20 @@ export default function ChangePasswordScreen() {
       alertMessage(message);
       return;
     }
-    setSubmitting(true);
-    const release = () => mounted.current && setSubmitting(false);
+    if (!submission.start()) {
+      return;
+    }
+    const { alive, release } = submission;
     UserApi.userchgpass(
       { id: now.id, oldpassword: passwordOld, password },
       {
-        onSuccess: () => {
-          if (mounted.current) {
-            alertMessage('修改成功');
-            goBackIfTop(navigation, route.key);
-          }
-        },
+        onSuccess: alive(() => {
+          alertMessage('修改成功');
+          goBackIfTop(navigation, route.key);
+        }),
         onFailure: (_code, refusal) => {
           release();
-          if (mounted.current) {
-            alertMessage(refusal);
-          }
+          alive(alertMessage)(refusal);
         },
         onError: release,
       },
@@ -102,7 +99,7 @@ export default function ChangePasswordScreen() {
         backColor="#E32227"
         disabledTextColor="#FFFFFF"
         disabledBackColor="#F7BDBF"
-        disabled={submitting}
+        disabled={submission.busy}
         onPress={submit}
         style={styles.submit}
       />

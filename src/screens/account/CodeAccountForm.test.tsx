@@ -6,6 +6,7 @@ import type { Callbacks, Params } from '#/net/HttpClient';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { renderStack } from '#/testing/accountTestStack';
+import { pressTwiceInOneFrame } from '#/testing/press';
 
 import RegisterScreen from './RegisterScreen';
 import RetrievePasswordScreen from './RetrievePasswordScreen';
@@ -164,6 +165,19 @@ describe('register', () => {
     expect(alerted()).toEqual([]);
     expect(stack.routeNames()).toEqual(['root', 'retrievePassword']);
   });
+});
+
+test.each([
+  ['register', '马上注册', { 请输入昵称: 'a', 请输入登录密码: 'p' }],
+  ['retrievePassword', '找回密码', { 请输入新的登录密码: 'p' }],
+] as const)('%s: two presses in one frame send once', (name, button, extra) => {
+  openForm(name);
+  fill({ 请输入手机号码: '138', 请输入验证码: '1', ...extra });
+  if (name === 'register') {
+    fireEvent.press(screen.getByRole('checkbox'));
+  }
+  pressTwiceInOneFrame(submitButton(button));
+  expect(calls[name === 'register' ? 'userpublicreg' : 'userpublicfind']).toHaveLength(1);
 });
 
 describe('retrievePassword', () => {

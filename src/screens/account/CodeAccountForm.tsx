@@ -8,7 +8,7 @@ import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { touchArea, touchPad } from '#/lib/touchArea';
-import { useMounted } from '#/lib/useMounted';
+import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
 import { UserPublicApi } from '#/net/endpoints';
@@ -87,7 +87,6 @@ function missingField(f: Fields, variant: CodeAccountVariant): string | null {
 export default function CodeAccountForm({ variant }: { variant: CodeAccountVariant }) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const route = useRoute();
-  const mounted = useMounted();
   const [fields, setFields] = useState<Fields>({
     phoneNumber: '',
     verificationCode: '',
@@ -95,7 +94,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
     password: '',
   });
   const [isRead, setIsRead] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSubmission();
   const { codeSend, sendCode } = useCodeSender();
 
   const edit = (name: keyof Fields) => (text: string) =>
@@ -113,28 +112,25 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       alertMessage(missing);
       return;
     }
-    setSubmitting(true);
-    const release = () => mounted.current && setSubmitting(false);
+    if (!submission.start()) {
+      return;
+    }
+    const { alive, release } = submission;
     variant.submit(fields, {
-      onSuccess: () => {
-        if (!mounted.current) {
-          return;
-        }
+      onSuccess: alive(() => {
         // The alert stays over the sign-in screen until it is dismissed.
         alertMessage(variant.successMessage);
         goBackIfTop(navigation, route.key);
-      },
+      }),
       onFailure: (_code, message) => {
         release();
-        if (mounted.current) {
-          alertMessage(message);
-        }
+        alive(alertMessage)(message);
       },
       onError: release,
     });
   };
 
-  const enabled = !submitting && (!variant.withAgreement || isRead);
+  const enabled = !submission.busy && (!variant.withAgreement || isRead);
 
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">

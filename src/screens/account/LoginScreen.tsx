@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
@@ -10,7 +10,7 @@ import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea, touchPad } from '#/lib/touchArea';
-import { useMounted } from '#/lib/useMounted';
+import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
 import { UserApi, UserPublicApi } from '#/net/endpoints';
@@ -37,22 +37,13 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 export default function LoginScreen({ navigation, route }: Props) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusyState] = useState(false);
-  // The flag redraws the button; the ref stops a second press within the same frame.
-  const busyRef = useRef(false);
-  const mounted = useMounted();
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (mounted.current) {
-      setBusyState(value);
-    }
-  };
+  const submission = useSubmission();
+  const { alive, mounted, release } = submission;
 
   const loginFinish = (record: UserRecord) => {
     // The user belongs to the app, even when this screen has gone meanwhile.
     AppContext.setUserData(record);
-    setBusy(false);
+    release();
     if (!mounted.current) {
       return;
     }
@@ -67,18 +58,13 @@ export default function LoginScreen({ navigation, route }: Props) {
   const answer: Callbacks<UserRecord> = {
     onSuccess: loginFinish,
     onFailure: (_code, message) => {
-      setBusy(false);
-      if (mounted.current) {
-        alertMessage(message);
-      }
+      release();
+      alive(alertMessage)(message);
     },
-    onError: () => setBusy(false),
+    onError: release,
   };
 
   const accountLogin = () => {
-    if (busyRef.current) {
-      return;
-    }
     if (isBlank(account)) {
       alertMessage('请输入账号');
       return;
@@ -88,15 +74,16 @@ export default function LoginScreen({ navigation, route }: Props) {
       alertMessage('请输入密码');
       return;
     }
-    setBusy(true);
+    if (!submission.start()) {
+      return;
+    }
     UserPublicApi.userpubliclogin({ account, password }, answer);
   };
 
   const platformLogin = (platform: 'QQ' | 'Wechat') => {
-    if (busyRef.current) {
+    if (!submission.start()) {
       return;
     }
-    setBusy(true);
     PlatformShareModule.platformLogin(platform)
       .then(result => {
         const parsed: unknown = JSON.parse(result);
@@ -118,7 +105,7 @@ export default function LoginScreen({ navigation, route }: Props) {
       })
       .catch((error: unknown) => {
         log.error(`platform sign-in (${platform}) failed:`, error);
-        setBusy(false);
+        release();
       });
   };
 
@@ -156,7 +143,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         text="登录"
         textSize={textSize(40)}
         backColor="#E32227"
-        disabled={busy}
+        disabled={submission.busy}
         onPress={accountLogin}
         style={styles.button}
       />

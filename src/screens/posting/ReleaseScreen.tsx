@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
@@ -6,6 +6,7 @@ import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import type { UploadedPicture } from '#/net/types';
 import UploadApi from '#/net/UploadApi';
@@ -25,16 +26,8 @@ export default function ReleaseScreen({ navigation, route }: Props) {
   const [number, setNumber] = useState('');
   const [imgList, setImgList] = useState<UploadedPicture[]>([]);
   const [uploads, setUploads] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
-  // The state flag redraws the button; the ref stops a second press in the same frame.
-  const submittingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const submission = useSubmission();
+  const { mounted } = submission;
 
   const addPicture = () => {
     pickPicture().then(
@@ -64,15 +57,7 @@ export default function ReleaseScreen({ navigation, route }: Props) {
 
   const removePicture = (index: number) => setImgList(list => list.filter((_, i) => i !== index));
 
-  const setBusy = (busy: boolean) => {
-    submittingRef.current = busy;
-    setSubmitting(busy);
-  };
-
   const submit = () => {
-    if (submittingRef.current) {
-      return;
-    }
     if (content.trim() === '') {
       Notify.toast('请输入内容');
       return;
@@ -80,14 +65,11 @@ export default function ReleaseScreen({ navigation, route }: Props) {
     if (!onPress) {
       return;
     }
-    setBusy(true);
-    const close = () => {
-      if (!mounted.current) {
-        return;
-      }
-      goBackIfTop(navigation, route.key);
-    };
-    const failed = () => mounted.current && setBusy(false);
+    if (!submission.start()) {
+      return;
+    }
+    const close = submission.alive(() => goBackIfTop(navigation, route.key));
+    const failed = submission.release;
     const imgs = imgList.map(picture => String(picture.id)).join(',');
     onPress({ content, number, imgs }, close, failed);
   };
@@ -119,7 +101,7 @@ export default function ReleaseScreen({ navigation, route }: Props) {
       <FlatButton
         text="发布"
         textSize={textSize(40)}
-        disabled={submitting || uploads > 0}
+        disabled={submission.busy || uploads > 0}
         onPress={submit}
         style={styles.button}
       />

@@ -1,0 +1,185 @@
+import { hashPassword, verifyPassword, UserRow } from '../../accounts';
+import { ApiError, Params, Status } from '../../envelope';
+import { resUrl } from '../../records';
+import { ApiDeps, Operations, Queries } from './context';
+
+const MOBILE = /^1\d{10}$/;
+
+function checkPassword(p: Params, name: string): string {
+  const pw = p.requireStr(name);
+  if (pw.length < 6 || pw.length > 64)
+    throw new ApiError(Status.badParam, '密码长度应为 6 到 64 位');
+  return pw;
+}
+
+function checkAccount(p: Params): string {
+  const account = p.requireStr('account');
+  if (!MOBILE.test(account)) throw new ApiError(Status.badParam, '请输入正确的手机号码');
+  return account;
+}
+
+/** Registration, sign-in, profile, password and the real-name record. */
+export function accountOperations(
+  { sessions, codes }: ApiDeps,
+  { prepared, userRecord }: Queries,
+): Operations {
+  return {
+    'userpublic/userpublic/sendcode': {
+      limit: 'sendCode',
+      handler: ({ p }) => {
+        const account = checkAccount(p);
+        p.int('type');
+        codes.send(account);
+        return { statusMsg: '验证码已发送' };
+      },
+    },
+    'userpublic/userpublic/userpublicreg': {
+      limit: 'signIn',
+      handler: async ({ p }) => {
+        const account = checkAccount(p);
+        const code = p.requireStr('code', { max: 10 });
+        const name = p.requireStr('name', { nonBlank: true, max: 30 });
+        const password = checkPassword(p, 'password');
+        p.int('teamid');
+        // The code first: without it nobody learns whether a number has an account.
+        codes.consume(account, code);
+        if (prepared('SELECT 1 FROM users WHERE account = ?').get(account)) {
+          throw new ApiError(Status.conflict, '该手机号已注册，请直接登录');
+        }
+        const hash = await hashPassword(password);
+        try {
+          prepared(
+            'INSERT INTO users (account, name, password_hash, created) VALUES (?, ?, ?, ?)',
+          ).run(account, name, hash, Date.now());
+        } catch {
+          throw new ApiError(Status.conflict, '该手机号已注册，请直接登录');
+        }
+        return { statusMsg: '注册成功' };
+      },
+    },
+    'userpublic/userpublic/userpubliclogin': {
+      limit: 'signIn',
+      handler: async ({ p, base }) => {
+        const account = p.requireStr('account', { max: 64 });
+        const password = p.requireStr('password', { max: 200 });
+        const user = prepared('SELECT * FROM users WHERE account = ?').get(account) as
+          | UserRow
+          | undefined;
+        const good = await verifyPassword(password, user?.password_hash ?? null);
+        if (!user || !good) throw new ApiError(Status.wrongCredentials, '账号或密码错误');
+        return userRecord(user, base, sessions.open(user.id));
+      },
+    },
+    'userpublic/userpublic/userpublicfind': {
+      limit: 'signIn',
+      handler: async ({ p }) => {
+        const account = checkAccount(p);
+        const code = p.requireStr('code', { max: 10 });
+        const password = checkPassword(p, 'password');
+        codes.consume(account, code);
+        const user = prepared('SELECT id FROM users WHERE account = ?').get(account) as
+          | { id: number }
+          | undefined;
+        if (!user) throw new ApiError(Status.notFound, '该手机号尚未注册');
+        prepared('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          await hashPassword(password),
+          user.id,
+        );
+        sessions.closeAll(user.id);
+        return { statusMsg: '找回成功' };
+      },
+    },
+    'userpublic/userpublic/userpublicedit': {
+      auth: true,
+      self: 'id',
+      // Names and pictures show in the comment lists.
+      changesLists: true,
+      handler: ({ p, base, user }) => {
+        const photoId = p.int('photoId');
+        if (photoId !== undefined) {
+          const res = prepared('SELECT id, path, mime FROM resources WHERE id = ?').get(photoId) as
+            | { id: number; path: string; mime: string }
+            | undefined;
+          if (!res || !res.mime.startsWith('image/'))
+            throw new ApiError(Status.notFound, '图片不存在，请重新上传');
+          prepared('UPDATE users SET photo_res_id = ? WHERE id = ?').run(res.id, user.id);
+          return { id: res.id, url: resUrl(base, res.path) };
+        }
+        const name = p.str('name');
+        if (name === undefined) throw new ApiError(Status.badParam, '缺少参数 name 或 photoId');
+        if (!name.trim()) throw new ApiError(Status.badParam, '昵称不能为空');
+        if ([...name].length > 30) throw new ApiError(Status.badParam, '昵称不能超过 30 个字符');
+        prepared('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
+        return { id: user.id, name };
+      },
+    },
+    'user/user/relationadd': {
+      limit: 'post',
+      handler: ({ p, base }) => {
+        const platform = p.requireInt('platform', { min: 0, max: 3 });
+        const uid = p.requireStr('userId', { nonBlank: true, max: 200 });
+        const name = p.str('name', { max: 60 })?.trim() || '岚溪网友';
+        const img = p.str('img', { max: 2000 }) ?? '';
+        p.str('accessToken', { max: 4000 });
+        let user = prepared('SELECT * FROM users WHERE platform = ? AND platform_uid = ?').get(
+          platform,
+          uid,
+        ) as UserRow | undefined;
+        if (!user) {
+          const info = prepared(
+            'INSERT INTO users (name, photo_url, platform, platform_uid, created) VALUES (?, ?, ?, ?, ?)',
+          ).run(name, /^https?:\/\//i.test(img) ? img : '', platform, uid, Date.now());
+          user = prepared('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+        }
+        return userRecord(user, base, sessions.open(user.id));
+      },
+    },
+    'user/user/userchgpass': {
+      limit: 'signIn',
+      auth: true,
+      self: 'id',
+      handler: async ({ p, token, user }) => {
+        const old = p.requireStr('oldpassword', { max: 200 });
+        const password = checkPassword(p, 'password');
+        if (!(await verifyPassword(old, user.password_hash))) {
+          throw new ApiError(Status.wrongCredentials, '原密码错误');
+        }
+        prepared('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          await hashPassword(password),
+          user.id,
+        );
+        sessions.closeOthers(user.id, token!);
+        return { statusMsg: '修改成功' };
+      },
+    },
+    'userreal/userreal/userrealinfo': {
+      auth: true,
+      self: 'id',
+      handler: ({ user }) => {
+        const row = prepared('SELECT name, addr FROM realnames WHERE user_id = ?').get(user.id) as
+          | { name: string; addr: string }
+          | undefined;
+        return row ? { id: user.id, name: row.name, addr: row.addr } : {};
+      },
+    },
+    'userreal/userreal/userrealadd': {
+      auth: true,
+      self: 'id',
+      handler: ({ p, user }) => {
+        const name = p.requireStr('name', { nonBlank: true, max: 30 });
+        const addr = p.requireStr('addr', { max: 500 });
+        if (!addr.split(',')[0].trim()) throw new ApiError(Status.badParam, '请选择乡镇或部门');
+        const sfz = p.str('sfz', { max: 30 }) ?? '';
+        const sex = p.int('sex', { min: 0, max: 2 }) ?? 0;
+        const phone = p.str('phone', { max: 30 }) ?? '';
+        if (prepared('SELECT 1 FROM realnames WHERE user_id = ?').get(user.id)) {
+          throw new ApiError(Status.conflict, '已完成实名认证，不能修改');
+        }
+        prepared(
+          'INSERT INTO realnames (user_id, name, sfz, sex, phone, addr, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(user.id, name, sfz, sex, phone, addr, Date.now());
+        return { statusMsg: '认证成功' };
+      },
+    },
+  };
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BusyError, UserRow } from '../../accounts';
+import { ApiError, Outer, Params, ok, outerFailure, refusal } from '../../envelope';
+import { Counter, Limits, counter, limitRefusal } from '../../limits';
+import { accountOperations } from './accounts';
+import { ApiDeps, Operation, Operations, queries, sameUser } from './context';
+import { interactionOperations } from './interaction';
+import { newsOperations } from './news';
+
+export { ReadCache } from './context';
+export type { ApiDeps } from './context';
+
+function cacheKey(op: string, base: string, fields: Record<string, unknown>): string {
+  const parts = Object.keys(fields)
+    .filter(k => k !== 'token' && k !== 'ver')
+    .sort()
+    .map(k => [k, fields[k]]);
+  return `${op}\n${base}\n${JSON.stringify(parts)}`;
+}
+
+/** What the authentication hook found, for the handler. */
+interface Prepared {
+  p: Params;
+  fields: Record<string, unknown>;
+  token: string | undefined;
+  user?: UserRow;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    operation?: Operation;
+  }
+}
+
+const prepared = new WeakMap<FastifyRequest, Prepared>();
+
+/**
+ * The API: one POST route per operation of the table (GET too for reads), under /vomra/api. Every answer
+ * is the envelope with HTTP 200.
+ */
+export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
+  return async (app: FastifyInstance) => {
+    const q = queries(deps.db);
+    const operations: Operations = {
+      ...newsOperations(deps, q),
+      ...interactionOperations(deps, q),
+      ...accountOperations(deps, q),
+    };
+    const { limits } = deps;
+    const minute = 60_000;
+    const counters: Record<string, Counter[]> = {
+      signIn: [
+        counter(app, 'signin-address', limits.signInPerAddress, minute),
+        counter(app, 'signin-account', limits.signInPerAccount, 15 * minute),
+      ],
+      sendCode: [counter(app, 'code-address', limits.codesPerAddress, 10 * minute)],
+      post: [counter(app, 'post-address', limits.postsPerAddress, minute)],
+    };
+    // Sign-in counts per address and per account (the number, or the id a password change names).
+    const keyOf = (op: Operation, call: Prepared, i: number) => {
+      if (op.limit !== 'signIn' || i !== 1) return undefined;
+      const v = call.fields.account ?? call.fields.id;
+      return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+    };
+
+    app.addHook('onRequest', async (_req, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
+
+    // Authentication, driven by the route's operation: a valid token, and the account it acts on its own.
+    app.addHook('preHandler', async (req, reply) => {
+      const op = req.routeOptions.config.operation;
+      if (!op || (req.method !== 'POST' && !(req.method === 'GET' && op.read))) return;
+      if (typeof req.body === 'string' && req.body !== '') {
+        return reply.send(outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交'));
+      }
+      const body =
+        req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+      const fields = { ...(req.query as Record<string, unknown>), ...body };
+      const p = new Params(fields);
+      const call: Prepared = { p, fields, token: undefined };
+      prepared.set(req, call);
+      // Limits first: guessing tokens counts too.
+      for (const [i, limit] of (op.limit ? counters[op.limit] : []).entries()) {
+        const { over, retryAfter } = await limit.take(req, keyOf(op, call, i));
+        if (over) return reply.send(limitRefusal(reply, retryAfter));
+      }
+      try {
+        call.token = p.str('token', { max: 200 }) || undefined;
+        if (op.auth) {
+          call.user = deps.sessions.require(call.token);
+          if (op.self) sameUser(call.user, p, op.self);
+        }
+      } catch (e) {
+        if (e instanceof ApiError) return reply.send(refusal(e.status, e.message));
+        throw e;
+      }
+    });
+
+    const run = async (name: string, op: Operation, req: FastifyRequest, reply: FastifyReply) => {
+      if (req.method !== 'POST' && !(req.method === 'GET' && op.read))
+        return outerFailure(Outer.wrongMethod, '该接口只接受 POST');
+      const call = prepared.get(req)!;
+      const base = deps.baseOf(req);
+      const key = op.cached ? cacheKey(name, base, call.fields) : '';
+      const kept = key && deps.cache.get(key);
+      if (kept) return reply.type('application/json; charset=utf-8').send(kept);
+      let answer;
+      try {
+        answer = ok(
+          await op.handler({ p: call.p, base, token: call.token, user: call.user as UserRow }),
+        );
+      } catch (e) {
+        if (e instanceof ApiError) return refusal(e.status, e.message);
+        if (e instanceof BusyError) return limitRefusal(reply, 5);
+        throw e;
+      } finally {
+        if (op.changesLists) deps.cache.clear();
+      }
+      // Only failed checks count against sign-in.
+      if (op.limit === 'signIn')
+        for (const [i, limit] of counters.signIn.entries())
+          await limit.refund(req, keyOf(op, call, i));
+      if (!key) return answer;
+      const json = JSON.stringify(answer);
+      deps.cache.set(key, json);
+      return reply.type('application/json; charset=utf-8').send(json);
+    };
+
+    for (const [name, op] of Object.entries(operations)) {
+      app.route({
+        // HEAD and, for acting operations, GET are refused without running anything.
+        method: ['GET', 'HEAD', 'POST'],
+        url: `/${name}`,
+        exposeHeadRoute: false,
+        config: { operation: op },
+        handler: (req, reply) => run(name, op, req, reply),
+      });
+    }
+  };
+}

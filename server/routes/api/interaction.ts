@@ -1,0 +1,167 @@
+import { ApiError, Params, Payload, Status } from '../../envelope';
+import type { StoredPost } from '../../moderation';
+import { COMMENT_SELECT, CommentRow, commentRecord } from '../../records';
+import { ApiDeps, Handler, Operations, Queries } from './context';
+
+/** Posts for audit, likes and favourites, the comment boards and the region picker. */
+export function interactionOperations(
+  { moderation }: ApiDeps,
+  { prepared, page, likeState, pictures }: Queries,
+): Operations {
+  const toggle =
+    (kind: 'like' | 'collect'): Handler =>
+    ({ p, user }) => {
+      p.requireInt('type');
+      const gid = p.requireInt('gid');
+      if (!prepared('SELECT 1 FROM news WHERE id = ?').get(gid))
+        throw new ApiError(Status.notFound, '文章不存在');
+      if (likeState(user.id, gid, kind)) {
+        prepared('DELETE FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?').run(
+          user.id,
+          gid,
+          kind,
+        );
+        return { option: 1 };
+      }
+      prepared('INSERT INTO likes (user_id, news_id, kind, created) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        gid,
+        kind,
+        Date.now(),
+      );
+      return { option: 0 };
+    };
+
+  function parsePost(ext: string, token: string | undefined): StoredPost {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(ext);
+    } catch {
+      throw new ApiError(Status.badParam, '参数 ext 应为 JSON 对象');
+    }
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+      throw new ApiError(Status.badParam, '参数 ext 应为 JSON 对象');
+    }
+    const post = new Params(raw as Record<string, unknown>);
+    if (post.str('token') !== undefined && post.str('token') !== token) {
+      throw new ApiError(Status.forbidden, 'ext 中的 token 与登录用户不符');
+    }
+    const pl = post.requireStr('pl', { nonBlank: true, max: 20_000 });
+    const type = post.requireInt('type', { min: 0, max: 3 });
+    const gid = post.requireInt('gid');
+    let pid = post.int('pid', { min: 0 });
+    if (pid === undefined) {
+      if (type !== 3) throw new ApiError(Status.badParam, '缺少参数 pid');
+      pid = gid;
+    }
+    post.int('teamid');
+    const stored: StoredPost = { pl, type, gid, pid };
+    const dh = post.str('dh', { max: 100 });
+    if (dh !== undefined) stored.dh = dh;
+    const xc = post.str('xc', { max: 2000 });
+    if (xc) {
+      const ids = xc.split(',').map(s => s.trim());
+      if (ids.some(s => !/^\d{1,15}$/.test(s)))
+        throw new ApiError(Status.badParam, 'xc 应为以逗号分隔的图片编号');
+      const found = pictures(ids.map(Number));
+      if (found.length !== ids.length)
+        throw new ApiError(Status.notFound, '图片不存在，请重新上传');
+      stored.xc = found.map(r => r.id);
+    }
+    return stored;
+  }
+
+  function checkTarget(post: StoredPost): void {
+    if (post.type === 3) {
+      if (!prepared('SELECT 1 FROM news WHERE id = ?').get(post.gid))
+        throw new ApiError(Status.notFound, '文章不存在');
+    } else if (post.pid === 0) {
+      if (!prepared('SELECT 1 FROM boards WHERE gid = ?').get(post.gid)) {
+        throw new ApiError(Status.notFound, '版块不存在');
+      }
+    } else if (!prepared('SELECT 1 FROM comments WHERE id = ?').get(post.pid)) {
+      throw new ApiError(Status.notFound, '回复的内容不存在');
+    }
+  }
+
+  const like = (kind: 'like' | 'collect') => ({
+    auth: true,
+    changesLists: true,
+    handler: toggle(kind),
+  });
+
+  return {
+    'audit/audit/auditadd': {
+      limit: 'post',
+      auth: true,
+      handler: ({ p, token, user }) => {
+        const teamid = p.requireInt('teamid');
+        const type = p.requireInt('type');
+        const post = parsePost(p.requireStr('ext', { max: 200_000 }), token);
+        checkTarget(post);
+        const id = moderation.submit(user.id, teamid, type, post);
+        return { id, statusMsg: '提交成功，审核通过后显示' };
+      },
+    },
+    'like/like/like': like('like'),
+    'like/like/favorite': like('collect'),
+    'like/like/userInteract': {
+      auth: true,
+      handler: ({ user }) => {
+        const c = prepared(
+          `SELECT (SELECT COUNT(*) FROM likes WHERE user_id = ? AND kind = 'like') AS admire,
+           (SELECT COUNT(*) FROM comments WHERE yid = ?) AS comment,
+           (SELECT COUNT(*) FROM likes WHERE user_id = ? AND kind = 'collect') AS collection`,
+        ).get(user.id, user.id, user.id) as Payload;
+        return c;
+      },
+    },
+    'interaction/interaction/commentlist': {
+      read: true,
+      cached: true,
+      handler: ({ p, base }) => {
+        const fields = p.set('hdfield');
+        const pid = p.int('pid');
+        const where = ['c.type = ?'];
+        // Replies and board posts are guestbook records unless the caller asks for article comments.
+        const args: unknown[] = [p.int('type') ?? 2];
+        for (const name of ['gid', 'pid', 'yid']) {
+          const v = p.int(name);
+          if (v !== undefined) {
+            where.push(`c.${name} = ?`);
+            args.push(v);
+          }
+        }
+        const { limit, offset } = page(p);
+        const order = pid ? 'ASC' : 'DESC';
+        const sql = `${COMMENT_SELECT} WHERE ${where.join(' AND ')}
+        ORDER BY c.created ${order}, c.id ${order} LIMIT ? OFFSET ?`;
+        const rows = prepared(sql).all(...args, limit, offset) as CommentRow[];
+        return { rows: rows.map(r => commentRecord(r, base, fields, pictures)) };
+      },
+    },
+    'interaction/interaction/commentinfo': {
+      read: true,
+      handler: ({ p, base }) => {
+        const id = p.requireInt('id');
+        const row = prepared(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
+        if (!row) throw new ApiError(Status.notFound, '内容不存在');
+        prepared('UPDATE comments SET visit = visit + 1 WHERE id = ?').run(id);
+        row.visit++;
+        return commentRecord(row, base, p.set('hdfield'), pictures);
+      },
+    },
+    'region/region/regionlist': {
+      read: true,
+      cached: true,
+      handler: ({ p }) => {
+        const pid = p.requireInt('pid');
+        const { limit, offset } = page(p);
+        const rows = prepared(
+          'SELECT id, pid, title FROM regions WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+        ).all(pid, limit, offset);
+        return { rows };
+      },
+    },
+  };
+}

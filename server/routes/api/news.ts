@@ -1,0 +1,137 @@
+import { ApiError, Status } from '../../envelope';
+import { ColumnRow, LinkRow, NewsRow, columnRecord, linkRecord, newsRecord } from '../../records';
+import { ApiDeps, Operations, PAGE_SIZE, Queries } from './context';
+
+/** Articles, columns and link groups: all reads. */
+export function newsOperations(
+  { sessions }: ApiDeps,
+  { prepared, page, likeState }: Queries,
+): Operations {
+  return {
+    'news/news/newslist': {
+      read: true,
+      cached: true,
+      handler: ({ p, base }) => {
+        const fields = p.set('xwfield');
+        const where: string[] = [];
+        const args: unknown[] = [];
+        const column = p.int('mnid') ?? p.int('fid');
+        if (column !== undefined) {
+          where.push('column_id = ?');
+          args.push(column);
+        }
+        const parent = p.int('mnpid');
+        if (parent !== undefined) {
+          where.push('column_id IN (SELECT id FROM columns WHERE pid = ?)');
+          args.push(parent);
+        }
+        const searchmap = p.str('searchmap', { max: 2000 });
+        if (searchmap) {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(searchmap);
+          } catch {
+            throw new ApiError(Status.badParam, '参数 searchmap 应为 JSON 对象');
+          }
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+            throw new ApiError(Status.badParam, '参数 searchmap 应为 JSON 对象');
+          }
+          const title = (parsed as Record<string, unknown>).title;
+          if (title !== undefined && typeof title !== 'string') {
+            throw new ApiError(Status.badParam, 'searchmap 的 title 应为文字');
+          }
+          if (title) {
+            where.push("title LIKE ? ESCAPE '\\'");
+            args.push(`%${title.replace(/[\\%_]/g, m => '\\' + m)}%`);
+          }
+        }
+        const count = p.int('count', { min: 1, max: 100 });
+        const { limit, offset } = page(p, count ?? PAGE_SIZE);
+        const sql = `SELECT * FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+        ORDER BY published DESC, id DESC LIMIT ? OFFSET ?`;
+        const rows = prepared(sql).all(...args, limit, offset) as NewsRow[];
+        return {
+          rows: rows.map(r => newsRecord(r, base, fields)),
+          start: offset / limit + 1,
+          pageSize: limit,
+        };
+      },
+    },
+    'news/news/newsinfo': {
+      read: true,
+      handler: ({ p, base, token }) => {
+        const id = p.requireInt('id');
+        const row = prepared('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+        if (!row) throw new ApiError(Status.notFound, '文章不存在');
+        // The hosted article page asks with isfield 1, so an opening counts once.
+        if (p.int('isfield') !== 1) {
+          prepared('UPDATE news SET visit = visit + 1 WHERE id = ?').run(id);
+          row.visit++;
+        }
+        const user = sessions.find(token);
+        const state = user
+          ? { islike: likeState(user.id, id, 'like'), iscollect: likeState(user.id, id, 'collect') }
+          : undefined;
+        const column = prepared('SELECT title FROM columns WHERE id = ?').get(row.column_id) as
+          | { title: string }
+          | undefined;
+        const counts = prepared(
+          "SELECT (SELECT COUNT(*) FROM likes WHERE news_id = ? AND kind = 'like') AS likes, (SELECT COUNT(*) FROM comments WHERE type = 3 AND gid = ?) AS comments",
+        ).get(id, id) as { likes: number; comments: number };
+        return {
+          ...newsRecord(row, base, p.set('xwfield'), state),
+          content: row.content,
+          source: row.source,
+          mname: column?.title ?? '',
+          likecount: counts.likes,
+          commentcount: counts.comments,
+        };
+      },
+    },
+    'news/column/columnlist': {
+      read: true,
+      cached: true,
+      handler: ({ p, base }) => {
+        const pid = p.requireInt('pid');
+        const paged = p.has('start');
+        const { limit, offset } = paged ? page(p) : { limit: 500, offset: 0 };
+        const rows = prepared(
+          'SELECT * FROM columns WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+        ).all(pid, limit, offset) as ColumnRow[];
+        return { rows: rows.map(r => columnRecord(r, base)) };
+      },
+    },
+    'news/column/columninfo': {
+      read: true,
+      cached: true,
+      handler: ({ p, base }) => {
+        const id = p.requireInt('id');
+        const row = prepared('SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined;
+        if (!row) throw new ApiError(Status.notFound, '栏目不存在');
+        return columnRecord(row, base, true);
+      },
+    },
+    'reslink/reslink/reslinkinfo': {
+      read: true,
+      cached: true,
+      handler: ({ p, base }) => {
+        const id = p.requireInt('id');
+        const row = prepared('SELECT * FROM reslinks WHERE id = ?').get(id) as LinkRow | undefined;
+        if (!row) throw new ApiError(Status.notFound, '链接不存在');
+        return linkRecord(row, base);
+      },
+    },
+    'reslink/reslink/reslinklist': {
+      read: true,
+      cached: true,
+      handler: ({ p, base }) => {
+        const ztype = p.requireInt('ztype');
+        const count = p.int('count', { min: 1, max: 200 }) ?? 200;
+        const rows = prepared(
+          'SELECT * FROM reslinks WHERE ztype = ? ORDER BY sort, id LIMIT ?',
+        ).all(ztype, count) as LinkRow[];
+        return { rows: rows.map(r => linkRecord(r, base)) };
+      },
+    },
+  };
+}
