@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import log from '#/lib/log';
 import theme from '#/lib/theme';
+import { MIN_TOUCH } from '#/lib/touchArea';
 
 type Props = { name: string; children: React.ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 4,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
   },
   buttonText: { color: theme.white, fontSize: 16 },

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Image } from 'react-native';
 
 import log from '#/lib/log';
+import { pictureUrl } from '#/lib/picture';
 import { textOf } from '#/lib/textOf';
 import { openNews } from '#/navigation/NavigationEvents';
 import { fetchText, isObject, parseObject } from '#/net/HttpClient';
@@ -15,12 +16,6 @@ type Props = {
 };
 
 const TIMEOUT_MS = 20000;
-
-function pictureOf(record: NewsRecord) {
-  return typeof record.imgsurl === 'string' && record.imgsurl !== ''
-    ? `${record.imgsurl}@m_800`
-    : undefined;
-}
 
 /** Headline pictures that turn every five seconds; a tap opens the article. */
 export default function BannerSwiper({ url }: Props) {
@@ -43,7 +38,7 @@ export default function BannerSwiper({ url }: Props) {
         }
         const records = rows.filter(isObject) as NewsRecord[];
         for (const record of records) {
-          const picture = pictureOf(record);
+          const picture = pictureUrl(record.imgsurl, 800);
           if (picture) {
             Image.prefetch(picture).catch((error: unknown) =>
               log.info('banner picture not cached:', picture, error),
@@ -61,7 +56,11 @@ export default function BannerSwiper({ url }: Props) {
   }, []);
 
   const slides = useMemo(
-    () => dataSource.map(record => ({ picture: pictureOf(record), title: textOf(record.title) })),
+    () =>
+      dataSource.map(record => ({
+        picture: pictureUrl(record.imgsurl, 800),
+        title: textOf(record.title),
+      })),
     [dataSource],
   );
   const open = useCallback((index: number) => openNews(dataSource[index]?.id), [dataSource]);

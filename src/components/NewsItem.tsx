@@ -3,6 +3,7 @@ import { Image, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'r
 
 import newsImages from '#/assets/newsImages';
 import log from '#/lib/log';
+import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -36,10 +37,6 @@ export function layoutOf(newsdata: unknown): Layout {
   }
   // Only the three texts choose; a number such as 1 is "anything else".
   return (typeof style === 'string' && LAYOUTS[style]) || 'left';
-}
-
-function picture(address: unknown) {
-  return typeof address === 'string' && address !== '' ? { uri: `${address}@m_400` } : undefined;
 }
 
 function viewCount(visit: unknown): string {
@@ -86,7 +83,7 @@ export default function NewsItem({ data, textStyle }: Props) {
         <Text style={[styles.title, styles.largeTitle, textStyle]} numberOfLines={2}>
           {title}
         </Text>
-        <Image source={picture(record.imgsurl)} style={styles.large} resizeMode="cover" />
+        <Image source={picture(record.imgsurl, 400)} style={styles.large} resizeMode="cover" />
         {info()}
       </View>
     );
@@ -100,7 +97,12 @@ export default function NewsItem({ data, textStyle }: Props) {
         </Text>
         <View style={styles.pictureRow}>
           {rowPictures(record).map((address, index) => (
-            <Image key={index} source={picture(address)} style={styles.small} resizeMode="cover" />
+            <Image
+              key={index}
+              source={picture(address, 400)}
+              style={styles.small}
+              resizeMode="cover"
+            />
           ))}
         </View>
         {info()}
@@ -110,7 +112,7 @@ export default function NewsItem({ data, textStyle }: Props) {
 
   return (
     <View style={[styles.cell, styles.leftCell]}>
-      <Image source={picture(record.imgsurl)} style={styles.left} resizeMode="cover" />
+      <Image source={picture(record.imgsurl, 400)} style={styles.left} resizeMode="cover" />
       <View style={styles.leftColumn}>
         <Text style={[styles.title, styles.leftTitle, textStyle]} numberOfLines={3}>
           {title}

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -155,5 +156,5 @@ const styles = StyleSheet.create({
     marginLeft: scale(10),
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
-  dotOn: { width: scale(30), backgroundColor: '#D95947' },
+  dotOn: { width: scale(30), backgroundColor: theme.red },
 });

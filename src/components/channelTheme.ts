@@ -1,7 +1,9 @@
+import theme from '#/lib/theme';
+
 /** Colours shared by the news channels and the Tibetan section. */
 const channelTheme = {
   /** The pale band between a channel's head and its list. */
-  band: '#FFCBC5',
+  band: theme.paleRed,
   label: '#575757',
   /** The deep red of selected strip cells and Tibetan tab faces. */
   deepRed: '#C23927',

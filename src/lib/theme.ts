@@ -1,6 +1,8 @@
 /** Colours used in more than one place. */
 const theme = {
   red: '#D95947',
+  /** Bands and underlines under the red. */
+  paleRed: '#FFCBC5',
   white: '#FFFFFF',
   // A shade darker than tomato, so the selected tab's label reads on white.
   tabActive: '#F0553A',

@@ -1,6 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import theme from '#/lib/theme';
+import { MIN_TOUCH } from '#/lib/touchArea';
+
 import type { AlertButton } from './NotifyTypes';
 
 // react-native-web has no Alert or ToastAndroid: draw them in the page.
@@ -126,9 +129,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginLeft: 8,
-    minWidth: 44,
-    minHeight: 44,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
   },
-  buttonText: { color: '#D95947', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: theme.red, fontSize: 15, fontWeight: 'bold' },
 });

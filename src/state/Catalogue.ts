@@ -10,6 +10,11 @@ export const CommentType = {
 export const GuestbookType = {
   politics: 1,
   disclose: 2,
+  // The same-city listing categories.
+  jobs: 4,
+  housing: 5,
+  secondhand: 6,
+  snapshot: 7,
 } as const;
 
 export const NewsColumnId = {
@@ -17,6 +22,8 @@ export const NewsColumnId = {
   local: 2,
   county: 3,
   department: 9,
+  music: 23,
+  currentNews: 24,
   secretary: 20,
   countyHead: 21,
   announcement: 27,
@@ -44,6 +51,9 @@ export const NewsColumnId = {
   civilizationOfferCourses: 113,
   volunteerMien: 115,
   kindness: 121,
+  shortVideo: 97,
+  movie: 98,
+  colourful: 99,
 } as const;
 
 export const ColumnId = {
@@ -51,6 +61,10 @@ export const ColumnId = {
   service: 33,
   sameCity: 34,
   countyDynamic: 71,
+  // The link matrices of the county's accounts on outside media.
+  wechat: 94,
+  weibo: 95,
+  website: 96,
 } as const;
 
 export const ResType = {
@@ -61,4 +75,13 @@ export const ResType = {
   lifeService: 7,
   sameCity2: 8,
   tibetanHome: 9,
+  wechat: 12,
+  weibo: 13,
+  website: 14,
+} as const;
+
+/** Single links the app opens by id. */
+export const ResLinkId = {
+  toutiao: 15,
+  douyin: 42,
 } as const;

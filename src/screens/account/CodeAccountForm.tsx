@@ -7,7 +7,7 @@ import accountImages from '#/assets/accountImages';
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { touchArea, touchPad } from '#/lib/touchArea';
+import { MIN_TOUCH, touchArea, touchPad } from '#/lib/touchArea';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -219,7 +219,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
 const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeField: { flex: 1 },
-  codeButton: { paddingLeft: scale(20), minHeight: 44, justifyContent: 'center' },
+  codeButton: { paddingLeft: scale(20), minHeight: MIN_TOUCH, justifyContent: 'center' },
   codeText: { color: '#E32227', fontSize: textSize(36) },
   agreementRow: { flexDirection: 'row', alignItems: 'center', marginTop: scale(40) },
   checkbox: { width: scale(44), height: scale(44) },

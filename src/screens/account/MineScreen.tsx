@@ -12,12 +12,13 @@ import {
 import accountImages from '#/assets/accountImages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
 import { useMounted } from '#/lib/useMounted';
 import RootNavigation from '#/navigation/RootNavigation';
 import { LikeApi } from '#/net/endpoints';
 import type { UserRecord } from '#/net/types';
 import boards, { openMyPosts } from '#/screens/posting/boards';
-import { CommentType } from '#/state/Catalogue';
+import { CommentType, GuestbookType } from '#/state/Catalogue';
 
 import UserPicture from './UserPicture';
 import { useSignedInUser } from './useSignedInUser';
@@ -49,22 +50,22 @@ const entries: Entry[] = [
   {
     label: '我的随手拍',
     icon: accountImages.rows.snapshot,
-    open: u => openMyListings(u, 7, '随手拍'),
+    open: u => openMyListings(u, GuestbookType.snapshot, '随手拍'),
   },
   {
     label: '我的求职招聘',
     icon: accountImages.rows.job,
-    open: u => openMyListings(u, 4, '求职招聘'),
+    open: u => openMyListings(u, GuestbookType.jobs, '求职招聘'),
   },
   {
     label: '我的房屋租售',
     icon: accountImages.rows.house,
-    open: u => openMyListings(u, 5, '房屋租售'),
+    open: u => openMyListings(u, GuestbookType.housing, '房屋租售'),
   },
   {
     label: '我的二手买卖',
     icon: accountImages.rows.secondhand,
-    open: u => openMyListings(u, 6, '二手买卖'),
+    open: u => openMyListings(u, GuestbookType.secondhand, '二手买卖'),
   },
   {
     label: '账户设置',
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     borderRadius: scale(20),
     backgroundColor: '#FFFFFF',
     elevation: scale(4),
-    shadowColor: '#D95947',
+    shadowColor: theme.red,
     shadowOpacity: 0.12,
     shadowRadius: scale(16),
     shadowOffset: { width: 0, height: scale(4) },

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 import type { Params } from '#/net/HttpClient';
 
 const { scale, textSize } = ScreenMetrics;
@@ -54,6 +55,6 @@ const styles = StyleSheet.create({
     paddingVertical: scale(12),
     borderBottomWidth: scale(3),
   },
-  selectedLabel: { color: '#D95B45', borderBottomColor: '#FFCBC5' },
+  selectedLabel: { color: '#D95B45', borderBottomColor: theme.paleRed },
   otherLabel: { color: '#3B3B3B', borderBottomColor: '#FFFFFF' },
 });

@@ -37,8 +37,6 @@ const TIPS = boardParams(board);
 const renderTip = renderPost(board);
 const openTip = openPost(board);
 
-const PALE_RED = '#FFCBC5';
-
 // Hosted notices draw their own title bar.
 function openNotice(columnId: number) {
   RootNavigation.navigate('openNewPage', {
@@ -127,9 +125,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  divider: { width: scale(2), alignSelf: 'stretch', backgroundColor: PALE_RED },
+  divider: { width: scale(2), alignSelf: 'stretch', backgroundColor: theme.paleRed },
   fire: { width: scale(50), height: scale(50) },
   mine: { width: scale(62), height: scale(60) },
   actionText: { marginLeft: scale(15), color: theme.text, fontSize: textSize(38) },
-  band: { height: scale(15), backgroundColor: PALE_RED },
+  band: { height: scale(15), backgroundColor: theme.paleRed },
 });

@@ -44,7 +44,7 @@ export function DirectoryHead({ listed, record }: { listed: ColumnRecord; record
 function ChildColumn({ column }: { column: ColumnRecord }) {
   return (
     <View style={styles.child}>
-      <Image source={picture(column.logourl, '@m_200')} style={styles.childLogo} />
+      <Image source={picture(column.logourl, 200)} style={styles.childLogo} />
       <Text style={styles.childTitle}>{text(column.title)}</Text>
       <Image source={channelImages.directoryFlag} style={styles.flag} />
     </View>
@@ -54,7 +54,7 @@ function ChildColumn({ column }: { column: ColumnRecord }) {
 function ArticleRow({ article }: { article: NewsRecord }) {
   return (
     <View style={styles.article}>
-      <Image source={picture(article.imgsurl, '@m_200')} style={styles.articlePicture} />
+      <Image source={picture(article.imgsurl, 200)} style={styles.articlePicture} />
       <View style={styles.articleText}>
         <Text numberOfLines={2} style={styles.articleTitle}>
           {text(article.title)}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import type { InteractionRecord } from '#/net/types';
 import { picturesOf } from '#/screens/posting/interactionRecord';
@@ -20,7 +21,7 @@ type Props = {
 /** One row of reduced copies that does not wrap: what passes the width is cut off. */
 export default function PictureRow({ record, width, height, gap, max }: Props) {
   const urls = picturesOf(record)
-    .map(picture => picture.url)
+    .map(each => each.url)
     .slice(0, max);
   if (urls.length === 0) {
     return null;
@@ -33,7 +34,7 @@ export default function PictureRow({ record, width, height, gap, max }: Props) {
           key={index}
           accessibilityIgnoresInvertColors
           accessibilityLabel={`图片${index + 1}`}
-          source={{ uri: `${url}@m_200` }}
+          source={picture(url, 200)}
           resizeMode="cover"
           style={{
             width: scale(width),

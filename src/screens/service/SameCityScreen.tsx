@@ -89,7 +89,7 @@ function LocalServiceRow({ link }: { link: ResLinkRecord }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.white },
   tiles: { marginTop: scale(42), flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
-  band: { height: scale(15), backgroundColor: '#FFCBC5' },
+  band: { height: scale(15), backgroundColor: theme.paleRed },
   row: {
     height: scale(210),
     flexDirection: 'row',

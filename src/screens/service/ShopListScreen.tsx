@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import RefreshList from '#/components/RefreshList';
+import { picture as pictureSource } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -43,7 +44,7 @@ function ShopCell({ shop }: { shop: NewsRecord }) {
       {picture ? (
         <Image
           accessibilityIgnoresInvertColors
-          source={{ uri: `${picture}@m_200` }}
+          source={pictureSource(picture, 200)}
           resizeMode="cover"
           style={styles.picture}
         />

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import PictureCarousel, { type Slide } from '#/components/PictureCarousel';
+import { pictureUrl } from '#/lib/picture';
 import { ResLinkApi } from '#/net/endpoints';
 import type { ResLinkRecord } from '#/net/types';
 import { rowsOf, useAnswer } from '#/net/useAnswer';
@@ -9,9 +10,8 @@ import { ResType } from '#/state/Catalogue';
 import { tibetanText } from './TibetanNewsList';
 
 function slideOf(link: ResLinkRecord): Slide {
-  const picture = typeof link.zyidurl === 'string' && link.zyidurl !== '' ? link.zyidurl : '';
   return {
-    picture: picture ? `${picture}@m_800` : undefined,
+    picture: pictureUrl(link.zyidurl, 800),
     title: typeof link.title === 'string' ? link.title : '',
   };
 }

@@ -23,7 +23,7 @@ export function CurrentNewsChannel() {
     <WebChannel
       timing="creation"
       eventMode
-      address={() => listPageAddress('/pelnu/newsVideoList.html', 24)}
+      address={() => listPageAddress('/pelnu/newsVideoList.html', NewsColumnId.currentNews)}
     />
   );
 }
@@ -34,15 +34,30 @@ export function LiveBroadcastChannel() {
 
 // Tabs of stack screens: the address is read at every draw; pages push on that stack.
 export function ColourfulChannel() {
-  return <WebChannel timing="draw" address={() => listPageAddress('/pelnu/videoList.html', 99)} />;
+  return (
+    <WebChannel
+      timing="draw"
+      address={() => listPageAddress('/pelnu/videoList.html', NewsColumnId.colourful)}
+    />
+  );
 }
 
 export function MusicChannel() {
-  return <WebChannel timing="draw" address={() => listPageAddress('/pelnu/audioList.html', 23)} />;
+  return (
+    <WebChannel
+      timing="draw"
+      address={() => listPageAddress('/pelnu/audioList.html', NewsColumnId.music)}
+    />
+  );
 }
 
 export function MovieChannel() {
-  return <WebChannel timing="draw" address={() => listPageAddress('/pelnu/videoList.html', 98)} />;
+  return (
+    <WebChannel
+      timing="draw"
+      address={() => listPageAddress('/pelnu/videoList.html', NewsColumnId.movie)}
+    />
+  );
 }
 
 export function CivilizationOfferCoursesChannel() {

@@ -33,7 +33,7 @@ const shortcuts: Shortcut[] = [
   {
     label: '短视频',
     picture: newsImages.shortcuts.dsp,
-    to: { pageName: 'videoList', data: { id: 97, title: '短视频' } },
+    to: { pageName: 'videoList', data: { id: NewsColumnId.shortVideo, title: '短视频' } },
   },
   {
     label: '通知公告',

@@ -11,7 +11,7 @@ import { ResLinkApi } from '#/net/endpoints';
 import { useAnswer } from '#/net/useAnswer';
 import ShortcutRow, { type Shortcut, shortcutIconSize } from '#/screens/news/ShortcutRow';
 import AppContext from '#/state/AppContext';
-import { NewsColumnId } from '#/state/Catalogue';
+import { ColumnId, NewsColumnId, ResLinkId, ResType } from '#/state/Catalogue';
 import { resolvePageAddress } from '#/web/pageAddress';
 
 const { scale } = ScreenMetrics;
@@ -40,16 +40,20 @@ const icon = (source: ImageSourcePropType) => <Image source={source} style={styl
 
 /** The county's own news, and its accounts on outside media. */
 export default function LocalChannel() {
-  const toutiaoUrl = useAnswer(ResLinkApi.reslinkinfo, { id: 15 })?.url;
-  const douyinUrl = useAnswer(ResLinkApi.reslinkinfo, { id: 42 })?.url;
+  const toutiaoUrl = useAnswer(ResLinkApi.reslinkinfo, { id: ResLinkId.toutiao })?.url;
+  const douyinUrl = useAnswer(ResLinkApi.reslinkinfo, { id: ResLinkId.douyin })?.url;
 
   const entries: Shortcut[] = [
     {
       label: '微信',
       icon: icon(channelImages.local.wechat),
-      onPress: () => matrix('微信', 94, 12),
+      onPress: () => matrix('微信', ColumnId.wechat, ResType.wechat),
     },
-    { label: '微博', icon: icon(channelImages.local.weibo), onPress: () => matrix('微博', 95, 13) },
+    {
+      label: '微博',
+      icon: icon(channelImages.local.weibo),
+      onPress: () => matrix('微博', ColumnId.weibo, ResType.weibo),
+    },
     {
       label: '头条',
       icon: icon(channelImages.local.toutiao),
@@ -63,7 +67,7 @@ export default function LocalChannel() {
     {
       label: '网站',
       icon: icon(channelImages.local.website),
-      onPress: () => matrix('网站', 96, 14),
+      onPress: () => matrix('网站', ColumnId.website, ResType.website),
     },
   ];
 

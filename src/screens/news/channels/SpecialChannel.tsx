@@ -27,7 +27,7 @@ function TopicCard({ topic }: { topic: ColumnRecord }) {
   return (
     <View>
       <View style={styles.band} />
-      <Image source={picture(topic.logourl, '@m_800')} style={styles.picture} />
+      <Image source={picture(topic.logourl, 800)} style={styles.picture} />
       <Text style={styles.title}>{typeof topic.title === 'string' ? topic.title : ''}</Text>
     </View>
   );

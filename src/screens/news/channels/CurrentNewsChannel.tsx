@@ -1,1 +1,0 @@
-export { CurrentNewsChannel as default } from '#/web/channels/webChannels';

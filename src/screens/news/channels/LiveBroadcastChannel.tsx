@@ -1,1 +1,0 @@
-export { LiveBroadcastChannel as default } from '#/web/channels/webChannels';
