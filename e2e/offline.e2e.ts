@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { visible } from './support/onScreen';
 
 // The server still serves the app, but every API request is cut off.
 let app: RunningApp;
@@ -13,6 +14,7 @@ after(async () => {
 });
 
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
+const BAND = '网络不给力，显示的是上次的内容';
 
 async function headlineTitle(): Promise<string> {
   const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
@@ -26,6 +28,9 @@ async function headlineTitle(): Promise<string> {
 
 test('without the API the app starts with one alert, and a pull recovers once it answers', async () => {
   const { page } = app;
+  const title = await headlineTitle();
+  // The first start has signal: its headlines are kept on the device.
+  await visible(page.getByText(title)).first().waitFor();
   await page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
   await app.open();
   await page.getByText(CONNECTION_ALERT).waitFor();
@@ -35,8 +40,9 @@ test('without the API the app starts with one alert, and a pull recovers once it
   await page.getByRole('button', { name: '确定' }).click();
 
   await page.unroute('**/vomra/api/**');
-  const title = await headlineTitle();
-  assert.equal(await page.getByText(title).count(), 0);
+  // Without signal they are shown from the device, with the band.
+  await visible(page.getByText(title)).first().waitFor();
+  await visible(page.getByText(BAND)).first().waitFor();
 
   // Drag the headlines list down from its head.
   const head = await page.getByText('书记县长', { exact: true }).first().boundingBox();
@@ -48,6 +54,7 @@ test('without the API the app starts with one alert, and a pull recovers once it
     await page.mouse.move(x, head.y + step * 25);
   }
   await page.mouse.up();
-  await page.getByText(title).first().waitFor({ timeout: 10000 });
+  await visible(page.getByText(BAND)).first().waitFor({ state: 'hidden', timeout: 10000 });
+  await visible(page.getByText(title)).first().waitFor();
   assert.equal(await page.getByText(CONNECTION_ALERT).count(), 0);
 });

@@ -4,9 +4,14 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { Callbacks, Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
+import ContentStore, { keptStorage as AsyncStorage } from '#/state/ContentStore';
 
 import { PageShownContext } from './PageShown';
-import RefreshList, { type RefreshListHandle, type RefreshListProps } from './RefreshList';
+import RefreshList, {
+  KEPT_BAND_DELAY_MS,
+  type RefreshListHandle,
+  type RefreshListProps,
+} from './RefreshList';
 
 type Row = { title: string };
 type Call = { params: Params; callbacks: Callbacks<ListData<Row>> };
@@ -39,6 +44,8 @@ function renderList(props: Partial<RefreshListProps<Row>> = {}) {
 
 const MORE = '正在加载更多数据...';
 const NO_MORE = '没有更多数据了';
+const RETRY = '网络不给力，点击重试';
+const BAND = '网络不给力，显示的是上次的内容';
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -132,7 +139,7 @@ describe('RefreshList', () => {
 
   test.each([
     ['a refusal', (c: Call) => c.callbacks.onFailure?.(5, 'no'), NO_MORE],
-    ['a transport failure', (c: Call) => c.callbacks.onError?.(), MORE],
+    ['a transport failure', (c: Call) => c.callbacks.onError?.(), RETRY],
   ])('the pull indicator is released on %s', (_name, outcome, footer) => {
     const op = fakeOperation();
     const { pull, indicator } = renderList({ loadData: op.loadData });
@@ -367,5 +374,120 @@ describe('RefreshList', () => {
     expect(screen.getAllByTestId('sep')).toHaveLength(2);
     expect(screen.getByText('自定义页脚')).toBeTruthy();
     expect(screen.queryByText(MORE)).toBeNull();
+  });
+
+  describe('kept first pages', () => {
+    const OPERATION = 'news/news/newslist';
+    /** A list operation named like an endpoint's, so the list keeps its first page. */
+    const namedOperation = () => {
+      const op = fakeOperation();
+      return { ...op, loadData: Object.assign(op.loadData, { operation: OPERATION }) };
+    };
+    const flush = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
+    const keptRows = async () =>
+      ContentStore.readList(`${OPERATION}?mnid=1`).then(kept =>
+        kept?.map(row => (row as Row).title),
+      );
+
+    beforeEach(async () => {
+      await AsyncStorage.clear();
+      ContentStore.reset();
+    });
+
+    test('an answered first page is kept and shown at the next start, band and retry once the network fails', async () => {
+      const first = namedOperation();
+      const view = renderList({ loadData: first.loadData, getParm: { mnid: 1 } });
+      first.answer(rows('kept 1', 'kept 2'));
+      // Later pages are not kept: one page per list.
+      view.reachEnd();
+      first.answer(rows('page 2'));
+      await flush();
+      expect(await keptRows()).toEqual(['kept 1', 'kept 2']);
+      view.unmount();
+
+      const next = namedOperation();
+      const again = renderList({ loadData: next.loadData, getParm: { mnid: 1 } });
+      // Before any answer: the kept rows, quietly.
+      expect(await screen.findByText('kept 2')).toBeTruthy();
+      expect(screen.queryByText(BAND)).toBeNull();
+      // Kept rows are not paged on from.
+      again.reachEnd();
+      expect(next.calls).toHaveLength(1);
+
+      act(() => next.last().callbacks.onError?.());
+      expect(await screen.findByText(BAND)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: RETRY }));
+      expect(next.calls).toHaveLength(2);
+      expect(next.last().params.start).toBe(1);
+      expect(screen.queryByRole('button', { name: RETRY })).toBeNull();
+
+      next.answer(rows('fresh'));
+      expect(screen.getByText('fresh')).toBeTruthy();
+      expect(screen.queryByText('kept 1')).toBeNull();
+      expect(screen.queryByText(BAND)).toBeNull();
+    });
+
+    test('the band comes when the fresh answer is slow, and goes when it arrives', async () => {
+      await ContentStore.keepList(`${OPERATION}?mnid=1`, rows('old'));
+      jest.useFakeTimers();
+      try {
+        const op = namedOperation();
+        renderList({ loadData: op.loadData, getParm: { mnid: 1 } });
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(10);
+        });
+        expect(screen.getByText('old')).toBeTruthy();
+        expect(screen.queryByText(BAND)).toBeNull();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(KEPT_BAND_DELAY_MS);
+        });
+        expect(screen.getByText(BAND)).toBeTruthy();
+        op.answer(rows('new'));
+        expect(screen.queryByText(BAND)).toBeNull();
+        expect(screen.queryByText('old')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    test('an answer that beats the kept page is never covered by it', async () => {
+      await ContentStore.keepList(`${OPERATION}?mnid=1`, rows('old'));
+      const op = namedOperation();
+      renderList({ loadData: op.loadData, getParm: { mnid: 1 } });
+      op.answer(rows('new'));
+      await flush();
+      expect(screen.getByText('new')).toBeTruthy();
+      expect(screen.queryByText('old')).toBeNull();
+      // A pull that fails keeps the answered rows, with the retry and no band.
+      fireEvent(screen.UNSAFE_getByType(FlatList), 'refresh');
+      act(() => op.last().callbacks.onError?.());
+      await flush();
+      expect(screen.getByText('new')).toBeTruthy();
+      expect(screen.queryByText(BAND)).toBeNull();
+      expect(screen.getByRole('button', { name: RETRY })).toBeTruthy();
+    });
+
+    test.each([
+      ['a list that opts out', { keep: false }, true],
+      ['a source of the screen’s own', {}, false],
+    ])('%s keeps nothing', async (_name, props, named) => {
+      const op = named ? namedOperation() : fakeOperation();
+      renderList({ loadData: op.loadData, getParm: { mnid: 1 }, ...props });
+      op.answer(rows('private'));
+      await flush();
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    });
+
+    test('a failed later page is asked for again in place', () => {
+      const op = fakeOperation();
+      const { reachEnd } = renderList({ loadData: op.loadData });
+      op.answer(rows('a'));
+      reachEnd();
+      act(() => op.last().callbacks.onError?.());
+      fireEvent.press(screen.getByRole('button', { name: RETRY }));
+      expect(op.last().params.start).toBe(2);
+      op.answer(rows('b'));
+      expect(screen.getAllByText(/^[ab]$/)).toHaveLength(2);
+    });
   });
 });

@@ -30,11 +30,14 @@ import {
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { operationOf } from '#/net/endpoints';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
+import ContentStore, { listKey } from '#/state/ContentStore';
 
 import { useShown } from './PageShown';
 import PullControl from './RefreshListPull';
+import { KeptBand, RetryRow } from './WeakSignal';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -60,8 +63,17 @@ export type RefreshListProps<Row> = {
   disabledRefresh?: boolean;
   disabledLode?: boolean;
   onLoadPageSuccess?: (rows: Row[], page: number) => void;
+  /**
+   * The first page is kept on the device and shown when the network is weak
+   * or gone; lists of the resident's own records turn it off. Only lists fed
+   * by a named endpoint operation are kept.
+   */
+  keep?: boolean;
   style?: StyleProp<ViewStyle>;
 };
+
+/** Kept rows still waiting for a fresh answer this long get the band. */
+export const KEPT_BAND_DELAY_MS = 1500;
 
 // Within a tenth of the visible length from the end, the next page is asked.
 const END_THRESHOLD = 0.1;
@@ -73,6 +85,17 @@ function DefaultSeparator() {
   return <View style={styles.separator} />;
 }
 
+function renderHeader(header: RefreshListProps<unknown>['ListHeaderComponent']) {
+  if (!header) {
+    return null;
+  }
+  if (React.isValidElement(header)) {
+    return header;
+  }
+  const Header = header as ComponentType;
+  return <Header />;
+}
+
 function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<RefreshListHandle>) {
   const latest = useRef(props);
   latest.current = props;
@@ -80,6 +103,9 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const [dataSource, setDataSource] = useState<Row[]>([]);
   const [showFoot, setShowFoot] = useState<Foot>(MORE);
   const [refreshing, setRefreshing] = useState(false);
+  // The page whose request failed in transit, offered again in place.
+  const [failedPage, setFailedPage] = useState<number | null>(null);
+  const [band, setBand] = useState(false);
 
   // The load step reads these between draws, so they live outside state.
   // `page` is the last page whose rows are shown: a load that fails leaves it.
@@ -91,68 +117,128 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const mounted = useRef(false);
   // Every load gets a number; only the answer to the newest one is applied.
   const loadSeq = useRef(0);
+  // Rows on screen came from the device, not from an answer: no paging on from them.
+  const keptShown = useRef(false);
+  // The kept key of the answered rows on screen (null before any answer).
+  const freshKey = useRef<string | null>(null);
+  const bandTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const keyOfList = useCallback((params: Params | undefined) => {
+    const { loadData, keep = true } = latest.current;
+    const operation = operationOf(loadData);
+    return keep && operation ? listKey(operation, params) : null;
+  }, []);
+
+  /** Shows the kept first page under `key`, if nothing newer was applied meanwhile. */
+  const showKept = useCallback((key: string, seq: number, withBand: boolean) => {
+    ContentStore.readList(key).then(kept => {
+      if (!mounted.current || seq !== loadSeq.current || !kept || kept.length === 0) {
+        return;
+      }
+      if (keptShown.current) {
+        setBand(shown => shown || withBand);
+        return;
+      }
+      if (freshKey.current !== null && !withBand) {
+        return;
+      }
+      keptShown.current = true;
+      const rows = kept.filter(isObject) as Row[];
+      rowCount.current = rows.length;
+      setDataSource(rows);
+      setBand(withBand);
+      if (!withBand) {
+        bandTimer.current = setTimeout(() => {
+          if (mounted.current && keptShown.current && seq === loadSeq.current) {
+            setBand(true);
+          }
+        }, KEPT_BAND_DELAY_MS);
+      }
+    });
+  }, []);
   // What the list's own scroll box last reported, for the end check.
   const box = useRef({ view: 0, content: 0, offset: 0 });
   const shown = useShown();
   const shownNow = useRef(shown);
   shownNow.current = shown;
 
-  const load = useCallback((requested: number) => {
-    const seq = ++loadSeq.current;
-    isLoadMore.current = true;
-    const { loadData } = latest.current;
+  const load = useCallback(
+    (requested: number) => {
+      const seq = ++loadSeq.current;
+      isLoadMore.current = true;
+      setFailedPage(null);
+      const { loadData } = latest.current;
 
-    const settle = (apply?: () => void) => {
-      if (!mounted.current || seq !== loadSeq.current) {
+      const settle = (apply?: () => void) => {
+        if (!mounted.current || seq !== loadSeq.current) {
+          return;
+        }
+        apply?.();
+        isLoadMore.current = false;
+        setShowFoot(foot.current);
+        if (refreshingNow.current) {
+          refreshingNow.current = false;
+          setRefreshing(false);
+        }
+      };
+
+      if (!loadData) {
+        foot.current = NO_MORE;
+        log.info('列表未配置数据源');
+        settle();
         return;
       }
-      apply?.();
-      isLoadMore.current = false;
-      setShowFoot(foot.current);
-      if (refreshingNow.current) {
-        refreshingNow.current = false;
-        setRefreshing(false);
+      const params: Params = { ...latest.current.getParm };
+      params.start = requested;
+      const key = requested === 1 ? keyOfList(params) : null;
+      if (key && freshKey.current === null) {
+        // A first start or a list opened again: what was seen last, at once.
+        showKept(key, seq, false);
       }
-    };
-
-    if (!loadData) {
-      foot.current = NO_MORE;
-      log.info('列表未配置数据源');
-      settle();
-      return;
-    }
-    const params: Params = { ...latest.current.getParm };
-    params.start = requested;
-    loadData(params, {
-      onSuccess: rsData =>
-        settle(() => {
-          const received: unknown[] = Array.isArray(rsData?.rows) ? rsData.rows : [];
-          // A row that is not a record has nothing to draw; the page still counts as non-empty.
-          const rows = received.filter(isObject) as Row[];
-          if (rows.length < received.length) {
-            log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
-          }
-          latest.current.onLoadPageSuccess?.(rows, requested);
-          page.current = requested;
-          if (requested === 1) {
-            rowCount.current = rows.length;
-            setDataSource(rows);
-          } else {
-            rowCount.current += rows.length;
-            setDataSource(previous => previous.concat(rows));
-          }
-          foot.current = received.length > 0 ? MORE : NO_MORE;
-        }),
-      onFailure: (_code, message) =>
-        settle(() => {
-          foot.current = NO_MORE;
-          log.info(`列表加载失败 ${String(message ?? '')}`);
-        }),
-      // Transport failure: rows, page and footer stay, so the end of the list
-      // or a pull asks the same page again.
-      onError: () => settle(),
-    });
-  }, []);
+      loadData(params, {
+        onSuccess: rsData =>
+          settle(() => {
+            const received: unknown[] = Array.isArray(rsData?.rows) ? rsData.rows : [];
+            // A row that is not a record has nothing to draw; the page still counts as non-empty.
+            const rows = received.filter(isObject) as Row[];
+            if (rows.length < received.length) {
+              log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
+            }
+            latest.current.onLoadPageSuccess?.(rows, requested);
+            page.current = requested;
+            if (requested === 1) {
+              keptShown.current = false;
+              freshKey.current = key ?? '';
+              setBand(false);
+              if (key) {
+                ContentStore.keepList(key, rows);
+              }
+              rowCount.current = rows.length;
+              setDataSource(rows);
+            } else {
+              rowCount.current += rows.length;
+              setDataSource(previous => previous.concat(rows));
+            }
+            foot.current = received.length > 0 ? MORE : NO_MORE;
+          }),
+        onFailure: (_code, message) =>
+          settle(() => {
+            foot.current = NO_MORE;
+            log.info(`列表加载失败 ${String(message ?? '')}`);
+          }),
+        // Transport failure: let the end of the list, a pull and the retry row try again.
+        onError: () =>
+          settle(() => {
+            setFailedPage(requested);
+            // Rows answered for this very list stay; anything else gives way to its kept page.
+            if (key && key !== freshKey.current) {
+              showKept(key, seq, true);
+            }
+          }),
+      });
+    },
+    [keyOfList, showKept],
+  );
 
   const reload = useCallback(() => load(1), [load]);
 
@@ -169,6 +255,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     if (
       !shownNow.current ||
       latest.current.disabledLode ||
+      keptShown.current ||
       isLoadMore.current ||
       rowCount.current === 0 ||
       foot.current === NO_MORE
@@ -177,6 +264,10 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     }
     load(page.current + 1);
   }, [load]);
+
+  const retry = useCallback(() => {
+    load(failedPage ?? 1);
+  }, [failedPage, load]);
 
   /** Near the end, or rows too few to fill the list: the next page. */
   const checkEnd = useCallback(() => {
@@ -228,6 +319,9 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     load(1);
     return () => {
       mounted.current = false;
+      if (bandTimer.current) {
+        clearTimeout(bandTimer.current);
+      }
     };
   }, [load]);
 
@@ -271,11 +365,29 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     return separator as ComponentType;
   }, [separator]);
 
+  // A failed first page over rows still shown is offered again at the top, where the eye is.
+  const retryOnTop = failedPage === 1 && dataSource.length > 0;
+  const header = (
+    <>
+      {band && <KeptBand />}
+      {retryOnTop && <RetryRow onPress={retry} />}
+      {renderHeader(ListHeaderComponent as RefreshListProps<unknown>['ListHeaderComponent'])}
+    </>
+  );
+
   let footer: ReactElement | null = null;
   if (ListFooterComponent) {
     footer = ListFooterComponent;
   } else if (!disabledLode) {
     footer = <Footer showFoot={showFoot} />;
+  }
+  if (failedPage !== null && !retryOnTop) {
+    footer = (
+      <>
+        <RetryRow onPress={retry} />
+        {ListFooterComponent ?? null}
+      </>
+    );
   }
 
   return (
@@ -285,7 +397,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       renderItem={renderItem}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={ListHeaderComponent}
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={ListEmptyComponent}
       onEndReached={loadMore}

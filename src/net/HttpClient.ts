@@ -1,5 +1,6 @@
 import log, { redactParams } from '#/lib/log';
 import AppContext from '#/state/AppContext';
+import Connectivity from '#/state/Connectivity';
 
 export type ParamValue = string | number | boolean | undefined | null;
 export type Params = Record<string, ParamValue>;
@@ -7,9 +8,15 @@ export type Params = Record<string, ParamValue>;
 export type Callbacks<T = Record<string, unknown>> = {
   onSuccess?: (rsData: T) => void;
   onFailure?: (code: unknown, message: unknown) => void;
-  /** Transport or body failure: neither of the others is called then. */
-  onError?: () => void;
+  /**
+   * Transport or body failure: neither of the others is called then. `kind`
+   * tells whether any answer came back ("body": it did, unreadable), which
+   * decides whether a post may be sent again.
+   */
+  onError?: (kind?: FailureKind) => void;
 };
+
+export type FailureKind = 'transport' | 'body';
 
 const TIMEOUT_MS = 20000;
 
@@ -69,7 +76,12 @@ export async function fetchText(
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    return await response.text();
+    try {
+      return await response.text();
+    } catch (error) {
+      // The server answered (it has the request), but the body broke off.
+      throw new BodyError(`answer body unreadable: ${String(error)}`);
+    }
   } finally {
     clearTimeout(timer);
   }
@@ -142,16 +154,23 @@ async function send(url: string, params: Params, body: string, callbacks?: Callb
       },
       TIMEOUT_MS,
     );
+    Connectivity.answered();
     answer = parseObject(text);
     if (!callbacks) {
       return;
     }
     outcome = readEnvelope(answer);
   } catch (error) {
+    const kind: FailureKind = error instanceof BodyError ? 'body' : 'transport';
+    if (kind === 'transport') {
+      Connectivity.failed();
+    } else {
+      Connectivity.answered();
+    }
     log.error('request failed:', url, error);
     reportConnectionTrouble();
     try {
-      callbacks?.onError?.();
+      callbacks?.onError?.(kind);
     } catch (inner) {
       log.error('onError failed:', url, inner);
     }

@@ -15,7 +15,16 @@ import type {
   UserRecord,
 } from './types';
 
-type Operation<T> = (params: Params, callbacks?: Callbacks<T>) => void;
+type Operation<T> = ((params: Params, callbacks?: Callbacks<T>) => void) & {
+  /** The operation's path below /api/, e.g. "news/news/newslist"; names what a list keeps. */
+  operation: string;
+};
+
+/** The path of an endpoint operation, or undefined for a list source of a screen's own. */
+export function operationOf(loadData: unknown): string | undefined {
+  const name = (loadData as { operation?: unknown } | undefined)?.operation;
+  return typeof name === 'string' ? name : undefined;
+}
 
 /** One endpoint group: its base path below ServerUrl and its named operations. */
 function group<Ops extends Record<string, unknown>>(
@@ -29,8 +38,11 @@ function group<Ops extends Record<string, unknown>>(
   };
   for (const name of Object.keys(operations) as (keyof Ops)[]) {
     const path = operations[name];
-    (api as Record<keyof Ops, Operation<unknown>>)[name] = (params, callbacks) =>
-      request(path, params, callbacks);
+    const operation: Operation<unknown> = Object.assign(
+      (params: Params, callbacks?: Callbacks<unknown>) => request(path, params, callbacks),
+      { operation: `${base}/${path}` },
+    );
+    (api as Record<keyof Ops, Operation<unknown>>)[name] = operation;
   }
   return api;
 }

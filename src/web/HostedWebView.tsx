@@ -1,12 +1,14 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import log, { redactUrl } from '#/lib/log';
+import Connectivity from '#/state/Connectivity';
 
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
 import { isHttpAddress } from './pageAddress';
+import PageRetry from './PageRetry';
 import { replyScript, serverOrigin } from './replyScript';
 
 const HTTP_ONLY = ['http://*', 'https://*'];
@@ -22,8 +24,11 @@ function onlyHttp(request: ShouldStartLoadRequest): boolean {
 
 /** The web view every hosted page is shown in; no file or cross-origin file access. */
 const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
-  ({ address, onMessage, geolocation = false, tuning = 'standard', style }, ref) => {
+  ({ address, onMessage, geolocation = false, tuning = 'standard', onLoadError, style }, ref) => {
     const view = useRef<WebView>(null);
+    // Each retry is a new web view, which decides its cache use afresh.
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     useImperativeHandle(
       ref,
       () => ({
@@ -37,8 +42,19 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
       }),
       [],
     );
+    if (failed) {
+      return (
+        <PageRetry
+          onRetry={() => {
+            setFailed(false);
+            setAttempt(n => n + 1);
+          }}
+        />
+      );
+    }
     return (
       <WebView
+        key={attempt}
         ref={view}
         source={{ uri: isHttpAddress(address) ? address : 'about:blank' }}
         onMessage={(event: WebViewMessageEvent) =>
@@ -56,6 +72,13 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
         dataDetectorTypes="none"
         geolocationEnabled={geolocation}
         setSupportMultipleWindows={false}
+        // Without signal, pages and pictures seen before come from the web view's cache.
+        cacheMode={Connectivity.offline ? 'LOAD_CACHE_ELSE_NETWORK' : 'LOAD_DEFAULT'}
+        onError={event => {
+          log.info('page failed to load:', String(event.nativeEvent.description ?? ''));
+          setFailed(true);
+          onLoadError?.();
+        }}
         androidLayerType={tuning === 'panorama' ? 'hardware' : undefined}
         style={[styles.fill, style]}
       />

@@ -1,11 +1,12 @@
 /// <reference lib="dom" />
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import log from '#/lib/log';
 
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
 import { isHttpAddress } from './pageAddress';
+import PageRetry from './PageRetry';
 import { serverOrigin } from './replyScript';
 
 /** The frame's own address, or null when it shows another origin's page (which can't be read). */
@@ -17,13 +18,22 @@ function frameAddress(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
+/** An address of this app's own origin, whose page the frame can always read once loaded. */
+function ownOrigin(address: string): boolean {
+  try {
+    return new URL(address).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The browser build's web view: an iframe. Every frame's postMessage reaches the
  * same window, so only messages from this frame's own window are taken. The
  * frame shares the tab's history: it steps back only over its own loads.
  */
 const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
-  ({ address, onMessage, geolocation = false, style }, ref) => {
+  ({ address, onMessage, geolocation = false, onLoadError, style }, ref) => {
     const frame = useRef<HTMLIFrameElement>(null);
     const onMessageRef = useRef(onMessage);
     onMessageRef.current = onMessage;
@@ -31,6 +41,8 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
     const steps = useRef(0);
     const ownLoads = useRef(0);
     const loaded = useRef(false);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
 
     useEffect(() => {
       const receive = (event: MessageEvent) => {
@@ -58,6 +70,16 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
     };
 
     const onLoad = () => {
+      // A page of our own origin that can't be read is the browser's error page.
+      if (ownOrigin(address) && frameAddress(frame.current) === null) {
+        log.info('page failed to load');
+        loaded.current = false;
+        steps.current = 0;
+        ownLoads.current = 0;
+        setFailed(true);
+        onLoadError?.();
+        return;
+      }
       if (loaded.current) {
         stepped();
       }
@@ -95,9 +117,22 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
       [],
     );
 
+    if (failed) {
+      return (
+        <View style={[styles.fill, style]}>
+          <PageRetry
+            onRetry={() => {
+              setFailed(false);
+              setAttempt(n => n + 1);
+            }}
+          />
+        </View>
+      );
+    }
     return (
       <View style={[styles.fill, style]}>
         <iframe
+          key={attempt}
           ref={frame}
           src={isHttpAddress(address) ? address : 'about:blank'}
           title="page"

@@ -19,5 +19,7 @@ export type HostedWebViewProps = {
   geolocation?: boolean;
   /** "panorama": the second, hardware-layered web view. */
   tuning?: 'standard' | 'panorama';
+  /** The page failed to load (no network); the view shows its own retry meanwhile. */
+  onLoadError?: () => void;
   style?: StyleProp<ViewStyle>;
 };

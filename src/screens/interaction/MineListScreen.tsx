@@ -5,6 +5,8 @@ import type { ScreenProps } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import RefreshList from '#/components/RefreshList';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import Outbox from '#/screens/posting/Outbox';
+import PendingPosts from '#/screens/posting/PendingPosts';
 
 type Props = ScreenProps<'mineList'>;
 
@@ -16,10 +18,19 @@ export default function MineListScreen({ route }: Props) {
   return (
     <View style={styles.page}>
       <RefreshList
+        // The resident's own posts stay off the device's kept content.
+        keep={false}
         loadData={loadData}
         getParm={getParam}
         getItemView={getItemView}
         onItemClick={onItemClick}
+        // Posts of this device not shown by the server yet: waiting for signal, or with the moderators.
+        ListHeaderComponent={<PendingPosts gid={getParam?.gid} />}
+        onLoadPageSuccess={(rows: { pl?: unknown }[], page) => {
+          if (page === 1) {
+            Outbox.approved(rows.map(row => String(row.pl ?? '')));
+          }
+        }}
         style={styles.list}
       />
       <FlatButton text="发布" textSize={textSize(40)} onPress={onPress} style={styles.button} />

@@ -60,6 +60,8 @@ export default function NewsSearchScreen() {
         </Pressable>
       </View>
       <RefreshList
+        // Results of one search text are not worth a place among the kept lists.
+        keep={false}
         ref={list}
         loadData={NewsApi.newslist}
         getParm={param}

@@ -14,11 +14,14 @@ import type { NewsRecord } from '#/net/types';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import { openPostForm } from '#/screens/posting/postForAudit';
 import { CommentType } from '#/state/Catalogue';
+import ContentStore from '#/state/ContentStore';
 import { articlePageAddress, hostedPage } from '#/web/hostedPages';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
 import { useStackBridgeHost } from '#/web/useStackBridgeHost';
 import WebBridge from '#/web/WebBridge';
+
+import KeptArticle from './KeptArticle';
 
 type Props = ScreenProps<'news'>;
 
@@ -47,6 +50,9 @@ export default function NewsScreen({ navigation, route }: Props) {
   const view = useRef<HostedWebViewHandle>(null);
   const mounted = useMounted();
   const [newsData, setNewsData] = useState<NewsRecord | null>(null);
+  // The record could not be had: the kept copy (or a retry) stands in for the page.
+  const [offline, setOffline] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // The comment form reads the record when it is submitted, not when it was opened.
   const latest = useRef(newsData);
   latest.current = newsData;
@@ -56,9 +62,23 @@ export default function NewsScreen({ navigation, route }: Props) {
   useEffect(() => {
     NewsApi.newsinfo(
       { id, xwfield: 'collect,like', isfield: 0 },
-      { onSuccess: record => mounted.current && setNewsData(record) },
+      {
+        onSuccess: record => {
+          ContentStore.keepArticle(id, record);
+          if (mounted.current) {
+            setNewsData(record);
+            setOffline(false);
+          }
+        },
+        onError: () => mounted.current && setOffline(true),
+      },
     );
-  }, [id, mounted]);
+  }, [id, mounted, attempt]);
+
+  const retry = () => {
+    setOffline(false);
+    setAttempt(n => n + 1);
+  };
 
   const host = useStackBridgeHost(navigation, view, mounted);
 
@@ -119,11 +139,17 @@ export default function NewsScreen({ navigation, route }: Props) {
   const collected = isOne(newsData?.collect?.iscollect);
   return (
     <View style={styles.page}>
-      <HostedWebView
-        ref={view}
-        address={address}
-        onMessage={message => WebBridge.onMessage(host, message)}
-      />
+      {offline ? (
+        <KeptArticle id={id} onRetry={retry} />
+      ) : (
+        <HostedWebView
+          key={attempt}
+          ref={view}
+          address={address}
+          onMessage={message => WebBridge.onMessage(host, message)}
+          onLoadError={() => setOffline(true)}
+        />
+      )}
       {disabledInteract !== true && (
         <View style={styles.bar}>
           <Pressable

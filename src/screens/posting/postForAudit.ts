@@ -7,6 +7,8 @@ import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { CommentType } from '#/state/Catalogue';
 
+import Outbox from './Outbox';
+
 type BoardId = number | string;
 
 /** What a poster submits; `pl` is the content text. */
@@ -40,7 +42,11 @@ export type PostCallbacks = {
   onSuccess: () => void;
   onFailure?: () => void;
   onError?: () => void;
+  /** The send got no answer; the post waits on the device and goes out with the signal. */
+  onQueued?: () => void;
 };
+
+export const QUEUED_TOAST = '网络不给力，已存为待发送，有信号时自动发出';
 
 /** The sign-in gate, then the posting form; its "发布" submits for audit. */
 export function openPostForm(options: PostFormOptions): void {
@@ -71,6 +77,7 @@ export function openPostForm(options: PostFormOptions): void {
           },
           onFailure: failed,
           onError: failed,
+          onQueued: close,
         },
       );
     },
@@ -116,7 +123,15 @@ export function submitForAudit(post: PostInput, callbacks: PostCallbacks): void 
         Notify.alert('提示', String(message ?? '') || '提交失败');
         callbacks.onFailure?.();
       },
-      onError: callbacks.onError,
+      onError: kind => {
+        // Only a send that got no answer at all may be made again.
+        if (kind === 'transport' && callbacks.onQueued && Outbox.keep(post)) {
+          Notify.toast(QUEUED_TOAST);
+          callbacks.onQueued();
+          return;
+        }
+        callbacks.onError?.();
+      },
     },
   );
 }

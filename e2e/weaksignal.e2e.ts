@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
+
+// An earlier visit with signal, then starts with the API and the hosted pages
+// cut off, and on a slow line.
+let app: RunningApp;
+let page: Page;
+before(async () => {
+  app = await startApp();
+  page = app.page;
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+const BAND = '网络不给力，显示的是上次的内容';
+const RETRY = '网络不给力，点击重试';
+const ALERT = '连接服务器异常，请检查网络后重试';
+const CUT = ['**/vomra/api/**', '**/vomra/pelnu/**'];
+const { text, role } = onScreen(() => page);
+
+type Row = { id: number; title: string };
+
+async function headlines(): Promise<Row[]> {
+  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'mnid=1&xwfield=visit,fm&start=1',
+  });
+  return ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
+}
+
+/** A headline row: the list's own button, not the banner's link of the same title. */
+const row = (title: string) => visible(page.getByRole('button', { name: title })).first();
+
+async function assertInViewport(locator: ReturnType<typeof row>) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'no box');
+  const viewport = page.viewportSize()!;
+  assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `below the screen: ${box.y}`);
+}
+
+async function cutOff() {
+  for (const pattern of CUT) {
+    // The context sees the requests of the frames too.
+    await app.context.route(pattern, route => route.abort('internetdisconnected'));
+  }
+}
+async function reconnect() {
+  for (const pattern of CUT) {
+    await app.context.unroute(pattern);
+  }
+}
+
+/** Every kept entry in the browser's store, with its length in characters. */
+function keptEntries(): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const sizes: Record<string, number> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const table of Array.from(db.objectStoreNames)) {
+        await new Promise<void>(resolve => {
+          const cursor = db.transaction(table).objectStore(table).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve();
+            if (String(at.key).startsWith('kept:')) {
+              sizes[String(at.key)] = String(at.value).length;
+            }
+            at.continue();
+          };
+          cursor.onerror = () => resolve();
+        });
+      }
+      db.close();
+    }
+    return sizes;
+  });
+}
+
+/** Opens the app afresh and times the first headline row from the navigation. */
+async function startTimed(title: string): Promise<number> {
+  app.posts.length = 0;
+  const started = Date.now();
+  await page.goto(`${app.url}/`);
+  await row(title).waitFor({ timeout: 15000 });
+  return Date.now() - started;
+}
+
+let first: Row[];
+let fromNetwork: number;
+
+test('with signal: the headlines and an opened article are kept', async () => {
+  first = await headlines();
+  // This visit sees the headlines as they were before the newest one came out.
+  await page.route('**/news/news/newslist', async route => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    const response = await route.fetch();
+    if (fields.get('mnid') !== '1' || fields.get('start') !== '1') {
+      return route.fulfill({ response });
+    }
+    const answer = await response.json();
+    answer.rsData.rows = answer.rsData.rows.slice(1);
+    return route.fulfill({ response, json: answer });
+  });
+  fromNetwork = await startTimed(first[1].title);
+  await row(first[1].title).click();
+  await page.frameLocator('iframe').getByText(first[1].title).first().waitFor();
+  await role('button', '返回').click();
+  await role('tab', '头条').waitFor();
+  // What the device holds now: the kept entries and their size.
+  let kept: Record<string, number> = {};
+  for (let tries = 0; tries < 50 && !kept[`kept:article:${first[1].id}`]; tries++) {
+    await page.waitForTimeout(100);
+    kept = await keptEntries();
+  }
+  const sizes = Object.entries(kept);
+  const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+  console.log(`kept after the visit: ${sizes.length} entries, ${total} characters`);
+  for (const [key, size] of sizes) {
+    console.log(`  ${key}: ${size}`);
+  }
+  assert.ok(kept['kept:list:news/news/newslist?mnid=1&xwfield=visit,fm'], 'headlines not kept');
+  assert.ok(kept[`kept:article:${first[1].id}`], 'article not kept');
+  assert.ok(!sizes.some(([key]) => /token/.test(key)));
+});
+
+test('cut off: kept headlines at once with the band, a kept article reads, retry brings fresh rows', async () => {
+  await cutOff();
+  await page.unroute('**/news/news/newslist');
+  const fromKept = await startTimed(first[1].title);
+  console.log(
+    `first headline: ${fromKept} ms from kept content, ${fromNetwork} ms from the network`,
+  );
+  assert.ok(fromKept < 1000, `kept headlines took ${fromKept} ms`);
+  await text(BAND).waitFor();
+  await text(ALERT).waitFor();
+  assert.equal(await page.getByText(ALERT).count(), 1);
+  await app.shot('weak-signal-kept-headlines');
+  await role('button', '确定').click();
+
+  // The article opened before reads from the device.
+  await assertInViewport(row(first[1].title));
+  await row(first[1].title).click();
+  // Its record's request fails too: the one alert, over the kept copy.
+  await text(ALERT).waitFor();
+  await role('button', '确定').click();
+  await visible(page.getByRole('heading', { name: first[1].title }))
+    .first()
+    .waitFor();
+  // The body, first paragraph included, reads from the device.
+  await text(`${first[1].title}。`).waitFor();
+  await text(BAND).waitFor();
+  await app.shot('weak-signal-kept-article');
+  await role('button', '返回').click();
+  await role('tab', '头条').waitFor();
+  if (await text(ALERT).isVisible()) {
+    await role('button', '确定').click();
+  }
+
+  // Back in signal: one tap on the inline retry brings the fresh page (the banner's
+  // feed failed too, so the newest headline is nowhere yet).
+  assert.equal(await row(first[0].title).count(), 0);
+  await reconnect();
+  const retry = role('button', RETRY);
+  await assertInViewport(retry);
+  await retry.click();
+  await row(first[0].title).waitFor();
+  assert.equal(await visible(page.getByText(BAND)).count(), 0);
+});
+
+/** The one connection alert, when some request of the moment raised it. */
+async function dismissAlert() {
+  if (await text(ALERT).isVisible()) {
+    await role('button', '确定').click();
+  }
+}
+
+/** Drags the list under `anchor` down by the mouse, from the anchor's own place. */
+async function pullFrom(anchor: ReturnType<typeof row>) {
+  const box = await anchor.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 5);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x, box.y + 5 + step * 25);
+  }
+  await page.mouse.up();
+}
+
+test('a tip written without signal waits as "待发送", goes out once when the signal is back, then "审核中"', async () => {
+  const user = await app.signInRecord();
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await app.open();
+  await page.getByRole('tab', { name: '爆料' }).click();
+  await role('button', '我的爆料').click();
+  await visible(page.getByRole('heading', { name: '我的爆料' }))
+    .first()
+    .waitFor();
+
+  await cutOff();
+  const tip = `牧场口的便桥被洪水冲坏了，请尽快修复。${Date.now()}`;
+  const sends: string[] = [];
+  page.on('request', request => {
+    if (request.url().endsWith('/audit/audit/auditadd')) {
+      sends.push(new URLSearchParams(request.postData() ?? '').get('ext') ?? '');
+    }
+  });
+  await role('button', '发布').click();
+  await visible(page.getByLabel('内容', { exact: true })).fill(tip);
+  await dismissAlert();
+  await role('button', '发布').click();
+  await text('网络不给力，已存为待发送，有信号时自动发出').waitFor();
+  await dismissAlert();
+  // The form closed; the tip waits in the resident's own list.
+  const waiting = visible(
+    page.getByRole('button', { name: `${tip}，待发送，点击重新发送` }),
+  ).first();
+  await waiting.waitFor();
+  await assertInViewport(waiting);
+  await app.shot('weak-signal-outbox-waiting');
+  assert.equal(sends.length, 1);
+  const pending = async () =>
+    ((await app.admin.get('/vomra/admin/api/pending')).rows as { id: number; pl: string }[]).filter(
+      p => p.pl === tip,
+    );
+  assert.equal((await pending()).length, 0);
+
+  // Signal again: the list's next answer shows it, and the tip goes out by itself.
+  await reconnect();
+  await pullFrom(waiting);
+  const sent = visible(page.getByLabel(`${tip}，审核中`)).first();
+  await sent.waitFor();
+  assert.equal(sends.length, 2);
+  assert.equal((await pending()).length, 1);
+  assert.equal(JSON.parse(sends[1]).pl, tip);
+  await app.shot('weak-signal-outbox-sent');
+
+  // Nothing goes out again: not on the next answers, nor at the next start.
+  await app.open();
+  await page.getByRole('tab', { name: '爆料' }).click();
+  await role('button', '我的爆料').click();
+  await sent.waitFor();
+  assert.equal(sends.length, 2);
+  const [queued] = await pending();
+  assert.ok(queued);
+
+  // Approved: the server lists it, and the device stops saying "审核中".
+  await app.admin.post('/vomra/admin/api/approve', { id: queued.id });
+  await pullFrom(sent);
+  await sent.waitFor({ state: 'detached' });
+  await visible(page.getByText(tip, { exact: true }))
+    .first()
+    .waitFor();
+  assert.equal(sends.length, 2);
+});

@@ -1,0 +1,62 @@
+import React from 'react';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import ScreenMetrics from '#/lib/ScreenMetrics';
+
+const { scale, textSize } = ScreenMetrics;
+
+export const KEPT_TEXT = '网络不给力，显示的是上次的内容';
+export const RETRY_TEXT = '网络不给力，点击重试';
+
+/** The quiet band over content that was kept on the device, not just received. */
+export function KeptBand({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.band, style]} accessibilityRole="text" accessibilityLiveRegion="polite">
+      <Text style={styles.bandText}>{KEPT_TEXT}</Text>
+    </View>
+  );
+}
+
+/** One tap asks again for what failed to arrive, right where it is missing. */
+export function RetryRow({
+  onPress,
+  style,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={RETRY_TEXT}
+      onPress={onPress}
+      style={[styles.retry, style]}
+    >
+      <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    paddingVertical: scale(14),
+    paddingHorizontal: scale(30),
+    backgroundColor: '#FFF6E5',
+    alignItems: 'center',
+  },
+  bandText: { color: '#9A6B1F', fontSize: textSize(30) },
+  retry: {
+    minHeight: scale(110),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: scale(30),
+  },
+  retryText: { color: '#157BF9', fontSize: textSize(34) },
+});

@@ -1,0 +1,17 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { RetryRow } from '#/components/WeakSignal';
+
+/** Stands where a hosted page failed to load: the app's own retry, not the engine's error page. */
+export default function PageRetry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.fill}>
+      <RetryRow onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
