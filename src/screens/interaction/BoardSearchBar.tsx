@@ -20,7 +20,11 @@ export default function BoardSearchBar({ children }: { children?: ReactNode }) {
         style={styles.fieldTouch}
       >
         <View style={styles.field}>
-          <Image source={interactionImages.fdj} style={styles.magnifier} resizeMode="contain" />
+          <Image
+            source={interactionImages.magnifier}
+            style={styles.magnifier}
+            resizeMode="contain"
+          />
           <Text style={styles.hint}>关键词检索</Text>
         </View>
       </Pressable>
