@@ -1,19 +1,21 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentType } from 'react';
+import React, { type ComponentType, useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import images from '#/assets/images';
+import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { whenIdle } from '#/lib/whenIdle';
 
 import AppHeader from './AppHeader';
 import ErrorBoundary from './ErrorBoundary';
 import { headerFor } from './routeHeaders';
 import type { RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
-import { screenComponents } from './screens';
+import { preloadScreens, screenComponents } from './screens';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -69,13 +71,39 @@ function showsTabBar(route: Parameters<typeof getFocusedRouteNameFromRoute>[0]):
   return focused === undefined || focused === route.name;
 }
 
+/**
+ * The tab shown at start is built first; the other four tab roots at the first idle moment after
+ * it is drawn (at most a second later), each asking for its lists then, once. A tab chosen before
+ * that is built at once, as it is shown.
+ */
+function useRestOfTabs(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const idle = whenIdle(() => setBuilt(true), 1000);
+    return idle.cancel;
+  }, []);
+  useEffect(() => {
+    if (!built) {
+      return;
+    }
+    // Then the pushed screens' code, so that a first push draws at once. A load that fails
+    // (no signal) is tried again when the screen is pushed.
+    const idle = whenIdle(() => {
+      preloadScreens().catch((error: unknown) => log.info('screens not preloaded:', error));
+    }, 2000);
+    return idle.cancel;
+  }, [built]);
+  return built;
+}
+
 export default function RootNavigator() {
+  const restBuilt = useRestOfTabs();
   return (
     <Tabs.Navigator
       backBehavior="none"
       screenOptions={({ route }) => ({
         headerShown: false,
-        lazy: false,
+        lazy: !restBuilt,
         tabBarActiveTintColor: theme.tabActive,
         tabBarInactiveTintColor: theme.tabInactive,
         tabBarLabelStyle: styles.label,
@@ -104,13 +132,18 @@ export default function RootNavigator() {
   );
 }
 
+const LABEL_LINE = Math.round(textSize(36) * 1.3);
+// Icon, label line and the tab items' own padding: on small phones the
+// designed 130 units would cut the labels off at the bottom.
+const BAR = Math.max(scale(130), scale(60) + LABEL_LINE + 12);
+
 const styles = StyleSheet.create({
   // A card that fills the window would otherwise switch to growing with its
   // content on the web (the page is meant to scroll); the body never scrolls
   // here, so every card keeps the window's height and its lists scroll inside.
   card: { backgroundColor: theme.white, flex: 1, minHeight: 0, overflow: 'hidden' },
-  bar: { height: scale(130) },
+  bar: { height: BAR },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },
-  label: { fontSize: textSize(36), textAlign: 'center' },
+  label: { fontSize: textSize(36), lineHeight: LABEL_LINE, textAlign: 'center' },
 });

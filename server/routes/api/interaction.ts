@@ -1,6 +1,7 @@
 import { ApiError, Params, Payload, Status } from '../../envelope';
 import type { StoredPost } from '../../moderation';
 import { COMMENT_SELECT, CommentRow, commentRecord } from '../../records';
+import { form, int, text } from './fields';
 import { ApiDeps, Handler, Operations, Queries } from './context';
 
 /** Posts for audit, likes and favourites, the comment boards and the region picker. */
@@ -85,6 +86,7 @@ export function interactionOperations(
   }
 
   const like = (kind: 'like' | 'collect') => ({
+    fields: form({ type: int(), gid: int() }),
     auth: true,
     changesLists: true,
     handler: toggle(kind),
@@ -92,6 +94,7 @@ export function interactionOperations(
 
   return {
     'audit/audit/auditadd': {
+      fields: form({ teamid: int(), type: int(), ext: text(200_000) }),
       limit: 'post',
       auth: true,
       handler: ({ p, token, user }) => {
@@ -106,6 +109,7 @@ export function interactionOperations(
     'like/like/like': like('like'),
     'like/like/favorite': like('collect'),
     'like/like/userInteract': {
+      fields: form(),
       auth: true,
       handler: ({ user }) => {
         const c = prepared(
@@ -117,6 +121,14 @@ export function interactionOperations(
       },
     },
     'interaction/interaction/commentlist': {
+      fields: form({
+        hdfield: text(),
+        pid: int(),
+        type: int(),
+        gid: int(),
+        yid: int(),
+        start: int(),
+      }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -134,13 +146,17 @@ export function interactionOperations(
         }
         const { limit, offset } = page(p);
         const order = pid ? 'ASC' : 'DESC';
-        const sql = `${COMMENT_SELECT} WHERE ${where.join(' AND ')}
-        ORDER BY c.created ${order}, c.id ${order} LIMIT ? OFFSET ?`;
+        // As for news: the page from the index, the authors' names only for the page's rows.
+        const sql = `${COMMENT_SELECT} WHERE c.id IN (
+          SELECT c.id FROM comments c WHERE ${where.join(' AND ')}
+          ORDER BY c.created ${order}, c.id ${order} LIMIT ? OFFSET ?)
+        ORDER BY c.created ${order}, c.id ${order}`;
         const rows = prepared(sql).all(...args, limit, offset) as CommentRow[];
         return { rows: rows.map(r => commentRecord(r, base, fields, pictures)) };
       },
     },
     'interaction/interaction/commentinfo': {
+      fields: form({ id: int(), hdfield: text() }),
       read: true,
       handler: ({ p, base }) => {
         const id = p.requireInt('id');
@@ -152,6 +168,7 @@ export function interactionOperations(
       },
     },
     'region/region/regionlist': {
+      fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
       handler: ({ p }) => {

@@ -1,5 +1,14 @@
 import { ApiError, Status } from '../../envelope';
-import { ColumnRow, LinkRow, NewsRow, columnRecord, linkRecord, newsRecord } from '../../records';
+import {
+  ColumnRow,
+  LinkRow,
+  NEWS_LIST_COLUMNS,
+  NewsRow,
+  columnRecord,
+  linkRecord,
+  newsRecord,
+} from '../../records';
+import { form, int, text } from './fields';
 import { ApiDeps, Operations, PAGE_SIZE, Queries } from './context';
 
 /** Articles, columns and link groups: all reads. */
@@ -9,6 +18,15 @@ export function newsOperations(
 ): Operations {
   return {
     'news/news/newslist': {
+      fields: form({
+        xwfield: text(),
+        mnid: int(),
+        fid: int(),
+        mnpid: int(),
+        searchmap: text(2000),
+        count: int(),
+        start: int(),
+      }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -47,8 +65,12 @@ export function newsOperations(
         }
         const count = p.int('count', { min: 1, max: 100 });
         const { limit, offset } = page(p, count ?? PAGE_SIZE);
-        const sql = `SELECT * FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
-        ORDER BY published DESC, id DESC LIMIT ? OFFSET ?`;
+        // The page is found in the index alone, so a deep page skips index entries, not rows;
+        // only the page's own rows are read, and never their article text.
+        const sql = `SELECT ${NEWS_LIST_COLUMNS} FROM news WHERE id IN (
+          SELECT id FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+          ORDER BY published DESC, id DESC LIMIT ? OFFSET ?)
+        ORDER BY published DESC, id DESC`;
         const rows = prepared(sql).all(...args, limit, offset) as NewsRow[];
         return {
           rows: rows.map(r => newsRecord(r, base, fields)),
@@ -58,6 +80,7 @@ export function newsOperations(
       },
     },
     'news/news/newsinfo': {
+      fields: form({ id: int(), isfield: int(), xwfield: text() }),
       read: true,
       handler: ({ p, base, token }) => {
         const id = p.requireInt('id');
@@ -89,6 +112,7 @@ export function newsOperations(
       },
     },
     'news/column/columnlist': {
+      fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -102,6 +126,7 @@ export function newsOperations(
       },
     },
     'news/column/columninfo': {
+      fields: form({ id: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -112,6 +137,7 @@ export function newsOperations(
       },
     },
     'reslink/reslink/reslinkinfo': {
+      fields: form({ id: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -122,6 +148,7 @@ export function newsOperations(
       },
     },
     'reslink/reslink/reslinklist': {
+      fields: form({ ztype: int(), count: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
