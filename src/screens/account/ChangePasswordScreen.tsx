@@ -78,6 +78,7 @@ export default function ChangePasswordScreen() {
   ) => (
     <TextInput
       style={styles.field}
+      accessibilityLabel={placeholder}
       placeholder={placeholder}
       secureTextEntry
       textContentType={present ? 'password' : 'newPassword'}

@@ -136,6 +136,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       <Image source={accountImages.logo} style={formStyles.logo} accessibilityLabel="岚溪融媒" />
       <TextInput
         style={[formStyles.field, formStyles.line]}
+        accessibilityLabel="请输入手机号码"
         placeholder="请输入手机号码"
         keyboardType="numeric"
         textContentType="telephoneNumber"
@@ -146,6 +147,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       <View style={[styles.codeRow, formStyles.line]}>
         <TextInput
           style={[formStyles.field, styles.codeField]}
+          accessibilityLabel="请输入验证码"
           placeholder="请输入验证码"
           keyboardType="numeric"
           value={fields.verificationCode}
@@ -163,6 +165,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       {variant.withNickname && (
         <TextInput
           style={[formStyles.field, formStyles.line]}
+          accessibilityLabel="请输入昵称"
           placeholder="请输入昵称"
           value={fields.nickname}
           onChangeText={edit('nickname')}
@@ -170,6 +173,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       )}
       <TextInput
         style={[formStyles.field, formStyles.line]}
+        accessibilityLabel={variant.passwordHint}
         placeholder={variant.passwordHint}
         secureTextEntry
         textContentType="newPassword"
