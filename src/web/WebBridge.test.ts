@@ -54,6 +54,9 @@ describe('which pages are heard', () => {
     ['https instead of http', server.replace('http:', 'https:') + '/a.html'],
     ['a file page', 'file:///vomra/pelnu/news.html'],
     ['no address', ''],
+    ['a path that climbs out of the base', `${server}/../admin/a.html`],
+    ['a climb written %2e%2e', `${server}/%2e%2e/admin/a.html`],
+    ['a backslash before user info', server.replace('/vomra', '\\@host.evil/vomra')],
   ])('%s: ignored', (_name, url) => {
     const { host } = makeHost();
     send(host, { type: 'login', token: 'evil' }, url);
@@ -62,14 +65,18 @@ describe('which pages are heard', () => {
     expect(host.close).not.toHaveBeenCalled();
   });
 
-  test.each([server, `${server}/`, `${server}/build/index.html#/agreement`, PAGE])(
-    '%s: heard',
-    url => {
-      const { host } = makeHost();
-      send(host, { type: 'closePage' }, url);
-      expect(host.close).toHaveBeenCalledTimes(1);
-    },
-  );
+  test.each([
+    server,
+    `${server}/`,
+    `${server}/build/index.html#/agreement`,
+    PAGE,
+    server.replace('http://', 'HTTP://') + '/a.html',
+    `${server}/pelnu/./a.html`,
+  ])('%s: heard', url => {
+    const { host } = makeHost();
+    send(host, { type: 'closePage' }, url);
+    expect(host.close).toHaveBeenCalledTimes(1);
+  });
 
   test.each([
     ['not JSON', '{type: openNewPage'],
