@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
+import { offlineShell } from './vite.pwa.mts';
+
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -38,7 +40,7 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [sharpestPicture()],
+  plugins: [sharpestPicture(), offlineShell()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
