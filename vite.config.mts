@@ -1,5 +1,8 @@
 import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 import { offlineShell } from './vite.pwa.mts';
@@ -36,11 +39,63 @@ function sharpestPicture(): Plugin {
   };
 }
 
+// Brotli and gzip copies beside each text file, made once at build time at the highest levels;
+// the server sends the one the browser accepts.
+function precompressed(): Plugin {
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? '';
+      const texts = Object.keys(bundle).filter(name => /\.(js|css|html|svg|json)$/.test(name));
+      await Promise.all(
+        texts.map(async name => {
+          const file = join(dir, name);
+          const content = await readFile(file);
+          if (content.length < 1024) {
+            return;
+          }
+          await writeFile(`${file}.gz`, gzipSync(content, { level: 9 }));
+          await writeFile(
+            `${file}.br`,
+            brotliCompressSync(content, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+              },
+            }),
+          );
+        }),
+      );
+    },
+  };
+}
+
+// The entry chunk is asked for from the first line of the page, before the splash is parsed.
+function preloadEntry(): Plugin {
+  return {
+    name: 'preload-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+        return entry
+          ? html.replace(
+              /<meta charset="utf-8" \/>/,
+              m => `${m}\n    <link rel="modulepreload" crossorigin href="${entry}" />`,
+            )
+          : html;
+      },
+    },
+  };
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [sharpestPicture(), offlineShell()],
+  plugins: [sharpestPicture(), preloadEntry(), precompressed(), offlineShell()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
@@ -64,6 +119,26 @@ export default defineConfig(({ mode }) => ({
     // start must read before the first frame, for pictures most starts never show.
     assetsInlineLimit: 0,
     rolldownOptions: {
+      output: {
+        // The libraries change far less often than the app: a new release of the app is then one
+        // small chunk to fetch again, and the browser compiles the chunks side by side at start.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ['$initial'],
+            },
+            {
+              name: 'react-native-web',
+              test: /node_modules[\\/]react-native-web[\\/]/,
+              tags: ['$initial'],
+            },
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
+            { name: 'app', test: /[\\/]src[\\/]/, tags: ['$initial'] },
+          ],
+        },
+      },
       onwarn(warning, warn) {
         // Libraries mark client modules with "use client"; a single-page bundle has no server part.
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {

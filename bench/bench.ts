@@ -1,31 +1,87 @@
 /**
- * The performance table: release sizes, start-up, list memory and server
- * throughput, all measured in one run so the ratios compare like with like.
+ * The performance table: release sizes, start-up beside the floor page, a weak signal,
+ * Lighthouse, list memory and server latency, all measured in one run so the ratios compare
+ * like with like.
  *   npm run bench
  */
+import { runLighthouse } from './lighthouse';
 import { runListBench } from './list-bench';
-import { runServerBench } from './server-bench';
+import { EXTRA_ROWS, runServerBench } from './server-bench';
 import { measureSizes } from './sizes';
+import { runStartupBench, type StartFigures } from './startup-bench';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main() {
-  const sizes = measureSizes();
-  const list = await runListBench();
-  const server = await runServerBench();
-  const route = (name: string) => server.routes.find(r => r.name === name);
+  // Each part's figures go to the error stream as soon as they are in, so a later failure loses nothing.
+  const step = <T>(name: string, figures: T): T => {
+    console.error(`${name}: ${JSON.stringify(figures)}`);
+    return figures;
+  };
+  const sizes = step('sizes', measureSizes());
+  const start = step('start-up', await runStartupBench());
+  const lighthouse = step('lighthouse', await runLighthouse());
+  const list = step('list', await runListBench());
+  const server = step('server', await runServerBench());
+  const side = (app: StartFigures, floor: StartFigures, ratio: number) =>
+    `${app.rowMs} ms vs ${floor.rowMs} ms = ${ratio}× (median of ${app.runs})`;
+  const a = sizes.androidStart;
   const rows: [string, string, string][] = [
     [
-      'web JS (raw / gzip)',
+      'web JS, all chunks (raw / gzip)',
       `${kb(sizes.webJsBytes)} / ${kb(sizes.webJsGzipBytes)}`,
-      'gzip ≤ 300 KB',
+      '',
     ],
-    ['Android release bundle', kb(sizes.androidBundleBytes), ''],
-    ['Hermes bytecode', kb(sizes.hermesBytecodeBytes), ''],
     [
-      'first headline row vs minimal page',
-      `${list.firstRowMs} ms vs ${list.minimalMs} ms = ${list.firstRowRatio}× (median of ${list.runs})`,
-      '≤ 1.5×',
+      'web entry chunk (raw / gzip)',
+      `${kb(sizes.entryJsBytes)} / ${kb(sizes.entryJsGzipBytes)}`,
+      'gzip ≤ 180 KB',
+    ],
+    [
+      'web JS fetched at start (gzip)',
+      `${sizes.startJsChunks} chunks, ${kb(sizes.startJsGzipBytes)}, the largest ${kb(
+        sizes.largestStartJsGzipBytes,
+      )}`,
+      '',
+    ],
+    [
+      'Android release bundle / Hermes bytecode',
+      `${kb(sizes.androidBundleBytes)} / ${kb(sizes.hermesBytecodeBytes)}`,
+      '',
+    ],
+    [
+      'Android modules run at start',
+      `${a.atStart} of ${a.total} (${kb(a.atStartBytes)}); screens among them ${a.screens} (${kb(
+        a.screensBytes,
+      )})`,
+      'fewer',
+    ],
+    [
+      'first headline row vs floor, 1× CPU',
+      side(start.full.app, start.full.floor, start.full.ratio),
+      '≤ 2.5×',
+    ],
+    [
+      'first headline row vs floor, 4× CPU',
+      side(start.slowCpu.app, start.slowCpu.floor, start.slowCpu.ratio),
+      '≤ 3×',
+    ],
+    [
+      'weak signal (400 kbit/s, 400 ms, 4× CPU, empty cache): first paint / first headline row',
+      `${s(start.weak.app.paintMs)} / ${s(start.weak.app.rowMs)} (floor ${s(
+        start.weak.floor.rowMs,
+      )}; median of ${start.weak.app.runs})`,
+      '≤ 1 s / ≤ 6 s',
+    ],
+    [
+      'Lighthouse performance, mobile',
+      `${lighthouse.score} (FCP ${s(lighthouse.fcpMs)}, LCP ${s(lighthouse.lcpMs)}, TBT ${
+        lighthouse.tbtMs
+      } ms, SI ${s(lighthouse.speedIndexMs)}, TTI ${s(lighthouse.interactiveMs)}, CLS ${
+        lighthouse.cls
+      }; median of ${lighthouse.runs})`,
+      '≥ 90',
     ],
     [
       `rows held after scrolling ${list.rowsScrolled} rows`,
@@ -33,21 +89,27 @@ async function main() {
       '≤ 5 screens',
     ],
   ];
-  for (const name of ['trivial', 'newslist', 'commentlist']) {
-    const r = route(name);
-    if (r) {
-      rows.push([
-        `server ${name} (${server.connections} conns, ${server.durationSeconds} s)`,
-        `${Math.round(r.requestsPerSecond)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms`,
-        name === 'newslist' ? `p99 ${server.p99Ratio.newslist}× trivial (≤ 2×)` : '',
-      ]);
-    }
+  for (const r of server.routes) {
+    const ratio = server.p99Ratio[r.name];
+    rows.push([
+      `server ${r.name} (${server.connections} conns, ${server.durationSeconds} s)`,
+      `${Math.round(r.requestsPerSecond)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${
+        ratio ? ` = ${ratio}× trivial` : ''
+      }`,
+      ratio ? '≤ 2× trivial' : '',
+    ]);
   }
   console.log(`\nBenchmark, ${new Date().toISOString().slice(0, 10)}\n`);
   console.log('| measure | figure | goal |\n|---|---|---|');
   for (const [measure, figure, goal] of rows) {
     console.log(`| ${measure} | ${figure} | ${goal} |`);
   }
+  if (lighthouse.hints.length) {
+    console.log(`\nLighthouse's hints: ${lighthouse.hints.join('; ')}`);
+  }
+  console.log(
+    `\nServer "deep" lines: ${EXTRA_ROWS} more rows in the column and the board, pages spread over all of them.`,
+  );
 }
 
 main().catch(error => {

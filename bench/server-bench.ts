@@ -1,12 +1,18 @@
 /**
  * Load on the reference server: newslist and commentlist beside a trivial route of the same server, in one run,
- * so the ratios compare like with like. `npm run bench:server`; `runServerBench` gives the figures to other reports.
+ * so the ratios compare like with like. Each list is measured three ways: the one body over and over (answers
+ * from the read cache), a new body on every request (every answer built from the database), and the same misses
+ * once a column and a board hold 5,000 more rows each, with pages spread over all of them.
+ * `npm run bench:server`; `runServerBench` gives the figures to other reports.
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../server/app';
+import { openDatabase } from '../server/db';
+import { isSeeded, seed } from '../server/seed';
 
 interface CannonResult {
   requests: { average: number };
@@ -28,8 +34,10 @@ export interface RouteFigures {
 export interface ServerBenchResult {
   connections: number;
   durationSeconds: number;
+  /** Rows added to the headlines column and to the first board for the "deep" lines. */
+  extraRows: number;
   routes: RouteFigures[];
-  /** newslist p99 / trivial p99 and so on; the goal is newslist within 2×. */
+  /** Each route's p99 / the trivial route's p99; the goal is the lists within 2×. */
   p99Ratio: Record<string, number>;
   throughputRatio: Record<string, number>;
   /** A hosted page's static file at rest and while wrong passwords flood sign-in; the goal is within 3×. */
@@ -41,41 +49,161 @@ const FORM = {
   Accept: 'application/json',
 };
 
+const root = path.join(__dirname, '..');
+
+export const EXTRA_ROWS = 5000;
+const PAGE = 10;
+
+/** The seed plus EXTRA_ROWS headlines in column 1 and EXTRA_ROWS posts on board 1. */
+export async function deepData(dataDir: string) {
+  const db = openDatabase(path.join(dataDir, 'vomra.sqlite'));
+  try {
+    if (!isSeeded(db)) await seed(db, path.join(dataDir, 'res'));
+    const news = db.prepare(
+      `INSERT INTO news (column_id, title, xwstyle, desc, content, source, published, visit)
+       VALUES (1, ?, '0', '', ?, '岚溪县融媒体中心', ?, ?)`,
+    );
+    const post = db.prepare(
+      `INSERT INTO comments (type, gid, pid, yid, name, pl, dh, xc, created)
+       VALUES (2, 1, 0, ?, '', ?, '', '[]', ?)`,
+    );
+    const users = (db.prepare('SELECT id FROM users').all() as { id: number }[]).map(u => u.id);
+    const long = '岚溪县各地扎实推进春耕备耕工作。'.repeat(200);
+    const old = Date.UTC(2020, 0, 1);
+    db.transaction(() => {
+      for (let i = 0; i < EXTRA_ROWS; i++) {
+        news.run(`第${i + 1}条 往期要闻`, long, old + i * 60_000, i);
+        post.run(users[i % users.length], `第${i + 1}条 留言`, old + i * 60_000);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** A free port on 127.0.0.1, for a moment. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const port = (probe.address() as net.AddressInfo).port;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The server as `npm start` runs it, in a process of its own: the load generator must not share
+ * the server's one thread, or every byte it parses counts as server time.
+ */
+async function serverProcess(dataDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_ROOT: path.join(dataDir, 'none'),
+      SKIP_WEB_BUILD: '1',
+      ADMIN_PASSWORD: 'bench',
+      LOG: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const exited = new Promise<void>(resolve => child.once('exit', () => resolve()));
+  for (let tries = 0; ; tries++) {
+    try {
+      if ((await fetch(`${url}/vomra/health`)).ok) break;
+    } catch {
+      if (tries > 300 || child.exitCode !== null) throw new Error('bench server did not start');
+      await new Promise(resolve => setTimeout(resolve, 100));
+    }
+  }
+  return {
+    url,
+    close: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+type Target = { name: string; method: string; path: string; body?: string; miss?: number };
+
 export async function runServerBench(
   opts: { connections?: number; duration?: number } = {},
 ): Promise<ServerBenchResult> {
   const connections = opts.connections ?? 50;
   const duration = opts.duration ?? 10;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-bench-'));
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    adminPassword: 'bench',
-    webRoot: path.join(dataDir, 'none'),
-  });
+  await deepData(dataDir);
+  const server = await serverProcess(dataDir);
+  const newslist = '/vomra/api/news/news/newslist';
+  const commentlist = '/vomra/api/interaction/interaction/commentlist';
   try {
-    const targets = [
+    const pages = Math.ceil(EXTRA_ROWS / PAGE);
+    const targets: Target[] = [
       { name: 'trivial', method: 'GET', path: '/vomra/health' },
+      { name: 'newslist', method: 'POST', path: newslist, body: 'mnid=1&xwfield=visit%2Cfm' },
       {
-        name: 'newslist',
+        name: 'newslist miss',
         method: 'POST',
-        path: '/vomra/api/news/news/newslist',
-        body: '&mnid=1&xwfield=visit%2Cfm&start=1',
+        path: newslist,
+        body: 'mnid=1&xwfield=visit%2Cfm',
+        miss: 1,
+      },
+      {
+        name: 'newslist deep miss',
+        method: 'POST',
+        path: newslist,
+        body: 'mnid=1&xwfield=visit%2Cfm',
+        miss: pages,
       },
       {
         name: 'commentlist',
         method: 'POST',
-        path: '/vomra/api/interaction/interaction/commentlist',
-        body: '&type=2&gid=1&pid=0&hdfield=visit%2Cdh%2Cxc&start=1',
+        path: commentlist,
+        body: 'type=2&gid=1&pid=0&hdfield=visit%2Cdh%2Cxc',
+      },
+      {
+        name: 'commentlist miss',
+        method: 'POST',
+        path: commentlist,
+        body: 'type=2&gid=1&pid=0&hdfield=visit%2Cdh%2Cxc',
+        miss: 1,
+      },
+      {
+        name: 'commentlist deep miss',
+        method: 'POST',
+        path: commentlist,
+        body: 'type=2&gid=1&pid=0&hdfield=visit%2Cdh%2Cxc',
+        miss: pages,
       },
     ];
     const routes: RouteFigures[] = [];
     for (const t of targets) {
+      let n = 0;
+      const miss = t.miss;
       const r = await autocannon({
         url: server.url + t.path,
         method: t.method,
         headers: t.body ? FORM : {},
-        body: t.body,
+        body: t.body ? `${t.body}&start=1` : undefined,
+        // A field the server ignores but keys its read cache on: every request is answered afresh.
+        requests: miss
+          ? [
+              {
+                setupRequest: (req: Record<string, unknown>) => {
+                  n++;
+                  return { ...req, body: `${t.body}&start=${1 + (n % miss)}&bench=${n}` };
+                },
+              },
+            ]
+          : undefined,
         connections,
         duration,
       });
@@ -94,7 +222,10 @@ export async function runServerBench(
       method: 'POST',
       headers: FORM,
       body: '&account=13800000000&password=wrong-password',
+      // 200 sign-ins in flight at 500 a second: more than scrypt can check, less than would saturate
+      // the event loop by itself (any route at full speed does that).
       connections: 200,
+      overallRate: 500,
       duration: duration + 2,
     });
     // Let the flood build up before measuring beside it.
@@ -111,6 +242,7 @@ export async function runServerBench(
     return {
       connections,
       durationSeconds: duration,
+      extraRows: EXTRA_ROWS,
       routes,
       p99Ratio: ratio(r => Math.max(r.p99, 1)),
       throughputRatio: ratio(r => r.requestsPerSecond),
@@ -129,26 +261,23 @@ export async function runServerBench(
 }
 
 if (require.main === module) {
-  runServerBench().then(r => {
+  runServerBench({ duration: Number(process.env.BENCH_SECONDS) || undefined }).then(r => {
     console.log(
-      `Reference server, ${r.connections} connections, ${r.durationSeconds} s per route\n`,
+      `Reference server, ${r.connections} connections, ${r.durationSeconds} s per route, ${r.extraRows} extra rows\n`,
     );
-    console.log('route        req/s      p50 ms   p99 ms   errors');
+    console.log('route                   req/s   p50 ms   p99 ms   errors   p99 vs trivial');
     for (const x of r.routes) {
       console.log(
-        `${x.name.padEnd(12)} ${x.requestsPerSecond.toFixed(0).padStart(8)} ${String(
+        `${x.name.padEnd(22)} ${x.requestsPerSecond.toFixed(0).padStart(6)} ${String(
           x.p50,
-        ).padStart(8)} ${String(x.p99).padStart(8)} ${String(x.errors).padStart(8)}`,
-      );
-    }
-    for (const name of Object.keys(r.p99Ratio)) {
-      console.log(
-        `${name}: p99 ${r.p99Ratio[name]}× the trivial route's, throughput ${r.throughputRatio[name]}×`,
+        ).padStart(8)} ${String(x.p99).padStart(8)} ${String(x.errors).padStart(8)} ${String(
+          r.p99Ratio[x.name] ?? '',
+        ).padStart(10)}`,
       );
     }
     const f = r.staticDuringFlood;
     console.log(
-      `static file during a sign-in flood (200 connections): p99 ${f.floodP99} ms, at rest ${f.restP99} ms, ${f.ratio}× (${f.floodAnswers} sign-in answers)`,
+      `static file during a sign-in flood (200 connections, 500/s): p99 ${f.floodP99} ms, at rest ${f.restP99} ms, ${f.ratio}× (${f.floodAnswers} sign-in answers)`,
     );
   });
 }

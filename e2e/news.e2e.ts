@@ -172,6 +172,13 @@ test('the all-channels page selects a channel and the strip shows it', async () 
   await app.shot('all-channels');
   await role('button', '依法治县').click();
   await role('tab', '依法治县').waitFor();
+  // The strip has moved to the chosen channel: it is in view without a swipe.
+  const chip = await role('tab', '依法治县').boundingBox();
+  const menu = await role('button', '全部频道').boundingBox();
+  assert.ok(
+    chip && menu && chip.x >= 0 && chip.x + chip.width <= menu.x + 1,
+    'chosen chip in view',
+  );
   assert.equal(await role('tab', '依法治县').getAttribute('aria-selected'), 'true');
   assert.equal(await role('tab', '头条').getAttribute('aria-selected'), 'false');
   await page.waitForTimeout(500);

@@ -36,12 +36,35 @@ const seen: string[] = [];
 
 before(async () => {
   app = await startApp();
+  // The tabs not shown are built at the first idle moment, which may come after a quiet network.
+  let finished = 0;
+  let allAnswered: () => void = () => {};
+  const answered = new Promise<void>(resolve => (allAnswered = resolve));
+  // The harness has opened the app once already; its late requests belong to that start.
+  app.page.on('framenavigated', frame => {
+    if (frame === app.page.mainFrame()) {
+      seen.length = 0;
+      finished = 0;
+    }
+  });
   app.page.on('request', request => {
     if (request.url().includes('/vomra/api/')) {
       seen.push(signature(request));
     }
   });
+  app.page.on('requestfinished', request => {
+    if (request.url().includes('/vomra/api/') && ++finished >= expected.length) {
+      allAnswered();
+    }
+  });
   await app.open();
+  await Promise.race([
+    answered,
+    new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`start-up asked only ${seen.join('; ')}`)), 15000),
+    ),
+  ]);
+  // Anything asked twice would follow the answers within the same quiet spell.
   await app.page.waitForLoadState('networkidle');
 });
 after(async () => {

@@ -33,6 +33,10 @@ export interface NewsRow {
   visit: number;
 }
 
+/** What newsRecord reads: a list never needs an article's text. */
+export const NEWS_LIST_COLUMNS =
+  'id, column_id, title, imgsurl, fm, xwstyle, desc, media, published, visit, gps';
+
 export function newsRecord(
   row: NewsRow,
   base: string,

@@ -4,14 +4,27 @@ import type { DB } from './db';
 import { hashPassword } from './accounts';
 import { drawAvatar, drawIcon, drawScene, encodePng, makeWav } from './images';
 import { DEPARTMENT_PICTURE } from './records';
+import {
+  COMMENTS,
+  DEPARTMENTS,
+  HEADLINES,
+  LISTINGS,
+  LOCAL,
+  NOTICES,
+  PHRASES,
+  QUESTIONS,
+  SEED_ACCOUNTS,
+  SEED_PASSWORD,
+  SHOPS,
+  TIBETAN_BODY,
+  TIBETAN_COLUMNS,
+  TIBETAN_TITLES,
+  TIPS,
+  TOPICS,
+  TOWNSHIPS,
+} from './seed-data';
 
-/** Demo accounts; the README lists them for development and the end-to-end tests. */
-export const SEED_PASSWORD = 'test1234';
-export const SEED_ACCOUNTS = [
-  { account: '13800000000', name: '岚溪网友' },
-  { account: '13800000001', name: '山水间' },
-  { account: '13800000002', name: '青溪人家' },
-];
+export { SEED_ACCOUNTS, SEED_PASSWORD } from './seed-data';
 
 export function isSeeded(db: DB): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM columns').get() as { n: number }).n > 0;
@@ -24,96 +37,12 @@ const TRACKS = 8;
 
 const HOUR = 3600_000;
 
-const PHRASES = [
-  '近日，岚溪县围绕群众最关心、最直接、最现实的问题，推出了一批务实举措。',
-  '据县有关部门介绍，此项工作已覆盖全县12个乡镇，惠及群众两万余人。',
-  '活动现场气氛热烈，不少群众专程从周边乡镇赶来参加。',
-  '下一步，县里将继续加大投入，完善长效机制，让发展成果更多更公平地惠及全县人民。',
-  '“以前办事要跑好几趟，现在在家门口就能办好。”城关镇居民王大姐笑着说。',
-  '岚溪县地处青山绿水之间，近年来坚持生态优先、绿色发展，先后获评省级生态县、全域旅游示范县。',
-  '此次工作共投入资金3800余万元，预计年底前全面完成。',
-  '与会人员表示，将把会议精神落实到具体工作中，以实干实绩推动岚溪高质量发展。',
-  '据统计，今年以来全县累计接待游客186万人次，同比增长21.5%。',
-  '县融媒体中心记者在现场看到，工人们正在抓紧施工，确保工程按期完工。',
-];
-
 function body(title: string, n: number): string {
   const a = n % PHRASES.length;
   const picks = [a, (a + 3) % PHRASES.length, (a + 6) % PHRASES.length].map(i => PHRASES[i]);
   return [`${title}。`, ...picks].join('\n');
 }
 
-const HEADLINES = [
-  '岚溪县召开全县经济工作会议 部署来年重点任务',
-  '青溪河生态修复工程全面完工 两岸新添十公里绿道',
-  '县人民医院新门诊楼投入使用 群众就医更便捷',
-  '岚溪高山茶获评国家地理标志产品',
-  '全县秋季征兵工作圆满完成 86名青年光荣入伍',
-  '城关镇老旧小区改造惠及三千余户居民',
-  '岚溪至云岭二级公路通车 山区群众出行时间缩短一半',
-  '县政务服务中心推出“一件事一次办” 32个事项实现集成办理',
-  '第五届岚溪山歌节开幕 百名歌手同台竞唱',
-  '岚溪县冬季森林防火工作会议召开',
-  '县第一中学新校区建成 可容纳三千名学生',
-  '桃源乡猕猴桃喜获丰收 电商直播助农增收',
-  '岚溪县启动全民健身运动月系列活动',
-  '县法院开展“送法进乡村”巡回审判',
-  '龙潭乡高标准农田建设项目通过验收',
-  '岚溪县新增两家国家3A级旅游景区',
-  '县图书馆“书香岚溪”阅读季启幕',
-  '河口镇污水处理厂提标改造完成',
-  '岚溪县举办返乡创业青年座谈会',
-  '全县中小学开展防溺水安全教育',
-  '石门镇古村落入选省级传统村落名录',
-  '岚溪县召开安全生产工作推进会',
-  '县供电公司完成农村电网升级改造',
-  '白云乡村级光伏电站并网发电',
-  '岚溪县开展“我为群众办实事”集中行动',
-  '县气象局发布入冬首个寒潮蓝色预警',
-  '岚溪职业技术学校与三家企业签订校企合作协议',
-  '县市场监管局开展食品安全专项检查',
-  '岚溪竹编技艺走进城市博物馆',
-  '县妇联开展“最美家庭”评选活动',
-  '云岭乡建成全县首个智慧农业示范园',
-  '岚溪县全面推行河长制 守护一江清水',
-];
-
-const LOCAL = [
-  '城关镇解放路夜市正式开街',
-  '岚溪公交新增三条城乡线路',
-  '县城新建两处停车场 新增车位六百个',
-  '青溪镇举办农民丰收节',
-  '岚溪中心菜市场完成升级改造',
-  '县城区主干道实施“白改黑”工程',
-  '凤鸣镇卫生院开设中医馆',
-  '岚溪县首届美食文化节举行',
-  '竹坪镇村级图书室实现全覆盖',
-  '县城滨江公园夜景亮化工程完工',
-  '松林乡开通农村客运班车',
-  '高桥乡小学新建塑胶操场',
-  '岚溪县举办秋季招聘会 提供岗位两千余个',
-  '县城区新增十处便民充电桩',
-];
-
-const TIBETAN_TITLES = [
-  'ལན་ཞི་རྫོང་གི་ཚོགས་འདུ་ཆེན་མོ་འཚོགས་པ།',
-  'ཞིང་པ་ཚོས་འབྲུ་རིགས་བསྡུ་ལེན་བྱས།',
-  'སློབ་གྲྭ་གསར་པ་ཞིག་སྒོ་ཕྱེ།',
-  'སྨན་ཁང་གི་ཞབས་ཞུ་ལེགས་བཅོས་བྱས།',
-  'ལམ་གསར་པའི་བཟོ་སྐྲུན་ལེགས་གྲུབ།',
-  'ཡུལ་སྐོར་བ་མང་པོ་ལན་ཞི་རུ་ཕེབས།',
-  'རིག་གནས་དགའ་སྟོན་སྤྲོ་བ་ཆེན་པོས་འཚོགས།',
-  'ཆུ་བོ་གཙང་མ་སྲུང་སྐྱོང་བྱ་རྒྱུ།',
-  'ཤིང་སྡོང་འཛུགས་སྐྱོང་ལས་འགུལ།',
-  'གྲོང་གསེབ་ཀྱི་འཚོ་བ་ཇེ་ལེགས་སུ་སོང་།',
-  'ལུག་ཚོ་དང་འབྲོག་པའི་འཚོ་བ།',
-  'བོད་ཀྱི་སྲོལ་རྒྱུན་གླུ་གཞས།',
-];
-
-const TIBETAN_BODY =
-  'ལན་ཞི་རྫོང་གི་གསར་འགྱུར་ལྟར་ན། ཉེ་ཆར་རྫོང་ཡོངས་སུ་མང་ཚོགས་ཀྱི་འཚོ་བ་ལེགས་སུ་གཏོང་བའི་ལས་དོན་མང་པོ་སྤེལ་ཡོད།\nམང་ཚོགས་ཚོས་དགའ་བསུ་ཞུས།';
-
-/** Builds every piece of demo content: columns, articles, links, boards, posts and pictures drawn here. */
 export async function seed(db: DB, resDir: string): Promise<void> {
   const now = Date.now();
   const seedDir = path.join(resDir, 'seed');
@@ -215,40 +144,19 @@ export async function seed(db: DB, resDir: string): Promise<void> {
       content:
         '如您在办事过程中遇到服务态度差、推诿扯皮、办事效率低等问题，可通过“我要爆料”提交投诉，请写明事项、时间、地点和经过。\n投诉电话：0830-12345（工作日 8:30—17:30）。\n县政务服务管理局将对投诉事项逐一核实处理，并及时反馈结果。',
     });
-    const townships = [
-      '城关镇',
-      '青溪镇',
-      '龙潭乡',
-      '白云乡',
-      '石门镇',
-      '桃源乡',
-      '云岭乡',
-      '河口镇',
-    ];
-    townships.forEach((t, i) =>
+    TOWNSHIPS.forEach((t, i) =>
       column(50 + i, 3, t, {
         logo: scene(i + 3),
         desc: `${t}位于岚溪县${['中部', '东部', '南部', '西部'][i % 4]}，辖${6 + i}个村（社区）。`,
       }),
     );
-    const departments = [
-      '县发展和改革局',
-      '县教育局',
-      '县卫生健康局',
-      '县住建局',
-      '县交通运输局',
-      '县农业农村局',
-      '县文旅局',
-      '县市场监管局',
-    ];
-    departments.forEach((d, i) =>
+    DEPARTMENTS.forEach((d, i) =>
       column(60 + i, 9, d, {
         logo: icon(i + 5),
         desc: `${d}负责全县相关领域的政策制定与公共服务。`,
       }),
     );
-    const topics = ['乡村振兴在岚溪', '岚溪非遗传承', '平安岚溪建设', '生态岚溪 绿水青山'];
-    topics.forEach((t, i) => column(16 + i, 15, t, { logo: scene(i + 9) }));
+    TOPICS.forEach((t, i) => column(16 + i, 15, t, { logo: scene(i + 9) }));
     for (const [id, title] of [
       [108, '政策解读'],
       [109, '文明宣言'],
@@ -260,17 +168,7 @@ export async function seed(db: DB, resDir: string): Promise<void> {
     ] as [number, string][]) {
       column(id, 107, title);
     }
-    const tibetanColumns: [number, string, string][] = [
-      [80, 'ཐོག་མའི་ཤོག་ངོས།', ''],
-      [81, 'གསར་འགྱུར།', ''],
-      [82, 'ས་གནས།', ''],
-      [83, 'སྐད་སྒྲ།', ''],
-      [84, 'བརྙན་ཟློས།', 'visionVideozw'],
-      [85, 'རིག་གནས།', 'newslistlayzw'],
-      [86, 'སློབ་གསོ།', 'zwcolumn'],
-      [87, 'ཞིང་ལས།', 'newslistlayzw'],
-    ];
-    tibetanColumns.forEach(([id, title, desc], i) =>
+    TIBETAN_COLUMNS.forEach(([id, title, desc], i) =>
       column(id, 79, title, { logo: icon(i + 20), desc }),
     );
 
@@ -318,15 +216,15 @@ export async function seed(db: DB, resDir: string): Promise<void> {
       news(1, t, { style: styleOf(i), hoursAgo: i * 5 + 1 }),
     );
     LOCAL.forEach((t, i) => news(2, t, { style: styleOf(i + 2), hoursAgo: i * 7 + 2 }));
-    townships.forEach((t, i) => {
+    TOWNSHIPS.forEach((t, i) => {
       news(50 + i, `${t}召开村（社区）干部工作例会`, { hoursAgo: i * 9 + 3 });
       news(50 + i, `${t}扎实推进人居环境整治`, { hoursAgo: i * 9 + 30 });
     });
-    departments.forEach((d, i) => {
+    DEPARTMENTS.forEach((d, i) => {
       news(60 + i, `${d}召开年度工作总结会`, { hoursAgo: i * 8 + 4 });
       news(60 + i, `${d}深入基层开展调研`, { hoursAgo: i * 8 + 40 });
     });
-    topics.forEach((t, i) => {
+    TOPICS.forEach((t, i) => {
       for (let k = 0; k < 4; k++)
         news(16 + i, `【${t}】系列报道之${'一二三四'[k]}`, {
           style: styleOf(k),
@@ -359,15 +257,7 @@ export async function seed(db: DB, resDir: string): Promise<void> {
         { style: styleOf(k + 1), hoursAgo: k * 30 + 5 },
       );
     }
-    const notices = [
-      '关于开展冬季森林防火专项整治的通告',
-      '岚溪县政务服务中心元旦放假安排',
-      '关于城区部分路段临时交通管制的通告',
-      '岚溪县公开招聘中小学教师公告',
-      '关于开展全县人口抽样调查的公告',
-      '岚溪县停水通知（城关片区）',
-    ];
-    notices.forEach((t, i) => news(27, t, { hoursAgo: i * 20 + 1 }));
+    NOTICES.forEach((t, i) => news(27, t, { hoursAgo: i * 20 + 1 }));
     ['青溪古镇', '云岭草甸', '龙潭瀑布', '白云山国家森林公园'].forEach((t, i) =>
       news(29, `${t}：山水之间的诗意栖居`, { style: '1', hoursAgo: i * 12 + 3 }),
     );
@@ -492,20 +382,7 @@ export async function seed(db: DB, resDir: string): Promise<void> {
         });
       }
     }
-    const shops: [number, string, string, string][] = [
-      [130, '岚溪竹艺坊', '手工竹编、竹制家居用品，非遗传承人亲手制作', '103.5312,29.6014'],
-      [130, '青溪茶庄', '岚溪高山茶专卖，可现场品茶', '103.5405,29.5987'],
-      [130, '老街土特产', '腊肉、香肠、笋干等本地特产', ''],
-      [130, '云岭蜂蜜合作社', '高山土蜂蜜，产地直供', '103.4821,29.6433'],
-      [130, '岚溪文创小店', '明信片、文创礼品、非遗手作', ''],
-      [130, '河口渔家', '新鲜河鲜，农家风味', '103.5588,29.5712'],
-      [131, '张记豆花饭', '三十年老店，豆花鲜嫩，蘸水一绝', '103.5330,29.6002'],
-      [131, '古镇烤鱼', '青溪河鲜鱼现烤，夜宵好去处', '103.5299,29.6021'],
-      [131, '山里人家农家乐', '柴火鸡、腊肉、时令野菜', ''],
-      [131, '岚溪米粉', '早餐首选，汤鲜粉滑', '103.5350,29.5990'],
-      [131, '桃源面馆', '手工面条，现擀现煮', ''],
-    ];
-    shops.forEach(([col, title, desc, gps], i) =>
+    SHOPS.forEach(([col, title, desc, gps], i) =>
       news(col, title, {
         desc,
         gps,
@@ -688,11 +565,11 @@ export async function seed(db: DB, resDir: string): Promise<void> {
 
     // ---------- regions and boards ----------
     const addRegion = db.prepare('INSERT INTO regions (pid, title, sort) VALUES (?, ?, ?)');
-    [...townships, '松林乡', '竹坪镇', '高桥乡', '凤鸣镇'].forEach((t, i) =>
+    [...TOWNSHIPS, '松林乡', '竹坪镇', '高桥乡', '凤鸣镇'].forEach((t, i) =>
       addRegion.run(1, t, i),
     );
     [
-      ...departments,
+      ...DEPARTMENTS,
       '县公安局',
       '县民政局',
       '县人社局',
@@ -763,23 +640,7 @@ export async function seed(db: DB, resDir: string): Promise<void> {
     };
     const author = (i: number) => users[i % users.length];
 
-    const questions: [string, string | null][] = [
-      ['解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？', '县交通运输局'],
-      ['城关镇幸福小区的路灯坏了一个多月，晚上出行很不方便。', '县住建局'],
-      ['请问今年城乡居民医保的缴费截止时间是什么时候？', '县卫生健康局'],
-      ['桃源乡到县城的班车太少，能否增加班次？', '县交通运输局'],
-      ['孩子明年上小学，户口在青溪镇但住在城关，能在城关上学吗？', '县教育局'],
-      ['县城菜市场周边占道经营问题能否治理一下？', '县市场监管局'],
-      ['龙潭乡的自来水最近有点浑浊，请有关部门检测一下。', '县住建局'],
-      ['想在老家开办农家乐，需要办理哪些手续？', '县文旅局'],
-      ['白云乡的通村公路有一段塌方，存在安全隐患。', null],
-      ['县体育馆什么时候对市民免费开放？', null],
-      ['小区旁边工地夜间施工噪音很大，影响休息。', null],
-      ['建议在滨江公园增设一些健身器材。', null],
-      ['请问新能源汽车充电桩在县城哪些地方有？', null],
-      ['石门镇的古村落保护有什么具体规划？', null],
-    ];
-    questions.forEach(([pl, dept], i) => {
+    QUESTIONS.forEach(([pl, dept], i) => {
       const id = post(2, 1, 0, author(i), pl, {
         pics: i % 4 === 0 ? 2 : 0,
         hoursAgo: i * 9 + 2,
@@ -802,21 +663,7 @@ export async function seed(db: DB, resDir: string): Promise<void> {
         post(2, id, id, author(i + 2), '同问，周末想带孩子去打球。', { hoursAgo: i * 9 });
     });
 
-    const tips: [string, boolean, boolean][] = [
-      ['青溪河下游有人偷排污水，河面漂着一层白沫。', true, true],
-      ['解放路一处窨井盖缺失，已经有电动车摔倒了！', true, false],
-      ['县城某超市出售过期食品，希望监管部门查一查。', true, true],
-      ['云岭乡山顶发现有人野外用火，很危险。', false, true],
-      ['滨江公园的公共厕所长期无人打扫。', true, false],
-      ['城东夜市油烟扰民严重。', false, true],
-      ['河口镇中学门口经常有车辆乱停，学生上下学很危险。', true, false],
-      ['有人在白云山景区乱刻乱画。', false, false],
-      ['老街一处危房墙体开裂，路人经过很担心。', true, true],
-      ['高桥乡有黑车在客运站门口拉客。', false, false],
-      ['幸福小区电梯经常故障，物业不管。', true, true],
-      ['青溪镇集市周边垃圾堆放多日未清运。', false, true],
-    ];
-    tips.forEach(([pl, dept, users2], i) => {
+    TIPS.forEach(([pl, dept, users2], i) => {
       const id = post(2, 2, 0, author(i + 1), pl, {
         pics: i % 3 === 0 ? 3 : i % 3 === 1 ? 1 : 0,
         hoursAgo: i * 7 + 1,
@@ -829,31 +676,7 @@ export async function seed(db: DB, resDir: string): Promise<void> {
       if (users2) post(2, id, id, author(i + 4), '我也看到了，希望尽快处理！', { hoursAgo: i * 7 });
     });
 
-    const listings: [number, string, string, number][] = [
-      [4, '招聘：县城餐馆招服务员两名，包吃住，月薪3500元起。', '0830-6612345', 0],
-      [4, '求职：本人会计专业毕业，有初级会计证，求会计或文员岗位。', '13912345678', 0],
-      [4, '招聘：竹编合作社招学徒，包教包会，计件工资。', '13800001111', 1],
-      [4, '招聘：物流公司招送货司机，需C1驾照。', '0830-6623456', 0],
-      [4, '招聘：茶厂招采茶工，季节性用工，日结。', '', 2],
-      [5, '出租：城关镇幸福小区两室一厅，家具家电齐全，月租1200元。', '13987654321', 2],
-      [5, '出售：滨江花园三室两厅，116平米，精装修。', '13700002222', 3],
-      [5, '出租：老街临街铺面一间，适合开小吃店。', '0830-6634567', 1],
-      [5, '求租：想在县一中附近租一套一室一厅，陪读用。', '13600003333', 0],
-      [5, '出售：青溪镇自建房一栋，带院子。', '', 2],
-      [6, '转让：九成新电动车，骑了半年，价格面议。', '13512345678', 2],
-      [6, '出售：闲置婴儿推车一辆，100元。', '13600004444', 1],
-      [6, '转让：台式电脑一套，适合办公。', '0830-6645678', 1],
-      [6, '出售：自家种的高山茶，明前茶，每斤300元。', '13800005555', 3],
-      [6, '转让：九成新冰箱，搬家低价处理。', '', 1],
-      [6, '出售：手工竹编篮子，多种尺寸。', '13900006666', 5],
-      [7, '随手拍：青溪河畔的晚霞太美了！', '', 3],
-      [7, '随手拍：云岭草甸的牛羊', '', 2],
-      [7, '随手拍：古镇的雨巷', '', 1],
-      [7, '随手拍：梯田里的春耕', '', 4],
-      [7, '随手拍：县城夜景', '', 1],
-      [7, '随手拍：白云山的云海', '', 2],
-    ];
-    listings.forEach(([gid, pl, dh, pics], i) => {
+    LISTINGS.forEach(([gid, pl, dh, pics], i) => {
       const id = post(2, gid, 0, author(i + 2), pl, { dh, pics, hoursAgo: i * 5 + 1 });
       if (i % 3 === 0)
         post(2, gid, id, author(i + 5), gid === 7 ? '拍得真好！' : '请问还在吗？', {
@@ -875,16 +698,9 @@ export async function seed(db: DB, resDir: string): Promise<void> {
         { dh: gid === 7 ? '' : '13800000000', pics: 1, hoursAgo: gid },
       );
 
-    const comments = [
-      '点赞岚溪！',
-      '这个好，希望继续推进。',
-      '家乡越来越美了。',
-      '期待早日完工！',
-      '为家乡的发展点赞👍',
-    ];
     headlineIds.slice(0, 6).forEach((id, i) => {
       for (let k = 0; k <= i % 3; k++)
-        post(3, id, id, author(i + k), comments[(i + k) % comments.length], { hoursAgo: i + k });
+        post(3, id, id, author(i + k), COMMENTS[(i + k) % COMMENTS.length], { hoursAgo: i + k });
     });
     const addLike = db.prepare(
       'INSERT INTO likes (user_id, news_id, kind, created) VALUES (?, ?, ?, ?)',

@@ -18,6 +18,8 @@ async function measure(locator: Locator) {
     let bottom = window.innerHeight;
     let scroller: { x: number; y: number; width: number; height: number; top: number } | null =
       null;
+    let sideways: { x: number; y: number; width: number; height: number; left: number } | null =
+      null;
     for (let box = el.parentElement; box; box = box.parentElement) {
       const style = getComputedStyle(box);
       if (style.overflowY === 'visible' && style.overflowX === 'visible') {
@@ -32,6 +34,10 @@ async function measure(locator: Locator) {
       if (!scroller && scrolls) {
         scroller = { x: r.x, y: r.y, width: r.width, height: r.height, top: box.scrollTop };
       }
+      const slides = /(auto|scroll)/.test(style.overflowX) && box.scrollWidth > box.clientWidth;
+      if (!sideways && slides) {
+        sideways = { x: r.x, y: r.y, width: r.width, height: r.height, left: box.scrollLeft };
+      }
     }
     const cx = rect.left + rect.width / 2;
     const cy = rect.top + rect.height / 2;
@@ -40,7 +46,9 @@ async function measure(locator: Locator) {
       box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
       clip: { left, top, right, bottom },
       scroller,
+      sideways,
       onTop: hit !== null && (el.contains(hit) || hit.contains(el)),
+      hit: hit ? hit.outerHTML.slice(0, 160) : 'nothing',
     };
   });
 }
@@ -66,7 +74,7 @@ async function settle(page: Page, locator: Locator) {
     const now = await locator.evaluate((el: Element) => {
       let sum = 0;
       for (let box = el.parentElement; box; box = box.parentElement) {
-        sum += box.scrollTop;
+        sum += box.scrollTop + box.scrollLeft;
       }
       return sum;
     });
@@ -86,8 +94,8 @@ export function thumb(page: () => Page) {
     await page().mouse.wheel(0, dy);
   }
 
-  /** A finger dragged from a point by dy (negative: the content moves up, towards the end). */
-  async function drag(x: number, y: number, dy: number) {
+  /** A finger dragged from a point by dy (negative: the content moves up, towards the end), and dx. */
+  async function drag(x: number, y: number, dy: number, dx = 0) {
     const cdp = await page().context().newCDPSession(page());
     const steps = 8;
     try {
@@ -95,7 +103,7 @@ export function thumb(page: () => Page) {
       for (let i = 1; i <= steps; i++) {
         await cdp.send('Input.dispatchTouchEvent', {
           type: 'touchMove',
-          touchPoints: [{ x, y: y + (dy * i) / steps }],
+          touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
         });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -135,6 +143,21 @@ export function thumb(page: () => Page) {
     await settle(page(), within);
   }
 
+  /** Slides a sideways strip by about dx towards its end (negative: back towards its start). */
+  async function slide(m: Measure, dx: number, by: Gesture) {
+    const strip = m.sideways;
+    assert.ok(strip);
+    const y = strip.y + strip.height / 2;
+    if (by === 'wheel') {
+      await page().mouse.move(strip.x + strip.width / 2, y);
+      await page().mouse.wheel(dx, 0);
+    } else {
+      const stroke = Math.sign(dx) * Math.min(Math.abs(dx), strip.width * 0.6);
+      const from = strip.x + strip.width / 2 + stroke / 2;
+      await drag(from, y, 0, -stroke);
+    }
+  }
+
   /**
    * Scrolls as a resident would until the whole element is on screen and not
    * covered, then returns its box; fails if no scrolling brings it there.
@@ -147,6 +170,18 @@ export function thumb(page: () => Page) {
       const m = await measure(locator);
       if (inside(m) && m.onTop) {
         return m.box;
+      }
+      const offSide = m.box.x < m.clip.left - 1 || m.box.x + m.box.width > m.clip.right + 1;
+      if (offSide && m.sideways) {
+        const middle = (m.clip.left + m.clip.right) / 2;
+        await slide(m, m.box.x + m.box.width / 2 - middle, by);
+        await settle(page(), locator);
+        const after = await measure(locator);
+        stuck = after.sideways?.left === m.sideways.left ? stuck + 1 : 0;
+        if (stuck >= 3) {
+          break;
+        }
+        continue;
       }
       if (!m.scroller) {
         // A screen may still be sliding in, or its list still filling.
@@ -169,9 +204,10 @@ export function thumb(page: () => Page) {
     }
     const m = await measure(locator);
     assert.fail(
-      `out of reach: box y=${Math.round(m.box.y)} h=${Math.round(m.box.height)} ` +
+      `out of reach: box x=${Math.round(m.box.x)} y=${Math.round(m.box.y)} ` +
+        `w=${Math.round(m.box.width)} h=${Math.round(m.box.height)} ` +
         `in screen ${Math.round(m.clip.top)}..${Math.round(m.clip.bottom)}` +
-        (m.onTop ? '' : ', covered'),
+        (m.onTop ? '' : `, covered by ${m.hit}`),
     );
   }
 
@@ -199,5 +235,14 @@ export function thumb(page: () => Page) {
     }
   }
 
-  return { wheel, drag, scroll, reach, press, toEnd };
+  /**
+   * The browser's back, as a phone's back gesture; waits until the app has
+   * stepped onto its own history entry again, so the next back finds it.
+   */
+  async function back() {
+    await page().goBack();
+    await page().waitForFunction(() => window.history.state !== null);
+  }
+
+  return { wheel, drag, scroll, reach, press, toEnd, back };
 }

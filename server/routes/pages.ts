@@ -56,11 +56,24 @@ export async function registerPages(app: FastifyInstance, deps: PagesDeps): Prom
     },
   });
   if (fs.existsSync(path.join(deps.webRoot, 'index.html'))) {
+    const assets = path.join(deps.webRoot, 'assets') + path.sep;
     await app.register(fastifyStatic, {
       root: deps.webRoot,
       prefix: '/',
       decorateReply: false,
       dotfiles: 'deny',
+      // The build writes .br and .gz beside each text file; a weak signal carries a third of the bytes.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('Vary', 'Accept-Encoding');
+        // Names under assets/ carry a hash of their content: a new build never reuses one.
+        // Everything else (the page, the service worker, the icon) must be asked again each start.
+        res.setHeader(
+          'Cache-Control',
+          file.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
     });
   } else {
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));

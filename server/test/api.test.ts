@@ -99,6 +99,9 @@ describe('news group', () => {
     );
     const ids = pages.flat().map(r => r.id);
     assert.equal(new Set(ids).size, ids.length);
+    // Newest first across page boundaries, not only within a page.
+    const times = pages.flat().map(r => r.timestr as string);
+    assert.deepEqual(times, [...times].sort().reverse());
     assert.deepEqual(await rowsOf('news/news/newslist', { ...fields, start: 999 }), []);
   });
 
@@ -230,10 +233,15 @@ describe('interaction group', () => {
       start: 1,
     });
     assert.ok(questions.some(q => q.isreply === 1) && questions.some(q => q.isreply === 0));
-    assert.ok(
-      (await rowsOf('interaction/interaction/commentlist', { ...board, gid: 1, start: 2 })).length >
-        0,
-    );
+    const second = await rowsOf('interaction/interaction/commentlist', {
+      ...board,
+      gid: 1,
+      start: 2,
+    });
+    assert.ok(second.length > 0);
+    const times = [...questions, ...second].map(r => r.timestr as string);
+    assert.deepEqual(times, [...times].sort().reverse());
+    assert.equal(new Set([...questions, ...second].map(r => r.id)).size, times.length);
     for (const gid of [2, 4, 5, 6, 7]) {
       const rows = await rowsOf('interaction/interaction/commentlist', { ...board, gid, start: 1 });
       assert.ok(rows.length > 0, `board ${gid}`);

@@ -8,6 +8,7 @@ import theme from '#/lib/theme';
 import { navigationRef } from '#/navigation/RootNavigation';
 import { NotifyHost } from '#/platform/Notify';
 import { useBackKey } from '#/platform/useBackKey';
+import windowMetrics from '#/platform/windowMetrics';
 import Outbox from '#/screens/posting/Outbox';
 import AppContext from '#/state/AppContext';
 
@@ -17,19 +18,26 @@ import RootNavigator from './RootNavigator';
 connectConnectionAlert();
 
 export default function App() {
-  const [userRead, setUserRead] = useState(false);
+  // Addresses fixed when the tabs start carry the restored user's token. Where the store
+  // answers at once (the browser), the first frame is already the navigator.
+  const [userRead, setUserRead] = useState(AppContext.initNow);
   useBackKey();
   useEffect(() => {
-    // Addresses fixed when the tabs start carry the restored user's token.
-    AppContext.init().finally(() => {
-      setUserRead(true);
-      // Posts that waited for signal since the last run go out now, if they can.
+    // Posts that waited for signal since the last run go out once the user is known, if they can.
+    if (userRead) {
       Outbox.start();
-    });
+    } else {
+      AppContext.init().finally(() => {
+        setUserRead(true);
+        Outbox.start();
+      });
+    }
+    // Read once, at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={windowMetrics}>
         {userRead ? (
           <NavigationContainer ref={navigationRef}>
             <RootNavigator />

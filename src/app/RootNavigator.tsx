@@ -1,19 +1,21 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentType } from 'react';
+import React, { type ComponentType, useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import images from '#/assets/images';
+import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { whenIdle } from '#/lib/whenIdle';
 
 import AppHeader from './AppHeader';
 import ErrorBoundary from './ErrorBoundary';
 import { headerFor } from './routeHeaders';
 import type { RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
-import { screenComponents } from './screens';
+import { preloadScreens, screenComponents } from './screens';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -69,13 +71,39 @@ function showsTabBar(route: Parameters<typeof getFocusedRouteNameFromRoute>[0]):
   return focused === undefined || focused === route.name;
 }
 
+/**
+ * The tab shown at start is built first; the other four tab roots at the first idle moment after
+ * it is drawn (at most a second later), each asking for its lists then, once. A tab chosen before
+ * that is built at once, as it is shown.
+ */
+function useRestOfTabs(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const idle = whenIdle(() => setBuilt(true), 1000);
+    return idle.cancel;
+  }, []);
+  useEffect(() => {
+    if (!built) {
+      return;
+    }
+    // Then the pushed screens' code, so that a first push draws at once. A load that fails
+    // (no signal) is tried again when the screen is pushed.
+    const idle = whenIdle(() => {
+      preloadScreens().catch((error: unknown) => log.info('screens not preloaded:', error));
+    }, 2000);
+    return idle.cancel;
+  }, [built]);
+  return built;
+}
+
 export default function RootNavigator() {
+  const restBuilt = useRestOfTabs();
   return (
     <Tabs.Navigator
       backBehavior="none"
       screenOptions={({ route }) => ({
         headerShown: false,
-        lazy: false,
+        lazy: !restBuilt,
         tabBarActiveTintColor: theme.tabActive,
         tabBarInactiveTintColor: theme.tabInactive,
         tabBarLabelStyle: styles.label,

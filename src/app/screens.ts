@@ -1,41 +1,87 @@
 import type { ComponentType } from 'react';
 
-import AuthenticationScreen from '#/screens/account/AuthenticationScreen';
-import ChangePasswordScreen from '#/screens/account/ChangePasswordScreen';
-import LoginScreen from '#/screens/account/LoginScreen';
-import MineScreen from '#/screens/account/MineScreen';
-import RegisterScreen from '#/screens/account/RegisterScreen';
-import RetrievePasswordScreen from '#/screens/account/RetrievePasswordScreen';
-import SettingScreen from '#/screens/account/SettingScreen';
-import TownshipAndSectionScreen from '#/screens/account/TownshipAndSectionScreen';
-import UserInfoScreen from '#/screens/account/UserInfoScreen';
-import DiscloseInfoScreen from '#/screens/interaction/DiscloseInfoScreen';
 import DiscloseScreen from '#/screens/interaction/DiscloseScreen';
-import MineListScreen from '#/screens/interaction/MineListScreen';
-import NewsSearchScreen from '#/screens/interaction/NewsSearchScreen';
-import PoliticsInfoScreen from '#/screens/interaction/PoliticsInfoScreen';
 import PoliticsScreen from '#/screens/interaction/PoliticsScreen';
-import AllChannelsScreen from '#/screens/news/AllChannelsScreen';
-import AudioVisualScreen from '#/screens/news/AudioVisualScreen';
-import CivilizationClassroomScreen from '#/screens/news/CivilizationClassroomScreen';
 import HomeScreen from '#/screens/news/HomeScreen';
-import LinkMatrixScreen from '#/screens/news/LinkMatrixScreen';
-import NewsListScreen from '#/screens/news/NewsListScreen';
-import NewsScreen from '#/screens/news/NewsScreen';
-import SecretaryAndCountyHeadScreen from '#/screens/news/SecretaryAndCountyHeadScreen';
-import OpenNewPageCWScreen from '#/screens/pages/OpenNewPageCWScreen';
-import OpenNewPageScreen from '#/screens/pages/OpenNewPageScreen';
-import VideoListScreen from '#/screens/pages/VideoListScreen';
-import ReleaseScreen from '#/screens/posting/ReleaseScreen';
-import CommentInfoScreen from '#/screens/service/CommentInfoScreen';
-import CommentListScreen from '#/screens/service/CommentListScreen';
 import SameCityScreen from '#/screens/service/SameCityScreen';
 import ServiceScreen from '#/screens/service/ServiceScreen';
-import ShopListScreen from '#/screens/service/ShopListScreen';
-import TibetanNewsScreen from '#/screens/tibetan/TibetanNewsScreen';
 
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import type { ScreenProps } from './routeParams';
 import type { RouteName } from './routes';
+
+// The tab roots are drawn at start; every pushed screen is loaded when first pushed, or before
+// that by preloadScreens once the start is over.
+const AuthenticationScreen = lazyScreen(() => import('#/screens/account/AuthenticationScreen'));
+const ChangePasswordScreen = lazyScreen(() => import('#/screens/account/ChangePasswordScreen'));
+const LoginScreen = lazyScreen(() => import('#/screens/account/LoginScreen'));
+const MineScreen = lazyScreen(() => import('#/screens/account/MineScreen'));
+const RegisterScreen = lazyScreen(() => import('#/screens/account/RegisterScreen'));
+const RetrievePasswordScreen = lazyScreen(() => import('#/screens/account/RetrievePasswordScreen'));
+const SettingScreen = lazyScreen(() => import('#/screens/account/SettingScreen'));
+const TownshipAndSectionScreen = lazyScreen(
+  () => import('#/screens/account/TownshipAndSectionScreen'),
+);
+const UserInfoScreen = lazyScreen(() => import('#/screens/account/UserInfoScreen'));
+const DiscloseInfoScreen = lazyScreen(() => import('#/screens/interaction/DiscloseInfoScreen'));
+const MineListScreen = lazyScreen(() => import('#/screens/interaction/MineListScreen'));
+const NewsSearchScreen = lazyScreen(() => import('#/screens/interaction/NewsSearchScreen'));
+const PoliticsInfoScreen = lazyScreen(() => import('#/screens/interaction/PoliticsInfoScreen'));
+const AllChannelsScreen = lazyScreen(() => import('#/screens/news/AllChannelsScreen'));
+const AudioVisualScreen = lazyScreen(() => import('#/screens/news/AudioVisualScreen'));
+const CivilizationClassroomScreen = lazyScreen(
+  () => import('#/screens/news/CivilizationClassroomScreen'),
+);
+const LinkMatrixScreen = lazyScreen(() => import('#/screens/news/LinkMatrixScreen'));
+const NewsListScreen = lazyScreen(() => import('#/screens/news/NewsListScreen'));
+const NewsScreen = lazyScreen(() => import('#/screens/news/NewsScreen'));
+const SecretaryAndCountyHeadScreen = lazyScreen(
+  () => import('#/screens/news/SecretaryAndCountyHeadScreen'),
+);
+const OpenNewPageCWScreen = lazyScreen(() => import('#/screens/pages/OpenNewPageCWScreen'));
+const OpenNewPageScreen = lazyScreen(() => import('#/screens/pages/OpenNewPageScreen'));
+const VideoListScreen = lazyScreen(() => import('#/screens/pages/VideoListScreen'));
+const ReleaseScreen = lazyScreen(() => import('#/screens/posting/ReleaseScreen'));
+const CommentInfoScreen = lazyScreen(() => import('#/screens/service/CommentInfoScreen'));
+const CommentListScreen = lazyScreen(() => import('#/screens/service/CommentListScreen'));
+const ShopListScreen = lazyScreen(() => import('#/screens/service/ShopListScreen'));
+const TibetanNewsScreen = lazyScreen(() => import('#/screens/tibetan/TibetanNewsScreen'));
+
+const pushed: LazyScreen<any>[] = [
+  AuthenticationScreen,
+  ChangePasswordScreen,
+  LoginScreen,
+  MineScreen,
+  RegisterScreen,
+  RetrievePasswordScreen,
+  SettingScreen,
+  TownshipAndSectionScreen,
+  UserInfoScreen,
+  DiscloseInfoScreen,
+  MineListScreen,
+  NewsSearchScreen,
+  PoliticsInfoScreen,
+  AllChannelsScreen,
+  AudioVisualScreen,
+  CivilizationClassroomScreen,
+  LinkMatrixScreen,
+  NewsListScreen,
+  NewsScreen,
+  SecretaryAndCountyHeadScreen,
+  OpenNewPageCWScreen,
+  OpenNewPageScreen,
+  VideoListScreen,
+  ReleaseScreen,
+  CommentInfoScreen,
+  CommentListScreen,
+  ShopListScreen,
+  TibetanNewsScreen,
+];
+
+/** Loads every pushed screen's code ahead of its first push. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all(pushed.map(screen => screen.preload()));
+}
 
 /** The screen behind every route. */
 export const screenComponents: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {

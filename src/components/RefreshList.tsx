@@ -183,7 +183,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
       if (!loadData) {
         foot.current = NO_MORE;
-        log.info('列表未配置数据源');
+        log.info('list without a data source');
         settle();
         return;
       }
@@ -201,7 +201,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
             // A row that is not a record has nothing to draw; the page still counts as non-empty.
             const rows = received.filter(isObject) as Row[];
             if (rows.length < received.length) {
-              log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
+              log.info(`list dropped ${received.length - rows.length} malformed records`);
             }
             latest.current.onLoadPageSuccess?.(rows, requested);
             page.current = requested;
@@ -223,7 +223,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
         onFailure: (_code, message) =>
           settle(() => {
             foot.current = NO_MORE;
-            log.info(`列表加载失败 ${String(message ?? '')}`);
+            log.info(`list load refused: ${String(message ?? '')}`);
           }),
         // Transport failure: let the end of the list, a pull and the retry row try again.
         onError: () =>

@@ -6,6 +6,10 @@ const KEY = 'userData';
 const options = { service: KEY };
 
 const UserStore = {
+  /** The stored text when it can be had without waiting; here never (undefined: use read). */
+  readNow(): string | null | undefined {
+    return undefined;
+  },
   async read(): Promise<string | null> {
     const entry = await Keychain.getGenericPassword(options);
     if (entry) {

@@ -10,6 +10,31 @@ function isRecord(value: unknown): value is UserRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function readVersion() {
+  DeviceInfoModule.getVersionName().then(
+    name => {
+      AppContext.versions = String(name);
+    },
+    (error: unknown) => log.error('version name unavailable:', error),
+  );
+}
+
+function restore(text: string | null) {
+  if (!text) {
+    return;
+  }
+  try {
+    const record: unknown = JSON.parse(text);
+    if (isRecord(record)) {
+      AppContext.userData = record;
+    } else {
+      log.error('stored user record is not an object; signed out');
+    }
+  } catch (error) {
+    log.error('stored user record is not JSON; signed out:', error);
+  }
+}
+
 /** The process-wide configuration and signed-in user. */
 const AppContext = {
   ServerUrl,
@@ -22,30 +47,21 @@ const AppContext = {
    * once the stored user has been read (the root waits for that, not for the version).
    */
   init(): Promise<void> {
-    DeviceInfoModule.getVersionName().then(
-      name => {
-        AppContext.versions = String(name);
-      },
-      (error: unknown) => log.error('version name unavailable:', error),
+    readVersion();
+    return UserStore.read().then(restore, (error: unknown) =>
+      log.error('stored user record unreadable; signed out:', error),
     );
-    return UserStore.read().then(
-      text => {
-        if (!text) {
-          return;
-        }
-        try {
-          const record: unknown = JSON.parse(text);
-          if (isRecord(record)) {
-            AppContext.userData = record;
-          } else {
-            log.error('stored user record is not an object; signed out');
-          }
-        } catch (error) {
-          log.error('stored user record is not JSON; signed out:', error);
-        }
-      },
-      (error: unknown) => log.error('stored user record unreadable; signed out:', error),
-    );
+  },
+
+  /** As init, where the store answers at once: true when the stored user is already restored. */
+  initNow(): boolean {
+    const text = UserStore.readNow();
+    if (text === undefined) {
+      return false;
+    }
+    readVersion();
+    restore(text);
+    return true;
   },
 
   setUserData(record: UserRecord) {

@@ -134,8 +134,11 @@ export function interactionOperations(
         }
         const { limit, offset } = page(p);
         const order = pid ? 'ASC' : 'DESC';
-        const sql = `${COMMENT_SELECT} WHERE ${where.join(' AND ')}
-        ORDER BY c.created ${order}, c.id ${order} LIMIT ? OFFSET ?`;
+        // As for news: the page from the index, the authors' names only for the page's rows.
+        const sql = `${COMMENT_SELECT} WHERE c.id IN (
+          SELECT c.id FROM comments c WHERE ${where.join(' AND ')}
+          ORDER BY c.created ${order}, c.id ${order} LIMIT ? OFFSET ?)
+        ORDER BY c.created ${order}, c.id ${order}`;
         const rows = prepared(sql).all(...args, limit, offset) as CommentRow[];
         return { rows: rows.map(r => commentRecord(r, base, fields, pictures)) };
       },

@@ -1,5 +1,13 @@
 import { ApiError, Status } from '../../envelope';
-import { ColumnRow, LinkRow, NewsRow, columnRecord, linkRecord, newsRecord } from '../../records';
+import {
+  ColumnRow,
+  LinkRow,
+  NEWS_LIST_COLUMNS,
+  NewsRow,
+  columnRecord,
+  linkRecord,
+  newsRecord,
+} from '../../records';
 import { ApiDeps, Operations, PAGE_SIZE, Queries } from './context';
 
 /** Articles, columns and link groups: all reads. */
@@ -47,8 +55,12 @@ export function newsOperations(
         }
         const count = p.int('count', { min: 1, max: 100 });
         const { limit, offset } = page(p, count ?? PAGE_SIZE);
-        const sql = `SELECT * FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
-        ORDER BY published DESC, id DESC LIMIT ? OFFSET ?`;
+        // The page is found in the index alone, so a deep page skips index entries, not rows;
+        // only the page's own rows are read, and never their article text.
+        const sql = `SELECT ${NEWS_LIST_COLUMNS} FROM news WHERE id IN (
+          SELECT id FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+          ORDER BY published DESC, id DESC LIMIT ? OFFSET ?)
+        ORDER BY published DESC, id DESC`;
         const rows = prepared(sql).all(...args, limit, offset) as NewsRow[];
         return {
           rows: rows.map(r => newsRecord(r, base, fields)),

@@ -19,7 +19,7 @@ export default function BoardSearchBar({ children }: { children?: ReactNode }) {
         onPress={() => RootNavigation.push('newsSearch')}
         style={styles.field}
       >
-        <Image source={interactionImages.fdj} style={styles.magnifier} resizeMode="contain" />
+        <Image source={interactionImages.magnifier} style={styles.magnifier} resizeMode="contain" />
         <Text style={styles.hint}>关键词检索</Text>
       </Pressable>
       {children}

@@ -38,7 +38,7 @@ export default function NewsSearchScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.searchRow}>
-        <Image source={interactionImages.fdj} style={styles.magnifier} resizeMode="contain" />
+        <Image source={interactionImages.magnifier} style={styles.magnifier} resizeMode="contain" />
         <TextInput
           accessibilityLabel="关键词检索"
           placeholder="关键词检索"

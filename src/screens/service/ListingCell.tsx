@@ -65,7 +65,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
         <PictureRow record={item} width={300} height={200} gap={22} />
       </TouchableOpacity>
       <View style={styles.foot}>
-        <Image source={serviceImages.liulan} style={styles.viewIcon} />
+        <Image source={serviceImages.views} style={styles.viewIcon} />
         <Text style={styles.views}>{textOf(views) || '0'}</Text>
         <Text style={styles.date}>{dayOf(item.timestr)}</Text>
         <TouchableOpacity

@@ -81,7 +81,7 @@ function LocalServiceRow({ link }: { link: ResLinkRecord }) {
           {textOf(link.desc)}
         </Text>
       </View>
-      <Image source={serviceImages.getinto} style={styles.arrow} />
+      <Image source={serviceImages.enter} style={styles.arrow} />
     </View>
   );
 }

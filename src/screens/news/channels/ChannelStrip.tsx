@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import newsImages from '#/assets/newsImages';
@@ -17,13 +17,41 @@ type Props = {
 
 /** The row of channel names over the home screen, with the all-channels button. */
 export default function ChannelStrip({ channels, selected, onSelect, onMenu }: Props) {
+  const strip = useRef<ScrollView>(null);
+  const seen = useRef({ x: 0, width: 0 });
+  const index = channels.findIndex(channel => channel.key === selected);
+
+  const shownIndex = useRef(index);
+  shownIndex.current = index;
+
+  // A channel chosen from the all-channels page may lie off the strip's view:
+  // bring it in, now or, while the strip is covered, once it is drawn again.
+  const bringIn = useCallback(() => {
+    const { x, width } = seen.current;
+    const left = shownIndex.current * CELL;
+    if (shownIndex.current < 0 || width === 0 || (left >= x && left + CELL <= x + width)) {
+      return;
+    }
+    strip.current?.scrollTo({ x: Math.max(0, left - (width - CELL) / 2), animated: false });
+  }, []);
+  useEffect(bringIn, [index, bringIn]);
+
   return (
     <View style={styles.strip}>
       <ScrollView
+        ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.cells}
         accessibilityRole="tablist"
+        onLayout={event => {
+          seen.current.width = event.nativeEvent.layout.width;
+          bringIn();
+        }}
+        onScroll={event => {
+          seen.current.x = event.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={100}
       >
         {channels.map(channel => {
           const active = channel.key === selected;
@@ -54,12 +82,13 @@ export default function ChannelStrip({ channels, selected, onSelect, onMenu }: P
 }
 
 const STRIP = '#D27161';
+const CELL = scale(165);
 
 const styles = StyleSheet.create({
   strip: { height: scale(110), flexDirection: 'row', backgroundColor: STRIP },
   cells: { flex: 1 },
   cell: {
-    width: scale(165),
+    width: CELL,
     height: scale(110),
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,104 @@
+/**
+ * Lighthouse's performance audit of the app's home page, served by the server program as
+ * `npm start` serves it, in Lighthouse's default mobile setting (a mid-range phone: simulated
+ * slow 4G and a CPU four times slower), driving the system's Chromium.
+ *   npx tsx bench/lighthouse.ts
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { startServer } from '../server/app';
+import { chromiumPath } from '../e2e/support/browser';
+import { ensureWebBuild } from '../e2e/support/harness';
+
+const root = join(__dirname, '..');
+const run = promisify(execFile);
+
+export type LighthouseFigures = {
+  /** Median performance score (0–100) of the runs, and the metrics of that run, in ms. */
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  speedIndexMs: number;
+  interactiveMs: number;
+  cls: number;
+  runs: number;
+  /** Audits that failed in the median run, with what Lighthouse says they would save. */
+  hints: string[];
+};
+
+type Audit = { score: number | null; numericValue?: number; displayValue?: string; title: string };
+type Report = { categories: { performance: { score: number } }; audits: Record<string, Audit> };
+
+const HINTS = [
+  'uses-text-compression',
+  'unused-javascript',
+  'uses-long-cache-ttl',
+  'render-blocking-resources',
+];
+
+export async function runLighthouse(runs = 3): Promise<LighthouseFigures> {
+  ensureWebBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'lighthouse-'));
+  const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot: join(root, 'dist', 'web'),
+    adminPassword: 'bench',
+  });
+  try {
+    const reports: Report[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { stdout } = await run(
+        join(root, 'node_modules', '.bin', 'lighthouse'),
+        [
+          `${server.url}/`,
+          '--only-categories=performance',
+          '--output=json',
+          '--output-path=stdout',
+          '--quiet',
+          `--chrome-path=${chromiumPath()}`,
+          `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
+        ],
+        { maxBuffer: 64 * 1024 * 1024 },
+      );
+      reports.push(JSON.parse(stdout) as Report);
+    }
+    reports.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+    const median = reports[Math.floor(reports.length / 2)];
+    const value = (id: string) => Math.round(median.audits[id]?.numericValue ?? Number.NaN);
+    const hints = HINTS.map(id => median.audits[id])
+      .filter(a => a && a.score !== null && a.score < 0.9)
+      .map(a => (a.displayValue ? `${a.title} (${a.displayValue})` : a.title));
+    return {
+      score: Math.round(median.categories.performance.score * 100),
+      fcpMs: value('first-contentful-paint'),
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      speedIndexMs: value('speed-index'),
+      interactiveMs: value('interactive'),
+      cls: Math.round((median.audits['cumulative-layout-shift']?.numericValue ?? 0) * 1000) / 1000,
+      runs,
+      hints,
+    };
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  runLighthouse(Number(process.env.LIGHTHOUSE_RUNS) || 1).then(
+    f => console.log(f),
+    error => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,227 @@
+/**
+ * Start-up in Chromium at a phone's viewport: when the first headline row is on screen, beside the
+ * floor (a bare page on the same stack that asks the server for the same headlines and draws the first
+ * title as a row, built on its own and served by the same server program), at full speed and with the
+ * CPU slowed four times; and the app alone on a weak signal with an empty cache.
+ *   npx tsx bench/startup-bench.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { startServer, type RunningServer } from '../server/app';
+import { launchChromium } from '../e2e/support/browser';
+import { ensureWebBuild, PHONE } from '../e2e/support/harness';
+
+const root = join(__dirname, '..');
+
+/** 400 kbit/s each way and 400 ms added to every answer. */
+export const WEAK_SIGNAL = { latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+
+export type Condition = { cpu: number; network?: typeof WEAK_SIGNAL };
+
+export type StartFigures = {
+  /** Medians from navigation start, in ms. */
+  rowMs: number;
+  /** The first contentful paint: the first thing of the page drawn. */
+  paintMs: number;
+  runs: number;
+};
+
+export type StartupFigures = {
+  full: { app: StartFigures; floor: StartFigures; ratio: number };
+  slowCpu: { app: StartFigures; floor: StartFigures; ratio: number };
+  weak: { app: StartFigures; floor: StartFigures };
+};
+
+/**
+ * Marks `window.__row` at the first frame that shows `title` in a list row. The banner's caption
+ * carries the same title on one line (white-space: nowrap); a row's title wraps.
+ */
+function watchForRow(title: string) {
+  const w = window as unknown as { __row?: number };
+  const inRow = () => {
+    if (!document.body || !document.body.textContent?.includes(title)) {
+      return false;
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (node.textContent?.includes(title) && element) {
+        const box = element.getBoundingClientRect();
+        if (
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight &&
+          getComputedStyle(element).whiteSpace !== 'nowrap'
+        ) {
+          return true;
+        }
+      }
+    }
+    return false;
+  };
+  const frame = () => {
+    if (inRow()) {
+      w.__row = performance.now();
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+// tsx keeps function names through a helper that the page lacks.
+const NAME_HELPER = 'globalThis.__name = globalThis.__name || (fn => fn);';
+
+async function timeStart(
+  browser: Browser,
+  url: string,
+  title: string,
+  condition: Condition,
+): Promise<{ rowMs: number; paintMs: number }> {
+  // A fresh context each run: nothing cached, like a first start.
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  try {
+    await context.addInitScript(NAME_HELPER);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+    if (condition.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+    }
+    await page.addInitScript(watchForRow, title);
+    await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
+    await page.waitForFunction(() => (window as { __row?: number }).__row !== undefined, null, {
+      timeout: 60000,
+      polling: 100,
+    });
+    // The first contentful paint is reported a moment after its frame.
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        { timeout: 5000 },
+      )
+      .catch(() => undefined);
+    return await page.evaluate(() => ({
+      rowMs: (window as unknown as { __row: number }).__row,
+      paintMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+async function firstHeadline(server: RunningServer): Promise<string> {
+  const response = await fetch(`${server.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'mnid=1&xwfield=visit,fm&start=1',
+  });
+  const answer = (await response.json()) as { rsData: { rows: { title: string }[] } };
+  return answer.rsData.rows[0].title;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return Math.round(sorted[Math.floor(sorted.length / 2)]);
+};
+
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+
+type Page = { url: string; title: string };
+
+/** Alternates the two pages so both see the same conditions; medians of each. */
+async function sideBySide(
+  browser: Browser,
+  pages: Page[],
+  condition: Condition,
+  runs: number,
+): Promise<StartFigures[]> {
+  const times = pages.map(() => [] as { rowMs: number; paintMs: number }[]);
+  for (let run = 0; run < runs; run++) {
+    for (const [i, p] of pages.entries()) {
+      times[i].push(await timeStart(browser, p.url, p.title, condition));
+    }
+  }
+  return times.map(t => ({
+    rowMs: median(t.map(x => x.rowMs)),
+    paintMs: median(t.map(x => x.paintMs)),
+    runs,
+  }));
+}
+
+export async function runStartupBench(
+  opts: { runs?: number; weakRuns?: number } = {},
+): Promise<StartupFigures> {
+  const runs = opts.runs ?? 9;
+  const weakRuns = opts.weakRuns ?? 3;
+  ensureWebBuild();
+  const floorOut = mkdtempSync(join(tmpdir(), 'startup-floor-'));
+  const dataDirs = [
+    mkdtempSync(join(tmpdir(), 'startup-app-')),
+    mkdtempSync(join(tmpdir(), 'startup-floor-data-')),
+  ];
+  const servers: RunningServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    // The floor is a build of its own: no chunk shared with the app.
+    await build({
+      configFile: join(root, 'vite.config.mts'),
+      root: join(__dirname, 'floor'),
+      logLevel: 'error',
+      build: { outDir: floorOut, emptyOutDir: true },
+    });
+    const serve = async (webRoot: string, dataDir: string) => {
+      const server = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir,
+        webRoot,
+        adminPassword: 'bench',
+      });
+      servers.push(server);
+      return { url: `${server.url}/`, title: await firstHeadline(server) };
+    };
+    const app = await serve(join(root, 'dist', 'web'), dataDirs[0]);
+    const floor = await serve(floorOut, dataDirs[1]);
+    browser = await launchChromium();
+
+    // Warm the servers and the disk once.
+    await sideBySide(browser, [app, floor], { cpu: 1 }, 1);
+    const [appFull, floorFull] = await sideBySide(browser, [app, floor], { cpu: 1 }, runs);
+    const [appSlow, floorSlow] = await sideBySide(browser, [app, floor], { cpu: 4 }, runs);
+    const [appWeak, floorWeak] = await sideBySide(
+      browser,
+      [app, floor],
+      { cpu: 4, network: WEAK_SIGNAL },
+      weakRuns,
+    );
+    return {
+      full: { app: appFull, floor: floorFull, ratio: ratio(appFull.rowMs, floorFull.rowMs) },
+      slowCpu: { app: appSlow, floor: floorSlow, ratio: ratio(appSlow.rowMs, floorSlow.rowMs) },
+      weak: { app: appWeak, floor: floorWeak },
+    };
+  } finally {
+    await browser?.close();
+    for (const server of servers) {
+      await server.close();
+    }
+    for (const dir of [floorOut, ...dataDirs]) {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+}
+
+if (require.main === module) {
+  runStartupBench({ runs: Number(process.env.BENCH_RUNS) || undefined }).then(
+    f => console.log(JSON.stringify(f, null, 2)),
+    error => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
