@@ -29,6 +29,7 @@ import {
 
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 import { operationOf } from '#/net/endpoints';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
@@ -438,7 +439,7 @@ function Footer({ showFoot }: { showFoot: Foot }) {
   );
 }
 
-const FOOT_COLOR = '#CCCCCC';
+const FOOT_COLOR = theme.textLight;
 
 /** The one list behind every server-backed list: pages, pull to reload, footer. */
 const RefreshList = forwardRef(RefreshListInner) as <Row>(
