@@ -171,6 +171,37 @@ describe('opening pages', () => {
   });
 });
 
+describe('a related article', () => {
+  test('opens as its own article screen on the stack, or through the event inside a tab', () => {
+    const { host } = makeHost();
+    send(host, { type: 'openNews', id: 7, isTibetan: false, title: '相关' });
+    expect(host.push).toHaveBeenCalledWith('news', { id: 7, isTibetan: false, title: '相关' });
+
+    const heard = jest.fn();
+    const remove = NavigationEvents.addListener('navigate', heard);
+    send(
+      makeHost({ stack: false }).host,
+      { type: 'openNews', id: '8', isTibetan: true },
+      PAGE,
+      true,
+    );
+    remove();
+    expect(heard).toHaveBeenCalledWith({
+      pageName: 'news',
+      data: { id: '8', isTibetan: true, title: undefined },
+    });
+  });
+
+  test.each([[undefined], [0], [-3], [1.5], ['7; drop'], [{}], [null]])(
+    'an id of %p opens nothing',
+    id => {
+      const { host } = makeHost();
+      send(host, { type: 'openNews', id });
+      expect(host.push).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('page actions', () => {
   test('closePage pops a stack screen; inside a tab it closes nothing', () => {
     const onStack = makeHost();

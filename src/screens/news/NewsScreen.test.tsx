@@ -159,3 +159,46 @@ test.each([
     ext: `{"pl":"好文章","type":3,"gid":5,"pid":${pid},"teamid":1,"token":"tok"}`,
   });
 });
+
+test('signed in from the bar: the record is read again, the page reloads with the new token, nothing is flipped', () => {
+  AppContext.userData = null;
+  let leave: () => void = () => {};
+  const openLogin = jest.fn();
+  navigate.mockImplementation(openLogin);
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+        <Stack.Screen
+          name="news"
+          component={NewsScreen as ComponentType<any>}
+          initialParams={{ id: 5 }}
+        />
+        <Stack.Screen name="login">
+          {({ navigation }) => {
+            leave = () => navigation.goBack();
+            return null;
+          }}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  arrive();
+  press('点赞');
+  expect(openLogin).toHaveBeenCalledWith('login');
+  expect(likes).toHaveLength(0);
+
+  // The real sign-in screen is pushed over the article; here the test does it.
+  act(() => screen.UNSAFE_root.findAllByType(NewsScreen)[0].props.navigation.navigate('login'));
+  AppContext.userData = { token: 'fresh', id: 3 };
+  act(() => leave());
+  expect(newsinfo).toHaveLength(2);
+  expect(address()).toBe(`${AppContext.ServerUrl}/pelnu/news.html?id=5&token=fresh`);
+  // Until the new record arrives the bar does nothing.
+  press('点赞');
+  expect(likes).toHaveLength(0);
+  act(() => newsinfo[1].callbacks.onSuccess({ ...article, like: { islike: 1 } }));
+  expect(screen.getByRole('button', { name: '取消点赞' })).toBeTruthy();
+  expect(likes).toHaveLength(0);
+  press('取消点赞');
+  expect(likes).toHaveLength(1);
+});
