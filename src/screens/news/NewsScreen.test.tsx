@@ -160,35 +160,23 @@ test.each([
   });
 });
 
-test('signed in from the bar: the record is read again, the page reloads with the new token, nothing is flipped', () => {
+test('signed in from the bar: the record is read again, the page reloads with the new token, nothing is flipped', async () => {
   AppContext.userData = null;
   let leave: () => void = () => {};
   const openLogin = jest.fn();
   navigate.mockImplementation(openLogin);
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen
-          name="news"
-          component={NewsScreen as ComponentType<any>}
-          initialParams={{ id: 5 }}
-        />
-        <Stack.Screen name="login">
-          {({ navigation }) => {
-            leave = () => navigation.goBack();
-            return null;
-          }}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  function LoginStub({ navigation }: { navigation: { goBack(): void } }) {
+    leave = () => navigation.goBack();
+    return null;
+  }
+  const { open } = await renderInStack({ news: NewsScreen, login: LoginStub }, { id: 5 });
   arrive();
   press('点赞');
   expect(openLogin).toHaveBeenCalledWith('login');
   expect(likes).toHaveLength(0);
 
   // The real sign-in screen is pushed over the article; here the test does it.
-  act(() => screen.UNSAFE_root.findAllByType(NewsScreen)[0].props.navigation.navigate('login'));
+  await open('login');
   AppContext.userData = { token: 'fresh', id: 3 };
   act(() => leave());
   expect(newsinfo).toHaveLength(2);
