@@ -105,5 +105,5 @@ test("videoList's closePage closes the screen; a channel in a tab closes nothing
   act(() => nav.current!.navigate('videoList'));
   close(screen.getAllByTestId('webview').at(-1)!);
   expect(nav.current!.getCurrentRoute()?.name).toBe('home');
-  expect(nav.current!.getRootState().routes).toHaveLength(1);
+  expect(nav.current!.getRootState()?.routes).toHaveLength(1);
 });
