@@ -6,6 +6,7 @@ import React, {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useImperativeHandle,
   useMemo,
   useRef,
@@ -313,7 +314,9 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
   useImperativeHandle(ref, () => ({ updateData: reload }), [reload]);
 
-  useEffect(() => {
+  // The first page is asked for as the list is put in the page, before it is painted, not a
+  // frame later.
+  useLayoutEffect(() => {
     mounted.current = true;
     load(1);
     return () => {
