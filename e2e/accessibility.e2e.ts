@@ -261,28 +261,44 @@ const screens: Screen[] = [
 
 /**
  * Text colours the app's design prescribes that fall short of 4.5:1 on their
- * background, as "text on background". They are drawn as designed and listed
- * for the county to decide on; any other pair that falls short is a finding.
+ * background, as "text on background": reds of the brand, secondary greys and
+ * the blue form button. They are drawn as designed and listed for the county
+ * to decide on; none is below 3:1, and any other pair that falls short is a finding.
  */
 const DESIGNED_LOW_CONTRAST = new Set([
-  '#999999 on #ffffff',
-  '#9a9a9a on #ffffff',
-  '#a9a9a9 on #ffffff',
-  '#878787 on #ffffff',
   '#808080 on #ffffff',
-  '#cccccc on #ffffff',
-  '#ff6347 on #ffffff',
+  '#878787 on #ffffff',
+  '#8c8c8c on #ffffff',
+  '#f0553a on #ffffff',
   '#ff0000 on #ffffff',
-  '#49b792 on #ffffff',
   '#d95947 on #ffffff',
   '#d95b45 on #ffffff',
   '#d95947 on #fff5f3',
   '#d95b45 on #fff5f3',
   '#ffffff on #d95947',
+  '#ffffff on #d27161',
   '#ffffff on #2196f3',
-  '#f1d4cf on #d27161',
-  '#575757 on #c23927',
+  '#ffffff on #ff5055',
 ]);
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string) {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('every designed exception reaches at least 3:1', () => {
+  const below = [...DESIGNED_LOW_CONTRAST].filter(pair => {
+    const [fg, bg] = pair.split(' on ');
+    return contrast(fg, bg) < 3;
+  });
+  assert.deepEqual(below, []);
+});
 
 type ContrastData = { fgColor?: string; bgColor?: string };
 
@@ -310,6 +326,27 @@ async function seriousFindings(exclude?: string) {
           return `${v.id} (${v.impact}) ${n.target.join(' ')} ${n.html.slice(0, 120)} ${reason}`;
         }),
     );
+}
+
+/** Pressable boxes smaller than `min` layout units either way, as "W×H name". */
+function smallTargets(min: number) {
+  return page.evaluate(least => {
+    const exposed = (el: Element) =>
+      el.getClientRects().length > 0 && el.closest('[aria-hidden="true"]') === null;
+    const controls = document.querySelectorAll(
+      '[role=button],[role=link],[role=tab],[role=switch],[role=checkbox],button,a,input,textarea',
+    );
+    return [...controls]
+      .filter(exposed)
+      .map(el => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < least - 0.5 || box.height < least - 0.5)
+      .map(
+        ({ el, box }) =>
+          `${Math.round(box.width)}×${Math.round(box.height)} ${
+            el.getAttribute('aria-label') ?? (el as HTMLElement).innerText.slice(0, 20)
+          }`,
+      );
+  }, min);
 }
 
 /** Controls a screen reader reaches without a name, and focusable boxes without a role. */
@@ -352,14 +389,18 @@ function unnamedControls() {
 }
 
 for (const screen of screens) {
-  test(`${screen.name}: no serious axe finding, every control named`, async () => {
+  test(`${screen.name}: no serious axe finding, every control named and a finger wide`, async () => {
     await start(screen.signedIn ?? false);
     await screen.open();
     // Let the stack's slide-in end: a half-faded screen reads as low contrast.
     await page.waitForTimeout(600);
     // Hosted pages in frames are the server's; one of them is checked on its own below.
-    const found = { axe: await seriousFindings('iframe'), ...(await unnamedControls()) };
-    assert.deepEqual(found, { axe: [], unnamed: [], roleless: [] }, screen.name);
+    const found = {
+      axe: await seriousFindings('iframe'),
+      ...(await unnamedControls()),
+      small: await smallTargets(44),
+    };
+    assert.deepEqual(found, { axe: [], unnamed: [], roleless: [], small: [] }, screen.name);
   });
 }
 

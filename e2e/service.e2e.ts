@@ -267,7 +267,7 @@ test('a shop without a position opens at once; one with a position goes through 
   await page.getByRole('button', { name: '确定' }).click();
   await blockedAlert().waitFor({ state: 'detached' });
   assert.equal(await page.locator('iframe').count(), 0);
-  assert.ok(app.appLog.some(line => line.includes('打开设置失败')));
+  assert.ok(app.appLog.some(line => line.includes('opening the settings failed')));
 
   // Refused for good: no second question, and "取消" opens the page without location.
   await page.getByText('岚溪竹艺坊').click();

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import images from '#/assets/images';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme, { tibetanFont } from '#/lib/theme';
-import { touchSlop } from '#/lib/touchArea';
+import { MIN_TOUCH, touchBox } from '#/lib/touchArea';
 
 import type { HeaderSpec } from './routeHeaders';
 
@@ -27,7 +27,6 @@ export default function AppHeader({ spec, canGoBack, onBack }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={spec.closeIcon ? '关闭' : '返回'}
-          hitSlop={touchSlop(scale(75))}
           onPress={onBack}
           style={styles.back}
         >
@@ -42,9 +41,12 @@ export default function AppHeader({ spec, canGoBack, onBack }: Props) {
   );
 }
 
+// Never shorter than the back control's touch area, which would reach past the window's top.
+const BAR = Math.max(scale(100), MIN_TOUCH + 2);
+
 const styles = StyleSheet.create({
   bar: {
-    height: scale(100),
+    height: BAR,
     backgroundColor: theme.red,
     flexDirection: 'row',
     alignItems: 'center',
@@ -60,9 +62,8 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 0,
-    top: (scale(100) - scale(75)) / 2,
-    width: scale(75),
-    height: scale(75),
+    top: (BAR - scale(75)) / 2,
+    ...touchBox(scale(75), scale(75), { side: 'start' }),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -132,13 +132,18 @@ export default function RootNavigator() {
   );
 }
 
+const LABEL_LINE = Math.round(textSize(36) * 1.3);
+// Icon, label line and the tab items' own padding: on small phones the
+// designed 130 units would cut the labels off at the bottom.
+const BAR = Math.max(scale(130), scale(60) + LABEL_LINE + 12);
+
 const styles = StyleSheet.create({
   // A card that fills the window would otherwise switch to growing with its
   // content on the web (the page is meant to scroll); the body never scrolls
   // here, so every card keeps the window's height and its lists scroll inside.
   card: { backgroundColor: theme.white, flex: 1, minHeight: 0, overflow: 'hidden' },
-  bar: { height: scale(130) },
+  bar: { height: BAR },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },
-  label: { fontSize: textSize(36), textAlign: 'center' },
+  label: { fontSize: textSize(36), lineHeight: LABEL_LINE, textAlign: 'center' },
 });

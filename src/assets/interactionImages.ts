@@ -1,18 +1,18 @@
-import bao1 from './bao1.png';
-import fdj from './fdj.png';
-import wzlogo from './wzlogo.png';
-import xiaohuo from './xiaohuo.png';
+import myTips from './bao1.png';
+import magnifier from './fdj.png';
+import politicsHead from './wzlogo.png';
+import postTip from './xiaohuo.png';
 
-/** Pictures of the questions and tips boards; sources in svg/. */
+/** Pictures of the questions and tips boards; sources in svg/ (file names keep the pinyin). */
 const interactionImages = {
-  /** Magnifier of the search fields. */
-  fdj,
+  /** The search fields' magnifier. */
+  magnifier,
   /** Header picture of the questions board. */
-  wzlogo,
+  politicsHead,
   /** "我要爆料". */
-  xiaohuo,
+  postTip,
   /** "我的爆料". */
-  bao1,
+  myTips,
 };
 
 export default interactionImages;

@@ -1,12 +1,12 @@
-import dsp from './news_dsp.png';
+import shortVideo from './news_dsp.png';
 import logo from './news_logo.png';
 import menu from './news_menu.png';
 import mine from './news_mine.png';
 import notice from './news_notice.png';
-import sjxz from './news_sjxz.png';
-import stxl from './news_stxl.png';
+import secretaryAndCountyHead from './news_sjxz.png';
+import audioVisual from './news_stxl.png';
 import tibetan from './news_tibetan.png';
-import tzgk from './news_tzgk.png';
+import announcements from './news_tzgk.png';
 import view from './news_view.png';
 
 /** Pictures of the news home; sources in svg/, rendered by scripts/render-icons.ts. */
@@ -17,7 +17,8 @@ const newsImages = {
   menu,
   view,
   notice,
-  shortcuts: { sjxz, stxl, dsp, tzgk },
+  /** The headlines' four shortcuts. */
+  shortcuts: { secretaryAndCountyHead, audioVisual, shortVideo, announcements },
 };
 
 export default newsImages;

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 
 const PROMPT = '欢迎表达你的观点';
-const BOX_SLOP = { top: 10, bottom: 10 };
 
 /** The pale band under a tip or a listing: a box that looks like a field and opens the comment form. */
 export default function CommentPromptBar({ onPress }: { onPress: () => void }) {
@@ -16,11 +16,12 @@ export default function CommentPromptBar({ onPress }: { onPress: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={PROMPT}
-        hitSlop={BOX_SLOP}
         onPress={onPress}
-        style={styles.box}
+        style={styles.touch}
       >
-        <Text style={styles.hint}>{PROMPT}</Text>
+        <View style={styles.box}>
+          <Text style={styles.hint}>{PROMPT}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -33,6 +34,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The box is drawn shorter than a finger: its touch area reaches past it.
+  touch: touchArea(scale(900), scale(87)),
   box: {
     width: scale(900),
     height: scale(87),
@@ -42,5 +45,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#B5B5B5',
   },
-  hint: { color: '#999999', fontSize: textSize(35) },
+  hint: { color: theme.textLight, fontSize: textSize(35) },
 });

@@ -4,9 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import FlatButton from './FlatButton';
 
-const look = () => {
+/** The drawn face inside the button's touch area. */
+const face = () => {
   const button = screen.getByRole('button', { name: '登录' });
-  const box = StyleSheet.flatten(button.props.style);
+  return button.findAll(node => (node.type as unknown) === 'View' && node !== button)[0];
+};
+
+const look = () => {
+  const box = StyleSheet.flatten(face().props.style);
   const caption = StyleSheet.flatten(screen.getByText('登录').props.style);
   return { background: box.backgroundColor, elevation: box.elevation, caption: caption.color };
 };
@@ -37,6 +42,20 @@ test("the caller's style wins over the button's own, background included", () =>
       style={{ backgroundColor: '#FFFFFF', borderRadius: 20 }}
     />,
   );
-  const box = StyleSheet.flatten(screen.getByRole('button', { name: '登录' }).props.style);
+  const box = StyleSheet.flatten(face().props.style);
   expect(box).toMatchObject({ backgroundColor: '#FFFFFF', borderRadius: 20 });
+});
+
+test('a small button keeps its drawn size and place, and its touch area reaches a finger', () => {
+  render(<FlatButton text="登录" style={{ width: 80, height: 30, marginLeft: 12 }} />);
+  const touch = StyleSheet.flatten(screen.getByRole('button', { name: '登录' }).props.style);
+  expect(StyleSheet.flatten(face().props.style)).toMatchObject({ width: 80, height: 30 });
+  // 30 + 2 × 7 = 44 high; the negative margins keep the face where it was laid out.
+  expect(touch).toMatchObject({
+    paddingVertical: 7,
+    marginTop: -7,
+    marginBottom: -7,
+    paddingHorizontal: 0,
+    marginLeft: 12,
+  });
 });

@@ -5,10 +5,12 @@ import {
   Text,
   type TextStyle,
   TouchableOpacity,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import { touchPad } from '#/lib/touchArea';
 
 const { scale } = ScreenMetrics;
 
@@ -39,6 +41,7 @@ export default function FlatButton({
   onPress,
   style,
 }: FlatButtonProps) {
+  const { outer, inner } = splitPlacement(StyleSheet.flatten(style) ?? {});
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -47,24 +50,63 @@ export default function FlatButton({
       activeOpacity={0.8}
       disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.box,
-        disabled
-          ? { backgroundColor: disabledBackColor }
-          : [styles.raised, { backgroundColor: backColor }],
-        style,
-      ]}
+      style={outer}
     >
-      <Text
+      <View
         style={[
-          styles.caption,
-          { fontSize: textSize, fontWeight, color: disabled ? disabledTextColor : textColor },
+          styles.box,
+          disabled
+            ? { backgroundColor: disabledBackColor }
+            : [styles.raised, { backgroundColor: backColor }],
+          inner,
         ]}
       >
-        {text}
-      </Text>
+        <Text
+          style={[
+            styles.caption,
+            { fontSize: textSize, fontWeight, color: disabled ? disabledTextColor : textColor },
+          ]}
+        >
+          {text}
+        </Text>
+      </View>
     </TouchableOpacity>
   );
+}
+
+const PLACEMENT = /^(margin|flex|alignSelf|position|top|bottom|left|right|zIndex)/;
+const num = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+/**
+ * The touch area wraps the drawn box: placement goes to the wrapper, which
+ * grows a small box to a finger's size without moving it.
+ */
+function splitPlacement(style: ViewStyle) {
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(style)) {
+    (PLACEMENT.test(key) ? outer : inner)[key] = value;
+  }
+  // A box sized by its caller: the wrapper takes the flex, the box fills it.
+  if (outer.flex !== undefined || outer.alignSelf === 'stretch') {
+    inner.alignSelf = 'stretch';
+  }
+  const x = touchPad(typeof style.width === 'number' ? style.width : Infinity);
+  const y = touchPad(typeof style.height === 'number' ? style.height : Infinity);
+  const { margin, marginVertical, marginHorizontal } = style;
+  const side = (own: unknown, axis: unknown) => num(own ?? axis ?? margin);
+  return {
+    outer: {
+      ...outer,
+      paddingHorizontal: x,
+      paddingVertical: y,
+      marginTop: side(style.marginTop, marginVertical) - y,
+      marginBottom: side(style.marginBottom, marginVertical) - y,
+      marginLeft: side(style.marginLeft, marginHorizontal) - x,
+      marginRight: side(style.marginRight, marginHorizontal) - x,
+    } as ViewStyle,
+    inner: inner as ViewStyle,
+  };
 }
 
 const styles = StyleSheet.create({

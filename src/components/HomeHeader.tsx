@@ -4,13 +4,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import newsImages from '#/assets/newsImages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
-import { touchSlop } from '#/lib/touchArea';
+import { touchArea } from '#/lib/touchArea';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import AppContext from '#/state/AppContext';
 
 const { scale } = ScreenMetrics;
-
-// Both buttons are smaller than a finger on narrow phones.
 
 function openTibetan() {
   NavigationEvents.emit('navigate', { pageName: 'tibetanNews' });
@@ -28,9 +26,8 @@ export default function HomeHeader() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="藏文版"
-        hitSlop={touchSlop(scale(154), scale(60))}
         onPress={openTibetan}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.tibetanTouch, pressed && styles.pressed]}
       >
         <Image source={newsImages.tibetan} style={styles.tibetan} resizeMode="contain" />
       </Pressable>
@@ -47,9 +44,8 @@ export default function HomeHeader() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="我的"
-          hitSlop={touchSlop(scale(60))}
           onPress={openOwnArea}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [styles.mineTouch, pressed && styles.pressed]}
         >
           <Image source={newsImages.mine} style={styles.mine} resizeMode="contain" />
         </Pressable>
@@ -67,6 +63,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.5 },
+  // Both buttons are smaller than a finger on narrow phones.
+  tibetanTouch: touchArea(scale(154), scale(60)),
+  mineTouch: touchArea(scale(60), scale(60), { side: 'end' }),
   tibetan: { width: scale(154), height: scale(60) },
   middle: { flex: 1, alignItems: 'center' },
   logo: { width: scale(300), height: scale(98) },

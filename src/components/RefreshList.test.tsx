@@ -163,7 +163,7 @@ describe('RefreshList', () => {
     act(() => op.last().callbacks.onFailure?.(3, '服务忙'));
     expect(screen.getByText('a')).toBeTruthy();
     expect(screen.getByText(NO_MORE)).toBeTruthy();
-    expect(logSpy).toHaveBeenCalledWith('列表加载失败 服务忙');
+    expect(logSpy).toHaveBeenCalledWith('list load refused: 服务忙');
     reachEnd();
     expect(op.calls).toHaveLength(2);
   });
@@ -356,7 +356,7 @@ describe('RefreshList', () => {
   test('without loadData the list ends at once and says why in the log', () => {
     renderList();
     expect(screen.getByText(NO_MORE)).toBeTruthy();
-    expect(logSpy).toHaveBeenCalledWith('列表未配置数据源');
+    expect(logSpy).toHaveBeenCalledWith('list without a data source');
   });
 
   test('a row tap reports its record and position; rows are parted by the separator', () => {

@@ -30,6 +30,7 @@ import {
 
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 import { operationOf } from '#/net/endpoints';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
@@ -184,7 +185,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
       if (!loadData) {
         foot.current = NO_MORE;
-        log.info('列表未配置数据源');
+        log.info('list without a data source');
         settle();
         return;
       }
@@ -202,7 +203,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
             // A row that is not a record has nothing to draw; the page still counts as non-empty.
             const rows = received.filter(isObject) as Row[];
             if (rows.length < received.length) {
-              log.info(`列表忽略了 ${received.length - rows.length} 条无效记录`);
+              log.info(`list dropped ${received.length - rows.length} malformed records`);
             }
             latest.current.onLoadPageSuccess?.(rows, requested);
             page.current = requested;
@@ -224,7 +225,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
         onFailure: (_code, message) =>
           settle(() => {
             foot.current = NO_MORE;
-            log.info(`列表加载失败 ${String(message ?? '')}`);
+            log.info(`list load refused: ${String(message ?? '')}`);
           }),
         // Transport failure: let the end of the list, a pull and the retry row try again.
         onError: () =>
@@ -441,7 +442,7 @@ function Footer({ showFoot }: { showFoot: Foot }) {
   );
 }
 
-const FOOT_COLOR = '#CCCCCC';
+const FOOT_COLOR = theme.textLight;
 
 /** The one list behind every server-backed list: pages, pull to reload, footer. */
 const RefreshList = forwardRef(RefreshListInner) as <Row>(

@@ -7,6 +7,8 @@ const channelTheme = {
   label: '#575757',
   /** The deep red of selected strip cells and Tibetan tab faces. */
   deepRed: '#C23927',
+  /** Unselected Tibetan tab faces. */
+  paleFace: '#FFF1EE',
   captionStrip: 'rgba(225,225,225,0.8)',
 };
 

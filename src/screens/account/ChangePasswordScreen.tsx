@@ -1,8 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import FlatButton from '#/components/FlatButton';
+import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
@@ -76,7 +77,7 @@ export default function ChangePasswordScreen() {
     onChange: (text: string) => void,
     present = false,
   ) => (
-    <TextInput
+    <TextField
       style={styles.field}
       placeholder={placeholder}
       secureTextEntry

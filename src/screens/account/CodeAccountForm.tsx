@@ -1,12 +1,13 @@
 import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import accountImages from '#/assets/accountImages';
 import FlatButton from '#/components/FlatButton';
+import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { MIN_TOUCH } from '#/lib/touchArea';
+import { MIN_TOUCH, touchArea, touchPad } from '#/lib/touchArea';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -134,7 +135,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
       <Image source={accountImages.logo} style={formStyles.logo} accessibilityLabel="岚溪融媒" />
-      <TextInput
+      <TextField
         style={[formStyles.field, formStyles.line]}
         placeholder="请输入手机号码"
         keyboardType="numeric"
@@ -144,7 +145,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
         onChangeText={edit('phoneNumber')}
       />
       <View style={[styles.codeRow, formStyles.line]}>
-        <TextInput
+        <TextField
           style={[formStyles.field, styles.codeField]}
           placeholder="请输入验证码"
           keyboardType="numeric"
@@ -161,14 +162,14 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
         </Pressable>
       </View>
       {variant.withNickname && (
-        <TextInput
+        <TextField
           style={[formStyles.field, formStyles.line]}
           placeholder="请输入昵称"
           value={fields.nickname}
           onChangeText={edit('nickname')}
         />
       )}
-      <TextInput
+      <TextField
         style={[formStyles.field, formStyles.line]}
         placeholder={variant.passwordHint}
         secureTextEntry
@@ -183,8 +184,8 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
             accessibilityRole="checkbox"
             accessibilityLabel="同意用户协议及隐私声明"
             accessibilityState={{ checked: isRead }}
-            hitSlop={scale(20)}
             onPress={() => setIsRead(read => !read)}
+            style={styles.checkboxTouch}
           >
             <Image
               source={isRead ? accountImages.checkboxOn : accountImages.checkboxOff}
@@ -221,7 +222,17 @@ const styles = StyleSheet.create({
   codeButton: { paddingLeft: scale(20), minHeight: MIN_TOUCH, justifyContent: 'center' },
   codeText: { color: '#E32227', fontSize: textSize(36) },
   agreementRow: { flexDirection: 'row', alignItems: 'center', marginTop: scale(40) },
-  checkbox: { width: scale(44), height: scale(44), marginRight: scale(12) },
-  agreementLink: { fontSize: textSize(32), color: '#E32227', textDecorationLine: 'underline' },
+  checkbox: { width: scale(44), height: scale(44) },
+  checkboxTouch: {
+    ...touchArea(scale(44)),
+    marginRight: scale(12) - touchPad(scale(44)),
+  },
+  agreementLink: {
+    fontSize: textSize(32),
+    lineHeight: textSize(46),
+    ...touchArea(Infinity, textSize(46)),
+    color: '#E32227',
+    textDecorationLine: 'underline',
+  },
   submit: { height: scale(120), marginTop: scale(70), marginBottom: scale(60) },
 });

@@ -1,8 +1,9 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import FlatButton from '#/components/FlatButton';
 import PopupModal, { type PopupModalHandle } from '#/components/PopupModal';
+import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
@@ -38,7 +39,7 @@ const InputDialog = forwardRef<InputDialogHandle, Props>(
         <View style={styles.panel}>
           <Text style={styles.title}>{title}</Text>
           <View style={styles.line} />
-          <TextInput
+          <TextField
             accessibilityLabel={title}
             autoFocus
             value={text}

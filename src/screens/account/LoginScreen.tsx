@@ -1,12 +1,15 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
 import accountImages from '#/assets/accountImages';
 import pageImages from '#/assets/pageImages';
 import FlatButton from '#/components/FlatButton';
+import TextField from '#/components/TextField';
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { touchArea, touchPad } from '#/lib/touchArea';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -109,7 +112,7 @@ export default function LoginScreen({ navigation, route }: Props) {
   return (
     <ScrollView style={formStyles.screen} keyboardShouldPersistTaps="handled">
       <Image accessibilityLabel="岚溪融媒" source={accountImages.logo} style={formStyles.logo} />
-      <TextInput
+      <TextField
         accessibilityLabel="账号"
         placeholder="请输入账号"
         keyboardType="numeric"
@@ -119,7 +122,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         onChangeText={setAccount}
         style={[formStyles.field, formStyles.line]}
       />
-      <TextInput
+      <TextField
         accessibilityLabel="密码"
         placeholder="请输入密码"
         secureTextEntry
@@ -193,7 +196,12 @@ const styles = StyleSheet.create({
     paddingVertical: scale(30),
   },
   button: { height: scale(120) },
-  or: { textAlign: 'center', color: '#999999', fontSize: textSize(34), marginVertical: scale(30) },
+  or: {
+    textAlign: 'center',
+    color: theme.textLight,
+    fontSize: textSize(34),
+    marginVertical: scale(30),
+  },
   register: { borderWidth: 1, borderColor: '#D9D9D9', elevation: 0 },
   platforms: {
     flexDirection: 'row',
@@ -207,6 +215,8 @@ const styles = StyleSheet.create({
     color: '#E32227',
     textDecorationLine: 'underline',
     fontSize: textSize(32),
-    marginBottom: scale(60),
+    lineHeight: textSize(46),
+    ...touchArea(Infinity, textSize(46)),
+    marginBottom: scale(60) - touchPad(textSize(46)),
   },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import FlatButton from '#/components/FlatButton';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
 import AppContext from '#/state/AppContext';
 import { hostedPage } from '#/web/hostedPages';
@@ -83,6 +84,6 @@ export default function SettingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  version: { fontSize: textSize(36), color: '#A9A9A9' },
+  version: { fontSize: textSize(36), color: theme.textLight },
   signOut: { height: scale(130), marginTop: scale(30), borderRadius: 0 },
 });

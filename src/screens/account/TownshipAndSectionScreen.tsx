@@ -5,6 +5,7 @@ import type { ScreenProps } from '#/app/routeParams';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import { MIN_TOUCH } from '#/lib/touchArea';
 import { RegionApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { RegionRecord } from '#/net/types';
@@ -75,6 +76,10 @@ export default function TownshipAndSectionScreen({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   list: { marginTop: scale(25), backgroundColor: '#FFFFFF' },
-  row: { height: scale(100), justifyContent: 'center', paddingLeft: scale(30) },
+  row: {
+    height: Math.max(scale(100), MIN_TOUCH),
+    justifyContent: 'center',
+    paddingLeft: scale(30),
+  },
   title: { fontSize: textSize(40), color: '#333333' },
 });

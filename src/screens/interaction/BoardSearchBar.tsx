@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import interactionImages from '#/assets/interactionImages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { MIN_TOUCH, touchArea } from '#/lib/touchArea';
 import RootNavigation from '#/navigation/RootNavigation';
 
 const { scale, textSize } = ScreenMetrics;
@@ -15,12 +16,17 @@ export default function BoardSearchBar({ children }: { children?: ReactNode }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="关键词检索"
-        hitSlop={FIELD_SLOP}
         onPress={() => RootNavigation.push('newsSearch')}
-        style={styles.field}
+        style={styles.fieldTouch}
       >
-        <Image source={interactionImages.fdj} style={styles.magnifier} resizeMode="contain" />
-        <Text style={styles.hint}>关键词检索</Text>
+        <View style={styles.field}>
+          <Image
+            source={interactionImages.magnifier}
+            style={styles.magnifier}
+            resizeMode="contain"
+          />
+          <Text style={styles.hint}>关键词检索</Text>
+        </View>
       </Pressable>
       {children}
     </View>
@@ -33,7 +39,6 @@ export function BarLink({ text, onPress }: { text: string; onPress: () => void }
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      hitSlop={LINK_SLOP}
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
@@ -42,20 +47,19 @@ export function BarLink({ text, onPress }: { text: string; onPress: () => void }
   );
 }
 
-// The field and the links are shorter than a finger on narrow phones.
-const FIELD_SLOP = { top: 8, bottom: 8 };
-const LINK_SLOP = { top: 4, bottom: 4, left: 6, right: 6 };
+const BAR = scale(100);
 
 const styles = StyleSheet.create({
   bar: {
-    height: scale(100),
+    height: BAR,
     backgroundColor: theme.red,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scale(25),
   },
+  // The field and the links are shorter than a finger on narrow phones.
+  fieldTouch: { flex: 1, ...touchArea(Infinity, scale(70)) },
   field: {
-    flex: 1,
     height: scale(70),
     borderRadius: scale(35),
     backgroundColor: 'rgba(255,255,255,0.5)',
@@ -65,7 +69,14 @@ const styles = StyleSheet.create({
   },
   magnifier: { width: scale(50), height: scale(50), opacity: 0.5 },
   hint: { marginLeft: scale(10), color: '#444444', fontSize: textSize(34) },
-  link: { alignSelf: 'stretch', justifyContent: 'center', marginLeft: scale(30) },
+  link: {
+    ...touchArea(MIN_TOUCH, BAR),
+    alignSelf: 'stretch',
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: scale(30),
+  },
   pressed: { opacity: 0.6 },
   linkText: { color: theme.white, fontSize: textSize(36) },
 });

@@ -69,14 +69,14 @@ export default function DiscloseScreen() {
       <View style={styles.actions}>
         <Action
           text="我要爆料"
-          icon={interactionImages.xiaohuo}
+          icon={interactionImages.postTip}
           iconStyle={styles.fire}
           onPress={postTip}
         />
         <View style={styles.divider} />
         <Action
           text="我的爆料"
-          icon={interactionImages.bao1}
+          icon={interactionImages.myTips}
           iconStyle={styles.mine}
           onPress={openMine}
         />

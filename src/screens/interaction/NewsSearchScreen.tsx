@@ -1,11 +1,13 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import interactionImages from '#/assets/interactionImages';
 import NewsItem from '#/components/NewsItem';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import TextField from '#/components/TextField';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { MIN_TOUCH, touchBox } from '#/lib/touchArea';
 import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
@@ -38,11 +40,10 @@ export default function NewsSearchScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.searchRow}>
-        <Image source={interactionImages.fdj} style={styles.magnifier} resizeMode="contain" />
-        <TextInput
+        <Image source={interactionImages.magnifier} style={styles.magnifier} resizeMode="contain" />
+        <TextField
           accessibilityLabel="关键词检索"
           placeholder="关键词检索"
-          placeholderTextColor={theme.textLight}
           value={search}
           onChangeText={setSearch}
           onSubmitEditing={onSearch}
@@ -52,7 +53,6 @@ export default function NewsSearchScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="搜索"
-          hitSlop={8}
           onPress={onSearch}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
@@ -72,12 +72,14 @@ export default function NewsSearchScreen() {
   );
 }
 
+const ROW = scale(90);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.white },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: scale(90),
+    height: ROW,
     margin: scale(25),
     paddingLeft: scale(20),
     borderWidth: 1,
@@ -87,13 +89,21 @@ const styles = StyleSheet.create({
   magnifier: { width: scale(50), height: scale(50) },
   input: {
     flex: 1,
-    height: '100%',
+    // Field and button reach past the drawn capsule to a finger's height.
+    ...touchBox(MIN_TOUCH, ROW),
+    marginHorizontal: 0,
     marginLeft: scale(10),
     paddingVertical: 0,
     color: theme.text,
     fontSize: textSize(34),
   },
-  button: { height: '100%', justifyContent: 'center', paddingHorizontal: scale(30) },
+  button: {
+    ...touchBox(MIN_TOUCH, ROW),
+    width: undefined,
+    marginHorizontal: 0,
+    justifyContent: 'center',
+    paddingHorizontal: scale(30),
+  },
   pressed: { opacity: 0.6 },
   buttonText: { color: theme.red, fontSize: textSize(36) },
 });

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
 const BANNER = (
   <Image
     accessibilityLabel="网络问政"
-    source={interactionImages.wzlogo}
+    source={interactionImages.politicsHead}
     style={styles.banner}
     resizeMode="cover"
   />

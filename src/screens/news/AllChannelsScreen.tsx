@@ -5,6 +5,7 @@ import type { RouteParams } from '#/app/routeParams';
 import channelTheme from '#/components/channelTheme';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -30,9 +31,13 @@ export default function AllChannelsScreen({ route, navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={() => choose(key)}
-            style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
+            style={styles.chipTouch}
           >
-            <Text style={styles.label}>{label}</Text>
+            {({ pressed }) => (
+              <View style={[styles.chip, pressed && styles.pressed]}>
+                <Text style={styles.label}>{label}</Text>
+              </View>
+            )}
           </Pressable>
         </View>
       ))}
@@ -50,6 +55,7 @@ const styles = StyleSheet.create({
   },
   // A quarter of the row each, so rounding of the sizes never pushes a chip to the next row.
   cell: { width: '25%', padding: scale(10), alignItems: 'center' },
+  chipTouch: touchArea(scale(200), scale(80)),
   chip: {
     width: scale(200),
     height: scale(80),

@@ -5,7 +5,7 @@ import type { ScreenProps } from '#/app/routeParams';
 import pageImages from '#/assets/pageImages';
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { touchSlop } from '#/lib/touchArea';
+import { touchArea, touchPad } from '#/lib/touchArea';
 import { useMounted } from '#/lib/useMounted';
 import { requireUser } from '#/navigation/requireUser';
 import { LikeApi, NewsApi } from '#/net/endpoints';
@@ -29,7 +29,6 @@ type Props = ScreenProps<'news'>;
 const WRITE_COMMENT = '写评论';
 const COMMENT_PROMPT = '欢迎表达你的观点';
 const { scale, textSize } = ScreenMetrics;
-const ICON_SLOP = touchSlop(scale(52));
 
 const isOne = (value: unknown) => String(value) === '1';
 
@@ -157,14 +156,15 @@ export default function NewsScreen({ navigation, route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`${WRITE_COMMENT}，${COMMENT_PROMPT}`}
             onPress={comment}
-            style={styles.prompt}
+            style={styles.promptTouch}
           >
-            <Text style={styles.promptText}>{COMMENT_PROMPT}</Text>
+            <View style={styles.prompt}>
+              <Text style={styles.promptText}>{COMMENT_PROMPT}</Text>
+            </View>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={liked ? '取消点赞' : '点赞'}
-            hitSlop={ICON_SLOP}
             onPress={like}
             style={styles.action}
           >
@@ -173,7 +173,6 @@ export default function NewsScreen({ navigation, route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={collected ? '取消收藏' : '收藏'}
-            hitSlop={ICON_SLOP}
             onPress={favorite}
             style={styles.action}
           >
@@ -182,7 +181,6 @@ export default function NewsScreen({ navigation, route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="分享"
-            hitSlop={ICON_SLOP}
             onPress={share}
             style={styles.action}
           >
@@ -203,8 +201,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: scale(50),
   },
+  // The box is drawn shorter than a finger: its touch area reaches past it.
+  promptTouch: { flex: 1, ...touchArea(Infinity, scale(87)) },
   prompt: {
-    flex: 1,
     height: scale(87),
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
@@ -213,6 +212,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(24),
   },
   promptText: { color: '#878787', fontSize: textSize(35) },
-  action: { marginLeft: scale(30) },
+  action: {
+    ...touchArea(scale(52)),
+    marginLeft: scale(30) - touchPad(scale(52)),
+  },
   icon: { width: scale(52), height: scale(52) },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
 import type { InteractionRecord } from '#/net/types';
 
 import { datePart, isReplied } from './interactionRecord';
@@ -16,7 +17,12 @@ export default function QuestionCell({ record }: { record: InteractionRecord }) 
       <Text style={styles.text}>{textOf(record.pl)}</Text>
       <View style={styles.row}>
         <Text style={styles.meta}>
-          状态：<Text style={styles.status}>{isReplied(record) ? '已回复' : '未回复'}</Text>
+          状态：
+          {isReplied(record) ? (
+            <Text style={styles.replied}>已回复</Text>
+          ) : (
+            <Text style={styles.unreplied}>未回复</Text>
+          )}
         </Text>
         <Text style={styles.meta}>{datePart(record.timestr)}</Text>
       </View>
@@ -33,6 +39,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  meta: { color: '#999999', fontSize: textSize(30) },
-  status: { color: '#49b792' },
+  meta: { color: theme.textLight, fontSize: textSize(30) },
+  replied: { color: theme.replied, fontWeight: 'bold' },
+  unreplied: { color: theme.unreplied },
 });

@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import pageImages from '#/assets/pageImages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { touchSlop } from '#/lib/touchArea';
+import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
 import type { UploadedPicture } from '#/net/types';
 
 const { scale, textSize } = ScreenMetrics;
@@ -28,11 +29,12 @@ export default function ReleasePictures({ pictures, onRemove, onAdd }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`删除图片${index + 1}`}
-            hitSlop={touchSlop(scale(48))}
             onPress={() => onRemove(index)}
-            style={styles.remove}
+            style={styles.removeTouch}
           >
-            <Image source={pageImages.remove} style={styles.removeIcon} />
+            <View style={styles.remove}>
+              <Image source={pageImages.remove} style={styles.removeIcon} />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -64,10 +66,14 @@ const styles = StyleSheet.create({
     marginBottom: scale(50),
   },
   picture: { width: '100%', height: '100%' },
-  remove: {
+  // The drawn circle sits in the corner; its touch area is centred on it.
+  removeTouch: {
     position: 'absolute',
     top: 0,
     right: 0,
+    ...touchArea(scale(48)),
+  },
+  remove: {
     width: scale(48),
     height: scale(48),
     borderRadius: scale(24),
@@ -82,5 +88,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  uploadText: { color: '#999999', fontSize: textSize(36) },
+  uploadText: { color: theme.textLight, fontSize: textSize(36) },
 });

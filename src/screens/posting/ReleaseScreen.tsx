@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
+import TextField from '#/components/TextField';
 import log from '#/lib/log';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { useSubmission } from '#/lib/useSubmission';
@@ -75,20 +76,18 @@ export default function ReleaseScreen({ navigation, route }: Props) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <TextInput
+      <TextField
         accessibilityLabel="内容"
         multiline
         placeholder={hintText || '请输入内容'}
-        placeholderTextColor="#A1A1A1"
         value={content}
         onChangeText={setContent}
         style={[styles.field, styles.content]}
       />
       {showPhoneNumber && (
-        <TextInput
+        <TextField
           accessibilityLabel="联系电话"
           placeholder="请输入联系电话"
-          placeholderTextColor="#A1A1A1"
           value={number}
           onChangeText={setNumber}
           style={[styles.field, styles.phone]}

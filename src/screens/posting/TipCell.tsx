@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
 import type { InteractionRecord } from '#/net/types';
 
 import { datePart } from './interactionRecord';
@@ -24,5 +25,10 @@ export default function TipCell({ record }: { record: InteractionRecord }) {
 const styles = StyleSheet.create({
   cell: { paddingHorizontal: scale(40), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
   text: { color: '#000000', fontSize: textSize(38), lineHeight: textSize(56) },
-  date: { marginTop: scale(15), alignSelf: 'flex-end', color: '#999999', fontSize: textSize(30) },
+  date: {
+    marginTop: scale(15),
+    alignSelf: 'flex-end',
+    color: theme.textLight,
+    fontSize: textSize(30),
+  },
 });

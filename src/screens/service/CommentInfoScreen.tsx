@@ -6,6 +6,7 @@ import CommentPromptBar from '#/components/CommentPromptBar';
 import RefreshList from '#/components/RefreshList';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
 import { useMounted } from '#/lib/useMounted';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
   reply: { paddingHorizontal: scale(50), paddingBottom: scale(30) },
   replyMeta: { flex: 1, marginLeft: scale(30) },
   replyName: { fontSize: textSize(40), color: GREY },
-  replyDate: { marginTop: scale(10), fontSize: textSize(35), color: '#9A9A9A' },
+  replyDate: { marginTop: scale(10), fontSize: textSize(35), color: theme.textLight },
   replyText: { marginTop: scale(20), fontSize: textSize(40), lineHeight: scale(60), color: GREY },
 });

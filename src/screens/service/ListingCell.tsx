@@ -5,6 +5,8 @@ import serviceImages from '#/assets/serviceImages';
 import FlatButton from '#/components/FlatButton';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
+import { touchArea } from '#/lib/touchArea';
 import type { InteractionRecord } from '#/net/types';
 import { dayOf } from '#/screens/posting/interactionRecord';
 
@@ -65,15 +67,15 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
         <PictureRow record={item} width={300} height={200} gap={22} />
       </TouchableOpacity>
       <View style={styles.foot}>
-        <Image source={serviceImages.liulan} style={styles.viewIcon} />
+        <Image source={serviceImages.views} style={styles.viewIcon} />
         <Text style={styles.views}>{textOf(views) || '0'}</Text>
         <Text style={styles.date}>{dayOf(item.timestr)}</Text>
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="回复"
           activeOpacity={1}
-          hitSlop={{ top: scale(40), bottom: scale(40), left: scale(30), right: scale(30) }}
           onPress={() => onReply(item)}
+          style={styles.replyTouch}
         >
           <Image source={serviceImages.comment} style={styles.replyIcon} />
         </TouchableOpacity>
@@ -110,8 +112,14 @@ const styles = StyleSheet.create({
   },
   foot: { flexDirection: 'row', alignItems: 'center', marginTop: scale(20) },
   viewIcon: { width: scale(50), height: scale(50) },
-  views: { width: scale(200), marginLeft: scale(10), fontSize: textSize(34), color: '#9A9A9A' },
-  date: { flex: 1, fontSize: textSize(34), color: '#9A9A9A' },
+  views: {
+    width: scale(200),
+    marginLeft: scale(10),
+    fontSize: textSize(34),
+    color: theme.textLight,
+  },
+  date: { flex: 1, fontSize: textSize(34), color: theme.textLight },
   replyIcon: { width: scale(60), height: scale(52) },
-  ownDate: { marginTop: scale(50), fontSize: textSize(34), color: '#9A9A9A' },
+  replyTouch: touchArea(scale(60), scale(52)),
+  ownDate: { marginTop: scale(50), fontSize: textSize(34), color: theme.textLight },
 });

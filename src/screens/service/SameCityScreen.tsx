@@ -81,7 +81,7 @@ function LocalServiceRow({ link }: { link: ResLinkRecord }) {
           {textOf(link.desc)}
         </Text>
       </View>
-      <Image source={serviceImages.getinto} style={styles.arrow} />
+      <Image source={serviceImages.enter} style={styles.arrow} />
     </View>
   );
 }
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   rowIcon: { width: scale(112), height: scale(112) },
   rowText: { flex: 1, marginLeft: scale(40) },
   rowTitle: { fontSize: textSize(40), color: '#000000' },
-  rowDesc: { marginTop: scale(16), fontSize: textSize(30), color: '#9A9A9A' },
+  rowDesc: { marginTop: scale(16), fontSize: textSize(30), color: theme.textLight },
   arrow: { width: scale(60), height: scale(60) },
   line: { height: scale(1), backgroundColor: '#E1E1E1' },
 });

@@ -45,9 +45,9 @@ export default function ServiceScreen() {
     <ScrollView style={styles.screen}>
       <HomeHeader />
       <ColumnPicture column={nodeData} height={514} />
-      <SectionBar icon={serviceImages.zwfw} title="便民服务" style={styles.firstBar} />
+      <SectionBar icon={serviceImages.publicServices} title="便民服务" style={styles.firstBar} />
       <LinkGrid links={publicServiceList} />
-      <SectionBar icon={serviceImages.shfw} title="生活服务" />
+      <SectionBar icon={serviceImages.lifeServices} title="生活服务" />
       <LinkGrid links={lifeServiceList} />
     </ScrollView>
   );

@@ -6,6 +6,7 @@ import RefreshList from '#/components/RefreshList';
 import { picture as pictureSource } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
 import { useMounted } from '#/lib/useMounted';
 import { NewsApi } from '#/net/endpoints';
 import type { NewsRecord } from '#/net/types';
@@ -68,5 +69,10 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: '#EEEEEE' },
   text: { flex: 1, marginLeft: scale(30) },
   title: { fontSize: textSize(40), color: '#333333' },
-  desc: { marginTop: scale(20), fontSize: textSize(35), lineHeight: scale(50), color: '#9A9A9A' },
+  desc: {
+    marginTop: scale(20),
+    fontSize: textSize(35),
+    lineHeight: scale(50),
+    color: theme.textLight,
+  },
 });

@@ -73,5 +73,5 @@ test.each([
   callPhone('13800138000');
   await flush();
   expect(alert).not.toHaveBeenCalled();
-  expect(errorSpy.mock.calls[0][0]).toMatch(/^启动电话发生错误/);
+  expect(errorSpy.mock.calls[0][0]).toMatch(/^placing the call failed/);
 });

@@ -10,7 +10,7 @@ export function isDiallable(number: string): boolean {
 }
 
 function offerCopy(number: string) {
-  log.info('无法启动电话');
+  log.info('no app to place the call');
   Notify.alert('提示', `无法启动电话。请复制号码拨打${number}`, [
     { text: '取消', style: 'cancel' },
     { text: '复制', onPress: () => PhoneModule.setClipboard(number) },
@@ -31,5 +31,5 @@ export function callPhone(number: string) {
       }
       offerCopy(number);
     })
-    .catch((error: unknown) => log.error('启动电话发生错误', error));
+    .catch((error: unknown) => log.error('placing the call failed:', error));
 }

@@ -86,7 +86,9 @@ test('"确定" opens the settings and not the page; a failure there is logged', 
   await flush();
   expect(settings).toHaveBeenCalledTimes(1);
   expect(navigate).not.toHaveBeenCalled();
-  expect(logSpy.mock.calls.some(c => String(c[0]).startsWith('打开设置失败'))).toBe(true);
+  expect(logSpy.mock.calls.some(c => String(c[0]).startsWith('opening the settings failed'))).toBe(
+    true,
+  );
 });
 
 test('"取消" opens the page without location', async () => {

@@ -62,7 +62,7 @@ function offerSettings(openPage: () => void) {
       text: '确定',
       onPress: () =>
         LocationPermission.openSettings().catch((error: unknown) =>
-          log.info('打开设置失败', error),
+          log.info('opening the settings failed:', error),
         ),
     },
   ]);

@@ -28,9 +28,10 @@ export default function TibetanNewsList({ mnid, xwfield, head }: Props) {
   );
 }
 
+// Stacked Tibetan letters read small beside Chinese of the same size: a step larger.
 export const tibetanText = StyleSheet.create({
-  body: { fontFamily: tibetanFont, fontSize: textSize(35) },
-  label: { fontFamily: tibetanFont, fontSize: textSize(36) },
+  body: { fontFamily: tibetanFont, fontSize: textSize(46) },
+  label: { fontFamily: tibetanFont, fontSize: textSize(42) },
 });
 
 const styles = { text: tibetanText.body };

@@ -64,21 +64,14 @@ test.each([
   expect(screen.queryByRole('button', { name: 'col4' })).toBeNull();
 });
 
-test('tab titles, captions and rows are drawn in Bzdbt', () => {
+test('tab titles, captions and rows are drawn in Bzdbt, at least as large as Chinese titles', () => {
   open();
   const font = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
-  expect(font('slide')).toMatchObject({
-    fontFamily: tibetanFont,
-    fontSize: ScreenMetrics.textSize(35),
-  });
-  expect(font('row80')).toMatchObject({
-    fontFamily: tibetanFont,
-    fontSize: ScreenMetrics.textSize(35),
-  });
-  expect(font('col5')).toMatchObject({
-    fontFamily: tibetanFont,
-    fontSize: ScreenMetrics.textSize(36),
-  });
+  const chineseTitle = ScreenMetrics.textSize(40);
+  for (const text of ['slide', 'row80', 'col5']) {
+    expect(font(text).fontFamily).toBe(tibetanFont);
+    expect(font(text).fontSize).toBeGreaterThanOrEqual(chineseTitle);
+  }
   const tab = screen.getAllByRole('tab')[1];
   expect(
     StyleSheet.flatten(tab.findByType(require('react-native').Text).props.style),

@@ -6,7 +6,7 @@ import channelTheme from '#/components/channelTheme';
 import TabPages from '#/components/TabPages';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
-import { touchSlop } from '#/lib/touchArea';
+import { touchArea } from '#/lib/touchArea';
 
 import { tibetanText } from './TibetanNewsList';
 import { tibetanTabs } from './TibetanTabs';
@@ -24,8 +24,8 @@ export default function TibetanNewsScreen({ navigation }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回汉文版"
-          hitSlop={touchSlop(scale(60))}
           onPress={() => navigation.goBack()}
+          style={styles.leaveTouch}
         >
           <Image source={channelImages.tibetanLeave} style={styles.leave} resizeMode="contain" />
         </Pressable>
@@ -50,7 +50,7 @@ export default function TibetanNewsScreen({ navigation }: Props) {
               onPress={() => setSelected(tab.key)}
               style={styles.tab}
             >
-              <View style={styles.face}>
+              <View style={[styles.face, active && styles.faceOn]}>
                 <Text style={[tibetanText.label, active ? styles.labelOn : styles.label]}>
                   {tab.title}
                 </Text>
@@ -75,6 +75,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.white,
   },
   leave: { width: scale(154), height: scale(60) },
+  leaveTouch: touchArea(scale(154), scale(60)),
   logo: { width: scale(300), height: scale(98) },
   tabs: { height: scale(130), flexDirection: 'row', backgroundColor: theme.white },
   tab: { width: scale(250), height: scale(130), padding: scale(12) },
@@ -83,8 +84,12 @@ const styles = StyleSheet.create({
     borderRadius: scale(12),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: channelTheme.deepRed,
+    // Unselected faces are pale with a red rim and red text; the selected one is solid red.
+    backgroundColor: channelTheme.paleFace,
+    borderWidth: scale(3),
+    borderColor: channelTheme.deepRed,
   },
-  label: { color: channelTheme.label },
+  faceOn: { backgroundColor: channelTheme.deepRed },
+  label: { color: channelTheme.deepRed },
   labelOn: { color: theme.white },
 });

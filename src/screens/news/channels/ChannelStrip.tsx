@@ -95,8 +95,9 @@ const styles = StyleSheet.create({
     backgroundColor: STRIP,
   },
   cellActive: { backgroundColor: channelTheme.deepRed },
-  label: { fontSize: textSize(34), color: '#F1D4CF' },
-  labelActive: { color: '#FFFFFF' },
+  // White reads on both reds; the selected cell keeps its deep red face and a bold label.
+  label: { fontSize: textSize(34), color: '#FFFFFF' },
+  labelActive: { fontWeight: 'bold' },
   menu: { width: scale(110), alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: scale(80), height: scale(60) },
 });

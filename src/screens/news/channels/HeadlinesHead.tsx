@@ -26,18 +26,18 @@ type Shortcut = { label: string; picture: ImageSourcePropType; to: NavigateTo };
 const shortcuts: Shortcut[] = [
   {
     label: '书记县长',
-    picture: newsImages.shortcuts.sjxz,
+    picture: newsImages.shortcuts.secretaryAndCountyHead,
     to: { pageName: 'secretaryAndCountyHead' },
   },
-  { label: '视听岚溪', picture: newsImages.shortcuts.stxl, to: { pageName: 'audioVisual' } },
+  { label: '视听岚溪', picture: newsImages.shortcuts.audioVisual, to: { pageName: 'audioVisual' } },
   {
     label: '短视频',
-    picture: newsImages.shortcuts.dsp,
+    picture: newsImages.shortcuts.shortVideo,
     to: { pageName: 'videoList', data: { id: NewsColumnId.shortVideo, title: '短视频' } },
   },
   {
     label: '通知公告',
-    picture: newsImages.shortcuts.tzgk,
+    picture: newsImages.shortcuts.announcements,
     to: {
       pageName: 'newsList',
       data: { title: '通知公告', param: { mnid: NewsColumnId.announcement } },
