@@ -7,7 +7,6 @@ import React, {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -315,9 +314,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
   useImperativeHandle(ref, () => ({ updateData: reload }), [reload]);
 
-  // The first page is asked for as the list is put in the page, before it is painted, not a
-  // frame later.
-  useLayoutEffect(() => {
+  useEffect(() => {
     mounted.current = true;
     load(1);
     return () => {
