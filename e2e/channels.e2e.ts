@@ -38,6 +38,14 @@ async function frameAddress() {
   return (await topFrame().getAttribute('src')) ?? '';
 }
 
+async function until(check: () => boolean) {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    assert.ok(Date.now() < deadline, 'the expected request did not go out');
+    await page.waitForTimeout(50);
+  }
+}
+
 async function home() {
   await app.open();
   await role('tab', '头条').waitFor();
@@ -113,7 +121,10 @@ test('each kind of culture link does its own thing', async () => {
 
   await role('link', '非遗岚溪').click();
   await role('heading', '非遗岚溪').waitFor();
-  assert.equal(app.posts.findLast(r => r.path === 'news/news/newslist')?.fields.mnid, '140');
+  // The screen asks once it is mounted, which may be a moment after its header shows.
+  await until(
+    () => app.posts.findLast(r => r.path === 'news/news/newslist')?.fields.mnid === '140',
+  );
   await back();
 
   await role('link', '随手拍').click();

@@ -5,10 +5,12 @@ import FlatButton from '#/components/FlatButton';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
+import Preferences, { usePreference } from '#/platform/Preferences';
 import AppContext from '#/state/AppContext';
 import { hostedPage } from '#/web/hostedPages';
 
 import SettingRow, { settingStyles } from './SettingRow';
+import SettingSwitch from './SettingSwitch';
 import { useSignedInUser } from './useSignedInUser';
 
 const { scale, textSize } = ScreenMetrics;
@@ -35,6 +37,7 @@ const rows: Row[] = [
 /** The account functions and the way out of the account. */
 export default function SettingScreen() {
   const { user, current, navigation } = useSignedInUser();
+  const lowData = usePreference('lowData');
   if (!user) {
     return null;
   }
@@ -59,6 +62,14 @@ export default function SettingScreen() {
             onPress={press(row.open)}
           />
         ))}
+      </View>
+      <View style={settingStyles.group}>
+        <SettingSwitch
+          label="省流量模式"
+          hint="列表中的图片点击后才加载"
+          value={lowData}
+          onChange={value => Preferences.set('lowData', value)}
+        />
       </View>
       <View style={settingStyles.group}>
         <SettingRow
