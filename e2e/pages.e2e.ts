@@ -197,10 +197,14 @@ test('signed in: like reloads the page with the new state, favourite toggles, a 
 });
 
 test("goBack steps the page's own history and never the app's", async () => {
-  // Still on the article: follow a related link inside the page, then its own way back.
+  // Still on the article: the page moves itself (as a related link does outside the app;
+  // inside it, related reading opens a screen of its own), then takes its own way back.
   const frame = await frameShowing('/pelnu/news.html');
   const firstUrl = frame.url();
-  await frame.locator('.section a').first().click();
+  const related = await frame.locator('.section a').first().getAttribute('href');
+  await frame.evaluate(href => {
+    location.href = String(href);
+  }, related);
   const moved = await frameShowing('from=');
   await moved.getByText('‹ 返回上一篇').click();
   await app.page.waitForFunction(

@@ -258,21 +258,26 @@ test('a shop without a position opens at once; one with a position goes through 
   await shopPageOpened();
   assert.deepEqual(await log(), []);
 
-  // Not decided yet: the app asks once. Headless Chromium refuses for good, so the alert
-  // follows; "确定" can't open settings from a page and only closes it.
+  // Not decided yet: the app asks once. Headless Chromium refuses at the prompt: that is
+  // the resident's refusal, so the page opens without location and no alert shows.
+  await shopList();
+  await page.getByText('岚溪竹艺坊').click();
+  await shopPageOpened();
+  assert.deepEqual(await log(), ['query geolocation', 'ask', 'query geolocation']);
+  assert.equal(await blockedAlert().count(), 0);
+
+  // Refused for good now: no second question, but the alert; "确定" can't open settings
+  // from a page and only closes it, "取消" opens the page without location.
   await shopList();
   await page.getByText('岚溪竹艺坊').click();
   await blockedAlert().waitFor();
-  assert.deepEqual(await log(), ['query geolocation', 'ask', 'query geolocation']);
+  assert.deepEqual(await log(), ['query geolocation']);
   await page.getByRole('button', { name: '确定' }).click();
   await blockedAlert().waitFor({ state: 'detached' });
   assert.equal(await page.locator('iframe').count(), 0);
   assert.ok(app.appLog.some(line => line.includes('opening the settings failed')));
-
-  // Refused for good: no second question, and "取消" opens the page without location.
   await page.getByText('岚溪竹艺坊').click();
   await blockedAlert().waitFor();
-  assert.deepEqual((await log()).slice(3), ['query geolocation']);
   await page.getByRole('button', { name: '取消' }).click();
   await shopPageOpened();
 
