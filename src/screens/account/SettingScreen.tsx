@@ -1,13 +1,15 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import FlatButton from '#/components/FlatButton';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
 import AppContext from '#/state/AppContext';
 import { hostedPage } from '#/web/hostedPages';
 
+import CareModeRow from './CareModeRow';
 import SettingRow, { settingStyles } from './SettingRow';
 import { useSignedInUser } from './useSignedInUser';
 
@@ -61,6 +63,9 @@ export default function SettingScreen() {
         ))}
       </View>
       <View style={settingStyles.group}>
+        <CareModeRow />
+      </View>
+      <View style={settingStyles.group}>
         <SettingRow
           label="当前版本"
           arrow={false}
@@ -73,7 +78,7 @@ export default function SettingScreen() {
       <FlatButton
         text="退出当前账户"
         textSize={textSize(40)}
-        textColor="#FF0000"
+        textColor={theme.danger}
         backColor="#FFFFFF"
         onPress={signOut}
         style={styles.signOut}
@@ -82,8 +87,8 @@ export default function SettingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   version: { fontSize: textSize(36), color: theme.textLight },
   signOut: { height: scale(130), marginTop: scale(30), borderRadius: 0 },
-});
+}));
