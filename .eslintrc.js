@@ -29,7 +29,7 @@ const shellOnlyRoutes = {
 
 module.exports = {
   root: true,
-  extends: '@react-native',
+  extends: ['@react-native', 'plugin:react-native-a11y/android'],
   plugins: ['simple-import-sort'],
   ignorePatterns: ['dist/', 'data/', 'android/', 'coverage/', 'server/pages/'],
   rules: {
@@ -37,6 +37,8 @@ module.exports = {
     'react-native/no-inline-styles': 'off',
     // Navigators take render functions (header, tabBarIcon) as options.
     'react/no-unstable-nested-components': ['warn', { allowAsProps: true }],
+    // Labels name every control; a hint on each would only repeat the label to a screen reader.
+    'react-native-a11y/has-accessibility-hint': 'off',
   },
   overrides: [
     {

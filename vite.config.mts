@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
+import { offlineShell } from './vite.pwa.mts';
+
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -93,7 +95,7 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [sharpestPicture(), preloadEntry(), precompressed()],
+  plugins: [sharpestPicture(), preloadEntry(), precompressed(), offlineShell()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

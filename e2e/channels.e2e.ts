@@ -38,6 +38,14 @@ async function frameAddress() {
   return (await topFrame().getAttribute('src')) ?? '';
 }
 
+async function until(check: () => boolean) {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    assert.ok(Date.now() < deadline, 'the expected request did not go out');
+    await page.waitForTimeout(50);
+  }
+}
+
 async function home() {
   await app.open();
   await role('tab', '头条').waitFor();
@@ -113,7 +121,10 @@ test('each kind of culture link does its own thing', async () => {
 
   await role('link', '非遗岚溪').click();
   await role('heading', '非遗岚溪').waitFor();
-  assert.equal(app.posts.findLast(r => r.path === 'news/news/newslist')?.fields.mnid, '140');
+  // The screen asks once it is mounted, which may be a moment after its header shows.
+  await until(
+    () => app.posts.findLast(r => r.path === 'news/news/newslist')?.fields.mnid === '140',
+  );
   await back();
 
   await role('link', '随手拍').click();
@@ -207,6 +218,11 @@ test('the Tibetan section: its tabs, each kind of shortcut, an article without t
     await page.waitForTimeout(500);
   }
   assert.match(await frameAddress(), /pelnu\/audioListzw\.html\?id=83/);
+  // The four tabs fit the phone's width: the last is whole, and pressing it moved nothing sideways.
+  const tabs = await visible(page.getByRole('tab', { name: /[\u0F00-\u0FFF]/ })).evaluateAll(els =>
+    els.map(el => el.getBoundingClientRect()).map(r => [r.left, r.right]),
+  );
+  assert.ok(tabs.length === 4 && tabs.every(([l, r]) => l >= 0 && r <= 412.5), `tabs ${tabs}`);
   await app.shot('tibetan-audio');
 
   await role('tab', 'གསར་འགྱུར།').click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { untilKept } from './support/kept';
 import { visible } from './support/onScreen';
 
 // The server still serves the app, but every API request is cut off.
@@ -31,6 +32,7 @@ test('without the API the app starts with one alert, and a pull recovers once it
   const title = await headlineTitle();
   // The first start has signal: its headlines are kept on the device.
   await visible(page.getByText(title)).first().waitFor();
+  await untilKept(page, 'kept:list:news/news/newslist?mnid=1&xwfield=visit,fm');
   await page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
   await app.open();
   await page.getByText(CONNECTION_ALERT).waitFor();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { keptEntries } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
 
 // An earlier visit with signal, then starts with the API and the hosted pages
@@ -56,37 +57,6 @@ async function reconnect() {
   }
 }
 
-/** Every kept entry in the browser's store, with its length in characters. */
-function keptEntries(): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const sizes: Record<string, number> = {};
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const table of Array.from(db.objectStoreNames)) {
-        await new Promise<void>(resolve => {
-          const cursor = db.transaction(table).objectStore(table).openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return resolve();
-            if (String(at.key).startsWith('kept:')) {
-              sizes[String(at.key)] = String(at.value).length;
-            }
-            at.continue();
-          };
-          cursor.onerror = () => resolve();
-        });
-      }
-      db.close();
-    }
-    return sizes;
-  });
-}
-
 /** Opens the app afresh and times the first headline row from the navigation. */
 async function startTimed(title: string): Promise<number> {
   app.posts.length = 0;
@@ -121,7 +91,7 @@ test('with signal: the headlines and an opened article are kept', async () => {
   let kept: Record<string, number> = {};
   for (let tries = 0; tries < 50 && !kept[`kept:article:${first[1].id}`]; tries++) {
     await page.waitForTimeout(100);
-    kept = await keptEntries();
+    kept = await keptEntries(page);
   }
   const sizes = Object.entries(kept);
   const total = sizes.reduce((sum, [, size]) => sum + size, 0);

@@ -93,7 +93,11 @@ export async function closeBrowser() {
 
 /** The reference server on a free port with a fresh database, serving the web build, and a phone-sized page on it. */
 export async function startApp(
-  options: { viewport?: { width: number; height: number } } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    /** The build's service worker; off unless a suite is about it, so routes see every request. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<RunningApp> {
   ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
@@ -120,6 +124,7 @@ export async function startApp(
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     hasTouch: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const appLog: string[] = [];
   const page = await context.newPage();

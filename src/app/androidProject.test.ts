@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { tibetanFont } from '#/lib/tibetanFont';
 
 import appConfig from '../../app.json';
 import pkg from '../../package.json';
@@ -40,7 +42,12 @@ describe('Android project', () => {
     );
   });
 
-  test('has the slot for the Tibetan font', () => {
-    expect(read('android/app/src/main/assets/fonts/README.md')).toContain('Bzdbt.ttf');
+  test("the Tibetan font's family names its file in the project's font folder", () => {
+    // Android finds a custom family as assets/fonts/<family>.ttf; the county supplies the file.
+    const slot = join(root, 'android/app/src/main/assets/fonts');
+    expect(statSync(slot).isDirectory()).toBe(true);
+    expect(tibetanFont).toMatch(/^[A-Za-z0-9_-]+$/);
+    const shipped = readdirSync(slot).filter(name => name.endsWith('.ttf'));
+    expect(shipped.every(name => name === `${tibetanFont}.ttf`)).toBe(true);
   });
 });

@@ -10,6 +10,8 @@ import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import type { NewsRecord } from '#/net/types';
 
+import ListPicture from './ListPicture';
+
 const { scale, textSize } = ScreenMetrics;
 
 type Props = {
@@ -84,7 +86,7 @@ export default function NewsItem({ data, textStyle }: Props) {
         <Text style={[styles.title, styles.largeTitle, textStyle]} numberOfLines={2}>
           {title}
         </Text>
-        <Image source={picture(record.imgsurl, 400)} style={styles.large} resizeMode="cover" />
+        <ListPicture source={picture(record.imgsurl, 400)} style={styles.large} />
         {info()}
       </View>
     );
@@ -98,12 +100,7 @@ export default function NewsItem({ data, textStyle }: Props) {
         </Text>
         <View style={styles.pictureRow}>
           {rowPictures(record).map((address, index) => (
-            <Image
-              key={index}
-              source={picture(address, 400)}
-              style={styles.small}
-              resizeMode="cover"
-            />
+            <ListPicture key={index} source={picture(address, 400)} style={styles.small} />
           ))}
         </View>
         {info()}
@@ -113,7 +110,7 @@ export default function NewsItem({ data, textStyle }: Props) {
 
   return (
     <View style={[styles.cell, styles.leftCell]}>
-      <Image source={picture(record.imgsurl, 400)} style={styles.left} resizeMode="cover" />
+      <ListPicture source={picture(record.imgsurl, 400)} style={styles.left} />
       <View style={styles.leftColumn}>
         <Text style={[styles.title, styles.leftTitle, textStyle]} numberOfLines={3}>
           {title}

@@ -73,7 +73,7 @@ export type RefreshListProps<Row> = {
 };
 
 /** Kept rows still waiting for a fresh answer this long get the band. */
-export const KEPT_BAND_DELAY_MS = 1500;
+export const KEPT_BAND_DELAY_MS = 700;
 
 // Within a tenth of the visible length from the end, the next page is asked.
 const END_THRESHOLD = 0.1;

@@ -1,10 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import AppHeader from '#/app/AppHeader';
-import Preferences from '#/platform/Preferences';
-import CareModeRow from '#/screens/account/CareModeRow';
 import QuestionCell from '#/screens/posting/QuestionCell';
 
 import { applyCareMode } from './careMode';
@@ -56,17 +54,4 @@ test('care mode: the header grows with its title, white on a red of at least 4.5
   // The back control reaches 48 in care mode.
   const back = StyleSheet.flatten(screen.getByRole('button', { name: '返回' }).props.style);
   expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(48);
-});
-
-test('the switch in 设置 turns care mode on and off and keeps the choice', async () => {
-  await Preferences.load();
-  render(<CareModeRow />);
-  const row = screen.getByRole('switch', { name: '关怀模式' });
-  expect(row.props.accessibilityState).toMatchObject({ checked: false });
-  fireEvent.press(row);
-  expect(Preferences.get('careMode')).toBe(true);
-  await Preferences.load();
-  expect(Preferences.get('careMode')).toBe(true);
-  fireEvent.press(screen.getByRole('switch', { name: '关怀模式' }));
-  expect(Preferences.get('careMode')).toBe(false);
 });

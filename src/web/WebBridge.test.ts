@@ -54,6 +54,9 @@ describe('which pages are heard', () => {
     ['https instead of http', server.replace('http:', 'https:') + '/a.html'],
     ['a file page', 'file:///vomra/pelnu/news.html'],
     ['no address', ''],
+    ['a path that climbs out of the base', `${server}/../admin/a.html`],
+    ['a climb written %2e%2e', `${server}/%2e%2e/admin/a.html`],
+    ['a backslash before user info', server.replace('/vomra', '\\@host.evil/vomra')],
   ])('%s: ignored', (_name, url) => {
     const { host } = makeHost();
     send(host, { type: 'login', token: 'evil' }, url);
@@ -62,14 +65,18 @@ describe('which pages are heard', () => {
     expect(host.close).not.toHaveBeenCalled();
   });
 
-  test.each([server, `${server}/`, `${server}/build/index.html#/agreement`, PAGE])(
-    '%s: heard',
-    url => {
-      const { host } = makeHost();
-      send(host, { type: 'closePage' }, url);
-      expect(host.close).toHaveBeenCalledTimes(1);
-    },
-  );
+  test.each([
+    server,
+    `${server}/`,
+    `${server}/build/index.html#/agreement`,
+    PAGE,
+    server.replace('http://', 'HTTP://') + '/a.html',
+    `${server}/pelnu/./a.html`,
+  ])('%s: heard', url => {
+    const { host } = makeHost();
+    send(host, { type: 'closePage' }, url);
+    expect(host.close).toHaveBeenCalledTimes(1);
+  });
 
   test.each([
     ['not JSON', '{type: openNewPage'],
@@ -162,6 +169,37 @@ describe('opening pages', () => {
     expect(host.push).not.toHaveBeenCalled();
     expect(webView.postReply).not.toHaveBeenCalled();
   });
+});
+
+describe('a related article', () => {
+  test('opens as its own article screen on the stack, or through the event inside a tab', () => {
+    const { host } = makeHost();
+    send(host, { type: 'openNews', id: 7, isTibetan: false, title: '相关' });
+    expect(host.push).toHaveBeenCalledWith('news', { id: 7, isTibetan: false, title: '相关' });
+
+    const heard = jest.fn();
+    const remove = NavigationEvents.addListener('navigate', heard);
+    send(
+      makeHost({ stack: false }).host,
+      { type: 'openNews', id: '8', isTibetan: true },
+      PAGE,
+      true,
+    );
+    remove();
+    expect(heard).toHaveBeenCalledWith({
+      pageName: 'news',
+      data: { id: '8', isTibetan: true, title: undefined },
+    });
+  });
+
+  test.each([[undefined], [0], [-3], [1.5], ['7; drop'], [{}], [null]])(
+    'an id of %p opens nothing',
+    id => {
+      const { host } = makeHost();
+      send(host, { type: 'openNews', id });
+      expect(host.push).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('page actions', () => {

@@ -1,7 +1,7 @@
 import { isHeaderHidden } from '#/app/routeHeaders';
 import type { RouteParams } from '#/app/routeParams';
 import log, { redactUrl } from '#/lib/log';
-import NavigationEvents from '#/navigation/NavigationEvents';
+import NavigationEvents, { openNews } from '#/navigation/NavigationEvents';
 import { isObject } from '#/net/HttpClient';
 import type { UserRecord } from '#/net/types';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
@@ -15,8 +15,8 @@ export type PageRoute = 'openNewPage' | 'openNewPageCW';
 /** A screen that shows a hosted page, as the bridge sees it. */
 export type BridgeHost = {
   webView(): HostedWebViewHandle | null;
-  /** Push mode: opens a page screen on the stack that shows this host. */
-  push?(route: PageRoute, params: RouteParams[PageRoute]): void;
+  /** Push mode: opens a page screen (or an article) on the stack that shows this host. */
+  push?<R extends PageRoute | 'news'>(route: R, params: RouteParams[R]): void;
   /** Only screens of a stack close; a page inside a tab has nothing to close. */
   close?(): void;
   /** False once the screen has gone: late replies are dropped. */
@@ -53,6 +53,28 @@ function openPage(host: BridgeHost, route: PageRoute, message: Message, eventMod
   WebBridge.postMessageToHtml(host, { result: 0 });
 }
 
+/** A related article of an article page: its own article screen, so its bar acts on it. */
+function openArticle(host: BridgeHost, message: Message, eventMode: boolean) {
+  const { id } = message;
+  const valid =
+    (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ||
+    (typeof id === 'string' && /^\d{1,15}$/.test(id));
+  if (!valid) {
+    log.info('openNews without a valid id ignored');
+    return;
+  }
+  const params: RouteParams['news'] = {
+    id: id as number | string,
+    isTibetan: message.isTibetan === true,
+    title: typeof message.title === 'string' ? message.title : undefined,
+  };
+  if (eventMode || !host.push) {
+    openNews(params.id, { isTibetan: params.isTibetan, title: params.title });
+  } else {
+    host.push('news', params);
+  }
+}
+
 const WebBridge = {
   /** Handles one message of a host's page; `eventMode` opens pages through the app-wide events. */
   onMessage(host: BridgeHost, event: PageMessage, eventMode = false) {
@@ -76,6 +98,9 @@ const WebBridge = {
       case 'openNewPage':
       case 'openNewPageCW':
         openPage(host, m.type, m, eventMode);
+        break;
+      case 'openNews':
+        openArticle(host, m, eventMode);
         break;
       case 'closePage':
         host.close?.();

@@ -21,9 +21,10 @@ export function resolvePageAddress(url: unknown): string | null {
   return null;
 }
 
+/** An absolute http(s) address, as the standard parser reads it. */
 export function isHttpAddress(url: string): boolean {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/[^/?#\s]+/.exec(url);
-  return match !== null && ['http', 'https'].includes(match[1].toLowerCase());
+  const parsed = parseUrl(url);
+  return parsed !== null && ['http:', 'https:'].includes(parsed.protocol) && parsed.host !== '';
 }
 
 /** The server's own pages: same scheme, host and port, and a path under ServerUrl's. */
@@ -40,23 +41,28 @@ export function isServerPage(address: string): boolean {
   return page.pathname === base || page.pathname.startsWith(`${base}/`);
 }
 
+function parseUrl(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The parts an origin is compared by. The standard parser lower-cases scheme and
+ * host, drops a default port and resolves "." and ".." (also written %2e) in the path.
+ */
 function parseAddress(
   address: string,
 ): { protocol: string; host: string; pathname: string } | null {
-  // React Native's URL is partial; the parts we compare are read by hand.
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/.exec(address);
-  if (!match) {
+  const url = parseUrl(address);
+  if (!url) {
     return null;
   }
-  const protocol = match[1].toLowerCase();
-  let host = match[2].toLowerCase();
-  if (host.includes('@')) {
+  if (url.username !== '' || url.password !== '') {
     // user:password@host would make a lookalike; such addresses are never the server's.
     return null;
   }
-  const defaultPort = protocol === 'https' ? ':443' : protocol === 'http' ? ':80' : '';
-  if (defaultPort && host.endsWith(defaultPort)) {
-    host = host.slice(0, -defaultPort.length);
-  }
-  return { protocol, host, pathname: match[3] || '/' };
+  return { protocol: url.protocol, host: url.host, pathname: url.pathname };
 }

@@ -2,7 +2,11 @@ import AppContext from '#/state/AppContext';
 
 /** scheme://host[:port] of the server, the only origin a reply may go to. */
 export function serverOrigin(): string {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*/.exec(AppContext.ServerUrl)?.[0] ?? '';
+  try {
+    return new URL(AppContext.ServerUrl).origin;
+  } catch {
+    return '';
+  }
 }
 
 /**

@@ -14,7 +14,7 @@ export function useStackBridgeHost(
   return useMemo<BridgeHost>(
     () => ({
       webView: () => view.current,
-      push: (next, params) => navigation.push(next, params),
+      push: (next, params) => navigation.push(next as string, params as object),
       close: () => navigation.goBack(),
       isMounted: () => mounted.current === true,
     }),

@@ -91,11 +91,15 @@
         })
         .slice(0, 4)
         .forEach(function (r) {
-          // Moves within this page's own history, so the app's goBack brings the reader back.
+          // Outside the app the page moves within its own history; inside it the
+          // app opens the article as a screen of its own, so its bar acts on it.
           var href = '?' + new URLSearchParams({ id: r.id, token: token, from: id }).toString();
-          section.appendChild(
-            el('div', { class: 'comment' }, [el('a', { href: href, text: r.title })]),
-          );
+          var link = el('a', { href: href, text: r.title });
+          link.addEventListener('click', function (e) {
+            if (V.Bridge.post({ type: 'openNews', id: r.id, isTibetan: tibetan, title: r.title }))
+              e.preventDefault();
+          });
+          section.appendChild(el('div', { class: 'comment' }, [link]));
         });
     });
   }

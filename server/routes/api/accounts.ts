@@ -1,6 +1,7 @@
 import { hashPassword, verifyPassword, UserRow } from '../../accounts';
 import { ApiError, Params, Status } from '../../envelope';
 import { resUrl } from '../../records';
+import { form, int, text } from './fields';
 import { ApiDeps, Operations, Queries } from './context';
 
 const MOBILE = /^1\d{10}$/;
@@ -25,6 +26,7 @@ export function accountOperations(
 ): Operations {
   return {
     'userpublic/userpublic/sendcode': {
+      fields: form({ account: text(), type: int() }),
       limit: 'sendCode',
       handler: ({ p }) => {
         const account = checkAccount(p);
@@ -34,6 +36,13 @@ export function accountOperations(
       },
     },
     'userpublic/userpublic/userpublicreg': {
+      fields: form({
+        account: text(),
+        code: text(10),
+        name: text(),
+        password: text(),
+        teamid: int(),
+      }),
       limit: 'signIn',
       handler: async ({ p }) => {
         const account = checkAccount(p);
@@ -58,6 +67,7 @@ export function accountOperations(
       },
     },
     'userpublic/userpublic/userpubliclogin': {
+      fields: form({ account: text(64), password: text(200) }),
       limit: 'signIn',
       handler: async ({ p, base }) => {
         const account = p.requireStr('account', { max: 64 });
@@ -71,6 +81,7 @@ export function accountOperations(
       },
     },
     'userpublic/userpublic/userpublicfind': {
+      fields: form({ account: text(), code: text(10), password: text() }),
       limit: 'signIn',
       handler: async ({ p }) => {
         const account = checkAccount(p);
@@ -90,6 +101,7 @@ export function accountOperations(
       },
     },
     'userpublic/userpublic/userpublicedit': {
+      fields: form({ id: int(), photoId: int(), name: text() }),
       auth: true,
       self: 'id',
       // Names and pictures show in the comment lists.
@@ -114,6 +126,13 @@ export function accountOperations(
       },
     },
     'user/user/relationadd': {
+      fields: form({
+        platform: int(),
+        userId: text(),
+        name: text(60),
+        img: text(2000),
+        accessToken: text(4000),
+      }),
       limit: 'post',
       handler: ({ p, base }) => {
         const platform = p.requireInt('platform', { min: 0, max: 3 });
@@ -135,6 +154,7 @@ export function accountOperations(
       },
     },
     'user/user/userchgpass': {
+      fields: form({ id: int(), oldpassword: text(200), password: text() }),
       limit: 'signIn',
       auth: true,
       self: 'id',
@@ -153,6 +173,7 @@ export function accountOperations(
       },
     },
     'userreal/userreal/userrealinfo': {
+      fields: form({ id: int() }),
       auth: true,
       self: 'id',
       handler: ({ user }) => {
@@ -163,6 +184,14 @@ export function accountOperations(
       },
     },
     'userreal/userreal/userrealadd': {
+      fields: form({
+        id: int(),
+        name: text(),
+        addr: text(500),
+        sfz: text(30),
+        sex: int(),
+        phone: text(30),
+      }),
       auth: true,
       self: 'id',
       handler: ({ p, user }) => {

@@ -1,3 +1,4 @@
+import type { TObject } from '@sinclair/typebox';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Codes, Sessions, UserRow } from '../../accounts';
@@ -31,6 +32,8 @@ export type Handler = (call: Call) => Payload | Promise<Payload>;
 export type Limit = 'signIn' | 'sendCode' | 'post';
 
 export interface Operation {
+  /** The shape of its form fields (body or query). */
+  fields: TObject;
   handler: Handler;
   /** Read-only operations may also be fetched with GET (the banner does). */
   read?: boolean;

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BusyError, UserRow } from '../../accounts';
-import { ApiError, Outer, Params, ok, outerFailure, refusal } from '../../envelope';
+import { ApiError, Outer, Params, Status, ok, outerFailure, refusal } from '../../envelope';
 import { Counter, Limits, counter, limitRefusal } from '../../limits';
 import { accountOperations } from './accounts';
 import { ApiDeps, Operation, Operations, queries, sameUser } from './context';
+import { fieldMessage } from './fields';
 import { interactionOperations } from './interaction';
 import { newsOperations } from './news';
 
@@ -95,6 +96,19 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
         if (e instanceof ApiError) return reply.send(refusal(e.status, e.message));
         throw e;
       }
+      // The fields' schema, checked by Fastify, answers as the handlers' own checks do.
+      const invalid = req.validationError as
+        | (Error & { validation?: never[]; validationContext?: string })
+        | undefined;
+      if (invalid) {
+        const values = invalid.validationContext === 'querystring' ? req.query : req.body;
+        const message = fieldMessage(
+          op.fields,
+          invalid.validation,
+          (values ?? {}) as Record<string, unknown>,
+        );
+        return reply.send(refusal(Status.badParam, message));
+      }
     });
 
     const run = async (name: string, op: Operation, req: FastifyRequest, reply: FastifyReply) => {
@@ -128,13 +142,19 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
     };
 
     for (const [name, op] of Object.entries(operations)) {
-      app.route({
-        // HEAD and, for acting operations, GET are refused without running anything.
-        method: ['GET', 'HEAD', 'POST'],
+      const common = {
         url: `/${name}`,
-        exposeHeadRoute: false,
+        attachValidation: true,
         config: { operation: op },
-        handler: (req, reply) => run(name, op, req, reply),
+        handler: (req: FastifyRequest, reply: FastifyReply) => run(name, op, req, reply),
+      };
+      app.route({ ...common, method: 'POST', schema: { body: op.fields, querystring: op.fields } });
+      // HEAD and, for acting operations, GET are refused without running anything.
+      app.route({
+        ...common,
+        method: ['GET', 'HEAD'],
+        exposeHeadRoute: false,
+        schema: { querystring: op.fields },
       });
     }
   };

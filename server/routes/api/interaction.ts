@@ -1,6 +1,7 @@
 import { ApiError, Params, Payload, Status } from '../../envelope';
 import type { StoredPost } from '../../moderation';
 import { COMMENT_SELECT, CommentRow, commentRecord } from '../../records';
+import { form, int, text } from './fields';
 import { ApiDeps, Handler, Operations, Queries } from './context';
 
 /** Posts for audit, likes and favourites, the comment boards and the region picker. */
@@ -85,6 +86,7 @@ export function interactionOperations(
   }
 
   const like = (kind: 'like' | 'collect') => ({
+    fields: form({ type: int(), gid: int() }),
     auth: true,
     changesLists: true,
     handler: toggle(kind),
@@ -92,6 +94,7 @@ export function interactionOperations(
 
   return {
     'audit/audit/auditadd': {
+      fields: form({ teamid: int(), type: int(), ext: text(200_000) }),
       limit: 'post',
       auth: true,
       handler: ({ p, token, user }) => {
@@ -106,6 +109,7 @@ export function interactionOperations(
     'like/like/like': like('like'),
     'like/like/favorite': like('collect'),
     'like/like/userInteract': {
+      fields: form(),
       auth: true,
       handler: ({ user }) => {
         const c = prepared(
@@ -117,6 +121,14 @@ export function interactionOperations(
       },
     },
     'interaction/interaction/commentlist': {
+      fields: form({
+        hdfield: text(),
+        pid: int(),
+        type: int(),
+        gid: int(),
+        yid: int(),
+        start: int(),
+      }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -144,6 +156,7 @@ export function interactionOperations(
       },
     },
     'interaction/interaction/commentinfo': {
+      fields: form({ id: int(), hdfield: text() }),
       read: true,
       handler: ({ p, base }) => {
         const id = p.requireInt('id');
@@ -155,6 +168,7 @@ export function interactionOperations(
       },
     },
     'region/region/regionlist': {
+      fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
       handler: ({ p }) => {

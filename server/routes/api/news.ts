@@ -8,6 +8,7 @@ import {
   linkRecord,
   newsRecord,
 } from '../../records';
+import { form, int, text } from './fields';
 import { ApiDeps, Operations, PAGE_SIZE, Queries } from './context';
 
 /** Articles, columns and link groups: all reads. */
@@ -17,6 +18,15 @@ export function newsOperations(
 ): Operations {
   return {
     'news/news/newslist': {
+      fields: form({
+        xwfield: text(),
+        mnid: int(),
+        fid: int(),
+        mnpid: int(),
+        searchmap: text(2000),
+        count: int(),
+        start: int(),
+      }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -70,6 +80,7 @@ export function newsOperations(
       },
     },
     'news/news/newsinfo': {
+      fields: form({ id: int(), isfield: int(), xwfield: text() }),
       read: true,
       handler: ({ p, base, token }) => {
         const id = p.requireInt('id');
@@ -101,6 +112,7 @@ export function newsOperations(
       },
     },
     'news/column/columnlist': {
+      fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -114,6 +126,7 @@ export function newsOperations(
       },
     },
     'news/column/columninfo': {
+      fields: form({ id: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -124,6 +137,7 @@ export function newsOperations(
       },
     },
     'reslink/reslink/reslinkinfo': {
+      fields: form({ id: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {
@@ -134,6 +148,7 @@ export function newsOperations(
       },
     },
     'reslink/reslink/reslinklist': {
+      fields: form({ ztype: int(), count: int() }),
       read: true,
       cached: true,
       handler: ({ p, base }) => {

@@ -80,6 +80,7 @@ export default function ChangePasswordScreen() {
   ) => (
     <TextField
       style={styles.field}
+      accessibilityLabel={placeholder}
       placeholder={placeholder}
       secureTextEntry
       textContentType={present ? 'password' : 'newPassword'}

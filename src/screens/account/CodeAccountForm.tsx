@@ -139,6 +139,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       <Image source={accountImages.logo} style={formStyles.logo} accessibilityLabel="岚溪融媒" />
       <TextField
         style={[formStyles.field, formStyles.line]}
+        accessibilityLabel="请输入手机号码"
         placeholder="请输入手机号码"
         keyboardType="numeric"
         textContentType="telephoneNumber"
@@ -149,6 +150,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       <View style={[styles.codeRow, formStyles.line]}>
         <TextField
           style={[formStyles.field, styles.codeField]}
+          accessibilityLabel="请输入验证码"
           placeholder="请输入验证码"
           keyboardType="numeric"
           value={fields.verificationCode}
@@ -166,6 +168,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       {variant.withNickname && (
         <TextField
           style={[formStyles.field, formStyles.line]}
+          accessibilityLabel="请输入昵称"
           placeholder="请输入昵称"
           value={fields.nickname}
           onChangeText={edit('nickname')}
@@ -173,6 +176,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
       )}
       <TextField
         style={[formStyles.field, formStyles.line]}
+        accessibilityLabel={variant.passwordHint}
         placeholder={variant.passwordHint}
         secureTextEntry
         textContentType="newPassword"

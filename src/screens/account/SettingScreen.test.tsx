@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import RootNavigation from '#/navigation/RootNavigation';
 import { LikeApi } from '#/net/endpoints';
+import Preferences from '#/platform/Preferences';
 import UserStore from '#/platform/UserStore';
 import AppContext from '#/state/AppContext';
 import { captureCalls, renderStack } from '#/testing/accountTestStack';
@@ -53,4 +54,19 @@ test('sign-out forgets the user, here and in storage, and takes the stack back t
   expect(AppContext.userData).toBeNull();
   expect(await UserStore.read()).toBeFalsy();
   expect(stack.routeNames()).toEqual(['root']);
+});
+
+test('the low-data switch turns the mode on and off, signed-in user or not', () => {
+  openSetting();
+  const toggle = screen.getByRole('switch', { name: '省流量模式' });
+  expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+  fireEvent.press(toggle);
+  expect(Preferences.get('lowData')).toBe(true);
+  expect(screen.getByRole('switch', { name: '省流量模式' }).props.accessibilityState).toMatchObject(
+    {
+      checked: true,
+    },
+  );
+  fireEvent.press(screen.getByRole('switch', { name: '省流量模式' }));
+  expect(Preferences.get('lowData')).toBe(false);
 });

@@ -6,11 +6,12 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
+import Preferences, { usePreference } from '#/platform/Preferences';
 import AppContext from '#/state/AppContext';
 import { hostedPage } from '#/web/hostedPages';
 
-import CareModeRow from './CareModeRow';
 import SettingRow, { settingStyles } from './SettingRow';
+import SettingSwitch from './SettingSwitch';
 import { useSignedInUser } from './useSignedInUser';
 
 const { scale, textSize } = ScreenMetrics;
@@ -37,6 +38,8 @@ const rows: Row[] = [
 /** The account functions and the way out of the account. */
 export default function SettingScreen() {
   const { user, current, navigation } = useSignedInUser();
+  const lowData = usePreference('lowData');
+  const careMode = usePreference('careMode');
   if (!user) {
     return null;
   }
@@ -63,7 +66,20 @@ export default function SettingScreen() {
         ))}
       </View>
       <View style={settingStyles.group}>
-        <CareModeRow />
+        <SettingSwitch
+          label="关怀模式"
+          hint="大字体 · 高对比度 · 大按钮"
+          value={careMode}
+          onChange={value => Preferences.set('careMode', value)}
+        />
+      </View>
+      <View style={settingStyles.group}>
+        <SettingSwitch
+          label="省流量模式"
+          hint="列表中的图片点击后才加载"
+          value={lowData}
+          onChange={value => Preferences.set('lowData', value)}
+        />
       </View>
       <View style={settingStyles.group}>
         <SettingRow

@@ -63,11 +63,13 @@ test('a refused nickname shows the server message and keeps the old name', () =>
 });
 
 test('a change confirmed after signing out is not stored (nobody is signed in again)', async () => {
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
   openProfile();
   confirmNickname('岚溪人');
   AppContext.removeUserData();
   act(() => edits.userpublicedit[0].callbacks.onSuccess({}));
   expect(AppContext.userData).toBeNull();
+  expect(logged.mock.calls.flat().join(' ')).toMatch(/no longer signed in; dropped/);
   expect(await stored()).toBeNull();
 });
 

@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { RouteParams } from '#/app/routeParams';
 import NavigationEvents, { type EventPayloads } from '#/navigation/NavigationEvents';
+import { quietLog } from '#/testing/quietLog';
 
 import HomeScreen from './HomeScreen';
 
@@ -39,6 +40,8 @@ beforeEach(() => {
   remove = NavigationEvents.addListener('navigate', e => events.push(e));
 });
 afterEach(() => remove());
+// Outside the app's container the root navigator logs the events it cannot carry out.
+quietLog();
 
 const selected = () =>
   screen

@@ -1,17 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import RootNavigation from '#/navigation/RootNavigation';
 import { AuditApi, LikeApi, NewsApi } from '#/net/endpoints';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import AppContext from '#/state/AppContext';
+import { renderInStack } from '#/testing/renderInStack';
 import { webViewCalls } from '#/testing/webviewMock';
 
 import NewsScreen from './NewsScreen';
 
-const Stack = createStackNavigator();
 type Call = { params: Record<string, unknown>; callbacks: Record<string, any> };
 
 function record(api: object, name: string): Call[] {
@@ -42,17 +39,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function openArticle(params: object) {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen
-          name="news"
-          component={NewsScreen as ComponentType<any>}
-          initialParams={params}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderInStack({ news: NewsScreen }, params);
 }
 
 const article = {
@@ -67,23 +54,23 @@ const press = (label: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name: label }));
 const address = () => screen.getByTestId('webview').props.source.uri;
 
-test('loads the article page with the token of its creation and asks for the record', () => {
-  openArticle({ id: 5 });
+test('loads the article page with the token of its creation and asks for the record', async () => {
+  await openArticle({ id: 5 });
   expect(address()).toBe(`${AppContext.ServerUrl}/pelnu/news.html?id=5&token=tok`);
   expect(newsinfo[0].params).toEqual({ id: 5, xwfield: 'collect,like', isfield: 0 });
   expect(screen.getByText('欢迎表达你的观点')).toBeTruthy();
 });
 
-test('a Tibetan article loads newsTibetan; disabledInteract leaves out the bar', () => {
+test('a Tibetan article loads newsTibetan; disabledInteract leaves out the bar', async () => {
   AppContext.userData = null;
-  openArticle({ id: 8, isTibetan: true, disabledInteract: true });
+  await openArticle({ id: 8, isTibetan: true, disabledInteract: true });
   expect(address()).toBe(`${AppContext.ServerUrl}/pelnu/newsTibetan.html?id=8&token=`);
   expect(screen.queryByText('欢迎表达你的观点')).toBeNull();
 });
 
 test('signed out: prompt, like and favourite open sign-in; share still works', async () => {
   AppContext.userData = null;
-  openArticle({ id: 5 });
+  await openArticle({ id: 5 });
   arrive();
   press(/^写评论/);
   press('点赞');
@@ -95,8 +82,8 @@ test('signed out: prompt, like and favourite open sign-in; share still works', a
   expect(share).toHaveBeenCalledTimes(1);
 });
 
-test('like flips the icon by the answer and reloads the page each time', () => {
-  openArticle({ id: 5 });
+test('like flips the icon by the answer and reloads the page each time', async () => {
+  await openArticle({ id: 5 });
   arrive();
   press('点赞');
   expect(likes[0].params).toEqual({ type: 1, gid: 5 });
@@ -110,8 +97,8 @@ test('like flips the icon by the answer and reloads the page each time', () => {
   expect(webViewCalls.reload).toHaveBeenCalledTimes(2);
 });
 
-test('favourite flips its icon without reloading the page', () => {
-  openArticle({ id: 5 });
+test('favourite flips its icon without reloading the page', async () => {
+  await openArticle({ id: 5 });
   arrive({ ...article, collect: { iscollect: '1' } });
   expect(screen.getByRole('button', { name: '取消收藏' })).toBeTruthy();
   press('取消收藏');
@@ -121,8 +108,8 @@ test('favourite flips its icon without reloading the page', () => {
   expect(webViewCalls.reload).not.toHaveBeenCalled();
 });
 
-test('before the record arrives like and favourite send nothing', () => {
-  openArticle({ id: 5 });
+test('before the record arrives like and favourite send nothing', async () => {
+  await openArticle({ id: 5 });
   press('点赞');
   press('收藏');
   expect(likes).toHaveLength(0);
@@ -141,7 +128,7 @@ test.each([
     '{"title":"","titleUrl":"U","text":"","url":"U"}',
   ],
 ])('share %s', async (_name, data, json) => {
-  openArticle({ id: 5 });
+  await openArticle({ id: 5 });
   if (data) {
     arrive(data);
   }
@@ -154,9 +141,9 @@ test.each([
 test.each([
   ['before the record: the route id names the parent', null, 5],
   ["after it: the record's id", { ...article, id: '55' }, 55],
-])('a comment %s', (_name, data, pid) => {
+])('a comment %s', async (_name, data, pid) => {
   const audits = record(AuditApi, 'auditadd');
-  openArticle({ id: 5, title: '县城新闻' });
+  await openArticle({ id: 5, title: '县城新闻' });
   if (data) {
     arrive(data);
   }
@@ -171,4 +158,35 @@ test.each([
     type: 2,
     ext: `{"pl":"好文章","type":3,"gid":5,"pid":${pid},"teamid":1,"token":"tok"}`,
   });
+});
+
+test('signed in from the bar: the record is read again, the page reloads with the new token, nothing is flipped', async () => {
+  AppContext.userData = null;
+  let leave: () => void = () => {};
+  const openLogin = jest.fn();
+  navigate.mockImplementation(openLogin);
+  function LoginStub({ navigation }: { navigation: { goBack(): void } }) {
+    leave = () => navigation.goBack();
+    return null;
+  }
+  const { open } = await renderInStack({ news: NewsScreen, login: LoginStub }, { id: 5 });
+  arrive();
+  press('点赞');
+  expect(openLogin).toHaveBeenCalledWith('login');
+  expect(likes).toHaveLength(0);
+
+  // The real sign-in screen is pushed over the article; here the test does it.
+  await open('login');
+  AppContext.userData = { token: 'fresh', id: 3 };
+  act(() => leave());
+  expect(newsinfo).toHaveLength(2);
+  expect(address()).toBe(`${AppContext.ServerUrl}/pelnu/news.html?id=5&token=fresh`);
+  // Until the new record arrives the bar does nothing.
+  press('点赞');
+  expect(likes).toHaveLength(0);
+  act(() => newsinfo[1].callbacks.onSuccess({ ...article, like: { islike: 1 } }));
+  expect(screen.getByRole('button', { name: '取消点赞' })).toBeTruthy();
+  expect(likes).toHaveLength(0);
+  press('取消点赞');
+  expect(likes).toHaveLength(1);
 });

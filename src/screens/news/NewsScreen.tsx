@@ -15,6 +15,7 @@ import { isZero } from '#/net/HttpClient';
 import type { NewsRecord } from '#/net/types';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import { openPostForm } from '#/screens/posting/postForAudit';
+import AppContext from '#/state/AppContext';
 import { CommentType } from '#/state/Catalogue';
 import ContentStore from '#/state/ContentStore';
 import { articlePageAddress, hostedPage } from '#/web/hostedPages';
@@ -58,16 +59,21 @@ export default function NewsScreen({ navigation, route }: Props) {
   // The comment form reads the record when it is submitted, not when it was opened.
   const latest = useRef(newsData);
   latest.current = newsData;
-  // The token of the moment the page opens; signing in later does not reload it.
-  const [address] = useState(() => articlePageAddress(id, isTibetan));
+  // The page carries the token of its load; a sign-in or sign-out loads it again.
+  const [address, setAddress] = useState(() => articlePageAddress(id, isTibetan));
+  const token = useRef(AppContext.userData?.token);
+  // Until the record of this load arrives, like and favourite have no state to flip.
+  const reading = useRef(true);
 
   useEffect(() => {
+    reading.current = true;
     NewsApi.newsinfo(
       { id, xwfield: 'collect,like', isfield: 0 },
       {
         onSuccess: record => {
           ContentStore.keepArticle(id, record);
           if (mounted.current) {
+            reading.current = false;
             setNewsData(record);
             setOffline(false);
           }
@@ -76,6 +82,23 @@ export default function NewsScreen({ navigation, route }: Props) {
       },
     );
   }, [id, mounted, attempt]);
+
+  // Back from sign-in (opened by this bar or by the page) as someone else: the
+  // like and favourite shown were another person's, so read them again, and
+  // let the press that led to sign-in wait for the resident to press again.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        const now = AppContext.userData?.token;
+        if (now !== token.current) {
+          token.current = now;
+          reading.current = true;
+          setAddress(articlePageAddress(id, isTibetan));
+          setAttempt(n => n + 1);
+        }
+      }),
+    [navigation, id, isTibetan],
+  );
 
   const retry = () => {
     setOffline(false);
@@ -97,7 +120,7 @@ export default function NewsScreen({ navigation, route }: Props) {
 
   // Like and favourite need a user, then the record: without it there is no state to flip.
   const like = () => {
-    if (!requireUser() || !latest.current) {
+    if (!requireUser() || !latest.current || reading.current) {
       return;
     }
     LikeApi.like(
@@ -116,7 +139,7 @@ export default function NewsScreen({ navigation, route }: Props) {
   };
 
   const favorite = () => {
-    if (!requireUser() || !latest.current) {
+    if (!requireUser() || !latest.current || reading.current) {
       return;
     }
     LikeApi.favorite(

@@ -1,18 +1,16 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { type ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Text } from 'react-native';
 import ImagePicker from 'react-native-image-crop-picker';
 
 import type { RouteParams } from '#/app/routeParams';
 import UploadApi, { type UploadCallbacks } from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
+import { renderInStack, settleCards } from '#/testing/renderInStack';
 
 import ReleaseScreen from './ReleaseScreen';
 
 type ReleaseParams = NonNullable<RouteParams['release']>;
-const Stack = createStackNavigator();
 
 function Opener() {
   return <Text>列表</Text>;
@@ -21,19 +19,14 @@ function Login() {
   return <Text>登录页</Text>;
 }
 
-function renderForm(params: ReleaseParams) {
-  const nav = React.createRef<NavigationContainerRef<any>>();
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="opener" component={Opener} />
-        <Stack.Screen name="release" component={ReleaseScreen as ComponentType<any>} />
-        <Stack.Screen name="login" component={Login} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => nav.current!.navigate('release', params));
-  return nav;
+async function renderForm(params: ReleaseParams) {
+  const { ref, open } = await renderInStack({
+    opener: Opener,
+    release: ReleaseScreen,
+    login: Login,
+  });
+  await open('release', params);
+  return { nav: ref, open };
 }
 
 // Uploads answer when the test says, in the order it says.
@@ -57,7 +50,7 @@ async function pickOne(path: string) {
 
 test('two pictures picked, one removed: the other is handed on; 发布 waits for uploads', async () => {
   const onPress = jest.fn();
-  renderForm({ title: '爆料', showImage: true, onPress });
+  await renderForm({ title: '爆料', showImage: true, onPress });
   fireEvent.changeText(screen.getByLabelText('内容'), '河道有垃圾');
 
   await pickOne('file:///a.jpg');
@@ -80,33 +73,33 @@ test('two pictures picked, one removed: the other is handed on; 发布 waits for
 });
 
 test('a failed upload releases 发布 and adds nothing', async () => {
-  renderForm({ showImage: true, onPress: jest.fn() });
+  await renderForm({ showImage: true, onPress: jest.fn() });
   await pickOne('file:///a.jpg');
   act(() => uploads[0].onError?.());
   expect(isDisabled()).toBe(false);
   expect(screen.queryByLabelText('图片1')).toBeNull();
 });
 
-test.each(['', '   \n '])('content %j: the toast and nothing sent', text => {
+test.each(['', '   \n '])('content %j: the toast and nothing sent', async text => {
   const toast = jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   const onPress = jest.fn();
-  renderForm({ onPress });
+  await renderForm({ onPress });
   fireEvent.changeText(screen.getByLabelText('内容'), text);
   fireEvent.press(publish());
   expect(toast).toHaveBeenCalledWith('请输入内容');
   expect(onPress).not.toHaveBeenCalled();
 });
 
-test('placeholder and phone field follow the parameters', () => {
-  renderForm({ hintText: '', showPhoneNumber: true });
+test('placeholder and phone field follow the parameters', async () => {
+  await renderForm({ hintText: '', showPhoneNumber: true });
   expect(screen.getByPlaceholderText('请输入内容')).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('请输入联系电话'), '0891-123');
   expect(screen.queryByRole('button', { name: '上传图片' })).toBeNull();
 });
 
-test('while a submission is in flight 发布 ignores presses; failed() makes it usable again', () => {
+test('while a submission is in flight 发布 ignores presses; failed() makes it usable again', async () => {
   const onPress = jest.fn();
-  renderForm({ onPress });
+  await renderForm({ onPress });
   fireEvent.changeText(screen.getByLabelText('内容'), '好');
   fireEvent.press(publish());
   fireEvent.press(publish());
@@ -121,17 +114,18 @@ test('while a submission is in flight 发布 ignores presses; failed() makes it 
 
 test('close leaves the form only while it is the top of its stack', async () => {
   const onPress = jest.fn();
-  const nav = renderForm({ onPress });
+  const { nav, open } = await renderForm({ onPress });
   fireEvent.changeText(screen.getByLabelText('内容'), '好');
   fireEvent.press(publish());
   const close = onPress.mock.calls[0][1];
 
   // Something opened over the form meanwhile: the success must not pop that.
-  act(() => nav.current!.navigate('login'));
+  await open('login');
   await act(async () => close());
   expect(nav.current!.getCurrentRoute()?.name).toBe('login');
 
   act(() => nav.current!.goBack());
+  await settleCards();
   await act(async () => close());
   expect(nav.current!.getCurrentRoute()?.name).toBe('opener');
 });

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
+import { closeBrowser, PHONE, startApp, type RunningApp } from './support/harness';
+import { visible } from './support/onScreen';
+import { thumb } from './support/thumb';
+
+let app: RunningApp;
+let page: Page;
+
+before(async () => {
+  app = await startApp();
+  page = app.page;
+});
+after(async () => {
+  await app?.close();
+  await closeBrowser();
+});
+
+const { press, back } = thumb(() => page);
+const button = (name: string) => visible(page.getByRole('button', { name, exact: true })).first();
+const likes = () => app.posts.filter(r => r.path === 'like/like/like');
+
+type Row = { id: number; title: string };
+
+async function api(path: string, fields: Record<string, string | number>) {
+  const response = await fetch(`${app.url}/vomra/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return ((await response.json()) as { rsData: any }).rsData;
+}
+
+const headlines = async (): Promise<Row[]> =>
+  (await api('news/news/newslist', { mnid: 1, start: 1, xwfield: 'visit,fm' })).rows;
+
+/** The article page shown now: the one frame on screen. */
+const shownFrame = () => visible(page.locator('iframe')).first();
+
+async function until(what: string, ok: () => boolean | Promise<boolean>) {
+  const deadline = Date.now() + 10000;
+  while (!(await ok())) {
+    assert.ok(Date.now() < deadline, what);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Wheels the page inside the frame until `link` lies on screen, then touches it. */
+async function pressInFrame(link: Locator) {
+  await link.waitFor();
+  const frame = await shownFrame().boundingBox();
+  assert.ok(frame);
+  for (let i = 0; i < 30; i++) {
+    const box = await link.boundingBox();
+    assert.ok(box);
+    const bottom = Math.min(frame.y + frame.height, PHONE.height);
+    if (box.y >= frame.y && box.y + box.height <= bottom) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    await page.mouse.wheel(0, box.y > bottom ? 400 : -400);
+  }
+  assert.fail('the link never came on screen');
+}
+
+async function openHeadline(row: Row) {
+  await press(visible(page.getByRole('button', { name: row.title, exact: false })).first());
+  await until('the article opened', async () =>
+    /[?&]id=(\d+)/.test((await shownFrame().getAttribute('src')) ?? '')
+      ? (await shownFrame().getAttribute('src'))!.includes(`id=${row.id}&`)
+      : false,
+  );
+}
+
+test('a related article opens as its own screen: like names it, back returns to the first', async () => {
+  const user = await app.signInRecord();
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await app.open();
+  const [first] = await headlines();
+  await openHeadline(first);
+  const frame = page.frameLocator('iframe:visible').first();
+  await frame.getByText('相关阅读', { exact: true }).waitFor();
+  const link = frame.locator('.section a').filter({ hasNotText: '‹' }).first();
+  const relatedTitle = (await link.innerText()).trim();
+  const related = (await headlines()).find(r => r.title === relatedTitle);
+  assert.ok(related, 'the related article is a headline');
+  const record = page.waitForResponse(
+    r =>
+      r.url().includes('news/news/newsinfo') &&
+      new URLSearchParams(r.request().postData() ?? '').get('id') === String(related.id) &&
+      new URLSearchParams(r.request().postData() ?? '').get('isfield') === '0',
+  );
+  await pressInFrame(link);
+
+  await until('the related article has its own screen', async () =>
+    ((await shownFrame().getAttribute('src')) ?? '').includes(`id=${related.id}&`),
+  );
+  const wasLiked = String((await (await record).json()).rsData.like?.islike) === '1';
+  const sent = likes().length;
+  const bar = button(wasLiked ? '取消点赞' : '点赞');
+  await press(bar);
+  await until('the like went out', () => likes().length > sent);
+  assert.equal(likes().at(-1)?.fields.gid, String(related.id));
+  await button(wasLiked ? '点赞' : '取消点赞').waitFor();
+  await app.shot('related-article');
+
+  await back();
+  await until('back on the first article', async () =>
+    ((await shownFrame().getAttribute('src')) ?? '').includes(`id=${first.id}&`),
+  );
+  // The first article's own bar is back, and every like went to the article shown.
+  await visible(page.getByRole('button', { name: /^(取消)?点赞$/ }))
+    .first()
+    .waitFor();
+  assert.ok(likes().every(r => r.fields.gid === String(related.id)));
+  await back();
+});
+
+test("signing in from the like gate shows the account's like and sends none until pressed", async () => {
+  const [, second] = await headlines();
+  const account = SEED_ACCOUNTS[1].account;
+  const { token } = await app.signInRecord(account);
+  const liked = await api('like/like/like', { token, type: 1, gid: second.id });
+  assert.equal(Number(liked.option), 0, 'the seed account now likes the article');
+  await page.evaluate(() => localStorage.removeItem('userData'));
+  await app.open();
+
+  await openHeadline(second);
+  await button('点赞').waitFor();
+  await press(button('点赞'));
+  await visible(page.getByRole('heading', { name: '登录', exact: true })).waitFor();
+  await visible(page.getByPlaceholder('请输入账号', { exact: true })).fill(account);
+  await visible(page.getByPlaceholder('请输入密码', { exact: true })).fill(SEED_PASSWORD);
+  app.secrets.add(SEED_PASSWORD);
+  await press(button('登录'));
+  await visible(page.getByRole('heading', { name: '登录', exact: true })).waitFor({
+    state: 'detached',
+  });
+
+  await button('取消点赞').waitFor();
+  // The page came again with the new token.
+  assert.ok(!((await shownFrame().getAttribute('src')) ?? '').endsWith('token='));
+  assert.deepEqual(likes(), [], 'the press that led to sign-in was not applied');
+  await app.shot('article-after-sign-in');
+
+  await press(button('取消点赞'));
+  await until('the like went out', () => likes().length === 1);
+  assert.equal(likes()[0].fields.gid, String(second.id));
+  await button('点赞').waitFor();
+  await back();
+});

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, type RunningApp, startApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
+
+// The browser build with its service worker: installable, and opening with no network at all.
+let app: RunningApp;
+let page: Page;
+before(async () => {
+  app = await startApp({ serviceWorkers: 'allow' });
+  page = app.page;
+});
+after(async () => {
+  await app?.context.setOffline(false);
+  await app?.close();
+  await closeBrowser();
+});
+
+const BAND = '网络不给力，显示的是上次的内容';
+const ALERT = '连接服务器异常，请检查网络后重试';
+const { text, role } = onScreen(() => page);
+const row = (title: string) => visible(page.getByRole('button', { name: title })).first();
+
+type Row = { id: number; title: string; imgsurl: string };
+async function headlines(): Promise<Row[]> {
+  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'mnid=1&xwfield=visit,fm&start=1',
+  });
+  return ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
+}
+
+/** Every address held in the worker's caches. */
+const cachedAddresses = () =>
+  page.evaluate(async () => {
+    const out: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      out.push(...(await cache.keys()).map(request => request.url));
+    }
+    return out;
+  });
+
+test('a web manifest with its icons, and a service worker that takes the page', async () => {
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  assert.ok(href);
+  const manifest = await (await fetch(new URL(href, `${app.url}/`))).json();
+  assert.equal(manifest.name, '岚溪融媒');
+  assert.equal(manifest.display, 'standalone');
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find(
+      (i: { sizes: string; type: string }) => i.sizes === size && i.type === 'image/png',
+    );
+    assert.ok(icon, `no ${size} icon`);
+    const response = await fetch(new URL(icon.src, `${app.url}/`));
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+  }
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await app.open();
+  assert.equal(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), true);
+});
+
+test('with no network at all the app opens from the device: headlines, their pictures, a read article', async () => {
+  const user = await app.signInRecord();
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await app.open();
+  const [first] = await headlines();
+  await row(first.title).click();
+  await page.frameLocator('iframe').getByText(first.title).first().waitFor();
+  // The article's page files pass through the worker, which keeps them.
+  const deadline = Date.now() + 5000;
+  while (!(await cachedAddresses()).some(address => address.endsWith('/vomra/pelnu/news.html'))) {
+    assert.ok(Date.now() < deadline, 'the hosted article page was not kept');
+    await page.waitForTimeout(100);
+  }
+  await role('button', '返回').click();
+  await role('tab', '头条').waitFor();
+
+  await app.context.setOffline(true);
+  await page.reload();
+  await row(first.title).waitFor();
+  await text(BAND).waitFor();
+  // The first headline's picture, as the list asked for it, comes from the device.
+  const seen = (await cachedAddresses()).find(address => address.startsWith(first.imgsurl));
+  assert.ok(seen, 'the headline picture was not kept');
+  const picture = await page.evaluate(
+    address =>
+      fetch(address).then(
+        response => response.ok,
+        () => false,
+      ),
+    seen,
+  );
+  assert.equal(picture, true);
+  // Kept addresses never hold the session.
+  const addresses = await cachedAddresses();
+  assert.ok(addresses.length > 0);
+  assert.deepEqual(
+    addresses.filter(address => address.includes(user.token) || address.includes('token=')),
+    [],
+  );
+  await app.shot('offline-shell');
+
+  if (await text(ALERT).isVisible()) {
+    await role('button', '确定').click();
+  }
+  await row(first.title).click();
+  await text(ALERT).waitFor();
+  await role('button', '确定').click();
+  await visible(page.getByRole('heading', { name: first.title }))
+    .first()
+    .waitFor();
+  await text(`${first.title}。`).waitFor();
+  await app.context.setOffline(false);
+});
+
+test('on a slow line the kept headlines come within the first second, before the network answers', async () => {
+  const [first] = await headlines();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // 400 kbit/s each way, 400 ms latency.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (400 * 1024) / 8,
+    uploadThroughput: (400 * 1024) / 8,
+  });
+  try {
+    const answered = page.waitForResponse(
+      response =>
+        response.url().endsWith('/news/news/newslist') &&
+        new URLSearchParams(response.request().postData() ?? '').get('mnid') === '1',
+      { timeout: 20000 },
+    );
+    const started = Date.now();
+    await page.reload();
+    await row(first.title).waitFor();
+    const kept = Date.now() - started;
+    await (await answered).finished();
+    const fresh = Date.now() - started;
+    console.log(
+      `slow line: first headline ${kept} ms from kept content, ${fresh} ms from the network`,
+    );
+    assert.ok(kept < 1000, `kept headlines took ${kept} ms`);
+    assert.ok(kept < fresh);
+    // Once the fresh page is in, the band (if the wait was long enough to show it) is gone.
+    await text(BAND).waitFor({ state: 'hidden' });
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.detach();
+  }
+});

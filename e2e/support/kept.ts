@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+/** Every kept entry in the browser's store, with its length in characters. */
+export function keptEntries(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const sizes: Record<string, number> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const table of Array.from(db.objectStoreNames)) {
+        await new Promise<void>(resolve => {
+          const cursor = db.transaction(table).objectStore(table).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve();
+            if (String(at.key).startsWith('kept:')) {
+              sizes[String(at.key)] = String(at.value).length;
+            }
+            at.continue();
+          };
+          cursor.onerror = () => resolve();
+        });
+      }
+      db.close();
+    }
+    return sizes;
+  });
+}
+
+/** Waits until the device keeps an entry under `key` (writes follow the answer by a moment). */
+export async function untilKept(page: Page, key: string, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await keptEntries(page))[key]) {
+    if (Date.now() > deadline) {
+      throw new Error(`nothing kept under ${key}`);
+    }
+    await page.waitForTimeout(50);
+  }
+}
