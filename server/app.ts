@@ -215,17 +215,22 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
     pagesDir: path.join(__dirname, 'pages'),
     webRoot: path.resolve(opts.webRoot ?? path.join(ROOT, 'dist', 'web')),
   });
-  registerRes(app, {
-    db,
-    resDir,
-    cacheDir,
-    reducer,
-    limits,
-    uploadAppid: opts.uploadAppid ?? DEFAULT_UPLOAD_APPID,
-    baseOf,
-  });
-  registerAdmin(app, { db, moderation, password: admin.password, baseOf, limits });
-  if (opts.devCodes) registerDev(app, codes);
+  // Each group of routes in a plugin of its own: its hooks and counters stay inside it.
+  await app.register(async scope =>
+    registerRes(scope, {
+      db,
+      resDir,
+      cacheDir,
+      reducer,
+      limits,
+      uploadAppid: opts.uploadAppid ?? DEFAULT_UPLOAD_APPID,
+      baseOf,
+    }),
+  );
+  await app.register(async scope =>
+    registerAdmin(scope, { db, moderation, password: admin.password, baseOf, limits }),
+  );
+  if (opts.devCodes) await app.register(async scope => registerDev(scope, codes));
 
   const housekeeping = () => {
     sessions.sweep();
