@@ -10,8 +10,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 export function offlineShell() {
   return VitePWA({
     registerType: 'autoUpdate',
-    // A script file of its own: the shell's content policy allows no inline script.
-    injectRegister: 'script',
+    // A script file of its own: the shell's content policy allows no inline script. Deferred:
+    // a plain script in the head would hold the splash back by a round trip.
+    injectRegister: 'script-defer',
     includeAssets: ['icons/icon.svg'],
     manifest: {
       name: '岚溪融媒',
