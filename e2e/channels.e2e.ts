@@ -218,6 +218,11 @@ test('the Tibetan section: its tabs, each kind of shortcut, an article without t
     await page.waitForTimeout(500);
   }
   assert.match(await frameAddress(), /pelnu\/audioListzw\.html\?id=83/);
+  // The four tabs fit the phone's width: the last is whole, and pressing it moved nothing sideways.
+  const tabs = await visible(page.getByRole('tab', { name: /[\u0F00-\u0FFF]/ })).evaluateAll(els =>
+    els.map(el => el.getBoundingClientRect()).map(r => [r.left, r.right]),
+  );
+  assert.ok(tabs.length === 4 && tabs.every(([l, r]) => l >= 0 && r <= 412.5), `tabs ${tabs}`);
   await app.shot('tibetan-audio');
 
   await role('tab', 'གསར་འགྱུར།').click();

@@ -11,7 +11,8 @@ export const tabLabels: Record<TabName, string> = {
   sameCity: '同城',
 };
 
-// Sign-in, the account screens and the two page screens open on top of any tab.
+// Sign-in, the account screens, the two page screens and the resident's own
+// posts (opened from the personal centre, which every tab reaches) open on top of any tab.
 const everywhere = [
   'login',
   'register',
@@ -24,6 +25,10 @@ const everywhere = [
   'townshipAndSection',
   'openNewPage',
   'openNewPageCW',
+  'mineList',
+  'politicsInfo',
+  'discloseInfo',
+  'release',
 ] as const;
 
 export const stackRoutes = {
@@ -52,11 +57,14 @@ export const stackRoutes = {
     'civilizationClassroom',
     'openNewPage',
     'openNewPageCW',
+    'mineList',
+    'politicsInfo',
+    'discloseInfo',
   ],
-  politics: ['politics', 'politicsInfo', 'newsSearch', 'mineList', 'release', ...everywhere],
-  disclose: ['disclose', 'discloseInfo', 'newsSearch', 'mineList', 'release', ...everywhere],
+  politics: ['politics', 'newsSearch', ...everywhere],
+  disclose: ['disclose', 'newsSearch', ...everywhere],
   service: ['service', ...everywhere],
-  sameCity: ['sameCity', 'commentList', 'commentInfo', 'release', 'shopList', ...everywhere],
+  sameCity: ['sameCity', 'commentList', 'commentInfo', 'shopList', ...everywhere],
 } as const;
 
 export type StackRoutes = typeof stackRoutes;

@@ -4,6 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { captureOperation, type Operation } from './testKit';
+
 const Stack = createStackNavigator();
 
 function Root() {
@@ -37,14 +39,8 @@ export type Captured = { params: Record<string, unknown>; callbacks: Record<stri
 /** Replaces an endpoint group's operations by recorders; tests answer through the callbacks. */
 export function captureCalls<Names extends string>(api: Record<Names, unknown>, names: Names[]) {
   const calls = {} as Record<Names, Captured[]>;
-  const target = api as Record<string, unknown>;
   for (const name of names) {
-    calls[name] = [];
-    jest
-      .spyOn(target as Record<string, (...args: any[]) => void>, name)
-      .mockImplementation((params: Record<string, unknown>, callbacks: Record<string, any>) => {
-        calls[name].push({ params, callbacks });
-      });
+    calls[name] = captureOperation(api as Record<Names, Operation>, name).calls as Captured[];
   }
   return calls;
 }

@@ -5,7 +5,7 @@ import type { Callbacks, Params } from '#/net/HttpClient';
 import type { UserRecord } from '#/net/types';
 import AppContext from '#/state/AppContext';
 
-type Operation = (params: Params, callbacks?: Callbacks<any>) => void;
+export type Operation = (params: Params, callbacks?: Callbacks<any>) => void;
 type Call = { params: Params; callbacks: Callbacks<any> };
 
 /** Replaces one endpoint operation; the test answers each call by hand. */

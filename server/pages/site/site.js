@@ -88,7 +88,8 @@
   V.Bridge.onReply(function (reply) {
     if (reply.invokingName === 'share' && pendingShare) {
       pendingShare = false;
-      V.toast('分享完成');
+      // The browser build copies the link and says so itself: one toast is enough.
+      if (Number(reply.result) === 0 && reply.action !== 'copied') V.toast('分享完成');
     }
     if (reply.invokingName === 'platformLogin' && pendingPlatform) {
       pendingPlatform = false;

@@ -60,7 +60,8 @@ describe('in a browser', () => {
 
   test.each([
     ['allowed', 'granted', 'granted'],
-    ['refused for good', 'denied', 'blocked'],
+    // Refused at the prompt: refused now, not blocked (the shop opens without location).
+    ['refused', 'denied', 'denied'],
     ['dismissed', 'prompt', 'denied'],
   ])('asking: the user %s, the answer is %p', async (_name, after, state) => {
     const ask = browser('prompt', after);

@@ -29,13 +29,17 @@ const LocationPermission = {
     }
     // Asking for a position is the only way a page can raise the question; whatever
     // the position turns out to be, the permission state afterwards is the answer.
+    // A "denied" right after asking is the resident's own refusal of the prompt,
+    // not a block they can't lift from it: the caller goes on without location.
     return new Promise<void>(resolve => {
       navigator.geolocation.getCurrentPosition(
         () => resolve(),
         () => resolve(),
         { maximumAge: Infinity, timeout: 10000 },
       );
-    }).then(queryState);
+    })
+      .then(queryState)
+      .then(state => (state === 'blocked' ? 'denied' : state));
   },
   openSettings(): Promise<void> {
     return Promise.reject(new Error('a page cannot open the browser settings'));

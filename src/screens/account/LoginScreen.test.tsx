@@ -119,6 +119,16 @@ describe('platform sign-in', () => {
     });
   });
 
+  test('a numeric platform userId goes on as text', async () => {
+    jest
+      .spyOn(PlatformShareModule, 'platformLogin')
+      .mockResolvedValue('{"platform":"QQ","userId":123456789,"name":"卓玛"}');
+    openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'QQ登录' }));
+    await settle();
+    expect(relations.relationadd[0].params).toMatchObject({ userId: '123456789', name: '卓玛' });
+  });
+
   test("the platform's access token travels along when the module gives one", async () => {
     const login = jest
       .spyOn(PlatformShareModule, 'platformLogin')

@@ -32,7 +32,13 @@ export function platformCode(platform: unknown): number {
   return platform === 'QQ' ? 1 : platform === 'Wechat' ? 2 : platform === 'SinaWeibo' ? 3 : 0;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+// The platform's members pass on as text; a numeric id is still an id.
+const text = (value: unknown) =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : undefined;
 
 export default function LoginScreen({ navigation, route }: Props) {
   const [account, setAccount] = useState('');

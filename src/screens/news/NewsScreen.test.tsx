@@ -5,21 +5,16 @@ import { AuditApi, LikeApi, NewsApi } from '#/net/endpoints';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import AppContext from '#/state/AppContext';
 import { renderInStack } from '#/testing/renderInStack';
+import { captureOperation, type Operation } from '#/testing/testKit';
 import { webViewCalls } from '#/testing/webviewMock';
 
 import NewsScreen from './NewsScreen';
 
 type Call = { params: Record<string, unknown>; callbacks: Record<string, any> };
 
-function record(api: object, name: string): Call[] {
-  const calls: Call[] = [];
-  jest
-    .spyOn(api as Record<string, (...args: any[]) => void>, name)
-    .mockImplementation((params: Record<string, unknown>, callbacks: Record<string, any>) => {
-      calls.push({ params, callbacks });
-    });
-  return calls;
-}
+// The screen's endpoint calls, answered by hand.
+const record = (api: object, name: string) =>
+  captureOperation(api as Record<string, Operation>, name).calls as Call[];
 
 let newsinfo: Call[];
 let likes: Call[];

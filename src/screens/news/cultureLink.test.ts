@@ -83,6 +83,8 @@ describe('culture and tourism links', () => {
     ['photo board without id', { url: '#/sharepicture?nid=12', title: 'x' }],
     ['photo board with a word for nid', { url: '#/sharepicture?nid=abc&id=5' }],
     ['article list without nid', { url: '#/newslistlay', title: 'x' }],
+    ['article list with a word for nid', { url: '#/newslistlay', nid: 'abc', title: 'x' }],
+    ['article list with a fraction for nid', { url: '#/newslistlay', nid: 3.5, title: 'x' }],
     // eslint-disable-next-line no-script-url
     ['script address', { url: 'javascript:alert(1)' }],
     ['file address', { url: 'file:///etc/passwd' }],

@@ -14,13 +14,15 @@ export function openCultureLink(link: ResLinkRecord) {
   const url = typeof link.url === 'string' ? link.url : '';
   const title = textOf(link.title);
   if (url.startsWith('#/newslistlay')) {
-    if (link.nid === undefined || link.nid === null || link.nid === '') {
-      log.info('article-list link without nid ignored:', title);
+    // The column id comes as the record's nid (a number or its text), like every link's.
+    const nid = typeof link.nid === 'number' ? link.nid : Number(textOf(link.nid).trim() || NaN);
+    if (!Number.isSafeInteger(nid) || nid <= 0) {
+      log.info('article-list link without a numeric nid ignored:', title);
       return;
     }
     NavigationEvents.emit('navigate', {
       pageName: 'newsList',
-      data: { bannerParam: { id: link.nid }, param: { mnid: link.nid }, title },
+      data: { bannerParam: { id: nid }, param: { mnid: nid }, title },
     });
     return;
   }

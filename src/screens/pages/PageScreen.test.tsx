@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 
 import AppContext from '#/state/AppContext';
+import { quietLog } from '#/testing/quietLog';
 
 import OpenNewPageCWScreen from './OpenNewPageCWScreen';
 import OpenNewPageScreen from './OpenNewPageScreen';
@@ -38,8 +39,7 @@ const post = (message: object, url = SERVER_PAGE) =>
     fireEvent(topWebView(), 'message', { nativeEvent: { data: JSON.stringify(message), url } }),
   );
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+quietLog();
 
 test('the web view loads the address with no file access of any kind', () => {
   renderPage('openNewPage', SERVER_PAGE);

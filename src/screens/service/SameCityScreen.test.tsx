@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
+import { quietLog } from '#/testing/quietLog';
 import { captureNavigation, captureOperation } from '#/testing/testKit';
 
 import SameCityScreen from './SameCityScreen';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+quietLog();
 
 const snapshots = { title: '随手拍', url: '#/sharepicture?nid=3&id=7', desc: '身边的新鲜事' };
 

@@ -4,12 +4,12 @@ import { Image } from 'react-native';
 
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import AppContext from '#/state/AppContext';
+import { quietLog } from '#/testing/quietLog';
 import { captureNavigation, captureOperation } from '#/testing/testKit';
 
 import ServiceScreen from './ServiceScreen';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+quietLog();
 
 function open() {
   const column = captureOperation(NewsApi, 'columninfo');

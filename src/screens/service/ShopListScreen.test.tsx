@@ -4,6 +4,7 @@ import React from 'react';
 import { NewsApi } from '#/net/endpoints';
 import LocationPermission from '#/platform/services/LocationPermission';
 import AppContext from '#/state/AppContext';
+import { quietLog } from '#/testing/quietLog';
 import { captureNavigation, captureOperation } from '#/testing/testKit';
 
 import ShopListScreen from './ShopListScreen';
@@ -13,8 +14,7 @@ const shops = [
   { id: 42, title: '县城书店', gps: '91.13,29.65' },
 ];
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+quietLog();
 
 test('the column picture, the shops of the column, and a tap opens the shop page', () => {
   const column = captureOperation(NewsApi, 'columninfo');

@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
   leaveTouch: touchArea(scale(154), scale(60)),
   logo: { width: scale(300), height: scale(98) },
   tabs: { height: scale(130), flexDirection: 'row', backgroundColor: theme.white },
-  tab: { width: scale(250), height: scale(130), padding: scale(12) },
+  // Four equal shares of the screen's width: four fixed widths can be wider than a phone.
+  tab: { flex: 1, maxWidth: scale(250), height: scale(130), padding: scale(12) },
   face: {
     flex: 1,
     borderRadius: scale(12),

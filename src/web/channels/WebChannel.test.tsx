@@ -79,3 +79,31 @@ test('videoList loads the list page of its id and pushes pages on its stack', ()
     params: { htmlpath: `${AppContext.htmlPath}#/b` },
   });
 });
+
+test("videoList's closePage closes the screen; a channel in a tab closes nothing", () => {
+  const nav = React.createRef<NavigationContainerRef<any>>();
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+        <Stack.Screen name="home">{() => <CurrentNewsChannel />}</Stack.Screen>
+        <Stack.Screen
+          name="videoList"
+          component={VideoListScreen as ComponentType<any>}
+          initialParams={{ id: 97 }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const close = (view: ReturnType<typeof screen.getAllByTestId>[number]) =>
+    act(() =>
+      fireEvent(view, 'message', {
+        nativeEvent: { data: '{"type":"closePage"}', url: view.props.source.uri },
+      }),
+    );
+  close(screen.getAllByTestId('webview')[0]);
+  expect(nav.current!.getCurrentRoute()?.name).toBe('home');
+  act(() => nav.current!.navigate('videoList'));
+  close(screen.getAllByTestId('webview').at(-1)!);
+  expect(nav.current!.getCurrentRoute()?.name).toBe('home');
+  expect(nav.current!.getRootState()?.routes).toHaveLength(1);
+});

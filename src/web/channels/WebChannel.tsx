@@ -13,10 +13,17 @@ export type WebChannelProps = {
   timing: 'creation' | 'draw';
   /** Pages open through the app-wide events (channel strip, Tibetan section) instead of a push. */
   eventMode?: boolean;
+  /** Given where the page fills a stack screen: its closePage closes that screen. */
+  onClose?: () => void;
 };
 
 /** One hosted list page filling its tab or screen, its messages going to the bridge. */
-export default function WebChannel({ address, timing, eventMode = false }: WebChannelProps) {
+export default function WebChannel({
+  address,
+  timing,
+  eventMode = false,
+  onClose,
+}: WebChannelProps) {
   const navigation = useContext(NavigationContext);
   const view = useRef<HostedWebViewHandle>(null);
   const mounted = useMounted();
@@ -37,9 +44,10 @@ export default function WebChannel({ address, timing, eventMode = false }: WebCh
         navigation
           ? navigation.dispatch(StackActions.push(route, params))
           : RootNavigation.push(route, params),
+      close: onClose,
       isMounted: () => mounted.current,
     }),
-    [navigation, mounted],
+    [navigation, mounted, onClose],
   );
 
   return (
