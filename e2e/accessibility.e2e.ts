@@ -30,11 +30,18 @@ const { text, role } = onScreen(() => page);
 const row = (content: string) =>
   visible(page.getByRole('button').filter({ hasText: content })).last();
 
-/** A fresh start at the home tab, signed in or not. */
-async function start(signedIn: boolean) {
+/** A fresh start at the home tab, signed in or not, in care mode or not. */
+async function start(signedIn: boolean, care = false) {
   await page.evaluate(
-    user => (user ? localStorage.setItem('userData', user) : localStorage.removeItem('userData')),
-    signedIn ? signedInUser : '',
+    ([user, preferences]) => {
+      if (user) {
+        localStorage.setItem('userData', user);
+      } else {
+        localStorage.removeItem('userData');
+      }
+      localStorage.setItem('devicePreferences', preferences);
+    },
+    [signedIn ? signedInUser : '', JSON.stringify({ careMode: care })],
   );
   await app.open();
 }
@@ -303,7 +310,7 @@ test('every designed exception reaches at least 3:1', () => {
 type ContrastData = { fgColor?: string; bgColor?: string };
 
 /** Serious and critical findings, one line per element, except the designed colours above. */
-async function seriousFindings(exclude?: string) {
+async function seriousFindings(exclude?: string, allowed = DESIGNED_LOW_CONTRAST) {
   const builder = new AxeBuilder({ page });
   if (exclude) {
     builder.exclude(exclude);
@@ -316,8 +323,7 @@ async function seriousFindings(exclude?: string) {
         .filter(n => {
           const data = n.any[0]?.data as ContrastData | undefined;
           return !(
-            v.id === 'color-contrast' &&
-            DESIGNED_LOW_CONTRAST.has(`${data?.fgColor} on ${data?.bgColor}`)
+            v.id === 'color-contrast' && allowed.has(`${data?.fgColor} on ${data?.bgColor}`)
           );
         })
         .map(n => {
@@ -401,6 +407,20 @@ for (const screen of screens) {
       small: await smallTargets(44),
     };
     assert.deepEqual(found, { axe: [], unnamed: [], roleless: [], small: [] }, screen.name);
+  });
+}
+
+// Care mode's palette has no designed exception: every text reaches 4.5:1, every target 48.
+for (const screen of screens) {
+  test(`${screen.name} in care mode: no contrast exception, targets of 48`, async () => {
+    await start(screen.signedIn ?? false, true);
+    await screen.open();
+    await page.waitForTimeout(600);
+    const found = {
+      axe: await seriousFindings('iframe', new Set()),
+      small: await smallTargets(48),
+    };
+    assert.deepEqual(found, { axe: [], small: [] }, `${screen.name} in care mode`);
   });
 }
 

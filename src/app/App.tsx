@@ -1,12 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { applyCareMode, applySystemTextScale } from '#/lib/careMode';
+import { makeStyles, useStyleGeneration } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
 import { navigationRef } from '#/navigation/RootNavigation';
 import { NotifyHost } from '#/platform/Notify';
+import Preferences from '#/platform/Preferences';
 import { useBackKey } from '#/platform/useBackKey';
 import windowMetrics from '#/platform/windowMetrics';
 import Outbox from '#/screens/posting/Outbox';
@@ -17,17 +20,53 @@ import RootNavigator from './RootNavigator';
 
 connectConnectionAlert();
 
+/** The user and the device's preferences, where the stores answer at once (the browser). */
+function startNow(): boolean {
+  const preferencesRead = Preferences.loadNow();
+  if (preferencesRead) {
+    applyCareMode(Preferences.get('careMode'));
+  }
+  return preferencesRead && AppContext.initNow();
+}
+
+/**
+ * Care mode or a new system text size: the styles are made again, and the
+ * navigators draw their screens afresh where the resident is.
+ */
+function useRestyleOnTextChange() {
+  useEffect(() => {
+    let care = Preferences.get('careMode');
+    const stopCare = Preferences.subscribe(() => {
+      if (Preferences.get('careMode') !== care) {
+        care = Preferences.get('careMode');
+        applyCareMode(care);
+      }
+    });
+    // Android reports a changed font scale when the resident comes back from the settings.
+    const dimensions = Dimensions.addEventListener('change', () => {
+      applySystemTextScale();
+    });
+    return () => {
+      stopCare();
+      dimensions.remove();
+    };
+  }, []);
+}
+
 export default function App() {
   // Addresses fixed when the tabs start carry the restored user's token. Where the store
   // answers at once (the browser), the first frame is already the navigator.
-  const [userRead, setUserRead] = useState(AppContext.initNow);
+  const [userRead, setUserRead] = useState(startNow);
+  useRestyleOnTextChange();
+  const generation = useStyleGeneration();
   useBackKey();
   useEffect(() => {
     // Posts that waited for signal since the last run go out once the user is known, if they can.
     if (userRead) {
       Outbox.start();
     } else {
-      AppContext.init().finally(() => {
+      Promise.all([AppContext.init(), Preferences.load()]).finally(() => {
+        applyCareMode(Preferences.get('careMode'));
         setUserRead(true);
         Outbox.start();
       });
@@ -45,13 +84,13 @@ export default function App() {
         ) : (
           <View style={styles.starting} />
         )}
-        <NotifyHost />
+        <NotifyHost key={generation} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   fill: { flex: 1 },
   starting: { flex: 1, backgroundColor: theme.white },
-});
+}));

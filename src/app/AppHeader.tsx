@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import images from '#/assets/images';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme, { tibetanFont } from '#/lib/theme';
-import { MIN_TOUCH, touchBox } from '#/lib/touchArea';
+import { minTouch, touchBox } from '#/lib/touchArea';
 
 import type { HeaderSpec } from './routeHeaders';
 
@@ -41,12 +42,13 @@ export default function AppHeader({ spec, canGoBack, onBack }: Props) {
   );
 }
 
-// Never shorter than the back control's touch area, which would reach past the window's top.
-const BAR = Math.max(scale(100), MIN_TOUCH + 2);
+// Never shorter than the back control's touch area, which would reach past the
+// window's top, nor than its title's line; larger text grows it.
+const bar = () => Math.max(scale(100), minTouch() + 2, Math.round(textSize(36) * 1.9));
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   bar: {
-    height: BAR,
+    height: bar(),
     backgroundColor: theme.red,
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,10 +64,10 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     left: 0,
-    top: (BAR - scale(75)) / 2,
+    top: (bar() - scale(75)) / 2,
     ...touchBox(scale(75), scale(75), { side: 'start' }),
     alignItems: 'center',
     justifyContent: 'center',
   },
   arrow: { width: scale(40), height: scale(40) },
-});
+}));

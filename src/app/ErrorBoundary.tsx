@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
-import { MIN_TOUCH } from '#/lib/touchArea';
+import { minTouch } from '#/lib/touchArea';
 
 type Props = { name: string; children: React.ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -42,7 +43,7 @@ export default class ErrorBoundary extends React.Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.white },
   text: { color: theme.text, fontSize: 16, marginBottom: 16 },
   button: {
@@ -50,8 +51,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 4,
-    minHeight: MIN_TOUCH,
+    minHeight: minTouch(),
     justifyContent: 'center',
   },
   buttonText: { color: theme.white, fontSize: 16 },
-});
+}));

@@ -2,10 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType, useEffect, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import images from '#/assets/images';
 import log from '#/lib/log';
+import { makeStyles, useStyleGeneration } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { whenIdle } from '#/lib/whenIdle';
@@ -24,16 +25,22 @@ const guarded = {} as Record<RouteName, ComponentType<any>>;
 for (const route of Object.keys(screenComponents) as RouteName[]) {
   // Each route's screen takes that route's props; the navigator hands them through.
   const Screen = screenComponents[route] as ComponentType<object>;
-  guarded[route] = (props: object) => (
-    <ErrorBoundary name={route}>
-      <Screen {...props} />
-    </ErrorBoundary>
-  );
+  guarded[route] = function GuardedScreen(props: object) {
+    // Care mode or a new text size: the screen is drawn afresh with the new styles.
+    const generation = useStyleGeneration();
+    return (
+      <ErrorBoundary name={route}>
+        <Screen key={generation} {...props} />
+      </ErrorBoundary>
+    );
+  };
 }
 
 function makeStack(tab: TabName) {
   const Stack = createStackNavigator<RouteParams>();
   function TabStack() {
+    // Headers and cards take the new styles when the text size changes.
+    useStyleGeneration();
     return (
       <Stack.Navigator
         screenOptions={({ route, navigation }) => {
@@ -98,6 +105,8 @@ function useRestOfTabs(): boolean {
 
 export default function RootNavigator() {
   const restBuilt = useRestOfTabs();
+  // The tab bar grows with the text.
+  useStyleGeneration();
   return (
     <Tabs.Navigator
       backBehavior="none"
@@ -132,18 +141,17 @@ export default function RootNavigator() {
   );
 }
 
-const LABEL_LINE = Math.round(textSize(36) * 1.3);
-// Icon, label line and the tab items' own padding: on small phones the
-// designed 130 units would cut the labels off at the bottom.
-const BAR = Math.max(scale(130), scale(60) + LABEL_LINE + 12);
+const labelLine = () => Math.round(textSize(36) * 1.3);
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   // A card that fills the window would otherwise switch to growing with its
   // content on the web (the page is meant to scroll); the body never scrolls
   // here, so every card keeps the window's height and its lists scroll inside.
   card: { backgroundColor: theme.white, flex: 1, minHeight: 0, overflow: 'hidden' },
-  bar: { height: BAR },
+  // Icon, label line and the tab items' own padding: on small phones the
+  // designed 130 units would cut the labels off at the bottom; larger text grows it.
+  bar: { height: Math.max(scale(130), scale(60) + labelLine() + 12) },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },
-  label: { fontSize: textSize(36), lineHeight: LABEL_LINE, textAlign: 'center' },
-});
+  label: { fontSize: textSize(36), lineHeight: labelLine(), textAlign: 'center' },
+}));

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
@@ -27,7 +28,7 @@ export default function CommentPromptBar({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   bar: {
     height: scale(134),
     backgroundColor: '#FFF5F3',
@@ -46,4 +47,4 @@ const styles = StyleSheet.create({
     borderColor: '#B5B5B5',
   },
   hint: { color: theme.textLight, fontSize: textSize(35) },
-});
+}));

@@ -9,7 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 import { touchPad } from '#/lib/touchArea';
 
 const { scale } = ScreenMetrics;
@@ -34,7 +36,7 @@ export default function FlatButton({
   textSize = scale(30),
   textColor = '#FFFFFF',
   fontWeight = '500',
-  backColor = '#2196F3',
+  backColor = theme.button,
   disabledTextColor = '#A1A1A1',
   disabledBackColor = '#DFDFDF',
   disabled = false,
@@ -109,7 +111,7 @@ function splitPlacement(style: ViewStyle) {
   };
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -118,4 +120,4 @@ const styles = StyleSheet.create({
   },
   raised: { elevation: scale(4) },
   caption: { textAlign: 'center' },
-});
+}));

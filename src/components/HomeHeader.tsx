@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import newsImages from '#/assets/newsImages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
@@ -54,7 +55,7 @@ export default function HomeHeader() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   bar: {
     height: scale(120),
     backgroundColor: theme.white,
@@ -71,4 +72,4 @@ const styles = StyleSheet.create({
   logo: { width: scale(300), height: scale(98) },
   right: { width: scale(154), alignItems: 'flex-end' },
   mine: { width: scale(60), height: scale(60) },
-});
+}));

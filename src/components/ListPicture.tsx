@@ -5,10 +5,10 @@ import {
   type ImageStyle,
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
 } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { usePreference } from '#/platform/Preferences';
 import { connectionSaysSlow } from '#/platform/slowConnection';
@@ -42,7 +42,7 @@ export default function ListPicture({ source, style, resizeMode = 'cover' }: Pro
   return <Image source={source} style={style} resizeMode={resizeMode} />;
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   waiting: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEEEEE' },
   text: { color: '#888888', fontSize: textSize(30) },
-});
+}));

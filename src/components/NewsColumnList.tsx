@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
 import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
@@ -37,6 +38,6 @@ export default function NewsColumnList({ query, head, onOpen = openArticle, text
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   list: { backgroundColor: theme.white },
-});
+}));

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Image, type StyleProp, Text, type TextStyle, View } from 'react-native';
 
 import newsImages from '#/assets/newsImages';
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -122,7 +123,7 @@ export default function NewsItem({ data, textStyle }: Props) {
 
 const PICTURE_BACK = '#EEEEEE';
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   cell: {
     paddingHorizontal: scale(25),
     paddingVertical: scale(15),
@@ -150,4 +151,4 @@ const styles = StyleSheet.create({
   viewIcon: { width: scale(50), height: scale(50) },
   count: { flex: 1, marginLeft: scale(20) },
   infoText: { fontSize: textSize(38), color: theme.text },
-});
+}));

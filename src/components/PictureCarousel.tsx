@@ -7,12 +7,12 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
   type TextStyle,
   View,
 } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 
@@ -126,7 +126,7 @@ function layoutOf(_data: ArrayLike<Slide> | null | undefined, index: number) {
   return { length: WIDTH, offset: WIDTH * index, index };
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   box: { height: HEIGHT, backgroundColor: '#CCCCCC' },
   page: { width: WIDTH, height: HEIGHT },
   picture: { width: WIDTH, height: HEIGHT },
@@ -157,4 +157,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
   dotOn: { width: scale(30), backgroundColor: theme.red },
-});
+}));

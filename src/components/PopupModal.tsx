@@ -1,6 +1,8 @@
 import React, { forwardRef, type ReactNode, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
+
 export type PopupModalHandle = {
   show: () => void;
   hide: () => void;
@@ -47,6 +49,6 @@ const PopupModal = forwardRef<PopupModalHandle, Props>(({ backStyle, children },
 
 export default PopupModal;
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
-});
+}));

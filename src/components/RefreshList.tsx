@@ -20,7 +20,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
-  StyleSheet,
   Text,
   TouchableOpacity,
   View,
@@ -28,6 +27,7 @@ import {
 } from 'react-native';
 
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { operationOf } from '#/net/endpoints';
@@ -431,15 +431,13 @@ function Footer({ showFoot }: { showFoot: Foot }) {
   return (
     <View style={styles.footer}>
       {/* The text beside it says the same to a screen reader. */}
-      {showFoot === MORE && <ActivityIndicator size="small" color={FOOT_COLOR} aria-hidden />}
+      {showFoot === MORE && <ActivityIndicator size="small" color={theme.textLight} aria-hidden />}
       <Text style={styles.footText}>
         {showFoot === MORE ? '正在加载更多数据...' : '没有更多数据了'}
       </Text>
     </View>
   );
 }
-
-const FOOT_COLOR = theme.textLight;
 
 /** The one list behind every server-backed list: pages, pull to reload, footer. */
 const RefreshList = forwardRef(RefreshListInner) as <Row>(
@@ -448,7 +446,7 @@ const RefreshList = forwardRef(RefreshListInner) as <Row>(
 
 export default RefreshList;
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   fill: { flex: 1 },
   separator: { height: scale(1), backgroundColor: '#E1E1E1' },
   footer: {
@@ -457,5 +455,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footText: { color: FOOT_COLOR, fontSize: textSize(30), marginLeft: scale(10) },
-});
+  footText: { color: theme.textLight, fontSize: textSize(30), marginLeft: scale(10) },
+}));

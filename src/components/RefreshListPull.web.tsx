@@ -1,5 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
+
+import { makeStyles } from '#/lib/makeStyles';
 
 type Props = {
   refreshing?: boolean;
@@ -119,6 +121,6 @@ function swallow(event: Event) {
   event.preventDefault();
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   area: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
+}));

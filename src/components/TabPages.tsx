@@ -1,6 +1,8 @@
 import React, { type ComponentType, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
+
 import { PageShownContext } from './PageShown';
 
 export type TabPage = { key: string; title: string; screen: ComponentType };
@@ -38,8 +40,8 @@ export default function TabPages({ tabs, selected }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   pages: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
-});
+}));

@@ -1,13 +1,7 @@
 import React from 'react';
-import {
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
@@ -44,7 +38,7 @@ export function RetryRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   band: {
     paddingVertical: scale(14),
     paddingHorizontal: scale(30),
@@ -59,4 +53,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(30),
   },
   retryText: { color: '#157BF9', fontSize: textSize(34) },
-});
+}));

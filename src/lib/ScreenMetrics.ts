@@ -1,28 +1,66 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
-type Inputs = { width: number; height: number; ratio: number; fontScale: number };
+import { systemTextScale } from './systemTextScale';
+
+type Inputs = {
+  width: number;
+  height: number;
+  ratio: number;
+  /** The resident's text-size setting (1 when unchanged). */
+  fontScale: number;
+  /** What the platform multiplies every font size by itself (Android: the same; web: 1). */
+  appliedFontScale?: number;
+};
 
 const round = (x: number) => Math.floor(x + 0.5);
 
-/** Design units of a 1000-wide layout to layout units. Inputs are read once. */
-export function makeMetrics({ width, height, ratio, fontScale }: Inputs) {
+/** Care mode's text factor. */
+export const CARE_TEXT = 1.3;
+/** Beyond this the layouts break: larger system settings stop here. */
+export const MAX_TEXT_ZOOM = 1.6;
+export const TOUCH = { normal: 44, care: 48 };
+
+/**
+ * Design units of a 1000-wide layout to layout units. The window is read
+ * once; the text zoom follows care mode and the system's text setting.
+ */
+export function makeMetrics({ width, height, ratio, fontScale, appliedFontScale }: Inputs) {
   const f = (width * ratio) / 1000;
   const physical = (size: number) => round(size * f + 0.5);
+  let care = false;
+  let chosen = fontScale;
+  let applied = appliedFontScale ?? fontScale;
+  const textZoom = () => Math.min((care ? CARE_TEXT : 1) * chosen, MAX_TEXT_ZOOM);
   return {
     deviceWidth: width,
     deviceHeight: height,
     scale: (size: number) => round(physical(size) / ratio),
-    textSize: (size: number) => round(physical(size) / ratio / fontScale),
+    /** Font sizes: the design size times the text zoom, less what the platform adds itself. */
+    textSize: (size: number) => round(((physical(size) / ratio) * textZoom()) / applied),
+    /** How much larger than designed text is drawn (hosted pages follow it). */
+    textZoom,
+    /** The smallest touch area of a control. */
+    minTouch: () => (care ? TOUCH.care : TOUCH.normal),
+    careMode: () => care,
+    systemScale: () => chosen,
+    /** Switches care mode or takes a new system text setting; screens redraw after it. */
+    setMode(mode: { care?: boolean; fontScale?: number; appliedFontScale?: number }) {
+      care = mode.care ?? care;
+      chosen = mode.fontScale ?? chosen;
+      applied = mode.appliedFontScale ?? applied;
+    },
   };
 }
 
 const window = Dimensions.get('window');
+const system = systemTextScale();
 
 const ScreenMetrics = makeMetrics({
   width: window.width,
   height: window.height,
   ratio: PixelRatio.get(),
-  fontScale: PixelRatio.getFontScale(),
+  fontScale: system.chosen,
+  appliedFontScale: system.applied,
 });
 
 export default ScreenMetrics;

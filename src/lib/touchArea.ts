@@ -1,5 +1,8 @@
-/** The smallest touch area a control gets, in layout units. */
+import ScreenMetrics from './ScreenMetrics';
+
+/** The smallest touch area a control gets, in layout units (48 in care mode). */
 export const MIN_TOUCH = 44;
+export const minTouch = () => ScreenMetrics.minTouch();
 
 /**
  * Where the touch area grows sideways: evenly, or only inwards for a control
@@ -26,7 +29,7 @@ function sideways(x: number, side: TouchSide) {
 export function touchArea(
   width: number,
   height: number = width,
-  { min = MIN_TOUCH, side = 'center' }: { min?: number; side?: TouchSide } = {},
+  { min = minTouch(), side = 'center' }: { min?: number; side?: TouchSide } = {},
 ) {
   const x = Math.max(0, (min - width) / 2);
   const y = Math.max(0, (min - height) / 2);
@@ -40,11 +43,11 @@ export function touchBox(
   options: { min?: number; side?: TouchSide } = {},
 ) {
   const area = touchArea(width, height, options);
-  const x = Math.max(0, ((options.min ?? MIN_TOUCH) - width) / 2);
+  const x = Math.max(0, ((options.min ?? minTouch()) - width) / 2);
   return { ...area, width: width + 2 * x, height: height + 2 * area.paddingVertical };
 }
 
 /** How far a control `size` wide reaches past each side to the touch minimum. */
-export function touchPad(size: number, min: number = MIN_TOUCH) {
+export function touchPad(size: number, min: number = minTouch()) {
   return Math.max(0, (min - size) / 2);
 }

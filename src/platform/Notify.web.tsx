@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
-import { MIN_TOUCH } from '#/lib/touchArea';
+import { minTouch } from '#/lib/touchArea';
 
 import type { AlertButton } from './NotifyTypes';
 
@@ -92,7 +93,7 @@ export function NotifyHost() {
 
 export default Notify;
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   toastLayer: {
     position: 'absolute',
     left: 0,
@@ -129,9 +130,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginLeft: 8,
-    minWidth: MIN_TOUCH,
-    minHeight: MIN_TOUCH,
+    minWidth: minTouch(),
+    minHeight: minTouch(),
     justifyContent: 'center',
   },
   buttonText: { color: theme.red, fontSize: 15, fontWeight: 'bold' },
-});
+}));

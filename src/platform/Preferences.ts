@@ -3,6 +3,8 @@ import { useSyncExternalStore } from 'react';
 
 import log from '#/lib/log';
 
+import { readStoredNow } from './readStoredNow';
+
 /**
  * Choices that belong to this device rather than to an account: they hold
  * signed in or not, and survive restarts. A new preference is one line here.
@@ -45,6 +47,16 @@ function parse(text: string | null): PreferenceValues {
 }
 
 const Preferences = {
+  /** Reads the stored choices without waiting where the storage allows it (the browser). */
+  loadNow(): boolean {
+    const text = readStoredNow(STORAGE_KEY);
+    if (text === undefined) {
+      return false;
+    }
+    values = parse(text);
+    return true;
+  },
+
   /** Reads the stored choices; the shell awaits it before drawing the first screen. */
   async load(): Promise<void> {
     try {

@@ -1,9 +1,10 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import log, { redactUrl } from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 import Connectivity from '#/state/Connectivity';
 
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
@@ -61,6 +62,8 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
           onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url })
         }
         originWhitelist={HTTP_ONLY}
+        // Hosted pages follow care mode and the system's text size, at the same address.
+        textZoom={Math.round(ScreenMetrics.textZoom() * 100)}
         onShouldStartLoadWithRequest={onlyHttp}
         javaScriptEnabled
         domStorageEnabled
@@ -88,4 +91,4 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
 
 export default HostedWebView;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = makeStyles(() => ({ fill: { flex: 1 } }));

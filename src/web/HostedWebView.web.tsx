@@ -1,8 +1,10 @@
 /// <reference lib="dom" />
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
 import { isHttpAddress } from './pageAddress';
@@ -87,6 +89,12 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
       try {
         // Hash routes of the hosted site move without a load.
         frame.current?.contentWindow?.addEventListener('hashchange', stepped);
+        // Our own pages follow care mode and the browser's text size, as Android's textZoom does.
+        const zoom = ScreenMetrics.textZoom();
+        const root = frame.current?.contentDocument?.documentElement;
+        if (root && zoom !== 1) {
+          root.style.setProperty('zoom', String(zoom));
+        }
       } catch {
         // Another origin's page: its moves can't be seen, nor can it be stepped back.
       }
@@ -151,4 +159,4 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
 
 export default HostedWebView;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = makeStyles(() => ({ fill: { flex: 1 } }));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { RetryRow } from '#/components/WeakSignal';
+import { makeStyles } from '#/lib/makeStyles';
 
 /** Stands where a hosted page failed to load: the app's own retry, not the engine's error page. */
 export default function PageRetry({ onRetry }: { onRetry: () => void }) {
@@ -12,6 +13,6 @@ export default function PageRetry({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+}));

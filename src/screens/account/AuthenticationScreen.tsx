@@ -1,10 +1,12 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import FlatButton from '#/components/FlatButton';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
+import theme from '#/lib/theme';
 import { useMounted } from '#/lib/useMounted';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
@@ -138,7 +140,7 @@ export default function AuthenticationScreen() {
         <FlatButton
           text="完成"
           textSize={textSize(40)}
-          textColor="#FF0000"
+          textColor={theme.danger}
           backColor="#FFFFFF"
           disabledTextColor="#F7BDBF"
           disabledBackColor="#FFFFFF"
@@ -153,7 +155,7 @@ export default function AuthenticationScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   done: { height: scale(130), marginTop: scale(30), borderRadius: 0 },
-});
+}));

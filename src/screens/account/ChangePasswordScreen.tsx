@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
@@ -108,7 +109,7 @@ export default function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: scale(60) },
   field: {
     height: scale(120),
@@ -120,4 +121,4 @@ const styles = StyleSheet.create({
     borderBottomColor: '#D9D9D9',
   },
   submit: { height: scale(120), marginTop: scale(80) },
-});
+}));

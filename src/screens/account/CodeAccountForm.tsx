@@ -1,13 +1,15 @@
 import { type ParamListBase, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import accountImages from '#/assets/accountImages';
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-import { MIN_TOUCH, touchArea, touchPad } from '#/lib/touchArea';
+import theme from '#/lib/theme';
+import { minTouch, touchArea, touchPad } from '#/lib/touchArea';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -220,11 +222,11 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeField: { flex: 1 },
-  codeButton: { paddingLeft: scale(20), minHeight: MIN_TOUCH, justifyContent: 'center' },
-  codeText: { color: '#E32227', fontSize: textSize(36) },
+  codeButton: { paddingLeft: scale(20), minHeight: minTouch(), justifyContent: 'center' },
+  codeText: { color: theme.link, fontSize: textSize(36) },
   agreementRow: { flexDirection: 'row', alignItems: 'center', marginTop: scale(40) },
   checkbox: { width: scale(44), height: scale(44) },
   checkboxTouch: {
@@ -235,8 +237,8 @@ const styles = StyleSheet.create({
     fontSize: textSize(32),
     lineHeight: textSize(46),
     ...touchArea(Infinity, textSize(46)),
-    color: '#E32227',
+    color: theme.link,
     textDecorationLine: 'underline',
   },
   submit: { height: scale(120), marginTop: scale(70), marginBottom: scale(60) },
-});
+}));

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import FlatButton from '#/components/FlatButton';
 import PopupModal, { type PopupModalHandle } from '#/components/PopupModal';
 import TextField from '#/components/TextField';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
@@ -61,7 +62,7 @@ const InputDialog = forwardRef<InputDialogHandle, Props>(
 
 export default InputDialog;
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   back: { justifyContent: 'center' },
   panel: {
     marginHorizontal: scale(80),
@@ -87,4 +88,4 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   button: { height: scale(90), marginTop: scale(36) },
-});
+}));

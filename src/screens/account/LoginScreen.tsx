@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
 import accountImages from '#/assets/accountImages';
@@ -7,6 +7,7 @@ import pageImages from '#/assets/pageImages';
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea, touchPad } from '#/lib/touchArea';
@@ -167,6 +168,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="QQ登录"
           onPress={() => platformLogin('QQ')}
+          style={styles.platformTouch}
         >
           <Image source={pageImages.qq} style={styles.platform} />
         </Pressable>
@@ -174,6 +176,7 @@ export default function LoginScreen({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="微信登录"
           onPress={() => platformLogin('Wechat')}
+          style={styles.platformTouch}
         >
           <Image source={pageImages.wechat} style={styles.platform} />
         </Pressable>
@@ -194,10 +197,10 @@ export default function LoginScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   forgot: {
     alignSelf: 'flex-end',
-    color: '#E32227',
+    color: theme.link,
     fontSize: textSize(34),
     paddingVertical: scale(30),
   },
@@ -216,13 +219,14 @@ const styles = StyleSheet.create({
     marginBottom: scale(50),
   },
   platform: { width: scale(110), height: scale(110) },
+  platformTouch: touchArea(scale(110)),
   agreement: {
     textAlign: 'center',
-    color: '#E32227',
+    color: theme.link,
     textDecorationLine: 'underline',
     fontSize: textSize(32),
     lineHeight: textSize(46),
     ...touchArea(Infinity, textSize(46)),
     marginBottom: scale(60) - touchPad(textSize(46)),
   },
-});
+}));

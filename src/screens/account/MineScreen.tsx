@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import accountImages from '#/assets/accountImages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -165,7 +166,7 @@ function Counter({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   band: { height: scale(588), backgroundColor: '#FFF5F3' },
   person: {
@@ -212,4 +213,4 @@ const styles = StyleSheet.create({
   rowIcon: { width: scale(64), height: scale(64) },
   rowLabel: { flex: 1, marginLeft: scale(30), fontSize: textSize(40), color: '#333333' },
   arrow: { width: scale(40), height: scale(40) },
-});
+}));

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import accountImages from '#/assets/accountImages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
@@ -45,12 +46,12 @@ export default function SettingRow({
   );
 }
 
-export const settingStyles = StyleSheet.create({
+export const settingStyles = makeStyles(() => ({
   group: { marginTop: scale(30), backgroundColor: '#FFFFFF' },
   value: { flexShrink: 1, marginLeft: scale(30), fontSize: textSize(36), color: '#6E6E6E' },
-});
+}));
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   row: {
     height: scale(130),
     flexDirection: 'row',
@@ -62,4 +63,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F5F5F5' },
   label: { flex: 1, fontSize: textSize(38), color: '#333333' },
   arrow: { width: scale(40), height: scale(40), marginLeft: scale(10) },
-});
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import FlatButton from '#/components/FlatButton';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -38,6 +39,7 @@ const rows: Row[] = [
 export default function SettingScreen() {
   const { user, current, navigation } = useSignedInUser();
   const lowData = usePreference('lowData');
+  const careMode = usePreference('careMode');
   if (!user) {
     return null;
   }
@@ -65,6 +67,14 @@ export default function SettingScreen() {
       </View>
       <View style={settingStyles.group}>
         <SettingSwitch
+          label="关怀模式"
+          hint="大字体 · 高对比度 · 大按钮"
+          value={careMode}
+          onChange={value => Preferences.set('careMode', value)}
+        />
+      </View>
+      <View style={settingStyles.group}>
+        <SettingSwitch
           label="省流量模式"
           hint="列表中的图片点击后才加载"
           value={lowData}
@@ -84,7 +94,7 @@ export default function SettingScreen() {
       <FlatButton
         text="退出当前账户"
         textSize={textSize(40)}
-        textColor="#FF0000"
+        textColor={theme.danger}
         backColor="#FFFFFF"
         onPress={signOut}
         style={styles.signOut}
@@ -93,8 +103,8 @@ export default function SettingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   version: { fontSize: textSize(36), color: theme.textLight },
   signOut: { height: scale(130), marginTop: scale(30), borderRadius: 0 },
-});
+}));

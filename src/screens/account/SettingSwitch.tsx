@@ -1,7 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -30,18 +32,18 @@ export default function SettingSwitch({ label, hint, value, onChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   row: {
     minHeight: scale(130),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scale(40),
     paddingVertical: scale(20),
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.white,
   },
   texts: { flex: 1 },
-  label: { fontSize: textSize(40), color: '#333333' },
-  hint: { marginTop: scale(8), fontSize: textSize(32), color: '#6E6E6E' },
+  label: { fontSize: textSize(40), color: theme.text },
+  hint: { marginTop: scale(8), fontSize: textSize(32), color: theme.placeholder },
   track: {
     width: scale(110),
     height: scale(62),
@@ -49,7 +51,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#CCCCCC',
     padding: scale(6),
   },
-  trackOn: { backgroundColor: '#D95947' },
+  trackOn: { backgroundColor: theme.red },
   knob: {
     width: scale(50),
     height: scale(50),
@@ -57,4 +59,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   knobOn: { marginLeft: scale(48) },
-});
+}));

@@ -1,8 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { minTouch } from '#/lib/touchArea';
 import type { Params } from '#/net/HttpClient';
 
 const { scale, textSize } = ScreenMetrics;
@@ -40,9 +42,10 @@ export default function TagBar({ tagList = [], onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   bar: {
-    height: scale(110),
+    // Tall enough for a finger and the line when the text grows.
+    height: Math.max(scale(110), minTouch() + 2, Math.round(textSize(40) * 1.8)),
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -55,6 +58,6 @@ const styles = StyleSheet.create({
     paddingVertical: scale(12),
     borderBottomWidth: scale(3),
   },
-  selectedLabel: { color: '#D95B45', borderBottomColor: theme.paleRed },
+  selectedLabel: { color: theme.redText, borderBottomColor: theme.paleRed },
   otherLabel: { color: '#3B3B3B', borderBottomColor: '#FFFFFF' },
-});
+}));

@@ -1,11 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
-import { MIN_TOUCH } from '#/lib/touchArea';
+import { minTouch } from '#/lib/touchArea';
 import { RegionApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { RegionRecord } from '#/net/types';
@@ -73,13 +74,13 @@ export default function TownshipAndSectionScreen({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   list: { marginTop: scale(25), backgroundColor: '#FFFFFF' },
   row: {
-    height: Math.max(scale(100), MIN_TOUCH),
+    height: Math.max(scale(100), minTouch()),
     justifyContent: 'center',
     paddingLeft: scale(30),
   },
   title: { fontSize: textSize(40), color: '#333333' },
-});
+}));

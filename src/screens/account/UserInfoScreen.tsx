@@ -1,7 +1,8 @@
 import React, { useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import { useMounted } from '#/lib/useMounted';
@@ -120,6 +121,6 @@ export default function UserInfoScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-});
+}));

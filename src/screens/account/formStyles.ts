@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
 
 /** The sign-in, registration and recovery forms: the logo over ruled fields. */
-export const formStyles = StyleSheet.create({
+export const formStyles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: scale(60) },
   logo: {
     width: scale(170),
@@ -16,4 +17,4 @@ export const formStyles = StyleSheet.create({
   },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
   field: { height: scale(120), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
-});
+}));

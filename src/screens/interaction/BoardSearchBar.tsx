@@ -1,10 +1,11 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import interactionImages from '#/assets/interactionImages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
-import { MIN_TOUCH, touchArea } from '#/lib/touchArea';
+import { minTouch, touchArea } from '#/lib/touchArea';
 import RootNavigation from '#/navigation/RootNavigation';
 
 const { scale, textSize } = ScreenMetrics;
@@ -49,7 +50,7 @@ export function BarLink({ text, onPress }: { text: string; onPress: () => void }
 
 const BAR = scale(100);
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   bar: {
     height: BAR,
     backgroundColor: theme.red,
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   field: {
     height: scale(70),
     borderRadius: scale(35),
-    backgroundColor: 'rgba(255,255,255,0.5)',
+    backgroundColor: theme.fieldOnRed,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scale(20),
@@ -70,13 +71,13 @@ const styles = StyleSheet.create({
   magnifier: { width: scale(50), height: scale(50), opacity: 0.5 },
   hint: { marginLeft: scale(10), color: '#444444', fontSize: textSize(34) },
   link: {
-    ...touchArea(MIN_TOUCH, BAR),
+    ...touchArea(minTouch(), BAR),
     alignSelf: 'stretch',
-    minWidth: MIN_TOUCH,
+    minWidth: minTouch(),
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: scale(30),
   },
   pressed: { opacity: 0.6 },
   linkText: { color: theme.white, fontSize: textSize(36) },
-});
+}));

@@ -1,9 +1,10 @@
 import React, { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import CommentPromptBar from '#/components/CommentPromptBar';
 import RefreshList from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -13,7 +14,7 @@ import type { InteractionRecord } from '#/net/types';
 import { useAnswer } from '#/net/useAnswer';
 import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
 import { openPostForm } from '#/screens/posting/postForAudit';
-import PostHeader, { headerText, ReplySeparator } from '#/screens/posting/PostHeader';
+import PostHeader, { header, ReplySeparator } from '#/screens/posting/PostHeader';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -67,21 +68,21 @@ function renderAnswer(answer: InteractionRecord) {
   return (
     <View style={styles.answer}>
       <View style={styles.author}>
-        <Text style={[headerText, styles.name]}>
+        <Text style={[header.text, styles.name]}>
           {isZero(answer.yid) ? '受理部门' : textOf(answer.name)}
         </Text>
-        <Text style={headerText}>{dayOf(answer.timestr)}</Text>
+        <Text style={header.text}>{dayOf(answer.timestr)}</Text>
       </View>
-      <Text style={headerText}>{textOf(answer.pl)}</Text>
+      <Text style={header.text}>{textOf(answer.pl)}</Text>
     </View>
   );
 }
 
 // The box is shorter than a finger on narrow phones; the band around it is not.
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
-  date: { ...headerText, fontSize: textSize(35), marginTop: scale(20), textAlign: 'right' },
+  date: { ...header.text, fontSize: textSize(35), marginTop: scale(20), textAlign: 'right' },
   answer: { paddingHorizontal: scale(50), paddingVertical: scale(30) },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: scale(10) },
   name: { marginRight: scale(30) },
-});
+}));

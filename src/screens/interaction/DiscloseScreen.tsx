@@ -5,7 +5,6 @@ import {
   type ImageStyle,
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -13,6 +12,7 @@ import {
 import interactionImages from '#/assets/interactionImages';
 import HomeHeader from '#/components/HomeHeader';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { requireUser } from '#/navigation/requireUser';
@@ -114,7 +114,7 @@ function Action({ text, icon, iconStyle, onPress }: ActionProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
   actions: { height: scale(130), flexDirection: 'row', alignItems: 'center' },
   action: {
@@ -130,4 +130,4 @@ const styles = StyleSheet.create({
   mine: { width: scale(62), height: scale(60) },
   actionText: { marginLeft: scale(15), color: theme.text, fontSize: textSize(38) },
   band: { height: scale(15), backgroundColor: theme.paleRed },
-});
+}));

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import RefreshList from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import Outbox from '#/screens/posting/Outbox';
 import PendingPosts from '#/screens/posting/PendingPosts';
@@ -38,8 +39,8 @@ export default function MineListScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   page: { flex: 1 },
   list: { flex: 1 },
   button: { margin: scale(40), height: scale(110) },
-});
+}));

@@ -1,13 +1,14 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import interactionImages from '#/assets/interactionImages';
 import NewsItem from '#/components/NewsItem';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
 import TextField from '#/components/TextField';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
-import { MIN_TOUCH, touchBox } from '#/lib/touchArea';
+import { minTouch, touchBox } from '#/lib/touchArea';
 import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
@@ -74,7 +75,7 @@ export default function NewsSearchScreen() {
 
 const ROW = scale(90);
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
   searchRow: {
     flexDirection: 'row',
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     // Field and button reach past the drawn capsule to a finger's height.
-    ...touchBox(MIN_TOUCH, ROW),
+    ...touchBox(minTouch(), ROW),
     marginHorizontal: 0,
     marginLeft: scale(10),
     paddingVertical: 0,
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     fontSize: textSize(34),
   },
   button: {
-    ...touchBox(MIN_TOUCH, ROW),
+    ...touchBox(minTouch(), ROW),
     width: undefined,
     marginHorizontal: 0,
     justifyContent: 'center',
@@ -106,4 +107,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   buttonText: { color: theme.red, fontSize: textSize(36) },
-});
+}));

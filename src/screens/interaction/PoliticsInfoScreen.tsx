@@ -1,8 +1,9 @@
 import React, { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import RefreshList from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -10,7 +11,7 @@ import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
 import { useAnswer } from '#/net/useAnswer';
 import { COMMENT_FIELDS, dayOf, isReplied } from '#/screens/posting/interactionRecord';
-import PostHeader, { headerText, ReplySeparator } from '#/screens/posting/PostHeader';
+import PostHeader, { header, ReplySeparator } from '#/screens/posting/PostHeader';
 
 const { scale } = ScreenMetrics;
 
@@ -59,18 +60,18 @@ function renderReply(reply: InteractionRecord) {
     <View style={styles.reply}>
       <Text style={styles.replyLabel}>受理部门回复：</Text>
       <View style={styles.replyBody}>
-        <Text style={headerText}>{dayOf(reply.timestr)}</Text>
-        <Text style={headerText}>{textOf(reply.pl)}</Text>
+        <Text style={header.text}>{dayOf(reply.timestr)}</Text>
+        <Text style={header.text}>{textOf(reply.pl)}</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
-  ask: { ...headerText, fontWeight: 'bold', marginTop: scale(30), marginLeft: scale(20) },
-  meta: { ...headerText, fontSize: ScreenMetrics.textSize(35), marginTop: scale(20) },
+  ask: { ...header.text, fontWeight: 'bold', marginTop: scale(30), marginLeft: scale(20) },
+  meta: { ...header.text, fontSize: ScreenMetrics.textSize(35), marginTop: scale(20) },
   reply: { paddingVertical: scale(30) },
-  replyLabel: { ...headerText, fontWeight: 'bold', marginLeft: scale(20) },
+  replyLabel: { ...header.text, fontWeight: 'bold', marginLeft: scale(20) },
   replyBody: { marginHorizontal: scale(50), marginTop: scale(10) },
-});
+}));

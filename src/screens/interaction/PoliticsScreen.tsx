@@ -1,9 +1,10 @@
 import React, { useCallback, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import interactionImages from '#/assets/interactionImages';
 import HomeHeader from '#/components/HomeHeader';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { requireUser } from '#/navigation/requireUser';
@@ -49,10 +50,10 @@ export default function PoliticsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
   banner: { width: scale(1000), height: scale(564) },
-});
+}));
 
 const BANNER = (
   <Image

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import channelTheme from '#/components/channelTheme';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
@@ -45,7 +46,7 @@ export default function AllChannelsScreen({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: theme.white },
   chips: {
     flexDirection: 'row',
@@ -67,4 +68,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#F5F5F5' },
   label: { fontSize: textSize(38), color: channelTheme.label },
-});
+}));

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Text, View } from 'react-native';
 
 import channelImages from '#/assets/channelImages';
 import channelTheme from '#/components/channelTheme';
 import { openArticle } from '#/components/NewsColumnList';
 import RefreshList from '#/components/RefreshList';
 import StaticList from '#/components/StaticList';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
@@ -101,7 +102,7 @@ export default function ColumnDirectory({ parent, title }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   row: { flex: 1, flexDirection: 'row', backgroundColor: theme.white },
   left: { width: scale(246) },
   divider: { width: scale(8), backgroundColor: channelTheme.band },
@@ -134,4 +135,4 @@ const styles = StyleSheet.create({
   },
   headText: { marginTop: scale(10), fontSize: textSize(33), color: theme.white },
   headDesc: { flex: 1, paddingRight: scale(40) },
-});
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import NewsColumnList from '#/components/NewsColumnList';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { NewsApi } from '#/net/endpoints';
@@ -100,6 +101,6 @@ export function columnNewsScreen(key: ColumnPageKey) {
   return { key, title: columnPages[key].title, screen: Page };
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   head: { width: scale(1000) },
-});
+}));

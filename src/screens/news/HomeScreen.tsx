@@ -1,8 +1,9 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import HomeHeader from '#/components/HomeHeader';
 import TabPages from '#/components/TabPages';
+import { makeStyles } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
 import NavigationEvents, { useNavigationEvents } from '#/navigation/NavigationEvents';
 
@@ -42,6 +43,6 @@ export default function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: theme.white },
-});
+}));

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { KeptBand, RetryRow } from '#/components/WeakSignal';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import ContentStore from '#/state/ContentStore';
 import PageRetry from '#/web/PageRetry';
@@ -77,7 +78,7 @@ export default function KeptArticle({ id, onRetry }: { id: number | string; onRe
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingBottom: scale(60) },
   retry: { minHeight: scale(90) },
@@ -101,4 +102,4 @@ const styles = StyleSheet.create({
     marginHorizontal: scale(40),
     marginTop: scale(24),
   },
-});
+}));

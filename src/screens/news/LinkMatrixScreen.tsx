@@ -1,10 +1,11 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import channelTheme from '#/components/channelTheme';
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -77,7 +78,7 @@ export default function LinkMatrixScreen({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: theme.white },
   head: { width: scale(1000), height: scale(536) },
   grid: {
@@ -99,4 +100,4 @@ const styles = StyleSheet.create({
     fontSize: textSize(36),
     color: channelTheme.label,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import NewsColumnList from '#/components/NewsColumnList';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { tibetanFont } from '#/lib/theme';
@@ -46,7 +47,7 @@ export default function NewsListScreen({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   head: { width: scale(1000), height: scale(536) },
   tibetan: { fontFamily: tibetanFont, fontSize: textSize(35) },
-});
+}));

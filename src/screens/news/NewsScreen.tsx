@@ -1,10 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
 import pageImages from '#/assets/pageImages';
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 import { touchArea, touchPad } from '#/lib/touchArea';
 import { useMounted } from '#/lib/useMounted';
 import { requireUser } from '#/navigation/requireUser';
@@ -215,7 +217,7 @@ export default function NewsScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   page: { flex: 1 },
   bar: {
     height: scale(134),
@@ -234,10 +236,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: scale(24),
   },
-  promptText: { color: '#878787', fontSize: textSize(35) },
+  promptText: { color: theme.hint, fontSize: textSize(35) },
   action: {
     ...touchArea(scale(52)),
     marginLeft: scale(30) - touchPad(scale(52)),
   },
   icon: { width: scale(52), height: scale(52) },
-});
+}));

@@ -1,10 +1,12 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
 import TabPages, { type TabPage } from '#/components/TabPages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { minTouch } from '#/lib/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -44,13 +46,18 @@ export default function SegmentedTabBar({ tabs, band = false }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   container: { flex: 1, backgroundColor: theme.white },
-  bar: { flexDirection: 'row', height: scale(110), backgroundColor: theme.white },
+  // Tall enough for a finger and the line when the text grows.
+  bar: {
+    flexDirection: 'row',
+    height: Math.max(scale(110), minTouch() + 2, Math.round(textSize(40) * 1.8)),
+    backgroundColor: theme.white,
+  },
   divider: { width: scale(2), backgroundColor: channelTheme.band },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.white },
   cellActive: { backgroundColor: '#FFF5F3' },
   label: { fontSize: textSize(40), color: channelTheme.label },
-  labelActive: { color: '#D95B45' },
+  labelActive: { color: theme.redText },
   band: { height: scale(8), backgroundColor: channelTheme.band },
-});
+}));

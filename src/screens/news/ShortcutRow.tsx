@@ -1,7 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
 const { scale, textSize } = ScreenMetrics;
@@ -32,8 +33,8 @@ export default function ShortcutRow({ entries }: { entries: readonly Shortcut[] 
 /** The square an entry's icon fills. */
 export const shortcutIconSize = scale(111);
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   row: { flexDirection: 'row', paddingVertical: scale(30) },
   entry: { flex: 1, alignItems: 'center' },
   label: { marginTop: scale(12), fontSize: textSize(36), color: channelTheme.label },
-});
+}));

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
 import Outbox, { type SentPost, type WaitingPost } from './Outbox';
@@ -77,7 +78,7 @@ function PendingRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -98,4 +99,4 @@ const styles = StyleSheet.create({
   },
   waiting: { color: '#B56A00', backgroundColor: '#FFF1DC' },
   sent: { color: '#666666', backgroundColor: '#EEEEEE' },
-});
+}));

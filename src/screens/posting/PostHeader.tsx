@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import type { InteractionRecord } from '#/net/types';
@@ -46,16 +47,14 @@ export function ReplySeparator() {
 }
 
 /** Grey header text, the same on both pages. */
-export const headerText = {
-  color: '#575757',
-  fontSize: textSize(40),
-  lineHeight: textSize(60),
-} as const;
+export const header = makeStyles(() => ({
+  text: { color: '#575757', fontSize: textSize(40), lineHeight: textSize(60) },
+}));
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   block: { marginHorizontal: scale(50), paddingBottom: scale(30) },
-  text: { ...headerText, marginTop: scale(20) },
+  text: { ...header.text, marginTop: scale(20) },
   picture: { width: scale(900), height: scale(506), marginTop: scale(20) },
   rule: { height: scale(3), backgroundColor: '#CBCBCB' },
   separator: { height: scale(1), marginHorizontal: scale(50), backgroundColor: '#E1E1E1' },
-});
+}));

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -30,7 +31,7 @@ export default function QuestionCell({ record }: { record: InteractionRecord }) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   cell: { paddingHorizontal: scale(40), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
   text: { color: '#000000', fontSize: textSize(38), lineHeight: textSize(56) },
   row: {
@@ -42,4 +43,4 @@ const styles = StyleSheet.create({
   meta: { color: theme.textLight, fontSize: textSize(30) },
   replied: { color: theme.replied, fontWeight: 'bold' },
   unreplied: { color: theme.unreplied },
-});
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import pageImages from '#/assets/pageImages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
@@ -50,7 +51,7 @@ export default function ReleasePictures({ pictures, onRemove, onAdd }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   area: {
     flex: 1,
     flexDirection: 'row',
@@ -89,4 +90,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   uploadText: { color: theme.textLight, fontSize: textSize(36) },
-});
+}));

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
@@ -109,7 +110,7 @@ export default function ReleaseScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   page: { flexGrow: 1, paddingBottom: scale(50) },
   field: {
     marginHorizontal: scale(50),
@@ -125,4 +126,4 @@ const styles = StyleSheet.create({
   phone: { height: scale(100) },
   gap: { height: scale(50) },
   button: { marginHorizontal: scale(50), height: scale(110) },
-});
+}));

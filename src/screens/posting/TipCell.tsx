@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -22,7 +23,7 @@ export default function TipCell({ record }: { record: InteractionRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   cell: { paddingHorizontal: scale(40), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
   text: { color: '#000000', fontSize: textSize(38), lineHeight: textSize(56) },
   date: {
@@ -31,4 +32,4 @@ const styles = StyleSheet.create({
     color: theme.textLight,
     fontSize: textSize(30),
   },
-});
+}));

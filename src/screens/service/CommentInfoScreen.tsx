@@ -1,9 +1,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import CommentPromptBar from '#/components/CommentPromptBar';
 import RefreshList from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -108,7 +109,7 @@ function ReplyRow({ item }: { item: InteractionRecord }) {
 
 const GREY = '#575757';
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { marginHorizontal: scale(30) },
   author: { flexDirection: 'row', alignItems: 'center', paddingTop: scale(30) },
@@ -134,4 +135,4 @@ const styles = StyleSheet.create({
   replyName: { fontSize: textSize(40), color: GREY },
   replyDate: { marginTop: scale(10), fontSize: textSize(35), color: theme.textLight },
   replyText: { marginTop: scale(20), fontSize: textSize(40), lineHeight: scale(60), color: GREY },
-});
+}));

@@ -1,11 +1,13 @@
 import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
 import log from '#/lib/log';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
 import { InteractionApi } from '#/net/endpoints';
 import type { Id, InteractionRecord } from '#/net/types';
@@ -62,7 +64,7 @@ export default function CommentListScreen({ route }: Props) {
       <ColumnPicture column={columnInfo} height={536} />
       <FlatButton
         text="我要发布"
-        backColor="#FF5055"
+        backColor={theme.contact}
         textSize={scale(40)}
         fontWeight="normal"
         style={styles.post}
@@ -97,7 +99,7 @@ export default function CommentListScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   post: {
     width: scale(200),
     height: scale(70),
@@ -105,4 +107,4 @@ const styles = StyleSheet.create({
     marginVertical: scale(30),
   },
   line: { height: scale(1), backgroundColor: '#E1E1E1' },
-});
+}));

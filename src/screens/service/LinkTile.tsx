@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
 
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import type { ResLinkRecord } from '#/net/types';
@@ -55,7 +56,7 @@ export default function LinkTile({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   tile: { alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: scale(16), color: '#575757' },
-});
+}));

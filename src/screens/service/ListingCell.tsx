@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
 
 import serviceImages from '#/assets/serviceImages';
 import FlatButton from '#/components/FlatButton';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -47,7 +48,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
         {!isShare && phone !== '' && (
           <FlatButton
             text="联系TA"
-            backColor="#FF5055"
+            backColor={theme.contact}
             textSize={scale(40)}
             fontWeight="normal"
             style={styles.contact}
@@ -96,7 +97,7 @@ export function OwnListingCell({ item }: { item: InteractionRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   cell: { paddingHorizontal: scale(30), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
   author: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: scale(130), height: scale(130), borderRadius: scale(65) },
@@ -122,4 +123,4 @@ const styles = StyleSheet.create({
   replyIcon: { width: scale(60), height: scale(52) },
   replyTouch: touchArea(scale(60), scale(52)),
   ownDate: { marginTop: scale(50), fontSize: textSize(34), color: theme.textLight },
-});
+}));

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import serviceImages from '#/assets/serviceImages';
 import HomeHeader from '#/components/HomeHeader';
 import StaticList from '#/components/StaticList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -86,7 +87,7 @@ function LocalServiceRow({ link }: { link: ResLinkRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
   tiles: { marginTop: scale(42), flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
   band: { height: scale(15), backgroundColor: theme.paleRed },
@@ -102,4 +103,4 @@ const styles = StyleSheet.create({
   rowDesc: { marginTop: scale(16), fontSize: textSize(30), color: theme.textLight },
   arrow: { width: scale(60), height: scale(60) },
   line: { height: scale(1), backgroundColor: '#E1E1E1' },
-});
+}));

@@ -4,7 +4,6 @@ import {
   type ImageSourcePropType,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   Text,
   View,
   type ViewStyle,
@@ -12,6 +11,7 @@ import {
 
 import serviceImages from '#/assets/serviceImages';
 import HomeHeader from '#/components/HomeHeader';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
@@ -88,7 +88,7 @@ function LinkGrid({ links }: { links: ResLinkRecord[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
   firstBar: { marginTop: scale(40) },
   bar: {
@@ -106,4 +106,4 @@ const styles = StyleSheet.create({
     color: theme.red,
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: scale(46) },
-});
+}));

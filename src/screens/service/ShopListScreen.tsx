@@ -1,8 +1,9 @@
 import React, { useMemo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import RefreshList from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture as pictureSource } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -63,7 +64,7 @@ function ShopCell({ shop }: { shop: NewsRecord }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   cell: { flexDirection: 'row', padding: scale(30), backgroundColor: '#FFFFFF' },
   picture: { width: scale(340), height: scale(220) },
   noPicture: { backgroundColor: '#EEEEEE' },
@@ -75,4 +76,4 @@ const styles = StyleSheet.create({
     lineHeight: scale(50),
     color: theme.textLight,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 
 import NewsColumnList from '#/components/NewsColumnList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { tibetanFont } from '#/lib/theme';
 import { openNews } from '#/navigation/NavigationEvents';
@@ -23,15 +23,13 @@ export default function TibetanNewsList({ mnid, xwfield, head }: Props) {
       query={{ mnid, xwfield }}
       head={head}
       onOpen={openTibetanArticle}
-      textStyle={styles.text}
+      textStyle={tibetanText.body}
     />
   );
 }
 
 // Stacked Tibetan letters read small beside Chinese of the same size: a step larger.
-export const tibetanText = StyleSheet.create({
+export const tibetanText = makeStyles(() => ({
   body: { fontFamily: tibetanFont, fontSize: textSize(46) },
   label: { fontFamily: tibetanFont, fontSize: textSize(42) },
-});
-
-const styles = { text: tibetanText.body };
+}));

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import channelImages from '#/assets/channelImages';
 import channelTheme from '#/components/channelTheme';
 import TabPages from '#/components/TabPages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
@@ -64,7 +65,7 @@ export default function TibetanNewsScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
   header: {
     height: scale(120),
@@ -93,4 +94,4 @@ const styles = StyleSheet.create({
   faceOn: { backgroundColor: channelTheme.deepRed },
   label: { color: channelTheme.deepRed },
   labelOn: { color: theme.white },
-});
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -43,7 +44,7 @@ export default function TibetanShortcuts() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -52,4 +53,4 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', maxWidth: scale(240) },
   icon: { width: scale(112), height: scale(112) },
   title: { marginTop: scale(10), color: channelTheme.label },
-});
+}));

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
 import type { TabPage } from '#/components/TabPages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { NewsColumnId } from '#/state/Catalogue';
 import { Tibetan3Channel, webChannelTitles } from '#/web/channels/webChannels';
@@ -56,7 +57,7 @@ export const tibetanTabs: TabPage[] = [
   { key: 'tibetan3', title: webChannelTitles.tibetan3, screen: Tibetan3Channel },
 ];
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   band: { height: scale(20), backgroundColor: channelTheme.band },
   spaced: { marginTop: scale(24) },
-});
+}));

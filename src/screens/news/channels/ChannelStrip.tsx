@@ -1,10 +1,13 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import newsImages from '#/assets/newsImages';
 import channelTheme from '#/components/channelTheme';
 import type { TabPage } from '#/components/TabPages';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import theme from '#/lib/theme';
+import { minTouch } from '#/lib/touchArea';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -28,11 +31,11 @@ export default function ChannelStrip({ channels, selected, onSelect, onMenu }: P
   // bring it in, now or, while the strip is covered, once it is drawn again.
   const bringIn = useCallback(() => {
     const { x, width } = seen.current;
-    const left = shownIndex.current * CELL;
-    if (shownIndex.current < 0 || width === 0 || (left >= x && left + CELL <= x + width)) {
+    const left = shownIndex.current * cellWidth();
+    if (shownIndex.current < 0 || width === 0 || (left >= x && left + cellWidth() <= x + width)) {
       return;
     }
-    strip.current?.scrollTo({ x: Math.max(0, left - (width - CELL) / 2), animated: false });
+    strip.current?.scrollTo({ x: Math.max(0, left - (width - cellWidth()) / 2), animated: false });
   }, []);
   useEffect(bringIn, [index, bringIn]);
 
@@ -81,23 +84,24 @@ export default function ChannelStrip({ channels, selected, onSelect, onMenu }: P
   );
 }
 
-const STRIP = '#D27161';
-const CELL = scale(165);
+// Wide enough for a four-letter name, tall enough for a finger and the line: larger text grows both.
+const cellWidth = () => Math.max(scale(165), 4 * textSize(34) + scale(30));
+const stripHeight = () => Math.max(scale(110), minTouch(), Math.round(textSize(34) * 1.8));
 
-const styles = StyleSheet.create({
-  strip: { height: scale(110), flexDirection: 'row', backgroundColor: STRIP },
+const styles = makeStyles(() => ({
+  strip: { height: stripHeight(), flexDirection: 'row', backgroundColor: theme.strip },
   cells: { flex: 1 },
   cell: {
-    width: CELL,
-    height: scale(110),
+    width: cellWidth(),
+    height: stripHeight(),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: STRIP,
+    backgroundColor: theme.strip,
   },
   cellActive: { backgroundColor: channelTheme.deepRed },
   // White reads on both reds; the selected cell keeps its deep red face and a bold label.
   label: { fontSize: textSize(34), color: '#FFFFFF' },
   labelActive: { fontWeight: 'bold' },
-  menu: { width: scale(110), alignItems: 'center', justifyContent: 'center' },
+  menu: { width: Math.max(scale(110), minTouch()), alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: scale(80), height: scale(60) },
-});
+}));

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
 import NewsColumnList from '#/components/NewsColumnList';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
@@ -74,7 +75,7 @@ export default function CivilizationPracticeChannel() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   head: { width: scale(1000), height: scale(536) },
   square: {
     width: shortcutIconSize,
@@ -86,4 +87,4 @@ const styles = StyleSheet.create({
   },
   glyph: { fontSize: textSize(50), color: theme.white },
   band: { height: scale(20), backgroundColor: channelTheme.band },
-});
+}));

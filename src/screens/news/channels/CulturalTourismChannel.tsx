@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
 import { openArticle } from '#/components/NewsColumnList';
 import NewsItem from '#/components/NewsItem';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -78,7 +79,7 @@ export default function CulturalTourismChannel() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: theme.white },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: scale(46) },
   cell: {
@@ -90,4 +91,4 @@ const styles = StyleSheet.create({
   icon: { width: scale(110), height: scale(110) },
   title: { marginTop: scale(10), fontSize: textSize(30), color: channelTheme.label },
   band: { height: scale(16), backgroundColor: channelTheme.band },
-});
+}));

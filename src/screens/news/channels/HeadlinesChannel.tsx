@@ -1,9 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { openArticle } from '#/components/NewsColumnList';
 import NewsItem from '#/components/NewsItem';
 import RefreshList from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { openNews } from '#/navigation/NavigationEvents';
@@ -65,6 +65,6 @@ export default function HeadlinesChannel() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   list: { backgroundColor: theme.white },
-});
+}));

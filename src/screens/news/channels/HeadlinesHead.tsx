@@ -4,7 +4,6 @@ import {
   ImageBackground,
   type ImageSourcePropType,
   Pressable,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -12,6 +11,7 @@ import {
 import newsImages from '#/assets/newsImages';
 import BannerSwiper from '#/components/BannerSwiper';
 import channelTheme from '#/components/channelTheme';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import NavigationEvents, { type NavigateTo } from '#/navigation/NavigationEvents';
 import AppContext from '#/state/AppContext';
@@ -86,7 +86,7 @@ export default function HeadlinesHead({ notice, onNotice }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   shortcuts: {
     flexDirection: 'row',
     marginHorizontal: scale(50),
@@ -105,4 +105,4 @@ const styles = StyleSheet.create({
     color: '#676666',
   },
   band: { height: scale(20), backgroundColor: channelTheme.band },
-});
+}));

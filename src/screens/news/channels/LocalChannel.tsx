@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, View } from 'react-native';
 
 import channelImages from '#/assets/channelImages';
 import BannerSwiper from '#/components/BannerSwiper';
 import channelTheme from '#/components/channelTheme';
 import NewsColumnList from '#/components/NewsColumnList';
+import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import { ResLinkApi } from '#/net/endpoints';
@@ -85,7 +86,7 @@ export default function LocalChannel() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   icon: { width: shortcutIconSize, height: shortcutIconSize },
   band: { height: scale(20), backgroundColor: channelTheme.band },
-});
+}));

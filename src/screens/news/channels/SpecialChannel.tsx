@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
 import RefreshList from '#/components/RefreshList';
+import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -46,7 +47,7 @@ export default function SpecialChannel() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = makeStyles(() => ({
   list: { backgroundColor: theme.white },
   band: { height: scale(16), backgroundColor: channelTheme.band },
   picture: {
@@ -63,4 +64,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: scale(16),
     paddingVertical: scale(20),
   },
-});
+}));
