@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { forgetKept } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 
@@ -18,6 +19,12 @@ after(async () => {
 });
 
 const { text, role } = onScreen(() => page);
+
+/** A start whose lists show their answers: pages kept from the last start would come first. */
+async function openAnswered() {
+  await forgetKept(page);
+  await app.open();
+}
 const { reach, press, scroll, toEnd, drag, back } = thumb(() => page);
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
 
@@ -61,7 +68,7 @@ async function dismissAlert() {
 }
 
 test('a headline page lost in transit is asked again at the next end, and its rows show', async () => {
-  await app.open();
+  await openAnswered();
   const [first] = await newsPage(1, 1);
   const [secondFirst] = await newsPage(1, 2);
   let aborted = false;
@@ -84,7 +91,7 @@ test('a headline page lost in transit is asked again at the next end, and its ro
 });
 
 test('a short column ends its footer without a scroll; the list under it asks nothing', async () => {
-  await app.open();
+  await openAnswered();
   const notices = await newsPage(27, 1);
   assert.ok(notices.length > 0 && notices.length < 10, 'the notices are one short page');
   await text('正在加载更多数据...').waitFor();
@@ -113,7 +120,7 @@ test('a short column ends its footer without a scroll; the list under it asks no
 });
 
 test('channels switched away and lists covered by an article send no page request', async () => {
-  await app.open();
+  await openAnswered();
   await press(role('button', '全部频道'));
   await press(role('button', '廉洁之窗'));
   const [clean] = await newsPage(104, 1);
@@ -156,7 +163,7 @@ async function middleRow(): Promise<{ row: Locator; y: number }> {
 }
 
 test('a channel keeps its place across a channel switch and an article over it', async () => {
-  await app.open();
+  await openAnswered();
   const [first] = await newsPage(1, 1);
   await headline(first.title).waitFor();
   await scroll(headline(first.title), 1500, 'touch');
@@ -198,7 +205,7 @@ test('a pull that fails keeps the board; scrolling on shows each question once',
     const { id } = await api('audit/audit/auditadd', { token, teamid: 1, type: 2, ext });
     await app.admin.post('/vomra/admin/api/approve', { id });
   }
-  await app.open();
+  await openAnswered();
   await press(role('tab', '问政'));
   const anchor = visible(page.getByRole('button').filter({ hasText: /状态：/ })).first();
   await anchor.waitFor();

@@ -41,3 +41,19 @@ export async function untilKept(page: Page, key: string, timeoutMs = 5000) {
     await page.waitForTimeout(50);
   }
 }
+
+/**
+ * Forgets what the device kept, for suites about the answered state: the
+ * deletion completes once the page that holds the store goes (the next open).
+ */
+export async function forgetKept(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>(resolve => {
+        const request = indexedDB.deleteDatabase('keptContent');
+        request.onsuccess = () => resolve();
+        request.onerror = () => resolve();
+        request.onblocked = () => resolve();
+      }),
+  );
+}
