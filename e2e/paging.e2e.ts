@@ -123,17 +123,22 @@ test('channels switched away and lists covered by an article send no page reques
   await openAnswered();
   await press(role('button', '全部频道'));
   await press(role('button', '廉洁之窗'));
-  const [clean] = await newsPage(104, 1);
+  const cleanRows = await newsPage(104, 1);
+  const [clean] = cleanRows;
   await text(clean.title).waitFor();
-  await until(
-    'the channel settled',
-    async () => !(await text('正在加载更多数据...').isVisible()) || starts(104).length >= 1,
-  );
+  // A short first page goes on by itself while shown: let it finish first.
+  if (cleanRows.length < 10) {
+    await until('the short channel ended', () => starts(104).length >= 2);
+  }
   const cleanAsked = starts(104).length;
 
   await press(role('tab', '依法治县'));
-  const [law] = await newsPage(105, 1);
+  const lawRows = await newsPage(105, 1);
+  const [law] = lawRows;
   await text(law.title).waitFor();
+  if (lawRows.length < 10) {
+    await until('the short channel ended', () => starts(105).length >= 2);
+  }
   const lawAsked = starts(105).length;
   await press(text(law.title));
   await until('the article opened', () =>
