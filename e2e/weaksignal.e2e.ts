@@ -177,6 +177,9 @@ test('a tip written without signal waits as "待发送", goes out once when the 
   await visible(page.getByRole('heading', { name: '我的爆料' }))
     .first()
     .waitFor();
+  // The short list asks its next page at once; cutting the line before that answer
+  // would put the connection alert over "发布".
+  await text('没有更多数据了').waitFor();
 
   await cutOff();
   const tip = `牧场口的便桥被洪水冲坏了，请尽快修复。${Date.now()}`;
