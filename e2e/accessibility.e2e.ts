@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
+import { chrome, onScreen, visible } from './support/onScreen';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
 const TIP = '青溪河下游有人偷排污水，河面漂着一层白沫。';
@@ -26,6 +26,7 @@ after(async () => {
 });
 
 const { text, role } = onScreen(() => page);
+const { tab } = chrome(() => page);
 /** A list row holding `content`. */
 const row = (content: string) =>
   visible(page.getByRole('button').filter({ hasText: content })).last();
@@ -44,10 +45,6 @@ async function start(signedIn: boolean, care = false) {
     [signedIn ? signedInUser : '', JSON.stringify({ careMode: care })],
   );
   await app.open();
-}
-
-async function tab(name: string) {
-  await page.getByRole('tab', { name }).click();
 }
 
 async function openMine() {

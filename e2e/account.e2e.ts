@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
-import { visible } from './support/onScreen';
+import { chrome, still, visible } from './support/onScreen';
 
 let app: RunningApp;
 before(async () => {
@@ -23,7 +23,7 @@ const button = (name: string | RegExp) =>
   visible(app.page.getByRole('button', { name, exact: typeof name === 'string' }));
 const field = (placeholder: string) =>
   visible(app.page.getByPlaceholder(placeholder, { exact: true }));
-const header = (name: string) => visible(app.page.getByRole('heading', { name, exact: true }));
+const { header } = chrome(() => app.page);
 
 /** Waits for the in-app alert with this message and closes it with "确定". */
 async function dismissAlert(message: string) {
@@ -103,7 +103,7 @@ test('the personal centre shows the counters the server holds for the user', asy
   ]) {
     await visible(app.page.getByLabel(`${label} ${value}`, { exact: true })).waitFor();
   }
-  await app.page.waitForTimeout(300);
+  await still(app.page);
   await app.shot('mine');
 
   await button('账户设置').click();

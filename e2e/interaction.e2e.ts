@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
+import { chrome, onScreen, still, visible } from './support/onScreen';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
 const UNREPLIED = '白云乡的通村公路有一段塌方，存在安全隐患。';
@@ -33,19 +33,12 @@ beforeEach(() => {
 });
 
 const { text } = onScreen(() => page);
+const { tab, back } = chrome(() => page);
 const button = (name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: true })).first();
 /** A list row holding `content`. */
 const row = (content: string) =>
   visible(page.getByRole('button').filter({ hasText: content })).last();
-
-async function tab(name: string) {
-  await page.getByRole('tab', { name }).click();
-}
-
-async function back() {
-  await button('返回').click();
-}
 
 async function signIn() {
   const user = await app.signInRecord();
@@ -206,7 +199,7 @@ test('tips from "我要爆料" and "我的爆料" send the same record; a tip ta
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 700);
   await text('我也看到了，希望尽快处理！').waitFor();
-  await page.waitForTimeout(300);
+  await still(page);
   await app.shot('disclose-info');
   const tipId = (await app.admin.get('/vomra/admin/api/threads')).rows.find(
     (t: { pl: string }) => t.pl === TIP,

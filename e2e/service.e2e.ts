@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { chrome, still } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
@@ -36,7 +37,7 @@ async function back() {
 /** Opens a tab afresh at its root. */
 async function tab(name: string) {
   await app.open();
-  await page.getByRole('tab', { name }).click();
+  await chrome(() => page).tab(name);
 }
 
 async function signIn() {
@@ -66,7 +67,7 @@ test('the service directory: both grids, each tile opening its page with its tit
   for (const title of ['社保查询', '户籍办理', '水费缴纳', '违章查询']) {
     assert.ok(await page.getByRole('button', { name: title }).isVisible(), title);
   }
-  await page.waitForTimeout(500);
+  await still(page);
   await app.shot('service');
 
   for (const title of ['社保查询', '快递查询']) {
@@ -83,7 +84,7 @@ test('the service directory: both grids, each tile opening its page with its tit
 test('the same-city board routes every kind of link', async () => {
   await tab('同城');
   await page.getByText('县城特色美食一网打尽').waitFor();
-  await page.waitForTimeout(500);
+  await still(page);
   await app.shot('same-city');
 
   // Listing lists and the shop list are the app's own screens.
@@ -125,7 +126,7 @@ test('a listing list for each category, and the detail with three of five pictur
   }
   const basket = page.getByRole('button').filter({ hasText: '出售：手工竹编篮子' });
   assert.equal(await basket.getByLabel(/^图片\d$/).count(), 5);
-  await page.waitForTimeout(800);
+  await still(page);
   await app.shot('comment-list');
 
   await page.getByText('出售：手工竹编篮子，多种尺寸。').click();
@@ -137,7 +138,7 @@ test('a listing list for each category, and the detail with three of five pictur
     .last();
   await detail.getByLabel('图片3').waitFor();
   assert.equal(await detail.getByLabel(/^图片\d$/).count(), 3);
-  await page.waitForTimeout(800);
+  await still(page);
   await app.shot('comment-info');
 });
 
@@ -250,7 +251,7 @@ test('a shop without a position opens at once; one with a position goes through 
 
   await shopList();
   await page.getByText('老街土特产').waitFor();
-  await page.waitForTimeout(800);
+  await still(page);
   await app.shot('shop-list');
 
   // The shop page has no header to go back with: each shop is opened from a fresh start.

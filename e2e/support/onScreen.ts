@@ -13,3 +13,45 @@ export function onScreen(page: () => Page) {
       visible(page().getByRole(kind, { name, exact: true })).first(),
   };
 }
+
+/** The app's own chrome: a bottom tab, the header's back control, a screen's title. */
+export function chrome(page: () => Page) {
+  return {
+    tab: (name: string) => page().getByRole('tab', { name }).click(),
+    back: () => onScreen(page).role('button', '返回').click(),
+    header: (name: string) => visible(page().getByRole('heading', { name, exact: true })),
+  };
+}
+
+/**
+ * Waits until what the resident sees holds still: every picture on screen loaded and
+ * nothing sliding or fading (animated styles unchanged over a few frames).
+ */
+export async function still(page: Page) {
+  await page.waitForFunction(
+    // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.
+    () => {
+      const now =
+        [...document.querySelectorAll('img')].every(img => {
+          // Pictures further down may wait to be scrolled to; only the ones on screen count.
+          const r = img.getBoundingClientRect();
+          const off = r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth;
+          return img.complete || off;
+        }) &&
+        [...document.querySelectorAll<HTMLElement>('[style*="transform"], [style*="opacity"]')]
+          // A spinner turns for as long as it is there.
+          .filter(el => !el.closest('[role="progressbar"]'))
+          .map(el => {
+            const r = el.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height},${el.style.opacity}`;
+          })
+          .join(';');
+      const w = window as unknown as { lastLook?: unknown; sameFor?: number };
+      w.sameFor = now !== false && now === w.lastLook ? (w.sameFor ?? 0) + 1 : 0;
+      w.lastLook = now;
+      return w.sameFor >= 5;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
