@@ -9,7 +9,8 @@ import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/seed';
 import { launchChromium } from './browser';
 
 const root = join(__dirname, '..', '..');
-export const screenshotDir = join(root, 'docs', 'screenshots');
+// Every run writes here (git-ignored); `npm run screenshots` copies them into docs/.
+export const screenshotDir = join(root, 'dist', 'screenshots');
 export const ADMIN_PASSWORD = 'e2e-console-password';
 export const PHONE = { width: 412, height: 915 };
 
