@@ -135,7 +135,8 @@ test('each kind of culture link does its own thing', async () => {
 
   await role('link', '全景岚溪').click();
   await role('heading', '全景岚溪').waitFor();
-  assert.match(await frameAddress(), /build\/index\.html#\/panorama\?pano_id=1$/);
+  // Under the app's header the page is told to leave out its own bar.
+  assert.match(await frameAddress(), /build\/index\.html#\/panorama\?pano_id=1&appbar=1$/);
   await app.shot('culture-panorama');
   await closePage();
 

@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Frame } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 const SEED_PHONE = '13800000000';
 const SEED_PASSWORD = 'test1234';
@@ -273,6 +274,50 @@ test('a hosted page stacks pages, closes itself, signs the user in and out', asy
   const again = await frameShowing('#/account');
   await again.getByRole('button', { name: '退出当前账号' }).click();
   await app.page.waitForFunction(() => localStorage.getItem('userData') === null);
+});
+
+test('a site page draws its own bar only where the app draws none', async () => {
+  const { press } = thumb(() => app.page);
+  const viewport = app.page.viewportSize()!;
+  /** Back and close controls on screen, the app's and the page's. */
+  async function backControls(frame: Frame) {
+    const boxes = [];
+    for (const control of [
+      ...(await visible(app.page.getByRole('button', { name: /^(返回|关闭)$/ })).all()),
+      ...(await visible(frame.getByRole('button', { name: '返回' })).all()),
+    ]) {
+      const box = await control.boundingBox();
+      if (box && box.y + box.height > 0 && box.y < viewport.height) boxes.push(box);
+    }
+    return boxes;
+  }
+
+  // 服务 opens its pages under the app's header: the page leaves its bar out.
+  await goHome();
+  await app.page.getByRole('tab', { name: '服务' }).click();
+  await press(visible(app.page.getByText('社保查询', { exact: true })).first());
+  const underHeader = await frameShowing('&appbar=1');
+  await underHeader.locator('h2.title').waitFor();
+  await visible(header('社保查询')).waitFor();
+  assert.equal(await visible(underHeader.locator('.bar')).count(), 0);
+  assert.equal((await backControls(underHeader)).length, 1);
+  await app.shot('site-page-app-bar');
+  await press(visible(app.page.getByRole('button', { name: '关闭', exact: true })));
+  await app.page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
+
+  // 同城 opens it with the app's header hidden: the page's own bar is the only one.
+  await app.page.getByRole('tab', { name: '同城' }).click();
+  await press(visible(app.page.getByText('文旅指南', { exact: true })).first());
+  const own = await frameShowing('#/tourguide');
+  await own.locator('.section a').first().waitFor();
+  assert.ok(!own.url().includes('appbar'));
+  await visible(own.locator('.bar h1', { hasText: '文旅指南' })).waitFor();
+  const controls = await backControls(own);
+  assert.equal(controls.length, 1);
+  assert.ok(controls[0].y >= 0 && controls[0].y + controls[0].height <= viewport.height);
+  await app.shot('site-page-own-bar');
+  await visible(own.getByRole('button', { name: '返回' })).click();
+  await app.page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
 });
 
 test('a page from another origin posting the same messages changes nothing', async () => {

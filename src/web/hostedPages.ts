@@ -24,5 +24,18 @@ export const hostedPage = {
   /** The shared address of an article. */
   news: (id: Id) => `${AppContext.htmlPath}#/news?id=${id}`,
   shop: (id: Id) => `${AppContext.htmlPath}#/newsshop?id=${encodeURIComponent(String(id))}`,
-  liveBroadcast: () => `${AppContext.htmlPath}#/LiveBroadcastActivity?apk=1`,
+  // A channel has nothing to close, so the page draws no bar of its own there.
+  liveBroadcast: () => `${AppContext.htmlPath}#/LiveBroadcastActivity?apk=1&appbar=1`,
 };
+
+/**
+ * A hosted site route opened under the app's own header: `appbar=1` tells the page
+ * not to draw a second bar and back control. Other addresses are left as they are.
+ */
+export function withAppBar(address: string): string {
+  if (!address.startsWith(`${AppContext.htmlPath}#`) || /[?&]appbar=1(&|$)/.test(address)) {
+    return address;
+  }
+  const hash = address.slice(AppContext.htmlPath.length);
+  return `${AppContext.htmlPath}${hash}${hash.includes('?') ? '&' : '?'}appbar=1`;
+}

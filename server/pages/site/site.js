@@ -8,6 +8,10 @@
   // Pages opened by the app have no header of their own: the back control closes the screen,
   // unless the reader moved inside this site first.
   var depth = 0;
+  // The app draws its own header (or, in a channel, nothing can close): no second bar.
+  if (/[?&]appbar=1(&|$)/.test(location.hash)) {
+    document.querySelector('.bar').style.display = 'none';
+  }
 
   document.getElementById('back').addEventListener('click', function () {
     if (depth > 0) {

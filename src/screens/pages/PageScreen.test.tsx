@@ -12,7 +12,11 @@ import OpenNewPageScreen from './OpenNewPageScreen';
 const Stack = createStackNavigator();
 const SERVER_PAGE = `${AppContext.ServerUrl}/build/index.html#/agreement`;
 
-function renderPage(route: 'openNewPage' | 'openNewPageCW', htmlpath: string) {
+function renderPage(
+  route: 'openNewPage' | 'openNewPageCW',
+  htmlpath: string,
+  headerHide: boolean = true,
+) {
   const nav = React.createRef<NavigationContainerRef<any>>();
   render(
     <NavigationContainer ref={nav}>
@@ -20,14 +24,14 @@ function renderPage(route: 'openNewPage' | 'openNewPageCW', htmlpath: string) {
         <Stack.Screen
           name="openNewPage"
           component={OpenNewPageScreen as ComponentType<any>}
-          initialParams={{ htmlpath }}
+          initialParams={{ htmlpath, headerHide }}
         />
         <Stack.Screen name="openNewPageCW" component={OpenNewPageCWScreen as ComponentType<any>} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   if (route === 'openNewPageCW') {
-    act(() => nav.current!.navigate('openNewPageCW', { htmlpath }));
+    act(() => nav.current!.navigate('openNewPageCW', { htmlpath, headerHide }));
   }
   return nav;
 }
@@ -57,6 +61,21 @@ test('the web view loads the address with no file access of any kind', () => {
   expect(allow({ url: 'https://example.org/a' })).toBe(true);
   expect(allow({ url: 'file:///sdcard/a.html' })).toBe(false);
   expect(allow({ url: 'intent://x#Intent;end' })).toBe(false);
+});
+
+test.each([
+  ['a site route under the app header', SERVER_PAGE, false, `${SERVER_PAGE}?appbar=1`],
+  ['a site route with a query', `${SERVER_PAGE}?id=3`, false, `${SERVER_PAGE}?id=3&appbar=1`],
+  ['a site route with the header hidden', SERVER_PAGE, true, SERVER_PAGE],
+  [
+    'a list page under the app header',
+    `${AppContext.ServerUrl}/pelnu/news.html?id=1`,
+    false,
+    `${AppContext.ServerUrl}/pelnu/news.html?id=1`,
+  ],
+])('%s loads %#', (_, htmlpath, headerHide, loaded) => {
+  renderPage('openNewPage', htmlpath, headerHide);
+  expect(topWebView().props.source).toEqual({ uri: loaded });
 });
 
 test.each([

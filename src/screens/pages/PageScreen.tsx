@@ -1,7 +1,9 @@
 import React, { useRef, useState } from 'react';
 
+import { isHeaderHidden } from '#/app/routeHeaders';
 import type { ScreenProps } from '#/app/routeParams';
 import { useMounted } from '#/lib/useMounted';
+import { withAppBar } from '#/web/hostedPages';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
 import { isServerPage } from '#/web/pageAddress';
@@ -16,7 +18,11 @@ type Props = ScreenProps<PageRoute>;
  */
 export function makePageScreen(tuning: 'standard' | 'panorama') {
   return function PageScreen({ navigation, route }: Props) {
-    const { htmlpath } = route.params;
+    const { htmlpath, headerHide } = route.params;
+    // Under the app's header the site's pages leave out their own bar.
+    const [address] = useState(() =>
+      isHeaderHidden(headerHide) ? htmlpath : withAppBar(htmlpath),
+    );
     const view = useRef<HostedWebViewHandle>(null);
     const mounted = useMounted();
     // The web view's position setting is per view: decided once, for the server's pages only.
@@ -25,7 +31,7 @@ export function makePageScreen(tuning: 'standard' | 'panorama') {
     return (
       <HostedWebView
         ref={view}
-        address={htmlpath}
+        address={address}
         geolocation={geolocation}
         tuning={tuning}
         onMessage={message => WebBridge.onMessage(host, message)}

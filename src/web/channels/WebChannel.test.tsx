@@ -24,7 +24,7 @@ test('signed out, a list page address ends in an empty token', () => {
 test('the live channel loads the hosted route without a token', () => {
   AppContext.userData = { token: 't1' };
   render(<LiveBroadcastChannel />);
-  expect(address()).toBe(`${AppContext.htmlPath}#/LiveBroadcastActivity?apk=1`);
+  expect(address()).toBe(`${AppContext.htmlPath}#/LiveBroadcastActivity?apk=1&appbar=1`);
 });
 
 test('a strip channel keeps the address of its creation; a tab of a stack takes the new token', () => {
