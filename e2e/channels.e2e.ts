@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
+import { chrome, onScreen, still, visible } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
@@ -17,15 +17,12 @@ after(async () => {
 });
 
 const { text, role } = onScreen(() => page);
+const { back } = chrome(() => page);
 const topFrame = () => visible(page.locator('iframe')).last();
 
 async function channel(name: string) {
   await role('tab', name).click();
   assert.equal(await role('tab', name).getAttribute('aria-selected'), 'true');
-}
-
-async function back() {
-  await role('button', '返回').click();
 }
 
 async function closePage() {
@@ -72,18 +69,18 @@ test('every strip channel opens and shows its content', async () => {
     await page.waitForTimeout(300);
   }
   await channel('本地');
-  await page.waitForTimeout(500);
+  await still(page);
   await app.shot('channel-local');
   await channel('专题');
   await app.shot('channel-special');
   await channel('文明实践');
-  await page.waitForTimeout(500);
+  await still(page);
   await app.shot('channel-civilization');
   await channel('新闻矩阵');
-  await page.waitForTimeout(500);
+  await still(page);
   await app.shot('channel-newsmatrix');
   await channel('文化旅游');
-  await page.waitForTimeout(500);
+  await still(page);
   await app.shot('channel-culture');
   await channel('岚溪党建');
   await app.shot('channel-column');
@@ -108,7 +105,7 @@ test('a township opens its list with the directory head', async () => {
   await role('heading', '县乡动态').waitFor();
   await text('青溪镇位于岚溪县东部，辖7个村（社区）。').waitFor();
   await text('青溪镇召开村（社区）干部工作例会').waitFor();
-  await page.waitForTimeout(400);
+  await still(page);
   await app.shot('newslist-township');
   await back();
   await role('tab', '部门动态').click();
@@ -129,7 +126,7 @@ test('each kind of culture link does its own thing', async () => {
 
   await role('link', '随手拍').click();
   await role('heading', '随手拍').waitFor();
-  await page.waitForTimeout(400);
+  await still(page);
   await app.shot('culture-sharepicture');
   await back();
 
@@ -153,7 +150,7 @@ test('media matrix: a WeChat account and a plain link', async () => {
   await role('button', '微信').click();
   await role('heading', '微信').waitFor();
   await text('岚溪融媒').waitFor();
-  await page.waitForTimeout(400);
+  await still(page);
   await app.shot('linkmatrix');
   await role('link', '岚溪融媒').click();
   assert.match(await frameAddress(), /#\/linkmatrixinfo\?id=\d+$/);
@@ -177,7 +174,7 @@ test('both leaders and the three audio-visual tabs', async () => {
   await text('县委书记调研重点项目建设').waitFor();
   await role('tab', '县长动态').click();
   await text('县长主持召开县政府常务会议').waitFor();
-  await page.waitForTimeout(300);
+  await still(page);
   await app.shot('secretary-county-head');
   await back();
 
@@ -187,7 +184,7 @@ test('both leaders and the three audio-visual tabs', async () => {
     await role('tab', name).click();
     assert.match(await frameAddress(), /pelnu\/(video|audio)List\.html\?id=\d+/);
   }
-  await page.waitForTimeout(600);
+  await still(page);
   await app.shot('audio-visual');
   await back();
 });
@@ -196,7 +193,7 @@ test('the Tibetan section: its tabs, each kind of shortcut, an article without t
   await home();
   await role('button', '藏文版').click();
   await role('tab', 'མདུན་ངོས།').waitFor();
-  await page.waitForTimeout(800);
+  await still(page);
   await app.shot('tibetan');
 
   // Shortcuts are the columns from the fifth on: videos, a list, a hosted page, a list.
@@ -206,7 +203,7 @@ test('the Tibetan section: its tabs, each kind of shortcut, an article without t
   await role('button', 'རིག་གནས།').click();
   await role('heading', 'རིག་གནས།').waitFor();
   assert.equal(app.posts.findLast(r => r.path === 'news/news/newslist')?.fields.fid, '85');
-  await page.waitForTimeout(400);
+  await still(page);
   await app.shot('tibetan-newslist');
   await back();
   await role('button', 'སློབ་གསོ།').click();
@@ -227,13 +224,13 @@ test('the Tibetan section: its tabs, each kind of shortcut, an article without t
   await app.shot('tibetan-audio');
 
   await role('tab', 'གསར་འགྱུར།').click();
-  await page.waitForTimeout(400);
+  await still(page);
   await app.shot('tibetan-tab1');
   const article = visible(page.getByRole('button').filter({ hasText: /[\u0F00-\u0FFF]/ })).nth(1);
   await article.click();
   await topFrame().waitFor();
   assert.equal(await visible(page.getByRole('button', { name: '分享' })).count(), 0);
-  await page.waitForTimeout(400);
+  await still(page);
   await app.shot('tibetan-article');
   await back();
   await role('button', '返回汉文版').click();

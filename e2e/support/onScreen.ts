@@ -25,7 +25,8 @@ export function chrome(page: () => Page) {
 
 /**
  * Waits until what the resident sees holds still: every picture on screen loaded and
- * nothing sliding or fading (animated styles unchanged over a few frames).
+ * nothing sliding, fading or scrolling (animated styles and scroll offsets unchanged over a few
+ * frames; spinners aside).
  */
 export async function still(page: Page) {
   await page.waitForFunction(
@@ -45,7 +46,12 @@ export async function still(page: Page) {
             const r = el.getBoundingClientRect();
             return `${r.x},${r.y},${r.width},${r.height},${el.style.opacity}`;
           })
-          .join(';');
+          .join(';') +
+          // A carousel turns by scrolling its strip.
+          [...document.querySelectorAll('div')]
+            .filter(d => d.scrollWidth > d.clientWidth || d.scrollHeight > d.clientHeight)
+            .map(d => `${d.scrollLeft},${d.scrollTop}`)
+            .join(';');
       const w = window as unknown as { lastLook?: unknown; sameFor?: number };
       w.sameFor = now !== false && now === w.lastLook ? (w.sameFor ?? 0) + 1 : 0;
       w.lastLook = now;
