@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { closeBrowser, startApp, type RunningApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
+import { onScreen, still, visible } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
@@ -83,7 +83,7 @@ test('start: banner, four shortcuts, the notice and the first ten headlines', as
     headlineLoads().map(r => [r.fields.start, r.fields.xwfield]),
     [['1', 'visit,fm']],
   );
-  await page.waitForTimeout(600);
+  await still(page);
   await app.shot('home');
 });
 
@@ -181,7 +181,7 @@ test('the all-channels page selects a channel and the strip shows it', async () 
   );
   assert.equal(await role('tab', '依法治县').getAttribute('aria-selected'), 'true');
   assert.equal(await role('tab', '头条').getAttribute('aria-selected'), 'false');
-  await page.waitForTimeout(500);
+  await still(page);
   await app.shot('channel-selected');
   // Back on the headlines, the list is as it was: nothing reloaded.
   const loads = headlineLoads().length;
