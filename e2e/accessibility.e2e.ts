@@ -77,12 +77,7 @@ async function openListings() {
 }
 
 async function openFirstHeadline() {
-  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'mnid=1&start=1',
-  });
-  const [first] = (await response.json()).rsData.rows as { title: string }[];
+  const [first] = await app.headlines();
   await visible(page.getByRole('button', { name: first.title }))
     .first()
     .click();

@@ -46,14 +46,8 @@ async function codesFor(account: string): Promise<string[]> {
   return rows.map(row => row.code);
 }
 
-async function apiAs(token: string, path: string) {
-  const answer = await fetch(`${app.url}/vomra/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token }).toString(),
-  });
-  return ((await answer.json()) as { rsData: Record<string, unknown> }).rsData;
-}
+const apiAs = (token: string, path: string): Promise<Record<string, unknown>> =>
+  app.api(path, { token });
 
 const storedUser = () =>
   app.page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));

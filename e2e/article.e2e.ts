@@ -24,14 +24,7 @@ const likes = () => app.posts.filter(r => r.path === 'like/like/like');
 
 type Row = { id: number; title: string };
 
-async function api(path: string, fields: Record<string, string | number>) {
-  const response = await fetch(`${app.url}/vomra/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return ((await response.json()) as { rsData: any }).rsData;
-}
+const api = (path: string, fields: Record<string, string | number>) => app.api(path, fields);
 
 const headlines = async (): Promise<Row[]> =>
   (await api('news/news/newslist', { mnid: 1, start: 1, xwfield: 'visit,fm' })).rows;

@@ -23,15 +23,7 @@ const ALERT = '连接服务器异常，请检查网络后重试';
 const { text, role } = onScreen(() => page);
 const row = (title: string) => visible(page.getByRole('button', { name: title })).first();
 
-type Row = { id: number; title: string; imgsurl: string };
-async function headlines(): Promise<Row[]> {
-  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'mnid=1&xwfield=visit,fm&start=1',
-  });
-  return ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
-}
+const headlines = () => app.headlines();
 
 /** Every address held in the worker's caches. */
 const cachedAddresses = () =>

@@ -10,14 +10,7 @@ let page: Page;
 type Row = { id: number; title: string };
 
 /** The headlines column as the server pages it, asked directly. */
-async function headlinePage(start: number): Promise<Row[]> {
-  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `mnid=1&xwfield=visit,fm&start=${start}`,
-  });
-  return ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
-}
+const headlinePage = (start: number): Promise<Row[]> => app.headlines(start);
 
 before(async () => {
   app = await startApp();

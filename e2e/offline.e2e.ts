@@ -17,15 +17,7 @@ after(async () => {
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
 const BAND = '网络不给力，显示的是上次的内容';
 
-async function headlineTitle(): Promise<string> {
-  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'mnid=1&xwfield=visit,fm&start=1',
-  });
-  return ((await response.json()) as { rsData: { rows: { title: string }[] } }).rsData.rows[0]
-    .title;
-}
+const headlineTitle = async () => (await app.headlines())[0].title;
 
 test('without the API the app starts with one alert, and a pull recovers once it answers', async () => {
   const { page } = app;

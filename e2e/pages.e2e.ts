@@ -77,16 +77,7 @@ async function frameShowing(part: string): Promise<Frame> {
   throw new Error(`no frame shows ${part}`);
 }
 
-async function firstHeadline(): Promise<{ id: number; title: string }> {
-  const answer = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'mnid=1&start=1',
-  });
-  const rows = ((await answer.json()) as { rsData: { rows: { id: number; title: string }[] } })
-    .rsData.rows;
-  return rows[0];
-}
+const firstHeadline = async () => (await app.headlines())[0];
 
 async function goHome() {
   await app.open();

@@ -30,14 +30,7 @@ const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
 
 type Row = { id: number; title: string };
 
-async function api(path: string, fields: Record<string, string | number>) {
-  const response = await fetch(`${app.url}/vomra/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return ((await response.json()) as { rsData: any }).rsData;
-}
+const api = (path: string, fields: Record<string, string | number>) => app.api(path, fields);
 
 const newsPage = async (mnid: number, start: number): Promise<Row[]> =>
   (await api('news/news/newslist', { mnid, start, xwfield: 'visit,fm' })).rows;

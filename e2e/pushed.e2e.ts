@@ -30,14 +30,7 @@ const row = (content: string) =>
   visible(page.getByRole('button').filter({ hasText: content })).first();
 const noMore = () => text('没有更多数据了');
 
-async function api(path: string, fields: Record<string, string | number>) {
-  const response = await fetch(`${app.url}/vomra/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return ((await response.json()) as { rsData: any }).rsData;
-}
+const api = (path: string, fields: Record<string, string | number>) => app.api(path, fields);
 
 /** Posts as the signed-in seed account and approves it at once; returns the new comment's id. */
 async function seedPost(gid: number, pid: number, pl: string): Promise<number> {

@@ -26,14 +26,7 @@ const { text, role } = onScreen(() => page);
 
 type Row = { id: number; title: string };
 
-async function headlines(): Promise<Row[]> {
-  const response = await fetch(`${app.url}/vomra/api/news/news/newslist`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'mnid=1&xwfield=visit,fm&start=1',
-  });
-  return ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
-}
+const headlines = () => app.headlines();
 
 /** A headline row: the list's own button, not the banner's link of the same title. */
 const row = (title: string) => visible(page.getByRole('button', { name: title })).first();

@@ -72,9 +72,15 @@ export type RunningApp = {
    * counts as a secret.
    */
   signInRecord(account?: string): Promise<{ id: number; token: string; [member: string]: unknown }>;
+  /** Posts an API operation ("news/news/newslist") straight to the server; answers its `rsData`. */
+  api(path: string, fields?: Record<string, string | number>): Promise<any>;
+  /** A page of the headlines column as the server gives it. */
+  headlines(start?: number): Promise<HeadlineRow[]>;
   shot(name: string): Promise<string>;
   close(): Promise<void>;
 };
+
+export type HeadlineRow = { id: number; title: string; imgsurl: string };
 
 let browserPromise: Promise<Browser> | undefined;
 
@@ -147,14 +153,25 @@ export async function startApp(
     });
     return response.json();
   };
+  const formBody = (fields: Record<string, string | number>) =>
+    new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
   const admin: AdminClient = {
     get: path => adminFetch(path),
     post: (path, body) =>
       adminFetch(path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString(),
+        body: formBody(body),
       }),
+  };
+
+  const api = async (path: string, fields: Record<string, string | number> = {}) => {
+    const response = await fetch(`${server.url}/vomra/api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody(fields),
+    });
+    return ((await response.json()) as { rsData: any }).rsData;
   };
 
   const secrets = new Set<string>([ADMIN_PASSWORD]);
@@ -191,16 +208,15 @@ export async function startApp(
       await page.goto(`${server.url}${path}`);
       await page.getByRole('tab', { name: '首页' }).first().waitFor({ timeout: 15000 });
     },
+    api,
+    async headlines(start = 1) {
+      return (await api('news/news/newslist', { mnid: 1, xwfield: 'visit,fm', start })).rows;
+    },
     async signInRecord(account = SEED_ACCOUNTS[0].account) {
-      const response = await fetch(
-        `${server.url}/vomra/api/userpublic/userpublic/userpubliclogin`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ account, password: SEED_PASSWORD }).toString(),
-        },
-      );
-      const { rsData } = await response.json();
+      const rsData = await api('userpublic/userpublic/userpubliclogin', {
+        account,
+        password: SEED_PASSWORD,
+      });
       if (rsData?.status !== 0) {
         throw new Error(`seed sign-in of ${account} refused: ${rsData?.statusMsg}`);
       }
