@@ -70,10 +70,6 @@ export const stackRoutes = {
 export type StackRoutes = typeof stackRoutes;
 export type RouteName = StackRoutes[TabName][number];
 
-export function isRouteName(name: string): name is RouteName {
-  return tabOrder.some(tab => (stackRoutes[tab] as readonly string[]).includes(name));
-}
-
 export function stackHolds(tab: TabName, route: string): boolean {
   return (stackRoutes[tab] as readonly string[]).includes(route);
 }
