@@ -6,6 +6,7 @@ import { pictureUrl } from '#/lib/picture';
 import { textOf } from '#/lib/textOf';
 import { openNews } from '#/navigation/NavigationEvents';
 import { fetchText, isObject, parseObject } from '#/net/HttpClient';
+import { bannerFeedUrl } from '#/net/startRequests';
 import type { NewsRecord } from '#/net/types';
 
 import PictureCarousel from './PictureCarousel';
@@ -29,7 +30,7 @@ export default function BannerSwiper({ url }: Props) {
       return;
     }
     // The feed is a plain GET outside the envelope: no token, no ver, rsCode not read.
-    fetchText(`${feed}&isPage=0`, { method: 'GET' }, TIMEOUT_MS)
+    fetchText(bannerFeedUrl(feed), { method: 'GET' }, TIMEOUT_MS)
       .then(text => {
         const rsData = parseObject(text).rsData;
         const rows = isObject(rsData) ? rsData.rows : undefined;
