@@ -51,6 +51,36 @@ export function reportConnectionTrouble() {
 /** An answer that arrived but can't be read as the envelope. */
 export class BodyError extends Error {}
 
+/**
+ * As fetchText, but hands over at once (before returning) an answer the page already
+ * holds for this very request; otherwise once it is in.
+ */
+export function getText(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  onText: (text: string) => void,
+  onFailure: (error: unknown) => void,
+) {
+  const early = takeEarlyAnswer(
+    init.method ?? 'GET',
+    url,
+    typeof init.body === 'string' ? init.body : '',
+  );
+  if (early?.answer) {
+    let text: string;
+    try {
+      text = textOf(early.answer);
+    } catch (error) {
+      onFailure(error);
+      return;
+    }
+    onText(text);
+    return;
+  }
+  (early ? early.promise.then(textOf) : fetchText(url, init, timeoutMs)).then(onText, onFailure);
+}
+
 /** Fetch with the app's time-out; resolves to the body text. */
 export async function fetchText(
   url: string,
