@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentType, startTransition, useEffect, useState } from 'react';
+import React, { type ComponentType, useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
 import images from '#/assets/images';
@@ -86,8 +86,7 @@ function showsTabBar(route: Parameters<typeof getFocusedRouteNameFromRoute>[0]):
 function useRestOfTabs(): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
-    // Built in slices, so that a touch meanwhile is not kept waiting behind four screens.
-    const idle = whenIdle(() => startTransition(() => setBuilt(true)), 1000);
+    const idle = whenIdle(() => setBuilt(true), 1000);
     return idle.cancel;
   }, []);
   useEffect(() => {
