@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
-import { closeBrowser, PHONE, startApp, type RunningApp } from './support/harness';
+import { PHONE, suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 
 let app: RunningApp;
 let page: Page;
 
-before(async () => {
-  app = await startApp();
-  page = app.page;
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
+  page = started.page;
 });
 
 const { press, back } = thumb(() => page);

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { chrome, still } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
-before(async () => {
-  app = await startApp();
-  page = app.page;
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
+  page = started.page;
 });
 
 const header = (title: string) => page.getByRole('heading', { name: title });
