@@ -55,7 +55,7 @@ export default function SettingScreen() {
   const signedIn = user !== null;
   const shown = rows.filter(row => signedIn || !row.account);
 
-  const press = (row: Row) => () => (row.account ? current() && row.open() : row.open());
+  const press = (row: Row) => () => row.account ? current() && row.open() : row.open();
 
   // No confirmation and no server call: forget the user, then this tab's stack
   // goes back to its root (the personal centre and this screen leave with it).
