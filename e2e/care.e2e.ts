@@ -156,8 +156,11 @@ for (const viewport of [
           picture ? `${mode}-${picture}-${size}` : `screens/${mode}-${screen.name}-${size}`,
         );
       }
-      console.log(`${mode} ${size} ellipsis:`, ellipsis);
       assert.deepEqual(cut, [], `${mode} ${size}`);
+      // Care mode lets lines run on where the design ends them with an ellipsis.
+      if (care) {
+        assert.deepEqual(ellipsis, [], `${mode} ${size}: ended by an ellipsis`);
+      }
     });
   }
 }

@@ -22,31 +22,32 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
 
   async function openMine() {
     await press(role('button', '我的'));
-    await role('heading', '我的').waitFor();
+    // Pushed screens load their code when first pushed: wait for their content, not only the header.
+    await role('button', '账户设置').waitFor();
   }
   async function openSignIn() {
     await press(role('button', '我的'));
-    await role('heading', '登录').waitFor();
+    await role('button', '登录').waitFor();
   }
   async function openSetting() {
     await openMine();
     await press(role('button', '账户设置'));
-    await role('heading', '设置').waitFor();
+    await role('button', '退出当前账户').waitFor();
   }
   async function openAuthentication() {
     await openSetting();
     await press(role('button', '实名认证'));
-    await role('heading', '实名认证').waitFor();
+    await role('button', '完成').waitFor();
   }
   async function openMyQuestions() {
     await tab('问政');
     await press(role('button', '我的问政'));
-    await role('heading', '我的问政').waitFor();
+    await role('button', '发布').waitFor();
   }
   async function openListings() {
     await tab('同城');
     await press(role('button', '二手买卖'));
-    await role('heading', '二手买卖').waitFor();
+    await text('出售：手工竹编篮子，多种尺寸。').waitFor();
   }
 
   return [
@@ -63,6 +64,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
       open: async () => {
         await press(role('button', '全部频道'));
         await role('heading', '全部频道').waitFor();
+        await role('button', '头条').waitFor();
       },
     },
     {
@@ -109,7 +111,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
       open: async () => {
         await openSignIn();
         await press(role('link', '设置'));
-        await role('heading', '设置').waitFor();
+        await page().getByRole('switch', { name: '关怀模式' }).filter({ visible: true }).waitFor();
       },
     },
     {
@@ -118,6 +120,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
         await openSignIn();
         await press(role('button', '账号注册'));
         await role('heading', '注册').waitFor();
+        await visible(page().getByLabel('请输入手机号码')).first().waitFor();
       },
     },
     {
@@ -126,6 +129,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
         await openSignIn();
         await press(text('忘记密码？'));
         await role('heading', '找回密码').waitFor();
+        await visible(page().getByLabel('请输入手机号码')).first().waitFor();
       },
     },
     { name: 'mine', signedIn: true, open: openMine },
@@ -136,7 +140,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
       open: async () => {
         await openSetting();
         await press(role('button', '用户信息'));
-        await role('heading', '我的账户').waitFor();
+        await role('button', '更换头像').waitFor();
       },
     },
     {
@@ -145,7 +149,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
       open: async () => {
         await openSetting();
         await press(role('button', '修改密码'));
-        await role('heading', '修改密码').waitFor();
+        await role('button', '确认修改').waitFor();
       },
     },
     { name: 'authentication', signedIn: true, open: openAuthentication },
@@ -220,6 +224,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
         await tab('服务');
         await press(role('button', '社保查询'));
         await role('heading', '社保查询').waitFor();
+        await visible(page().locator('iframe')).first().waitFor();
       },
     },
     {
@@ -228,6 +233,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
         await press(role('tab', '文化旅游'));
         await press(role('link', '全景岚溪'));
         await role('heading', '全景岚溪').waitFor();
+        await visible(page().locator('iframe')).first().waitFor();
       },
     },
   ];
