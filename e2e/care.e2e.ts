@@ -131,6 +131,7 @@ const GALLERY: Record<string, string> = {
   politics: 'politics',
   'Tibetan section': 'tibetan',
   settings: 'setting',
+  'settings, signed out': 'setting-signed-out',
 };
 
 for (const viewport of [
