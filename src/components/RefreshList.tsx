@@ -131,32 +131,35 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   }, []);
 
   /** Shows the kept first page under `key`, if nothing newer was applied meanwhile. */
-  const showKept = useCallback((key: string, seq: number, withBand: boolean) => {
-    ContentStore.readList(key).then(kept => {
-      if (!isMounted() || seq !== loadSeq.current || !kept || kept.length === 0) {
-        return;
-      }
-      if (keptShown.current) {
-        setBand(shown => shown || withBand);
-        return;
-      }
-      if (freshKey.current !== null && !withBand) {
-        return;
-      }
-      keptShown.current = true;
-      const rows = kept.filter(isObject) as Row[];
-      rowCount.current = rows.length;
-      setDataSource(rows);
-      setBand(withBand);
-      if (!withBand) {
-        bandTimer.current = setTimeout(() => {
-          if (isMounted() && keptShown.current && seq === loadSeq.current) {
-            setBand(true);
-          }
-        }, KEPT_BAND_DELAY_MS);
-      }
-    });
-  }, [isMounted]);
+  const showKept = useCallback(
+    (key: string, seq: number, withBand: boolean) => {
+      ContentStore.readList(key).then(kept => {
+        if (!isMounted() || seq !== loadSeq.current || !kept || kept.length === 0) {
+          return;
+        }
+        if (keptShown.current) {
+          setBand(shown => shown || withBand);
+          return;
+        }
+        if (freshKey.current !== null && !withBand) {
+          return;
+        }
+        keptShown.current = true;
+        const rows = kept.filter(isObject) as Row[];
+        rowCount.current = rows.length;
+        setDataSource(rows);
+        setBand(withBand);
+        if (!withBand) {
+          bandTimer.current = setTimeout(() => {
+            if (isMounted() && keptShown.current && seq === loadSeq.current) {
+              setBand(true);
+            }
+          }, KEPT_BAND_DELAY_MS);
+        }
+      });
+    },
+    [isMounted],
+  );
   // What the list's own scroll box last reported, for the end check.
   const box = useRef({ view: 0, content: 0, offset: 0 });
   const shown = useShown();
