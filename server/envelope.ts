@@ -33,6 +33,27 @@ export function ok(data: Payload = {}) {
   return { rsCode: 0, rsMsg: '', rsData: { status: 0, statusMsg: '', ...data } };
 }
 
+/** A list's rows already serialised, one JSON text per row; `at` is when the oldest was read. */
+export class JsonRows {
+  constructor(readonly rows: readonly string[], readonly at: number) {}
+
+  toJSON(): unknown {
+    return JSON.parse(`[${this.rows.join(',')}]`);
+  }
+}
+
+const ROWS_MARK = '\u0001rows';
+
+/** The answer's JSON, as JSON.stringify writes it; rows given as JSON are put in as they are. */
+export function answerJson(answer: ReturnType<typeof ok>): string {
+  const rows = (answer.rsData as Payload).rows;
+  if (!(rows instanceof JsonRows)) return JSON.stringify(answer);
+  const json = JSON.stringify({ ...answer, rsData: { ...answer.rsData, rows: ROWS_MARK } });
+  const mark = JSON.stringify(ROWS_MARK);
+  const at = json.indexOf(mark);
+  return `${json.slice(0, at)}[${rows.rows.join(',')}]${json.slice(at + mark.length)}`;
+}
+
 export function refusal(status: number, message: string) {
   return { rsCode: 0, rsMsg: '', rsData: { status, statusMsg: message } };
 }

@@ -1,6 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BusyError, UserRow } from '../../accounts';
-import { ApiError, Outer, Params, Status, ok, outerFailure, refusal } from '../../envelope';
+import {
+  ApiError,
+  JsonRows,
+  Outer,
+  Params,
+  Payload,
+  Status,
+  answerJson,
+  ok,
+  outerFailure,
+  refusal,
+} from '../../envelope';
 import { Counter, Limits, counter, limitRefusal } from '../../limits';
 import { accountOperations } from './accounts';
 import { ApiDeps, Operation, Operations, queries, sameUser } from './context';
@@ -136,8 +147,9 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
         for (const [i, limit] of counters.signIn.entries())
           await limit.refund(req, keyOf(op, call, i));
       if (!key) return answer;
-      const json = JSON.stringify(answer);
-      deps.cache.set(key, json);
+      const json = answerJson(answer);
+      const rows = (answer.rsData as Payload).rows;
+      deps.cache.set(key, json, rows instanceof JsonRows ? rows.at : undefined);
       return reply.type('application/json; charset=utf-8').send(json);
     };
 
