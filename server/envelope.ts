@@ -33,9 +33,9 @@ export function ok(data: Payload = {}) {
   return { rsCode: 0, rsMsg: '', rsData: { status: 0, statusMsg: '', ...data } };
 }
 
-/** A list's rows already serialised, one JSON text per row; `at` is when the oldest was read. */
+/** A list's rows already serialised, one UTF-8 JSON text per row; `at` is when the oldest was read. */
 export class JsonRows {
-  constructor(readonly rows: readonly string[], readonly at: number) {}
+  constructor(readonly rows: readonly Buffer[], readonly at: number) {}
 
   toJSON(): unknown {
     return JSON.parse(`[${this.rows.join(',')}]`);
@@ -43,15 +43,25 @@ export class JsonRows {
 }
 
 const ROWS_MARK = '\u0001rows';
+const MARK_JSON = JSON.stringify(ROWS_MARK);
+const COMMA = Buffer.from(',');
 
-/** The answer's JSON, as JSON.stringify writes it; rows given as JSON are put in as they are. */
-export function answerJson(answer: ReturnType<typeof ok>): string {
+/**
+ * The answer as UTF-8 JSON, byte for byte what JSON.stringify writes; rows given as JSON are copied in
+ * as they are, not parsed and written again.
+ */
+export function answerBody(answer: ReturnType<typeof ok>): Buffer {
   const rows = (answer.rsData as Payload).rows;
-  if (!(rows instanceof JsonRows)) return JSON.stringify(answer);
+  if (!(rows instanceof JsonRows)) return Buffer.from(JSON.stringify(answer));
   const json = JSON.stringify({ ...answer, rsData: { ...answer.rsData, rows: ROWS_MARK } });
-  const mark = JSON.stringify(ROWS_MARK);
-  const at = json.indexOf(mark);
-  return `${json.slice(0, at)}[${rows.rows.join(',')}]${json.slice(at + mark.length)}`;
+  const at = json.indexOf(MARK_JSON);
+  const parts: Buffer[] = [Buffer.from(json.slice(0, at) + '[')];
+  rows.rows.forEach((row, i) => {
+    if (i) parts.push(COMMA);
+    parts.push(row);
+  });
+  parts.push(Buffer.from(']' + json.slice(at + MARK_JSON.length)));
+  return Buffer.concat(parts);
 }
 
 export function refusal(status: number, message: string) {

@@ -55,7 +55,7 @@ export type Operations = Record<string, Operation>;
  * on who asks; writes that change a list drop them all, and visit counts inside them catch up within `ttlMs`.
  */
 export class ReadCache {
-  private readonly answers = new Map<string, { json: string; at: number }>();
+  private readonly answers = new Map<string, { body: Buffer; at: number }>();
   /** What list answers are built from, dropped with them. */
   readonly parts: ListParts;
 
@@ -63,20 +63,20 @@ export class ReadCache {
     this.parts = new ListParts(ttlMs, now);
   }
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     const kept = this.answers.get(key);
     if (!kept) return undefined;
     if (this.now() - kept.at > this.ttlMs) {
       this.answers.delete(key);
       return undefined;
     }
-    return kept.json;
+    return kept.body;
   }
 
   /** `at`: when the oldest thing the answer was built from was read. */
-  set(key: string, json: string, at = this.now()): void {
+  set(key: string, body: Buffer, at = this.now()): void {
     if (this.answers.size >= 5000) this.answers.clear();
-    this.answers.set(key, { json, at });
+    this.answers.set(key, { body, at });
   }
 
   clear(): void {
@@ -99,7 +99,7 @@ export class ListParts {
   private readonly orders = new Map<string, Kept<number[]>>();
   private orderedIds = 0;
   /** Rows' JSON per kind of record, address and field choice, then per id. */
-  private readonly rows = new Map<string, Map<number, Kept<string>>>();
+  private readonly rows = new Map<string, Map<number, Kept<Buffer>>>();
   private rowCount = 0;
 
   constructor(private readonly ttlMs: number, private readonly now: () => number) {}
@@ -137,7 +137,7 @@ export class ListParts {
       kept = new Map();
       this.rows.set(variant, kept);
     }
-    const found: (Kept<string> | undefined)[] = [];
+    const found: (Kept<Buffer> | undefined)[] = [];
     const missing: number[] = [];
     for (const id of ids) {
       const row = kept.get(id);
@@ -155,14 +155,14 @@ export class ListParts {
         this.rows.set(variant, kept);
       }
       for (const row of read(missing)) {
-        const fresh = { value: JSON.stringify(record(row)), at: now };
+        const fresh = { value: Buffer.from(JSON.stringify(record(row))), at: now };
         if (!kept.has(row.id)) this.rowCount++;
         kept.set(row.id, fresh);
         found[ids.indexOf(row.id)] = fresh;
       }
     }
     let at = since;
-    const json: string[] = [];
+    const json: Buffer[] = [];
     for (const row of found) {
       if (!row) continue;
       json.push(row.value);

@@ -7,7 +7,7 @@ import {
   Params,
   Payload,
   Status,
-  answerJson,
+  answerBody,
   ok,
   outerFailure,
   refusal,
@@ -75,8 +75,9 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
     };
 
-    app.addHook('onRequest', async (_req, reply) => {
+    app.addHook('onRequest', (_req, reply, done) => {
       reply.header('Cache-Control', 'no-store');
+      done();
     });
 
     // Authentication, driven by the route's operation: a valid token, and the account it acts on its own.
@@ -147,10 +148,10 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
         for (const [i, limit] of counters.signIn.entries())
           await limit.refund(req, keyOf(op, call, i));
       if (!key) return answer;
-      const json = answerJson(answer);
+      const body = answerBody(answer);
       const rows = (answer.rsData as Payload).rows;
-      deps.cache.set(key, json, rows instanceof JsonRows ? rows.at : undefined);
-      return reply.type('application/json; charset=utf-8').send(json);
+      deps.cache.set(key, body, rows instanceof JsonRows ? rows.at : undefined);
+      return reply.type('application/json; charset=utf-8').send(body);
     };
 
     for (const [name, op] of Object.entries(operations)) {
