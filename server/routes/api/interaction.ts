@@ -148,12 +148,14 @@ export function interactionOperations(
         const dir = pid ? 'ASC' : 'DESC';
         const filter = where.join(' AND ');
         // As for news: the list's order kept whole, each row's JSON (with its author) kept apart.
-        const list = parts.order(`comments\n${filter}\n${dir}\n${args.join(',')}`, () =>
-          prepared(
-            `SELECT c.id FROM comments c WHERE ${filter} ORDER BY c.created ${dir}, c.id ${dir}`,
-          )
-            .pluck()
-            .all(...args) as number[],
+        const list = parts.order(
+          `comments\n${filter}\n${dir}\n${args.join(',')}`,
+          () =>
+            prepared(
+              `SELECT c.id FROM comments c WHERE ${filter} ORDER BY c.created ${dir}, c.id ${dir}`,
+            )
+              .pluck()
+              .all(...args) as number[],
         );
         const shown = COMMENT_FIELDS.filter(f => fields.has(f)).join(',');
         const rows = parts.rowsJson(

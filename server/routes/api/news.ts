@@ -77,8 +77,12 @@ export function newsOperations(
                 .all(...args, limit, offset) as number[],
               at: Date.now(),
             }
-          : parts.order(`news\n${filter}\n${args.join(',')}`, () =>
-              prepared(`SELECT id FROM news ${filter} ${order}`).pluck().all(...args) as number[],
+          : parts.order(
+              `news\n${filter}\n${args.join(',')}`,
+              () =>
+                prepared(`SELECT id FROM news ${filter} ${order}`)
+                  .pluck()
+                  .all(...args) as number[],
             );
         const ids = searchmap ? list.value : list.value.slice(offset, offset + limit);
         const shown = NEWS_FIELDS.filter(f => fields.has(f)).join(',');
