@@ -221,6 +221,24 @@ export function thumb(page: () => Page) {
     }
   }
 
+  /**
+   * Reaches a text field and presses into it, as a resident taps before typing, then types the
+   * text key by key; whatever the field held before is cleared first, as `fill` would.
+   */
+  async function typeInto(field: Locator, text: string, by: Gesture = 'wheel') {
+    await press(field, by);
+    const focused = () => field.evaluate((el: Element) => el.ownerDocument.activeElement === el);
+    for (const started = Date.now(); !(await focused()); ) {
+      assert.ok(Date.now() - started < 3000, 'the press did not put the cursor in the field');
+      await page().waitForTimeout(30);
+    }
+    if (await field.inputValue()) {
+      await page().keyboard.press('ControlOrMeta+A');
+      await page().keyboard.press('Backspace');
+    }
+    await page().keyboard.type(text);
+  }
+
   /** Scrolls the box around `within` to its end, one gesture at a time, until it stops moving. */
   async function toEnd(within: Locator, by: Gesture = 'wheel', until?: () => Promise<boolean>) {
     let still = 0;
@@ -244,5 +262,5 @@ export function thumb(page: () => Page) {
     await page().waitForFunction(() => window.history.state !== null);
   }
 
-  return { wheel, drag, scroll, reach, press, toEnd, back };
+  return { wheel, drag, scroll, reach, press, typeInto, toEnd, back };
 }
