@@ -310,16 +310,19 @@ export function thumb(page: () => Page) {
   }
 
   /**
-   * Touches a field as a resident would, then types into it with the keyboard,
-   * over whatever it held; fails if the touch did not give the field the focus.
+   * Reaches a text field and presses into it, as a resident taps before typing, then types the
+   * text key by key; whatever the field held before is cleared first, as `fill` would.
    */
   async function typeInto(field: Locator, text: string, by: Gesture = 'wheel') {
     await press(field, by);
-    const focused = await field.evaluate(el => el === el.ownerDocument.activeElement);
-    assert.ok(focused, 'the touch did not reach the field');
+    const focused = () => field.evaluate((el: Element) => el.ownerDocument.activeElement === el);
+    for (const started = Date.now(); !(await focused()); ) {
+      assert.ok(Date.now() - started < 3000, 'the press did not put the cursor in the field');
+      await page().waitForTimeout(30);
+    }
     if (await field.inputValue()) {
       await page().keyboard.press('ControlOrMeta+A');
-      await page().keyboard.press('Delete');
+      await page().keyboard.press('Backspace');
     }
     await page().keyboard.type(text);
   }
