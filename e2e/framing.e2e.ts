@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
 
 let app: RunningApp;
@@ -15,8 +15,8 @@ let foreignOrigin = '';
 const page = (body: string) =>
   `<!doctype html><meta charset="utf-8"><title>外站</title><body>${body}</body>`;
 
-before(async () => {
-  app = await startApp();
+suiteApp(async started => {
+  app = started;
   const account = `${app.url}/vomra/build/index.html#/account`;
   foreign = createServer((req, res) => {
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
@@ -38,8 +38,6 @@ window.openIt = () => (window.target = open(${JSON.stringify(account)}, 'account
   foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
 });
 after(async () => {
-  await app?.close();
-  await closeBrowser();
   await new Promise(resolve => foreign?.close(resolve));
 });
 

@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, type RunningApp, startApp } from './support/harness';
+import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 
 // The browser build with its service worker: installable, and opening with no network at all.
 let app: RunningApp;
 let page: Page;
-before(async () => {
-  app = await startApp({ serviceWorkers: 'allow' });
-  page = app.page;
-});
-after(async () => {
-  await app?.context.setOffline(false);
-  await app?.close();
-  await closeBrowser();
-});
+suiteApp(
+  started => {
+    app = started;
+    page = started.page;
+  },
+  { serviceWorkers: 'allow' },
+);
 
 const BAND = '网络不给力，显示的是上次的内容';
 const ALERT = '连接服务器异常，请检查网络后重试';

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { test } from 'node:test';
+import { suiteApp, type RunningApp } from './support/harness';
 import { untilKept } from './support/kept';
 import { visible } from './support/onScreen';
 
 // The server still serves the app, but every API request is cut off.
 let app: RunningApp;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
 });
 
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { keptEntries } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
 
@@ -9,13 +9,9 @@ import { onScreen, visible } from './support/onScreen';
 // cut off, and on a slow line.
 let app: RunningApp;
 let page: Page;
-before(async () => {
-  app = await startApp();
-  page = app.page;
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
+  page = started.page;
 });
 
 const BAND = '网络不给力，显示的是上次的内容';
