@@ -61,7 +61,11 @@ test('care mode: the header grows with its title, white on a red of at least 4.5
 const longTitle = '县委书记调研重点项目建设并召开现场推进会，要求各乡镇抓紧落实年度目标任务';
 
 test.each([
-  ['a news title beside its picture', () => <NewsItem data={{ id: 1, title: longTitle }} />, 3],
+  [
+    'a news title beside its picture',
+    () => <NewsItem data={{ id: 1, title: longTitle, newsdata: '{}' }} />,
+    3,
+  ],
   ['a carousel caption', () => <PictureCarousel slides={[{ title: longTitle }]} />, 1],
 ])('%s is cut to its designed lines, and whole in care mode', (_name, draw, designed) => {
   render(draw());

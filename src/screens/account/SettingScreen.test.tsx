@@ -98,7 +98,9 @@ describe('signed out (opened from the sign-in screen)', () => {
       ['openNewPage', { htmlpath: `${AppContext.htmlPath}#/agreement`, headerHide: true }],
     ]);
     expect(stack.routeNames()).toEqual(['root', 'setting']);
-    Preferences.set('careMode', false);
+    act(() => {
+      void Preferences.set('careMode', false);
+    });
   });
 
   test('opened for an account, it still leaves once that account is gone', () => {
