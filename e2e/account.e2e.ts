@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
+import type { Locator } from 'playwright-core';
 
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { chrome, still, visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 let app: RunningApp;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
 });
 
 const NEW_PHONE = '13912345678';
@@ -24,19 +22,25 @@ const button = (name: string | RegExp) =>
 const field = (placeholder: string) =>
   visible(app.page.getByPlaceholder(placeholder, { exact: true }));
 const { header } = chrome(() => app.page);
+// This suite's thumb swipes and taps the screen.
+const finger = thumb(() => app.page);
+const press = (control: Locator) => finger.press(control, 'touch');
+const typeInto = (input: Locator, text: string) => finger.typeInto(input, text, 'touch');
+/** What the resident must read: brought into the viewport, whole and uncovered. */
+const seen = (what: Locator) => finger.reach(what, 'touch');
 
 /** Waits for the in-app alert with this message and closes it with "确定". */
 async function dismissAlert(message: string) {
   const box = app.page.getByRole('alert').filter({ hasText: message });
   await box.waitFor();
-  await box.getByRole('button', { name: '确定' }).click();
+  await press(box.getByRole('button', { name: '确定' }));
 }
 
 /** Types into the open text dialog and confirms; waits until the dialog has gone. */
 async function answerDialog(title: string, text: string) {
   const input = visible(app.page.getByRole('textbox', { name: title }));
-  await input.fill(text);
-  await button('确定').click();
+  await typeInto(input, text);
+  await press(button('确定'));
   await input.waitFor({ state: 'hidden' });
 }
 
@@ -53,27 +57,27 @@ const storedUser = () =>
   app.page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
 
 async function openLogin() {
-  await button('我的').first().click();
+  await press(button('我的').first());
   await header('登录').waitFor();
 }
 
 async function signIn(account: string, password: string) {
-  await field('请输入账号').fill(account);
-  await field('请输入密码').fill(password);
-  await button('登录').click();
+  await typeInto(field('请输入账号'), account);
+  await typeInto(field('请输入密码'), password);
+  await press(button('登录'));
 }
 
 async function openSetting() {
-  await button('我的').first().click();
+  await press(button('我的').first());
   await header('我的').waitFor();
-  await button('账户设置').click();
+  await press(button('账户设置'));
   await header('设置').waitFor();
 }
 
 /** Asks for a code on the open form; the code comes from the development page. */
 async function requestCode(phone: string): Promise<string> {
-  await field('请输入手机号码').fill(phone);
-  await button('获取验证码').click();
+  await typeInto(field('请输入手机号码'), phone);
+  await press(button('获取验证码'));
   await dismissAlert('验证码已发送');
   const codes = await codesFor(phone);
   assert.equal(codes.length, 1);
@@ -87,35 +91,36 @@ test('the personal centre shows the counters the server holds for the user', asy
   const user = await storedUser();
   const counts = await apiAs(user.token, 'like/like/userInteract');
 
-  await button('我的').first().click();
+  await press(button('我的').first());
   await header('我的').waitFor();
-  await visible(app.page.getByText(user.name, { exact: true })).waitFor();
+  await seen(visible(app.page.getByText(user.name, { exact: true })));
   for (const [label, value] of [
     ['点赞', counts.admire],
     ['评论', counts.comment],
     ['收藏', counts.collection],
   ]) {
-    await visible(app.page.getByLabel(`${label} ${value}`, { exact: true })).waitFor();
+    await seen(visible(app.page.getByLabel(`${label} ${value}`, { exact: true })));
   }
   await still(app.page);
   await app.shot('mine');
 
-  await button('账户设置').click();
+  await press(button('账户设置'));
   await header('设置').waitFor();
   await app.shot('setting');
-  await button('退出当前账户').click();
+  await press(button('退出当前账户'));
   await visible(app.page.getByRole('tab', { name: '首页' })).waitFor();
   assert.equal(await storedUser(), null);
 });
 
 test('registration: code from the development page, one request during the countdown, then sign-in', async () => {
   await openLogin();
-  await button('账号注册').click();
+  await press(button('账号注册'));
   await header('注册').waitFor();
   const code = await requestCode(NEW_PHONE);
 
-  await visible(app.page.getByText(/^\d+s后重新获取$/)).waitFor();
-  await button(/s后重新获取$/).click();
+  await seen(visible(app.page.getByText(/^\d+s后重新获取$/)));
+  await press(button(/s后重新获取$/));
+  // Nothing shows for a press that sends nothing: give a stray request time to reach the server.
   await app.page.waitForTimeout(500);
   assert.equal(
     (await codesFor(NEW_PHONE)).length,
@@ -123,13 +128,13 @@ test('registration: code from the development page, one request during the count
     'a second press during the countdown sends nothing',
   );
 
-  await field('请输入验证码').fill(code);
-  await field('请输入昵称').fill('新来的');
-  await field('请输入登录密码').fill('first-pass');
+  await typeInto(field('请输入验证码'), code);
+  await typeInto(field('请输入昵称'), '新来的');
+  await typeInto(field('请输入登录密码'), 'first-pass');
   assert.equal(await button('马上注册').isDisabled(), true);
-  await visible(app.page.getByRole('checkbox')).click();
+  await press(visible(app.page.getByRole('checkbox')));
   await app.shot('register');
-  await button('马上注册').click();
+  await press(button('马上注册'));
   await dismissAlert('注册成功');
   await header('登录').waitFor();
   assert.equal(await storedUser(), null);
@@ -141,31 +146,31 @@ test('registration: code from the development page, one request during the count
 
 test('the nickname change shows in the personal centre and survives a reload', async () => {
   await openSetting();
-  await button('用户信息').click();
+  await press(button('用户信息'));
   await header('我的账户').waitFor();
-  await button(/^修改昵称/).click();
+  await press(button(/^修改昵称/));
   await answerDialog('昵称', '溪边人');
-  await visible(app.page.getByText('溪边人', { exact: true })).waitFor();
+  await seen(visible(app.page.getByText('溪边人', { exact: true })));
 
-  await button('返回').click();
-  await button('返回').click();
+  await press(button('返回'));
+  await press(button('返回'));
   await header('我的').waitFor();
-  await visible(app.page.getByText('溪边人', { exact: true })).waitFor();
+  await seen(visible(app.page.getByText('溪边人', { exact: true })));
 
   await app.open();
-  await button('我的').first().click();
+  await press(button('我的').first());
   await header('我的').waitFor();
-  await visible(app.page.getByText('溪边人', { exact: true })).waitFor();
+  await seen(visible(app.page.getByText('溪边人', { exact: true })));
 });
 
 test('the picture change uploads a square and shows the server copy', async () => {
-  await button('我的账户 溪边人').click();
+  await press(button('我的账户 溪边人'));
   await header('我的账户').waitFor();
   const previous = (await storedUser()).photoIdurl;
   const picture = await fetch(`${app.url}/vomra/res/seed/scene-1.png`);
   assert.equal(picture.status, 200);
   const chooser = app.page.waitForEvent('filechooser');
-  await button('更换头像').click();
+  await press(button('更换头像'));
   await (
     await chooser
   ).setFiles({
@@ -178,9 +183,7 @@ test('the picture change uploads a square and shows the server copy', async () =
     return user && user.photoIdurl && user.photoIdurl !== old;
   }, previous);
   const changed = (await storedUser()).photoIdurl as string;
-  await visible(app.page.locator(`img[src="${changed}"]`))
-    .first()
-    .waitFor();
+  await seen(visible(app.page.locator(`img[src="${changed}"]`)).first());
   const size = await app.page.evaluate(async address => {
     const image = new Image();
     image.src = address;
@@ -189,25 +192,25 @@ test('the picture change uploads a square and shows the server copy', async () =
   }, changed);
   assert.deepEqual(size, [400, 400]);
   await app.shot('user-info');
-  await button('返回').click();
+  await press(button('返回'));
   await header('我的').waitFor();
-  await button('返回').click();
+  await press(button('返回'));
   await visible(app.page.getByRole('tab', { name: '首页' })).waitFor();
 });
 
 test('password change, sign out, the old password refused with the server message, the new one works', async () => {
   await openSetting();
-  await button('修改密码').click();
+  await press(button('修改密码'));
   await header('修改密码').waitFor();
-  await field('请输入原密码').fill('first-pass');
-  await field('请输入新密码').fill('second-pass');
-  await field('请再次输入新密码').fill('second-pass');
+  await typeInto(field('请输入原密码'), 'first-pass');
+  await typeInto(field('请输入新密码'), 'second-pass');
+  await typeInto(field('请再次输入新密码'), 'second-pass');
   await app.shot('change-password');
-  await button('确认修改').click();
+  await press(button('确认修改'));
   await dismissAlert('修改成功');
   await header('设置').waitFor();
 
-  await button('退出当前账户').click();
+  await press(button('退出当前账户'));
   await visible(app.page.getByRole('tab', { name: '首页' })).waitFor();
   await openLogin();
   await signIn(NEW_PHONE, 'first-pass');
@@ -218,52 +221,52 @@ test('password change, sign out, the old password refused with the server messag
 
 test('real-name verification with a township, locked on the next opening', async () => {
   await openSetting();
-  await button('实名认证').click();
+  await press(button('实名认证'));
   await header('实名认证').waitFor();
-  await button(/^姓名/).click();
+  await press(button(/^姓名/));
   await answerDialog('姓名', '扎西');
 
-  await button(/^乡镇或部门/).click();
+  await press(button(/^乡镇或部门/));
   await header('乡镇部门').waitFor();
   const row = (title: string) => visible(app.page.getByText(title, { exact: true }));
-  await row('松林乡').waitFor();
-  await visible(app.page.getByRole('tab', { name: '部门' })).click();
-  await row('县公安局').waitFor();
+  await seen(row('松林乡'));
+  await press(visible(app.page.getByRole('tab', { name: '部门' })));
+  await seen(row('县公安局'));
   assert.equal(await row('松林乡').count(), 0);
-  await visible(app.page.getByRole('tab', { name: '乡镇' })).click();
+  await press(visible(app.page.getByRole('tab', { name: '乡镇' })));
   await row('松林乡').waitFor();
   await app.shot('township');
-  await row('松林乡').click();
+  await press(row('松林乡'));
   await header('实名认证').waitFor();
-  await row('松林乡').waitFor();
+  await seen(row('松林乡'));
 
-  await button(/^详细/).click();
+  await press(button(/^详细/));
   await answerDialog('详细', '幸福路,3号');
   await app.shot('authentication');
-  await button('完成').click();
+  await press(button('完成'));
   await header('设置').waitFor();
 
-  await button('实名认证').click();
+  await press(button('实名认证'));
   await header('实名认证').waitFor();
-  await visible(app.page.getByText('幸福路,3号', { exact: true })).waitFor();
-  await visible(app.page.getByText('松林乡', { exact: true })).waitFor();
+  await seen(visible(app.page.getByText('幸福路,3号', { exact: true })));
+  await seen(visible(app.page.getByText('松林乡', { exact: true })));
   assert.equal(await button('完成').count(), 0);
   for (const label of [/^姓名/, /^乡镇或部门/, /^详细/]) {
     assert.equal(await button(label).isDisabled(), true);
   }
-  await button('返回').click();
+  await press(button('返回'));
 });
 
 test('password recovery with a code, then sign-in with the recovered password', async () => {
-  await button('退出当前账户').click();
+  await press(button('退出当前账户'));
   await visible(app.page.getByRole('tab', { name: '首页' })).waitFor();
   await openLogin();
-  await visible(app.page.getByText('忘记密码？')).click();
+  await press(visible(app.page.getByText('忘记密码？')));
   await header('找回密码').waitFor();
   const code = await requestCode(RECOVER_PHONE);
-  await field('请输入验证码').fill(code);
-  await field('请输入新的登录密码').fill('recovered-pass');
-  await button('找回密码').click();
+  await typeInto(field('请输入验证码'), code);
+  await typeInto(field('请输入新的登录密码'), 'recovered-pass');
+  await press(button('找回密码'));
   await dismissAlert('找回成功');
   await header('登录').waitFor();
   await signIn(RECOVER_PHONE, 'recovered-pass');

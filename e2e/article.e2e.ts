@@ -1,24 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
-import { closeBrowser, PHONE, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 
 let app: RunningApp;
 let page: Page;
 
-before(async () => {
-  app = await startApp();
-  page = app.page;
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
+  page = started.page;
 });
 
-const { press, back } = thumb(() => page);
+const { press, typeInto, back } = thumb(() => page);
 const button = (name: string) => visible(page.getByRole('button', { name, exact: true })).first();
 const likes = () => app.posts.filter(r => r.path === 'like/like/like');
 
@@ -38,25 +34,6 @@ async function until(what: string, ok: () => boolean | Promise<boolean>) {
     assert.ok(Date.now() < deadline, what);
     await page.waitForTimeout(50);
   }
-}
-
-/** Wheels the page inside the frame until `link` lies on screen, then touches it. */
-async function pressInFrame(link: Locator) {
-  await link.waitFor();
-  const frame = await shownFrame().boundingBox();
-  assert.ok(frame);
-  for (let i = 0; i < 30; i++) {
-    const box = await link.boundingBox();
-    assert.ok(box);
-    const bottom = Math.min(frame.y + frame.height, PHONE.height);
-    if (box.y >= frame.y && box.y + box.height <= bottom) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      return;
-    }
-    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
-    await page.mouse.wheel(0, box.y > bottom ? 400 : -400);
-  }
-  assert.fail('the link never came on screen');
 }
 
 async function openHeadline(row: Row) {
@@ -86,7 +63,8 @@ test('a related article opens as its own screen: like names it, back returns to 
       new URLSearchParams(r.request().postData() ?? '').get('id') === String(related.id) &&
       new URLSearchParams(r.request().postData() ?? '').get('isfield') === '0',
   );
-  await pressInFrame(link);
+  // Inside the article's frame, by wheel over the page.
+  await press(link);
 
   await until('the related article has its own screen', async () =>
     ((await shownFrame().getAttribute('src')) ?? '').includes(`id=${related.id}&`),
@@ -125,8 +103,12 @@ test("signing in from the like gate shows the account's like and sends none unti
   await button('点赞').waitFor();
   await press(button('点赞'));
   await visible(page.getByRole('heading', { name: '登录', exact: true })).waitFor();
-  await visible(page.getByPlaceholder('请输入账号', { exact: true })).fill(account);
-  await visible(page.getByPlaceholder('请输入密码', { exact: true })).fill(SEED_PASSWORD);
+  await typeInto(visible(page.getByPlaceholder('请输入账号', { exact: true })), account, 'touch');
+  await typeInto(
+    visible(page.getByPlaceholder('请输入密码', { exact: true })),
+    SEED_PASSWORD,
+    'touch',
+  );
   app.secrets.add(SEED_PASSWORD);
   await press(button('登录'));
   await visible(page.getByRole('heading', { name: '登录', exact: true })).waitFor({

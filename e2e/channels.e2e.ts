@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { chrome, onScreen, still, visible } from './support/onScreen';
 
 let app: RunningApp;
 let page: Page;
 
-before(async () => {
-  app = await startApp();
-  page = app.page;
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
+  page = started.page;
 });
 
 const { text, role } = onScreen(() => page);

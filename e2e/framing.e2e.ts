@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 let app: RunningApp;
 let foreign: Server;
@@ -15,8 +16,8 @@ let foreignOrigin = '';
 const page = (body: string) =>
   `<!doctype html><meta charset="utf-8"><title>外站</title><body>${body}</body>`;
 
-before(async () => {
-  app = await startApp();
+suiteApp(async started => {
+  app = started;
   const account = `${app.url}/vomra/build/index.html#/account`;
   foreign = createServer((req, res) => {
     res.setHeader('Content-Type', 'text/html; charset=utf-8');
@@ -38,8 +39,6 @@ window.openIt = () => (window.target = open(${JSON.stringify(account)}, 'account
   foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
 });
 after(async () => {
-  await app?.close();
-  await closeBrowser();
   await new Promise(resolve => foreign?.close(resolve));
 });
 
@@ -77,7 +76,8 @@ test('a foreign window cannot answer the platform sign-in', async () => {
     const box = await qq.boundingBox();
     const viewport = popup.viewportSize()!;
     assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height, 'QQ button on screen');
-    await qq.tap();
+    // The resident's press, on the app's page; the foreign page's part stays script.
+    await thumb(() => popup).press(qq, 'touch');
     // Outside the app the page says so; the sign-in it started now waits for an answer.
     await visible(popup.getByText('请在岚溪融媒 App 中使用')).waitFor();
     const relation = popup

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { chrome, onScreen, still, visible } from './support/onScreen';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
@@ -15,18 +15,14 @@ let page: Page;
 /** `ext` of every auditadd the app sent. */
 const posted: string[] = [];
 
-before(async () => {
-  app = await startApp();
-  page = app.page;
+suiteApp(started => {
+  app = started;
+  page = started.page;
   page.on('request', request => {
     if (request.url().endsWith('/audit/audit/auditadd')) {
       posted.push(new URLSearchParams(request.postData() ?? '').get('ext') ?? '');
     }
   });
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
 });
 beforeEach(() => {
   posted.length = 0;

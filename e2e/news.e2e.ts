@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { onScreen, still, visible } from './support/onScreen';
 
 let app: RunningApp;
@@ -12,15 +12,11 @@ type Row = { id: number; title: string };
 /** The headlines column as the server pages it, asked directly. */
 const headlinePage = (start: number): Promise<Row[]> => app.headlines(start);
 
-before(async () => {
-  app = await startApp();
-  page = app.page;
+suiteApp(async started => {
+  app = started;
+  page = started.page;
   // Start again with the listener in place, to see the requests made at start.
   await app.open();
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
 });
 
 const { role } = onScreen(() => page);

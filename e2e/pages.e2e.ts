@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import type { Frame } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 
@@ -33,13 +33,13 @@ before(async () => {
   });
   await new Promise<void>(resolve => foreign.listen(0, '127.0.0.1', resolve));
   foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
-  app = await startApp();
-  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
 });
 after(async () => {
-  await app?.close();
-  await closeBrowser();
   await new Promise(resolve => foreign?.close(resolve));
+});
+suiteApp(async started => {
+  app = started;
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
 });
 
 const button = (name: string | RegExp) =>

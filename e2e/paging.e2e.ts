@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 import { forgetKept } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
@@ -9,13 +9,9 @@ import { thumb } from './support/thumb';
 let app: RunningApp;
 let page: Page;
 
-before(async () => {
-  app = await startApp();
-  page = app.page;
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
+  page = started.page;
 });
 
 const { text, role } = onScreen(() => page);

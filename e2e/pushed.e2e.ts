@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, startApp, type ApiPost, type RunningApp } from './support/harness';
+import { suiteApp, type ApiPost, type RunningApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { thumb, type Gesture } from './support/thumb';
 
@@ -9,17 +9,13 @@ let app: RunningApp;
 let page: Page;
 let token: string;
 
-before(async () => {
-  app = await startApp();
-  page = app.page;
+suiteApp(async started => {
+  app = started;
+  page = started.page;
   const user = await app.signInRecord();
   token = user.token;
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
   await app.open();
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
 });
 
 const { text } = onScreen(() => page);

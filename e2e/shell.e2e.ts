@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { test } from 'node:test';
+import { suiteApp, type RunningApp } from './support/harness';
 import { thumb } from './support/thumb';
 
 let app: RunningApp;
-before(async () => {
-  app = await startApp();
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
+suiteApp(started => {
+  app = started;
 });
 
 const labels = ['首页', '问政', '爆料', '服务', '同城'];

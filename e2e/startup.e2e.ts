@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Request } from 'playwright-core';
-import { closeBrowser, startApp, type RunningApp } from './support/harness';
+import { suiteApp, type RunningApp } from './support/harness';
 
 // What a first start asks of the server: the five tab roots and the first channel, each once.
 const expected = [
@@ -34,8 +34,8 @@ function signature(request: Request): string {
 let app: RunningApp;
 const seen: string[] = [];
 
-before(async () => {
-  app = await startApp();
+suiteApp(async started => {
+  app = started;
   // The tabs not shown are built at the first idle moment, which may come after a quiet network.
   let finished = 0;
   let allAnswered: () => void = () => {};
@@ -66,10 +66,6 @@ before(async () => {
   ]);
   // Anything asked twice would follow the answers within the same quiet spell.
   await app.page.waitForLoadState('networkidle');
-});
-after(async () => {
-  await app?.close();
-  await closeBrowser();
 });
 
 test('a first start sends exactly the tab roots and the first channel, each once', () => {

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, readdirSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/seed';
@@ -99,13 +100,29 @@ export async function closeBrowser() {
 }
 
 /** The reference server on a free port with a fresh database, serving the web build, and a phone-sized page on it. */
-export async function startApp(
-  options: {
-    viewport?: { width: number; height: number };
-    /** The build's service worker; off unless a suite is about it, so routes see every request. */
-    serviceWorkers?: 'allow' | 'block';
-  } = {},
-): Promise<RunningApp> {
+export type StartOptions = {
+  viewport?: { width: number; height: number };
+  /** The build's service worker; off unless a suite is about it, so routes see every request. */
+  serviceWorkers?: 'allow' | 'block';
+};
+
+/**
+ * One app for a whole test file: started before its first test and handed to `ready`,
+ * closed with the shared browser after its last.
+ */
+export function suiteApp(ready: (app: RunningApp) => void | Promise<void>, options?: StartOptions) {
+  let app: RunningApp | undefined;
+  before(async () => {
+    app = await startApp(options);
+    await ready(app);
+  });
+  after(async () => {
+    await app?.close();
+    await closeBrowser();
+  });
+}
+
+export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   ensureWebBuild();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
   const serverLog: string[] = [];

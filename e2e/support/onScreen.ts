@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { thumb } from './thumb';
+
 /** Only what is on screen: tabs and stacks keep other screens in the page. */
 export const visible = (locator: Locator) => locator.filter({ visible: true });
 
-type Role = 'button' | 'link' | 'tab' | 'heading';
+type Role = 'button' | 'link' | 'tab' | 'heading' | 'switch';
 
 /** The first text or control on screen of exactly this name; the page is read at each call. */
 export function onScreen(page: () => Page) {
@@ -16,9 +18,10 @@ export function onScreen(page: () => Page) {
 
 /** The app's own chrome: a bottom tab, the header's back control, a screen's title. */
 export function chrome(page: () => Page) {
+  const { press } = thumb(page);
   return {
-    tab: (name: string) => page().getByRole('tab', { name }).click(),
-    back: () => onScreen(page).role('button', '返回').click(),
+    tab: (name: string) => press(page().getByRole('tab', { name })),
+    back: () => press(onScreen(page).role('button', '返回')),
     header: (name: string) => visible(page().getByRole('heading', { name, exact: true })),
   };
 }

@@ -5,50 +5,127 @@ export type Box = { x: number; y: number; width: number; height: number };
 export type Gesture = 'wheel' | 'touch';
 
 /**
- * Where the element stands, what of the screen is left to it once every
- * clipping box around it is taken away, the scroll box that holds it, and
- * whether a touch at its centre lands on it.
+ * Where the element stands (in the window's coordinates, through any frames of
+ * this origin it sits in), what of the screen is left to it once every clipping
+ * box around it is taken away, the scroll box that holds it (a frame's own
+ * document counts), and whether a touch at its centre lands on it.
  */
 async function measure(locator: Locator) {
   return locator.evaluate((el: Element) => {
+    type Rect = { x: number; y: number; width: number; height: number };
+    // The documents from the element's own up to the window's, each with the node in it
+    // that leads to the element (the element itself, then each frame element).
+    const levels: { doc: Document; win: Window; node: Element }[] = [];
+    let crossOrigin = false;
+    for (let node: Element | null = el; node; ) {
+      const doc = node.ownerDocument;
+      const win = doc.defaultView as Window;
+      levels.push({ doc, win, node });
+      if (win === win.top) {
+        break;
+      }
+      let host: Element | null = null;
+      try {
+        host = win.frameElement;
+      } catch {
+        host = null;
+      }
+      if (!host) {
+        crossOrigin = true;
+        break;
+      }
+      node = host;
+    }
+    // Offsets of each level's document in the window, from the window down.
+    const offsets = levels.map(() => ({ x: 0, y: 0 }));
+    for (let i = levels.length - 2; i >= 0; i--) {
+      const frameEl = levels[i + 1].node;
+      const r = frameEl.getBoundingClientRect();
+      offsets[i] = {
+        x: offsets[i + 1].x + r.left + frameEl.clientLeft,
+        y: offsets[i + 1].y + r.top + frameEl.clientTop,
+      };
+    }
     const rect = el.getBoundingClientRect();
-    let left = 0;
-    let top = 0;
-    let right = window.innerWidth;
-    let bottom = window.innerHeight;
-    let scroller: { x: number; y: number; width: number; height: number; top: number } | null =
-      null;
-    let sideways: { x: number; y: number; width: number; height: number; left: number } | null =
-      null;
-    for (let box = el.parentElement; box; box = box.parentElement) {
-      const style = getComputedStyle(box);
-      if (style.overflowY === 'visible' && style.overflowX === 'visible') {
-        continue;
+    const box = {
+      x: rect.left + offsets[0].x,
+      y: rect.top + offsets[0].y,
+      width: rect.width,
+      height: rect.height,
+    };
+    let left = -Infinity;
+    let top = -Infinity;
+    let right = Infinity;
+    let bottom = Infinity;
+    let scroller: (Rect & { top: number }) | null = null;
+    let sideways: (Rect & { left: number }) | null = null;
+    let onTop = true;
+    let hit = 'nothing';
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    for (let i = 0; i < levels.length; i++) {
+      const { doc, win, node } = levels[i];
+      const o = offsets[i];
+      for (let b = node.parentElement; b; b = b.parentElement) {
+        const style = win.getComputedStyle(b);
+        if (style.overflowY === 'visible' && style.overflowX === 'visible') {
+          continue;
+        }
+        const r = b.getBoundingClientRect();
+        left = Math.max(left, r.left + o.x);
+        top = Math.max(top, r.top + o.y);
+        right = Math.min(right, r.right + o.x);
+        bottom = Math.min(bottom, r.bottom + o.y);
+        const scrolls = /(auto|scroll)/.test(style.overflowY) && b.scrollHeight > b.clientHeight;
+        if (!scroller && scrolls) {
+          scroller = {
+            x: r.x + o.x,
+            y: r.y + o.y,
+            width: r.width,
+            height: r.height,
+            top: b.scrollTop,
+          };
+        }
+        const slides = /(auto|scroll)/.test(style.overflowX) && b.scrollWidth > b.clientWidth;
+        if (!sideways && slides) {
+          sideways = {
+            x: r.x + o.x,
+            y: r.y + o.y,
+            width: r.width,
+            height: r.height,
+            left: b.scrollLeft,
+          };
+        }
       }
-      const r = box.getBoundingClientRect();
-      left = Math.max(left, r.left);
-      top = Math.max(top, r.top);
-      right = Math.min(right, r.right);
-      bottom = Math.min(bottom, r.bottom);
-      const scrolls = /(auto|scroll)/.test(style.overflowY) && box.scrollHeight > box.clientHeight;
-      if (!scroller && scrolls) {
-        scroller = { x: r.x, y: r.y, width: r.width, height: r.height, top: box.scrollTop };
+      // The document's own viewport, which scrolls unless its root or body hides overflow.
+      const root = doc.scrollingElement;
+      const view = { x: o.x, y: o.y, width: win.innerWidth, height: win.innerHeight };
+      left = Math.max(left, view.x);
+      top = Math.max(top, view.y);
+      right = Math.min(right, view.x + view.width);
+      bottom = Math.min(bottom, view.y + view.height);
+      const hidden =
+        win.getComputedStyle(doc.documentElement).overflowY === 'hidden' ||
+        (doc.body !== null && win.getComputedStyle(doc.body).overflowY === 'hidden');
+      if (!scroller && root && !hidden && root.scrollHeight > root.clientHeight) {
+        scroller = { ...view, top: root.scrollTop };
       }
-      const slides = /(auto|scroll)/.test(style.overflowX) && box.scrollWidth > box.clientWidth;
-      if (!sideways && slides) {
-        sideways = { x: r.x, y: r.y, width: r.width, height: r.height, left: box.scrollLeft };
+      // A touch at the centre must land on this level's node (the element, then its frame).
+      const at = doc.elementFromPoint(cx - o.x, cy - o.y);
+      const landed = at !== null && (node.contains(at) || (i === 0 && at.contains(node)));
+      if (!landed && onTop) {
+        onTop = false;
+        hit = at ? at.outerHTML.slice(0, 160) : 'nothing';
       }
     }
-    const cx = rect.left + rect.width / 2;
-    const cy = rect.top + rect.height / 2;
-    const hit = document.elementFromPoint(cx, cy);
     return {
-      box: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+      box,
       clip: { left, top, right, bottom },
-      scroller,
-      sideways,
-      onTop: hit !== null && (el.contains(hit) || hit.contains(el)),
-      hit: hit ? hit.outerHTML.slice(0, 160) : 'nothing',
+      scroller: scroller as (Rect & { top: number }) | null,
+      sideways: sideways as (Rect & { left: number }) | null,
+      onTop,
+      hit,
+      crossOrigin,
     };
   });
 }
@@ -73,8 +150,18 @@ async function settle(page: Page, locator: Locator) {
   for (let i = 0; i < 40; i++) {
     const now = await locator.evaluate((el: Element) => {
       let sum = 0;
-      for (let box = el.parentElement; box; box = box.parentElement) {
+      // Every box around it, through the frames of this origin it sits in.
+      for (let box: Element | null = el.parentElement; box; ) {
         sum += box.scrollTop + box.scrollLeft;
+        let next: Element | null = box.parentElement;
+        if (!next) {
+          try {
+            next = box.ownerDocument.defaultView?.frameElement ?? null;
+          } catch {
+            next = null;
+          }
+        }
+        box = next;
       }
       return sum;
     });
@@ -168,6 +255,7 @@ export function thumb(page: () => Page) {
     let stuck = 0;
     for (let i = 0; i < 120; i++) {
       const m = await measure(locator);
+      assert.ok(!m.crossOrigin, 'a page of another origin: its controls cannot be measured');
       if (inside(m) && m.onTop) {
         return m.box;
       }
@@ -221,6 +309,24 @@ export function thumb(page: () => Page) {
     }
   }
 
+  /**
+   * Reaches a text field and presses into it, as a resident taps before typing, then types the
+   * text key by key; whatever the field held before is cleared first, as `fill` would.
+   */
+  async function typeInto(field: Locator, text: string, by: Gesture = 'wheel') {
+    await press(field, by);
+    const focused = () => field.evaluate((el: Element) => el.ownerDocument.activeElement === el);
+    for (const started = Date.now(); !(await focused()); ) {
+      assert.ok(Date.now() - started < 3000, 'the press did not put the cursor in the field');
+      await page().waitForTimeout(30);
+    }
+    if (await field.inputValue()) {
+      await page().keyboard.press('ControlOrMeta+A');
+      await page().keyboard.press('Backspace');
+    }
+    await page().keyboard.type(text);
+  }
+
   /** Scrolls the box around `within` to its end, one gesture at a time, until it stops moving. */
   async function toEnd(within: Locator, by: Gesture = 'wheel', until?: () => Promise<boolean>) {
     let still = 0;
@@ -244,5 +350,5 @@ export function thumb(page: () => Page) {
     await page().waitForFunction(() => window.history.state !== null);
   }
 
-  return { wheel, drag, scroll, reach, press, toEnd, back };
+  return { wheel, drag, scroll, reach, press, typeInto, toEnd, back };
 }

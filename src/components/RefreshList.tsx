@@ -31,6 +31,7 @@ import log from '#/lib/log';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { useAlive } from '#/lib/useAlive';
 import { operationOf } from '#/net/endpoints';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
@@ -115,7 +116,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const rowCount = useRef(0);
   const isLoadMore = useRef(false);
   const refreshingNow = useRef(false);
-  const mounted = useRef(false);
+  const { isMounted } = useAlive();
   // Every load gets a number; only the answer to the newest one is applied.
   const loadSeq = useRef(0);
   // Rows on screen came from the device, not from an answer: no paging on from them.
@@ -131,32 +132,35 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   }, []);
 
   /** Shows the kept first page under `key`, if nothing newer was applied meanwhile. */
-  const showKept = useCallback((key: string, seq: number, withBand: boolean) => {
-    ContentStore.readList(key).then(kept => {
-      if (!mounted.current || seq !== loadSeq.current || !kept || kept.length === 0) {
-        return;
-      }
-      if (keptShown.current) {
-        setBand(shown => shown || withBand);
-        return;
-      }
-      if (freshKey.current !== null && !withBand) {
-        return;
-      }
-      keptShown.current = true;
-      const rows = kept.filter(isObject) as Row[];
-      rowCount.current = rows.length;
-      setDataSource(rows);
-      setBand(withBand);
-      if (!withBand) {
-        bandTimer.current = setTimeout(() => {
-          if (mounted.current && keptShown.current && seq === loadSeq.current) {
-            setBand(true);
-          }
-        }, KEPT_BAND_DELAY_MS);
-      }
-    });
-  }, []);
+  const showKept = useCallback(
+    (key: string, seq: number, withBand: boolean) => {
+      ContentStore.readList(key).then(kept => {
+        if (!isMounted() || seq !== loadSeq.current || !kept || kept.length === 0) {
+          return;
+        }
+        if (keptShown.current) {
+          setBand(shown => shown || withBand);
+          return;
+        }
+        if (freshKey.current !== null && !withBand) {
+          return;
+        }
+        keptShown.current = true;
+        const rows = kept.filter(isObject) as Row[];
+        rowCount.current = rows.length;
+        setDataSource(rows);
+        setBand(withBand);
+        if (!withBand) {
+          bandTimer.current = setTimeout(() => {
+            if (isMounted() && keptShown.current && seq === loadSeq.current) {
+              setBand(true);
+            }
+          }, KEPT_BAND_DELAY_MS);
+        }
+      });
+    },
+    [isMounted],
+  );
   // What the list's own scroll box last reported, for the end check.
   const box = useRef({ view: 0, content: 0, offset: 0 });
   const shown = useShown();
@@ -171,7 +175,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       const { loadData } = latest.current;
 
       const settle = (apply?: () => void) => {
-        if (!mounted.current || seq !== loadSeq.current) {
+        if (!isMounted() || seq !== loadSeq.current) {
           return;
         }
         apply?.();
@@ -238,7 +242,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
           }),
       });
     },
-    [keyOfList, showKept],
+    [keyOfList, showKept, isMounted],
   );
 
   const reload = useCallback(() => load(1), [load]);
@@ -318,10 +322,8 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   // Before the first paint: a first page the page already fetched (at start) is drawn in the
   // list's very first frame, instead of one frame later.
   useLayoutEffect(() => {
-    mounted.current = true;
     load(1);
     return () => {
-      mounted.current = false;
       if (bandTimer.current) {
         clearTimeout(bandTimer.current);
       }

@@ -1,6 +1,7 @@
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { startFakeServer, until } from '#/testing/fakeServer';
+import { quietLog } from '#/testing/quietLog';
 
 import * as earlyAnswers from './earlyAnswers';
 import { takeEarlyAnswer as takeFromPage } from './earlyAnswers.web';
@@ -9,7 +10,9 @@ import { EARLY_ANSWERS, type EarlyAnswer, earlyKey } from './startRequests';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 let alert: jest.SpyInstance<void, Parameters<typeof Notify.alert>>;
-const consoleLines: string[] = [];
+const logged = quietLog();
+/** Every line the app logged in the test, informational and errors. */
+const loggedText = () => [...logged.info, ...logged.error].join('\n');
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -19,9 +22,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
-  consoleLines.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((line: string) => consoleLines.push(line));
-  jest.spyOn(console, 'error').mockImplementation((line: string) => consoleLines.push(line));
   AppContext.userData = null;
   AppContext.versions = '';
 });
@@ -156,7 +156,7 @@ describe('request', () => {
     await send('{"rsCode":0,"rsData":{"status":0}}', {}, callbacks);
     await until(() => alert.mock.calls.length === 1);
     expect(callbacks.onFailure).not.toHaveBeenCalled();
-    expect(consoleLines.some(l => l.includes('boom'))).toBe(true);
+    expect(logged.error.some(l => l.includes('boom'))).toBe(true);
   });
 
   test('no secret reaches the log, even inside ext', async () => {
@@ -169,10 +169,9 @@ describe('request', () => {
       accessToken: 'SECRET-ACCESS',
       ext: JSON.stringify({ pl: 'hi', token: 'SECRET-TOKEN' }),
     });
-    const logged = consoleLines.join('\n');
-    expect(logged).toContain('13800000000');
-    expect(logged).toContain('hi');
-    expect(logged).not.toMatch(/SECRET/);
+    expect(loggedText()).toContain('13800000000');
+    expect(loggedText()).toContain('hi');
+    expect(loggedText()).not.toMatch(/SECRET/);
   });
 
   test('without callbacks the answer is read and dropped', async () => {

@@ -6,6 +6,7 @@ import log from '#/lib/log';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
+import { makeFramePosition } from './framePosition';
 import type { HostedWebViewHandle, HostedWebViewProps } from './HostedWebViewTypes';
 import { isHttpAddress } from './pageAddress';
 import PageRetry from './PageRetry';
@@ -32,17 +33,15 @@ function ownOrigin(address: string): boolean {
 /**
  * The browser build's web view: an iframe. Every frame's postMessage reaches the
  * same window, so only messages from this frame's own window are taken. The
- * frame shares the tab's history: it steps back only over its own loads.
+ * frame shares the tab's history: it steps back only over its own entries.
  */
 const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
   ({ address, onMessage, geolocation = false, onLoadError, style }, ref) => {
     const frame = useRef<HTMLIFrameElement>(null);
     const onMessageRef = useRef(onMessage);
     onMessageRef.current = onMessage;
-    // Steps the frame has taken since its first page, and loads we caused ourselves.
-    const steps = useRef(0);
-    const ownLoads = useRef(0);
-    const loaded = useRef(false);
+    // Where the frame stands in its own history; the browser's back may step it too.
+    const position = useRef(makeFramePosition());
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
 
@@ -63,11 +62,14 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
       return () => window.removeEventListener('message', receive);
     }, []);
 
-    const stepped = () => {
-      if (ownLoads.current > 0) {
-        ownLoads.current -= 1;
-      } else {
-        steps.current += 1;
+    const arrived = () => {
+      try {
+        const history = frame.current?.contentWindow?.history;
+        if (history) {
+          position.current.arrived(history);
+        }
+      } catch {
+        // Another origin's page: where it stands can't be read.
       }
     };
 
@@ -75,20 +77,16 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
       // A page of our own origin that can't be read is the browser's error page.
       if (ownOrigin(address) && frameAddress(frame.current) === null) {
         log.info('page failed to load');
-        loaded.current = false;
-        steps.current = 0;
-        ownLoads.current = 0;
+        position.current.reset();
         setFailed(true);
         onLoadError?.();
         return;
       }
-      if (loaded.current) {
-        stepped();
-      }
-      loaded.current = true;
+      arrived();
       try {
-        // Hash routes of the hosted site move without a load.
-        frame.current?.contentWindow?.addEventListener('hashchange', stepped);
+        // Hash routes of the hosted site move without a load, forwards and back.
+        frame.current?.contentWindow?.addEventListener('hashchange', arrived);
+        frame.current?.contentWindow?.addEventListener('popstate', arrived);
         // Our own pages follow care mode and the browser's text size, as Android's textZoom does.
         const zoom = ScreenMetrics.textZoom();
         const root = frame.current?.contentDocument?.documentElement;
@@ -106,15 +104,13 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
         reload() {
           const win = frame.current?.contentWindow;
           if (win && frameAddress(frame.current) !== null) {
-            ownLoads.current += 1;
             win.location.reload();
           }
         },
         goBack() {
           const win = frame.current?.contentWindow;
-          if (steps.current > 0 && win) {
-            steps.current -= 1;
-            ownLoads.current += 1;
+          if (position.current.stepsBack() > 0 && win) {
+            position.current.steppingBack();
             win.history.back();
           }
         },
@@ -130,6 +126,7 @@ const HostedWebView = forwardRef<HostedWebViewHandle, HostedWebViewProps>(
         <View style={[styles.fill, style]}>
           <PageRetry
             onRetry={() => {
+              position.current.reset();
               setFailed(false);
               setAttempt(n => n + 1);
             }}

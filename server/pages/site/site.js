@@ -6,24 +6,35 @@
   var page = document.getElementById('page');
   var titleNode = document.getElementById('title');
   // Pages opened by the app have no header of their own: the back control closes the screen,
-  // unless the reader moved inside this site first.
-  var depth = 0;
+  // unless the reader moved inside this site first. The browser's back steps this page too, so
+  // each entry keeps its own depth in its state rather than the page counting its moves.
+  var depth = -1;
+  function place() {
+    var state = history.state;
+    if (state && typeof state.siteDepth === 'number') {
+      depth = state.siteDepth;
+      return;
+    }
+    depth++;
+    try {
+      history.replaceState(Object.assign({}, state, { siteDepth: depth }), '');
+    } catch (e) {}
+  }
   // The app draws its own header (or, in a channel, nothing can close): no second bar.
   if (/[?&]appbar=1(&|$)/.test(location.hash)) {
     document.querySelector('.bar').style.display = 'none';
   }
 
   document.getElementById('back').addEventListener('click', function () {
+    // In the app, a step back within the page is the app's to take.
     if (depth > 0) {
-      depth--;
-      history.back();
+      V.Bridge.goBack();
     } else {
       V.Bridge.closePage();
     }
   });
 
   function go(hash) {
-    depth++;
     location.hash = hash;
   }
 
@@ -510,6 +521,7 @@
   }
 
   function route() {
+    place();
     var hash = location.hash.replace(/^#\/?/, '');
     var name = hash.split('?')[0];
     var q = new URLSearchParams(hash.split('?')[1] || '');

@@ -8,7 +8,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
 import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
@@ -17,7 +17,7 @@ import { openPostForm } from '#/screens/posting/postForAudit';
 import { Avatar } from './ListingCell';
 import PictureRow from './PictureRow';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 type Props = { route: { params: RouteParams['commentInfo'] } };
 
@@ -28,7 +28,7 @@ export default function CommentInfoScreen({ route }: Props) {
   const [columnInfo, setColumnInfo] = useState<InteractionRecord | null>(null);
   const shown = useRef(columnInfo);
   shown.current = columnInfo;
-  const mounted = useMounted();
+  const { alive } = useAlive();
   const first = useRef(param);
 
   useEffect(() => {
@@ -36,14 +36,10 @@ export default function CommentInfoScreen({ route }: Props) {
     InteractionApi.commentinfo(
       { hdfield: COMMENT_FIELDS, ...first.current },
       {
-        onSuccess: record => {
-          if (mounted.current) {
-            setColumnInfo(record);
-          }
-        },
+        onSuccess: alive(setColumnInfo),
       },
     );
-  }, [mounted]);
+  }, [alive]);
 
   const getParm = useMemo(() => ({ hdfield: COMMENT_FIELDS, pid: param.id }), [param.id]);
 
@@ -75,7 +71,7 @@ function ListingHeader({ record, isMine }: { record: InteractionRecord; isMine: 
       {!isMine && (
         <View style={styles.author}>
           <Avatar uri={record.photourl} />
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={lines(1)} style={styles.name}>
             {textOf(record.name)}
           </Text>
         </View>
@@ -96,7 +92,7 @@ function ReplyRow({ item }: { item: InteractionRecord }) {
       <View style={styles.author}>
         <Avatar uri={item.photourl} />
         <View style={styles.replyMeta}>
-          <Text numberOfLines={1} style={styles.replyName}>
+          <Text numberOfLines={lines(1)} style={styles.replyName}>
             {textOf(item.name)}
           </Text>
           <Text style={styles.replyDate}>{dayOf(item.timestr)}</Text>
@@ -118,7 +114,7 @@ const styles = makeStyles(() => ({
     marginTop: scale(30),
     marginHorizontal: scale(50),
     fontSize: textSize(40),
-    lineHeight: scale(60),
+    lineHeight: textSize(60),
     color: GREY,
   },
   // Three pictures with their gaps fill the list's width; the text's inset would cut the third.
@@ -134,5 +130,10 @@ const styles = makeStyles(() => ({
   replyMeta: { flex: 1, marginLeft: scale(30) },
   replyName: { fontSize: textSize(40), color: GREY },
   replyDate: { marginTop: scale(10), fontSize: textSize(35), color: theme.textLight },
-  replyText: { marginTop: scale(20), fontSize: textSize(40), lineHeight: scale(60), color: GREY },
+  replyText: {
+    marginTop: scale(20),
+    fontSize: textSize(40),
+    lineHeight: textSize(60),
+    color: GREY,
+  },
 }));

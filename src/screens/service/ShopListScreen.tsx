@@ -8,7 +8,7 @@ import { picture as pictureSource } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import { NewsApi } from '#/net/endpoints';
 import type { NewsRecord } from '#/net/types';
 
@@ -16,7 +16,7 @@ import ColumnPicture from './ColumnPicture';
 import { openShop } from './openShop';
 import { useColumnInfo } from './useServerRecords';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 type Props = { route: { params?: RouteParams['shopList'] } };
 
@@ -24,7 +24,7 @@ type Props = { route: { params?: RouteParams['shopList'] } };
 export default function ShopListScreen({ route }: Props) {
   const { bannerParam, param } = route.params ?? {};
   const columnInfo = useColumnInfo(bannerParam);
-  const mounted = useMounted();
+  const { isMounted } = useAlive();
   const getParm = useMemo(() => ({ xwfield: 'visit,fm,gps', ...param }), [param]);
 
   return (
@@ -33,7 +33,7 @@ export default function ShopListScreen({ route }: Props) {
       getParm={getParm}
       ListHeaderComponent={bannerParam ? <ColumnPicture column={columnInfo} height={536} /> : null}
       getItemView={shop => <ShopCell shop={shop} />}
-      onItemClick={shop => openShop(shop, () => mounted.current)}
+      onItemClick={shop => openShop(shop, isMounted)}
     />
   );
 }
@@ -53,10 +53,10 @@ function ShopCell({ shop }: { shop: NewsRecord }) {
         <View style={[styles.picture, styles.noPicture]} />
       )}
       <View style={styles.text}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={lines(1)} style={styles.title}>
           {textOf(shop.title)}
         </Text>
-        <Text numberOfLines={2} style={styles.desc}>
+        <Text numberOfLines={lines(2)} style={styles.desc}>
           {textOf(shop.desc)}
         </Text>
       </View>
@@ -73,7 +73,7 @@ const styles = makeStyles(() => ({
   desc: {
     marginTop: scale(20),
     fontSize: textSize(35),
-    lineHeight: scale(50),
+    lineHeight: textSize(50),
     color: theme.textLight,
   },
 }));
