@@ -22,18 +22,3 @@ jest.mock('react-native-image-crop-picker', () => require('./src/testing/imagePi
 
 // As in the shell, transport failures reach the alert.
 connectConnectionAlert();
-
-// Warnings the libraries print that say nothing about this app: the stack navigator still
-// reads React Native's deprecated InteractionManager, and routes carry callbacks as params
-// by design (the navigation state is never persisted).
-const knownLibraryWarnings = [
-  'InteractionManager has been deprecated',
-  'Non-serializable values were found in the navigation state',
-];
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  const first = typeof args[0] === 'string' ? args[0] : '';
-  if (!knownLibraryWarnings.some(known => first.startsWith(known))) {
-    warn(...args);
-  }
-};

@@ -2,7 +2,8 @@
  * Load on the reference server: newslist and commentlist beside a trivial route of the same server, in one run,
  * so the ratios compare like with like. Each list is measured three ways: the one body over and over (answers
  * from the read cache), a new body on every request (every answer built from the database), and the same misses
- * once a column and a board hold 5,000 more rows each, with pages spread over all of them.
+ * once a column and a board hold 5,000 more rows each, with pages spread over all of them. Then the
+ * banner's first picture in the size the banner asks for.
  * `npm run bench:server`; `runServerBench` gives the figures to other reports.
  */
 import { spawn } from 'node:child_process';
@@ -37,7 +38,7 @@ export interface ServerBenchResult {
   /** Rows added to the headlines column and to the first board for the "deep" lines. */
   extraRows: number;
   routes: RouteFigures[];
-  /** Each route's p99 / the trivial route's p99; the goal is the lists within 2×. */
+  /** Each list's p99 / the trivial route's p99; the goal is the lists within 2×. */
   p99Ratio: Record<string, number>;
   throughputRatio: Record<string, number>;
   /** A hosted page's static file at rest and while wrong passwords flood sign-in; the goal is within 3×. */
@@ -50,6 +51,10 @@ const FORM = {
 };
 
 const root = path.join(__dirname, '..');
+
+export const BANNER_PICTURE = 'banner picture @m_800';
+/** The goal for the banner's picture, in requests a second. */
+export const BANNER_GOAL = 2000;
 
 export const EXTRA_ROWS = 5000;
 const PAGE = 10;
@@ -215,6 +220,32 @@ export async function runServerBench(
         errors: r.errors + r.non2xx,
       });
     }
+    // The banner asks the headlines column for five rows and shows each picture 800 wide.
+    const banner = (await (await fetch(`${server.url}${newslist}?fid=1&count=5`)).json()) as {
+      rsData: { rows: { imgsurl: string }[] };
+    };
+    const picture = await autocannon({
+      url: `${banner.rsData.rows[0].imgsurl}@m_800`,
+      connections,
+      duration,
+    });
+    const base = routes[0];
+    const ratio = (f: (r: RouteFigures) => number) =>
+      Object.fromEntries(
+        routes
+          .slice(1)
+          .map(r => [r.name, Math.round((f(r) / Math.max(f(base), 1e-9)) * 100) / 100]),
+      );
+    const p99Ratio = ratio(r => Math.max(r.p99, 1));
+    const throughputRatio = ratio(r => r.requestsPerSecond);
+    routes.push({
+      name: BANNER_PICTURE,
+      requestsPerSecond: picture.requests.average,
+      p50: picture.latency.p50,
+      p99: picture.latency.p99,
+      errors: picture.errors + picture.non2xx,
+    });
+
     const staticFile = server.url + '/vomra/pelnu/common.css';
     const rest = await autocannon({ url: staticFile, connections: 10, duration });
     const flood = autocannon({
@@ -232,20 +263,13 @@ export async function runServerBench(
     await new Promise(resolve => setTimeout(resolve, 1000));
     const during = await autocannon({ url: staticFile, connections: 10, duration });
     const flooded = (await flood) as CannonResult & { requests: { total?: number } };
-    const base = routes[0];
-    const ratio = (f: (r: RouteFigures) => number) =>
-      Object.fromEntries(
-        routes
-          .slice(1)
-          .map(r => [r.name, Math.round((f(r) / Math.max(f(base), 1e-9)) * 100) / 100]),
-      );
     return {
       connections,
       durationSeconds: duration,
       extraRows: EXTRA_ROWS,
       routes,
-      p99Ratio: ratio(r => Math.max(r.p99, 1)),
-      throughputRatio: ratio(r => r.requestsPerSecond),
+      p99Ratio,
+      throughputRatio,
       staticDuringFlood: {
         restP99: rest.latency.p99,
         floodP99: during.latency.p99,
@@ -275,6 +299,11 @@ if (require.main === module) {
         ).padStart(10)}`,
       );
     }
+    const picture = r.routes.find(x => x.name === BANNER_PICTURE);
+    if (picture)
+      console.log(
+        `${BANNER_PICTURE}: ${picture.requestsPerSecond.toFixed(0)} req/s (goal ≥ ${BANNER_GOAL})`,
+      );
     const f = r.staticDuringFlood;
     console.log(
       `static file during a sign-in flood (200 connections, 500/s): p99 ${f.floodP99} ms, at rest ${f.restP99} ms, ${f.ratio}× (${f.floodAnswers} sign-in answers)`,

@@ -5,6 +5,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 let app: RunningApp;
 let foreign: Server;
@@ -75,7 +76,8 @@ test('a foreign window cannot answer the platform sign-in', async () => {
     const box = await qq.boundingBox();
     const viewport = popup.viewportSize()!;
     assert.ok(box && box.y >= 0 && box.y + box.height <= viewport.height, 'QQ button on screen');
-    await qq.tap();
+    // The resident's press, on the app's page; the foreign page's part stays script.
+    await thumb(() => popup).press(qq, 'touch');
     // Outside the app the page says so; the sign-in it started now waits for an answer.
     await visible(popup.getByText('请在岚溪融媒 App 中使用')).waitFor();
     const relation = popup

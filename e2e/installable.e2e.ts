@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 // The browser build with its service worker: installable, and opening with no network at all.
 let app: RunningApp;
@@ -19,6 +20,9 @@ suiteApp(
 const BAND = '网络不给力，显示的是上次的内容';
 const ALERT = '连接服务器异常，请检查网络后重试';
 const { text, role } = onScreen(() => page);
+// This suite's thumb swipes and taps the screen.
+const finger = thumb(() => page);
+const press = (control: Locator) => finger.press(control, 'touch');
 const row = (title: string) => visible(page.getByRole('button', { name: title })).first();
 
 const headlines = () => app.headlines();
@@ -59,15 +63,15 @@ test('with no network at all the app opens from the device: headlines, their pic
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
   await app.open();
   const [first] = await headlines();
-  await row(first.title).click();
-  await page.frameLocator('iframe').getByText(first.title).first().waitFor();
+  await press(row(first.title));
+  await finger.reach(page.frameLocator('iframe').getByText(first.title).first(), 'touch');
   // The article's page files pass through the worker, which keeps them.
   const deadline = Date.now() + 5000;
   while (!(await cachedAddresses()).some(address => address.endsWith('/vomra/pelnu/news.html'))) {
     assert.ok(Date.now() < deadline, 'the hosted article page was not kept');
     await page.waitForTimeout(100);
   }
-  await role('button', '返回').click();
+  await press(role('button', '返回'));
   await role('tab', '头条').waitFor();
 
   await app.context.setOffline(true);
@@ -96,11 +100,11 @@ test('with no network at all the app opens from the device: headlines, their pic
   await app.shot('offline-shell');
 
   if (await text(ALERT).isVisible()) {
-    await role('button', '确定').click();
+    await press(role('button', '确定'));
   }
-  await row(first.title).click();
+  await press(row(first.title));
   await text(ALERT).waitFor();
-  await role('button', '确定').click();
+  await press(role('button', '确定'));
   await visible(page.getByRole('heading', { name: first.title }))
     .first()
     .waitFor();

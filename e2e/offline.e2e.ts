@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import { suiteApp, type RunningApp } from './support/harness';
 import { untilKept } from './support/kept';
 import { visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 // The server still serves the app, but every API request is cut off.
 let app: RunningApp;
@@ -17,6 +18,8 @@ const headlineTitle = async () => (await app.headlines())[0].title;
 
 test('without the API the app starts with one alert, and a pull recovers once it answers', async () => {
   const { page } = app;
+  // Presses by mouse click, as this suite's thumb; a pull only a finger does.
+  const { press, reach, drag } = thumb(() => page);
   const title = await headlineTitle();
   // The first start has signal: its headlines are kept on the device.
   await visible(page.getByText(title)).first().waitFor();
@@ -24,26 +27,20 @@ test('without the API the app starts with one alert, and a pull recovers once it
   await page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
   await app.open();
   await page.getByText(CONNECTION_ALERT).waitFor();
+  // Every request of the start fails by now or soon after: a second alert would show within this.
   await page.waitForTimeout(1000);
   assert.equal(await page.getByText(CONNECTION_ALERT).count(), 1);
   await app.shot('offline');
-  await page.getByRole('button', { name: '确定' }).click();
+  await press(page.getByRole('button', { name: '确定' }));
 
   await page.unroute('**/vomra/api/**');
   // Without signal they are shown from the device, with the band.
   await visible(page.getByText(title)).first().waitFor();
   await visible(page.getByText(BAND)).first().waitFor();
 
-  // Drag the headlines list down from its head.
-  const head = await page.getByText('书记县长', { exact: true }).first().boundingBox();
-  assert.ok(head);
-  const x = head.x + head.width / 2;
-  await page.mouse.move(x, head.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x, head.y + step * 25);
-  }
-  await page.mouse.up();
+  // Pull the headlines list down from its head.
+  const head = await reach(page.getByText('书记县长', { exact: true }).first());
+  await drag(head.x + head.width / 2, head.y + head.height / 2, 250);
   await visible(page.getByText(BAND)).first().waitFor({ state: 'hidden', timeout: 10000 });
   await visible(page.getByText(title)).first().waitFor();
   assert.equal(await page.getByText(CONNECTION_ALERT).count(), 0);

@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { suiteApp, type RunningApp } from './support/harness';
-import { chrome, still } from './support/onScreen';
+import { PHONE, suiteApp, type RunningApp } from './support/harness';
+import { still, visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 let app: RunningApp;
 let page: Page;
@@ -13,6 +14,8 @@ suiteApp(started => {
   page = started.page;
 });
 
+// This suite's thumb turns the wheel and clicks.
+const { press, reach, typeInto } = thumb(() => page);
 const header = (title: string) => page.getByRole('heading', { name: title });
 /** A listing cell: the innermost box holding the listing's text and its reply control. */
 const listingCell = (text: string) =>
@@ -24,16 +27,13 @@ const listingCell = (text: string) =>
 const frameAddress = () => page.locator('iframe').last().getAttribute('src');
 
 async function back() {
-  await page
-    .getByRole('button', { name: /^(返回|关闭)$/ })
-    .last()
-    .click();
+  await press(visible(page.getByRole('button', { name: /^(返回|关闭)$/ })).last());
 }
 
 /** Opens a tab afresh at its root. */
 async function tab(name: string) {
   await app.open();
-  await chrome(() => page).tab(name);
+  await press(page.getByRole('tab', { name }));
 }
 
 async function signIn() {
@@ -51,7 +51,7 @@ const picture = readFileSync(join(__dirname, '..', 'src', 'assets', 'zwfw@3x.png
 async function addPicture(name: string) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: '上传图片' }).click(),
+    press(page.getByRole('button', { name: '上传图片' })),
   ]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: picture });
 }
@@ -61,13 +61,13 @@ test('the service directory: both grids, each tile opening its page with its tit
   const tile = page.getByRole('button', { name: '社保查询' });
   await tile.waitFor();
   for (const title of ['社保查询', '户籍办理', '水费缴纳', '违章查询']) {
-    assert.ok(await page.getByRole('button', { name: title }).isVisible(), title);
+    await reach(page.getByRole('button', { name: title }));
   }
   await still(page);
   await app.shot('service');
 
   for (const title of ['社保查询', '快递查询']) {
-    await page.getByRole('button', { name: title }).click();
+    await press(page.getByRole('button', { name: title }));
     await header(title).waitFor();
     assert.match(
       String(await frameAddress()),
@@ -79,7 +79,14 @@ test('the service directory: both grids, each tile opening its page with its tit
 
 test('the same-city board routes every kind of link', async () => {
   await tab('同城');
-  await page.getByText('县城特色美食一网打尽').waitFor();
+  await reach(page.getByText('县城特色美食一网打尽'));
+  // Every tile of the top row fits the phone's width (a row of fixed widths cut off its last ones).
+  const { rows: tiles } = await app.api('reslink/reslink/reslinklist', { ztype: 3 });
+  assert.ok(tiles.length >= 5);
+  for (const { title } of tiles as { title: string }[]) {
+    const box = await reach(page.getByRole('button', { name: title }).first());
+    assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, `${title} at x=${box.x}`);
+  }
   await still(page);
   await app.shot('same-city');
 
@@ -88,18 +95,18 @@ test('the same-city board routes every kind of link', async () => {
     ['二手买卖', '出售：手工竹编篮子'],
     ['随手拍', '随手拍：白云山的云海'],
   ]) {
-    await page.getByRole('button', { name: title }).first().click();
+    await press(page.getByRole('button', { name: title }).first());
     await header(title).waitFor();
-    await page.getByText(first).waitFor();
+    await reach(page.getByText(first));
     await back();
   }
-  await page.getByText('美食餐饮').click();
+  await press(page.getByText('美食餐饮'));
   await header('美食餐饮').waitFor();
-  await page.getByText('张记豆花饭').waitFor();
+  await reach(page.getByText('张记豆花饭'));
   await back();
 
   // Other "#" routes open the hosted site without a stack header.
-  await page.getByText('岚溪通行证').click();
+  await press(page.getByText('岚溪通行证'));
   await page.locator('iframe').waitFor();
   assert.match(String(await frameAddress()), /\/vomra\/build\/index\.html#\/account$/);
   assert.equal(await header('岚溪通行证').count(), 0);
@@ -113,9 +120,9 @@ test('a listing list for each category, and the detail with three of five pictur
     ['随手拍', '随手拍：白云山的云海'],
     ['二手买卖', '出售：手工竹编篮子，多种尺寸。'],
   ]) {
-    await page.getByRole('button', { name: title }).first().click();
+    await press(page.getByRole('button', { name: title }).first());
     await header(title).waitFor();
-    await page.getByText(text).waitFor();
+    await reach(page.getByText(text));
     if (title !== '二手买卖') {
       await back();
     }
@@ -125,8 +132,8 @@ test('a listing list for each category, and the detail with three of five pictur
   await still(page);
   await app.shot('comment-list');
 
-  await page.getByText('出售：手工竹编篮子，多种尺寸。').click();
-  await page.getByText('欢迎表达你的观点').waitFor();
+  await press(page.getByText('出售：手工竹编篮子，多种尺寸。'));
+  await reach(page.getByText('欢迎表达你的观点'));
   // The list stays mounted under the detail: look inside the detail alone.
   const detail = page
     .locator('div')
@@ -141,24 +148,24 @@ test('a listing list for each category, and the detail with three of five pictur
 test('signed in: a listing with phone and two pictures and a reply reach the audit queue, then the list', async () => {
   await signIn();
   await tab('同城');
-  await page.getByRole('button', { name: '房屋租售' }).first().click();
-  await page.getByRole('button', { name: '我要发布' }).click();
-  await page.getByLabel('内容').fill('出租：城南新区一室一厅，拎包入住。');
-  await page.getByLabel('联系电话').fill('13700009999');
+  await press(page.getByRole('button', { name: '房屋租售' }).first());
+  await press(page.getByRole('button', { name: '我要发布' }));
+  await typeInto(page.getByLabel('内容'), '出租：城南新区一室一厅，拎包入住。');
+  await typeInto(page.getByLabel('联系电话'), '13700009999');
   await addPicture('a.png');
   await page.getByRole('button', { name: '删除图片1' }).waitFor();
   await addPicture('b.png');
   await page.getByRole('button', { name: '删除图片2' }).waitFor();
-  await page.getByRole('button', { name: '发布' }).click();
+  await press(page.getByRole('button', { name: '发布' }));
   await page.getByRole('button', { name: '我要发布' }).waitFor();
 
   // Reply to the first listing from the list.
-  await page.getByText('出租：老街临街铺面一间，适合开小吃店。').waitFor();
+  await reach(page.getByText('出租：老街临街铺面一间，适合开小吃店。'));
   const shop = listingCell('出租：老街临街铺面一间');
-  await shop.getByLabel('回复').click();
-  await page.getByLabel('内容').fill('请问月租多少？');
+  await press(shop.getByLabel('回复'));
+  await typeInto(page.getByLabel('内容'), '请问月租多少？');
   assert.equal(await page.getByLabel('联系电话').count(), 0);
-  await page.getByRole('button', { name: '发布' }).click();
+  await press(page.getByRole('button', { name: '发布' }));
   await page.getByRole('button', { name: '我要发布' }).waitFor();
 
   const queue = await pending();
@@ -184,34 +191,34 @@ test('signed in: a listing with phone and two pictures and a reply reach the aud
   }
   await page.getByRole('button', { name: '我要发布' }).waitFor();
   await back();
-  await page.getByRole('button', { name: '房屋租售' }).first().click();
+  await press(page.getByRole('button', { name: '房屋租售' }).first());
   const posted = listingCell('出租：城南新区一室一厅');
   await posted.waitFor();
   assert.equal(await posted.getByLabel(/^图片\d$/).count(), 2);
-  assert.ok(await posted.getByText('联系TA').isVisible());
+  await reach(posted.getByText('联系TA'));
 });
 
 test('the sharing list from culture and tourism has no phone field and no "联系TA"', async () => {
   // A snapshot with a phone, posted from the board, where the form has the phone field.
   await signIn();
   await tab('同城');
-  await page.getByRole('button', { name: '随手拍' }).first().click();
-  await page.getByRole('button', { name: '我要发布' }).click();
-  await page.getByLabel('内容').fill('随手拍：县城新开的滨河公园');
-  await page.getByLabel('联系电话').fill('13600001234');
-  await page.getByRole('button', { name: '发布' }).click();
+  await press(page.getByRole('button', { name: '随手拍' }).first());
+  await press(page.getByRole('button', { name: '我要发布' }));
+  await typeInto(page.getByLabel('内容'), '随手拍：县城新开的滨河公园');
+  await typeInto(page.getByLabel('联系电话'), '13600001234');
+  await press(page.getByRole('button', { name: '发布' }));
   await page.getByRole('button', { name: '我要发布' }).waitFor();
   const posted = (await pending()).find(p => p.pl === '随手拍：县城新开的滨河公园');
   assert.equal(posted?.dh, '13600001234');
   await app.admin.post('/vomra/admin/api/approve', { id: posted.id });
 
   await app.open();
-  await page.getByRole('tab', { name: '文化旅游' }).first().click();
-  await page.getByRole('link', { name: '随手拍' }).click();
+  await press(page.getByRole('tab', { name: '文化旅游' }).first());
+  await press(page.getByRole('link', { name: '随手拍' }));
   await header('随手拍').waitFor();
-  await page.getByText('随手拍：县城新开的滨河公园').waitFor();
+  await reach(page.getByText('随手拍：县城新开的滨河公园'));
   assert.equal(await page.getByText('联系TA').count(), 0);
-  await page.getByRole('button', { name: '我要发布' }).click();
+  await press(page.getByRole('button', { name: '我要发布' }));
   await page.getByLabel('内容').waitFor();
   assert.equal(await page.getByLabel('联系电话').count(), 0);
 });
@@ -236,7 +243,7 @@ test('a shop without a position opens at once; one with a position goes through 
     page.evaluate(() => (window as unknown as { permissionLog: string[] }).permissionLog);
   const shopList = async () => {
     await tab('同城');
-    await page.getByText('本地特产、手作好物').click();
+    await press(page.getByText('本地特产、手作好物'));
     await header('特色商铺').waitFor();
   };
   const shopPageOpened = async () => {
@@ -246,19 +253,19 @@ test('a shop without a position opens at once; one with a position goes through 
   const blockedAlert = () => page.getByText('定位权限被禁止，无法为您规划路线。', { exact: false });
 
   await shopList();
-  await page.getByText('老街土特产').waitFor();
+  await reach(page.getByText('老街土特产'));
   await still(page);
   await app.shot('shop-list');
 
   // The shop page has no header to go back with: each shop is opened from a fresh start.
-  await page.getByText('老街土特产').click();
+  await press(page.getByText('老街土特产'));
   await shopPageOpened();
   assert.deepEqual(await log(), []);
 
   // Not decided yet: the app asks once. Headless Chromium refuses at the prompt: that is
   // the resident's refusal, so the page opens without location and no alert shows.
   await shopList();
-  await page.getByText('岚溪竹艺坊').click();
+  await press(page.getByText('岚溪竹艺坊'));
   await shopPageOpened();
   assert.deepEqual(await log(), ['query geolocation', 'ask', 'query geolocation']);
   assert.equal(await blockedAlert().count(), 0);
@@ -266,21 +273,21 @@ test('a shop without a position opens at once; one with a position goes through 
   // Refused for good now: no second question, but the alert; "确定" can't open settings
   // from a page and only closes it, "取消" opens the page without location.
   await shopList();
-  await page.getByText('岚溪竹艺坊').click();
+  await press(page.getByText('岚溪竹艺坊'));
   await blockedAlert().waitFor();
   assert.deepEqual(await log(), ['query geolocation']);
-  await page.getByRole('button', { name: '确定' }).click();
+  await press(page.getByRole('button', { name: '确定' }));
   await blockedAlert().waitFor({ state: 'detached' });
   assert.equal(await page.locator('iframe').count(), 0);
   assert.ok(app.appLog.some(line => line.includes('opening the settings failed')));
-  await page.getByText('岚溪竹艺坊').click();
+  await press(page.getByText('岚溪竹艺坊'));
   await blockedAlert().waitFor();
-  await page.getByRole('button', { name: '取消' }).click();
+  await press(page.getByRole('button', { name: '取消' }));
   await shopPageOpened();
 
   await app.context.grantPermissions(['geolocation'], { origin: app.url });
   await shopList();
-  await page.getByText('岚溪竹艺坊').click();
+  await press(page.getByText('岚溪竹艺坊'));
   await shopPageOpened();
   assert.deepEqual(await log(), ['query geolocation']);
   await app.context.clearPermissions();
@@ -289,10 +296,10 @@ test('a shop without a position opens at once; one with a position goes through 
 test('where dialling is impossible "联系TA" offers the number, and "复制" copies exactly it', async () => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await tab('同城');
-  await page.getByRole('button', { name: '二手买卖' }).first().click();
+  await press(page.getByRole('button', { name: '二手买卖' }).first());
   const bike = listingCell('转让：九成新电动车');
-  await bike.getByText('联系TA').click();
-  await page.getByText('无法启动电话。请复制号码拨打13512345678').waitFor();
-  await page.getByRole('button', { name: '复制' }).click();
+  await press(bike.getByText('联系TA'));
+  await reach(page.getByText('无法启动电话。请复制号码拨打13512345678'));
+  await press(page.getByRole('button', { name: '复制' }));
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '13512345678');
 });

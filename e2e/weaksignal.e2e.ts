@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
-import { keptEntries } from './support/kept';
+import { keptEntries, untilKept } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 // An earlier visit with signal, then starts with the API and the hosted pages
 // cut off, and on a slow line.
@@ -19,6 +20,9 @@ const RETRY = '网络不给力，点击重试';
 const ALERT = '连接服务器异常，请检查网络后重试';
 const CUT = ['**/vomra/api/**', '**/vomra/pelnu/**'];
 const { text, role } = onScreen(() => page);
+// This suite's thumb swipes and taps the screen.
+const finger = thumb(() => page);
+const press = (control: Locator) => finger.press(control, 'touch');
 
 type Row = { id: number; title: string };
 
@@ -72,16 +76,13 @@ test('with signal: the headlines and an opened article are kept', async () => {
     return route.fulfill({ response, json: answer });
   });
   fromNetwork = await startTimed(first[1].title);
-  await row(first[1].title).click();
-  await page.frameLocator('iframe').getByText(first[1].title).first().waitFor();
-  await role('button', '返回').click();
+  await press(row(first[1].title));
+  await finger.reach(page.frameLocator('iframe').getByText(first[1].title).first(), 'touch');
+  await press(role('button', '返回'));
   await role('tab', '头条').waitFor();
   // What the device holds now: the kept entries and their size.
-  let kept: Record<string, number> = {};
-  for (let tries = 0; tries < 50 && !kept[`kept:article:${first[1].id}`]; tries++) {
-    await page.waitForTimeout(100);
-    kept = await keptEntries(page);
-  }
+  await untilKept(page, `kept:article:${first[1].id}`);
+  const kept = await keptEntries(page);
   const sizes = Object.entries(kept);
   const total = sizes.reduce((sum, [, size]) => sum + size, 0);
   console.log(`kept after the visit: ${sizes.length} entries, ${total} characters`);
@@ -105,14 +106,14 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   await text(ALERT).waitFor();
   assert.equal(await page.getByText(ALERT).count(), 1);
   await app.shot('weak-signal-kept-headlines');
-  await role('button', '确定').click();
+  await press(role('button', '确定'));
 
   // The article opened before reads from the device.
   await assertInViewport(row(first[1].title));
-  await row(first[1].title).click();
+  await press(row(first[1].title));
   // Its record's request fails too: the one alert, over the kept copy.
   await text(ALERT).waitFor();
-  await role('button', '确定').click();
+  await press(role('button', '确定'));
   await visible(page.getByRole('heading', { name: first[1].title }))
     .first()
     .waitFor();
@@ -120,10 +121,10 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   await text(`${first[1].title}。`).waitFor();
   await text(BAND).waitFor();
   await app.shot('weak-signal-kept-article');
-  await role('button', '返回').click();
+  await press(role('button', '返回'));
   await role('tab', '头条').waitFor();
   if (await text(ALERT).isVisible()) {
-    await role('button', '确定').click();
+    await press(role('button', '确定'));
   }
 
   // Back in signal: one tap on the inline retry brings the fresh page (the banner's
@@ -132,7 +133,7 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   await reconnect();
   const retry = role('button', RETRY);
   await assertInViewport(retry);
-  await retry.click();
+  await press(retry);
   await row(first[0].title).waitFor();
   assert.equal(await visible(page.getByText(BAND)).count(), 0);
 });
@@ -140,29 +141,22 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
 /** The one connection alert, when some request of the moment raised it. */
 async function dismissAlert() {
   if (await text(ALERT).isVisible()) {
-    await role('button', '确定').click();
+    await press(role('button', '确定'));
   }
 }
 
-/** Drags the list under `anchor` down by the mouse, from the anchor's own place. */
+/** Pulls the list under `anchor` down with a finger, from the anchor's own place. */
 async function pullFrom(anchor: ReturnType<typeof row>) {
-  const box = await anchor.boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 5);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x, box.y + 5 + step * 25);
-  }
-  await page.mouse.up();
+  const box = await finger.reach(anchor, 'touch');
+  await finger.drag(box.x + box.width / 2, box.y + 5, 250);
 }
 
 test('a tip written without signal waits as "待发送", goes out once when the signal is back, then "审核中"', async () => {
   const user = await app.signInRecord();
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
   await app.open();
-  await page.getByRole('tab', { name: '爆料' }).click();
-  await role('button', '我的爆料').click();
+  await press(page.getByRole('tab', { name: '爆料' }));
+  await press(role('button', '我的爆料'));
   await visible(page.getByRole('heading', { name: '我的爆料' }))
     .first()
     .waitFor();
@@ -178,10 +172,10 @@ test('a tip written without signal waits as "待发送", goes out once when the 
       sends.push(new URLSearchParams(request.postData() ?? '').get('ext') ?? '');
     }
   });
-  await role('button', '发布').click();
-  await visible(page.getByLabel('内容', { exact: true })).fill(tip);
+  await press(role('button', '发布'));
+  await finger.typeInto(visible(page.getByLabel('内容', { exact: true })), tip, 'touch');
   await dismissAlert();
-  await role('button', '发布').click();
+  await press(role('button', '发布'));
   await text('网络不给力，已存为待发送，有信号时自动发出').waitFor();
   await dismissAlert();
   // The form closed; the tip waits in the resident's own list.
@@ -210,8 +204,8 @@ test('a tip written without signal waits as "待发送", goes out once when the 
 
   // Nothing goes out again: not on the next answers, nor at the next start.
   await app.open();
-  await page.getByRole('tab', { name: '爆料' }).click();
-  await role('button', '我的爆料').click();
+  await press(page.getByRole('tab', { name: '爆料' }));
+  await press(role('button', '我的爆料'));
   await sent.waitFor();
   assert.equal(sends.length, 2);
   const [queued] = await pending();

@@ -33,6 +33,37 @@ export function ok(data: Payload = {}) {
   return { rsCode: 0, rsMsg: '', rsData: { status: 0, statusMsg: '', ...data } };
 }
 
+/** A list's rows already serialised, one UTF-8 JSON text per row; `at` is when the oldest was read. */
+export class JsonRows {
+  constructor(readonly rows: readonly Buffer[], readonly at: number) {}
+
+  toJSON(): unknown {
+    return JSON.parse(`[${this.rows.join(',')}]`);
+  }
+}
+
+const ROWS_MARK = '\u0001rows';
+const MARK_JSON = JSON.stringify(ROWS_MARK);
+const COMMA = Buffer.from(',');
+
+/**
+ * The answer as UTF-8 JSON, byte for byte what JSON.stringify writes; rows given as JSON are copied in
+ * as they are, not parsed and written again.
+ */
+export function answerBody(answer: ReturnType<typeof ok>): Buffer {
+  const rows = (answer.rsData as Payload).rows;
+  if (!(rows instanceof JsonRows)) return Buffer.from(JSON.stringify(answer));
+  const json = JSON.stringify({ ...answer, rsData: { ...answer.rsData, rows: ROWS_MARK } });
+  const at = json.indexOf(MARK_JSON);
+  const parts: Buffer[] = [Buffer.from(json.slice(0, at) + '[')];
+  rows.rows.forEach((row, i) => {
+    if (i) parts.push(COMMA);
+    parts.push(row);
+  });
+  parts.push(Buffer.from(']' + json.slice(at + MARK_JSON.length)));
+  return Buffer.concat(parts);
+}
+
 export function refusal(status: number, message: string) {
   return { rsCode: 0, rsMsg: '', rsData: { status, statusMsg: message } };
 }

@@ -37,6 +37,9 @@ export interface NewsRow {
 export const NEWS_LIST_COLUMNS =
   'id, column_id, title, imgsurl, fm, xwstyle, desc, media, published, visit, gps';
 
+/** The optional fields newsRecord shows when asked. */
+export const NEWS_FIELDS = ['visit', 'fm', 'gps', 'like', 'collect'];
+
 export function newsRecord(
   row: NewsRow,
   base: string,
@@ -134,6 +137,9 @@ export const COMMENT_SELECT = `
   FROM comments c LEFT JOIN users u ON u.id = c.yid AND c.yid <> 0`;
 
 export const DEPARTMENT_PICTURE = 'seed/department.png';
+
+/** The optional fields commentRecord shows when asked. */
+export const COMMENT_FIELDS = ['visit', 'dh', 'xc'];
 
 export function commentRecord(
   row: CommentRow,

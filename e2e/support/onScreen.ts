@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { thumb } from './thumb';
+
 /** Only what is on screen: tabs and stacks keep other screens in the page. */
 export const visible = (locator: Locator) => locator.filter({ visible: true });
 
@@ -16,9 +18,10 @@ export function onScreen(page: () => Page) {
 
 /** The app's own chrome: a bottom tab, the header's back control, a screen's title. */
 export function chrome(page: () => Page) {
+  const { press } = thumb(page);
   return {
-    tab: (name: string) => page().getByRole('tab', { name }).click(),
-    back: () => onScreen(page).role('button', '返回').click(),
+    tab: (name: string) => press(page().getByRole('tab', { name })),
+    back: () => press(onScreen(page).role('button', '返回')),
     header: (name: string) => visible(page().getByRole('heading', { name, exact: true })),
   };
 }

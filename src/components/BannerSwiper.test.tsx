@@ -6,6 +6,7 @@ import { FlatList, Image } from 'react-native';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import AppContext from '#/state/AppContext';
 import { startFakeServer } from '#/testing/fakeServer';
+import { quietLog } from '#/testing/quietLog';
 
 import BannerSwiper from './BannerSwiper';
 
@@ -15,8 +16,8 @@ const records = [
 ];
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
-let errorSpy: jest.SpyInstance;
 let prefetch: jest.SpyInstance;
+const logged = quietLog();
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -24,11 +25,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
   prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });
 afterEach(() => {
-  errorSpy.mockRestore();
   prefetch.mockRestore();
   AppContext.userData = null;
   AppContext.versions = '';
@@ -78,8 +77,8 @@ describe('BannerSwiper', () => {
   ])('an answer with %s is logged as an error and leaves the grey area', async (_name, body) => {
     answer(body);
     render(<BannerSwiper url={feed()} />);
-    await waitFor(() => expect(errorSpy).toHaveBeenCalled());
-    expect(errorSpy.mock.calls[0][0]).toMatch(/^banner feed failed/);
+    await waitFor(() => expect(logged.error).not.toEqual([]));
+    expect(logged.error[0]).toMatch(/^banner feed failed/);
     expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
   });
 
@@ -106,7 +105,7 @@ describe('BannerSwiper', () => {
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(pages.length),
     );
-    expect(errorSpy).not.toHaveBeenCalled();
+    expect(logged.error).toEqual([]);
   });
 });
 

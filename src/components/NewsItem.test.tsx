@@ -4,6 +4,7 @@ import React from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import type { NewsRecord } from '#/net/types';
+import { quietLog } from '#/testing/quietLog';
 
 import NewsItem, { layoutOf } from './NewsItem';
 
@@ -15,11 +16,7 @@ const pictures = () =>
 
 const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => logSpy.mockRestore());
+const logged = quietLog();
 
 describe('NewsItem', () => {
   test.each([
@@ -38,7 +35,7 @@ describe('NewsItem', () => {
 
   test('newsdata that is not JSON is logged with its text', () => {
     layoutOf('{broken');
-    expect(logSpy.mock.calls[0].join(' ')).toContain('{broken');
+    expect(logged.info[0]).toContain('{broken');
   });
 
   test.each([

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, Text, View } from 'react-native';
 import type { Callbacks, Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 import ContentStore, { keptStorage as AsyncStorage } from '#/state/ContentStore';
+import { quietLog } from '#/testing/quietLog';
 
 import { PageShownContext } from './PageShown';
 import RefreshList, {
@@ -47,11 +48,7 @@ const NO_MORE = '没有更多数据了';
 const RETRY = '网络不给力，点击重试';
 const BAND = '网络不给力，显示的是上次的内容';
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => logSpy.mockRestore());
+const logged = quietLog();
 
 describe('RefreshList', () => {
   test('asks for page 1 with a copy of getParm, then pages on until an empty page', () => {
@@ -163,7 +160,7 @@ describe('RefreshList', () => {
     act(() => op.last().callbacks.onFailure?.(3, '服务忙'));
     expect(screen.getByText('a')).toBeTruthy();
     expect(screen.getByText(NO_MORE)).toBeTruthy();
-    expect(logSpy).toHaveBeenCalledWith('list load refused: 服务忙');
+    expect(logged.info).toContain('list load refused: 服务忙');
     reachEnd();
     expect(op.calls).toHaveLength(2);
   });
@@ -328,15 +325,14 @@ describe('RefreshList', () => {
   test('answers after the list has gone change nothing and throw nothing', () => {
     const op = fakeOperation();
     const onLoadPageSuccess = jest.fn();
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { unmount } = renderList({ loadData: op.loadData, onLoadPageSuccess });
     unmount();
     op.answer(rows('late'));
     act(() => op.last().callbacks.onFailure?.(1, 'x'));
     act(() => op.last().callbacks.onError?.());
+    // React's warnings about updates after unmount would fail the test on the console.
     expect(onLoadPageSuccess).not.toHaveBeenCalled();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(logged.error).toEqual([]);
   });
 
   test('disabledRefresh and disabledLode: page 1 once, no footer, no pull', () => {
@@ -356,7 +352,7 @@ describe('RefreshList', () => {
   test('without loadData the list ends at once and says why in the log', () => {
     renderList();
     expect(screen.getByText(NO_MORE)).toBeTruthy();
-    expect(logSpy).toHaveBeenCalledWith('list without a data source');
+    expect(logged.info).toContain('list without a data source');
   });
 
   test('a row tap reports its record and position; rows are parted by the separator', () => {

@@ -30,6 +30,7 @@ import log from '#/lib/log';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
+import { useAlive } from '#/lib/useAlive';
 import { operationOf } from '#/net/endpoints';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
@@ -114,7 +115,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const rowCount = useRef(0);
   const isLoadMore = useRef(false);
   const refreshingNow = useRef(false);
-  const mounted = useRef(false);
+  const { isMounted } = useAlive();
   // Every load gets a number; only the answer to the newest one is applied.
   const loadSeq = useRef(0);
   // Rows on screen came from the device, not from an answer: no paging on from them.
@@ -130,32 +131,35 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   }, []);
 
   /** Shows the kept first page under `key`, if nothing newer was applied meanwhile. */
-  const showKept = useCallback((key: string, seq: number, withBand: boolean) => {
-    ContentStore.readList(key).then(kept => {
-      if (!mounted.current || seq !== loadSeq.current || !kept || kept.length === 0) {
-        return;
-      }
-      if (keptShown.current) {
-        setBand(shown => shown || withBand);
-        return;
-      }
-      if (freshKey.current !== null && !withBand) {
-        return;
-      }
-      keptShown.current = true;
-      const rows = kept.filter(isObject) as Row[];
-      rowCount.current = rows.length;
-      setDataSource(rows);
-      setBand(withBand);
-      if (!withBand) {
-        bandTimer.current = setTimeout(() => {
-          if (mounted.current && keptShown.current && seq === loadSeq.current) {
-            setBand(true);
-          }
-        }, KEPT_BAND_DELAY_MS);
-      }
-    });
-  }, []);
+  const showKept = useCallback(
+    (key: string, seq: number, withBand: boolean) => {
+      ContentStore.readList(key).then(kept => {
+        if (!isMounted() || seq !== loadSeq.current || !kept || kept.length === 0) {
+          return;
+        }
+        if (keptShown.current) {
+          setBand(shown => shown || withBand);
+          return;
+        }
+        if (freshKey.current !== null && !withBand) {
+          return;
+        }
+        keptShown.current = true;
+        const rows = kept.filter(isObject) as Row[];
+        rowCount.current = rows.length;
+        setDataSource(rows);
+        setBand(withBand);
+        if (!withBand) {
+          bandTimer.current = setTimeout(() => {
+            if (isMounted() && keptShown.current && seq === loadSeq.current) {
+              setBand(true);
+            }
+          }, KEPT_BAND_DELAY_MS);
+        }
+      });
+    },
+    [isMounted],
+  );
   // What the list's own scroll box last reported, for the end check.
   const box = useRef({ view: 0, content: 0, offset: 0 });
   const shown = useShown();
@@ -170,7 +174,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       const { loadData } = latest.current;
 
       const settle = (apply?: () => void) => {
-        if (!mounted.current || seq !== loadSeq.current) {
+        if (!isMounted() || seq !== loadSeq.current) {
           return;
         }
         apply?.();
@@ -237,7 +241,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
           }),
       });
     },
-    [keyOfList, showKept],
+    [keyOfList, showKept, isMounted],
   );
 
   const reload = useCallback(() => load(1), [load]);
@@ -315,10 +319,8 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   useImperativeHandle(ref, () => ({ updateData: reload }), [reload]);
 
   useEffect(() => {
-    mounted.current = true;
     load(1);
     return () => {
-      mounted.current = false;
       if (bandTimer.current) {
         clearTimeout(bandTimer.current);
       }

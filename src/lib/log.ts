@@ -37,7 +37,8 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&#]token=)[^&#]*/g, '$1***');
 }
 
-function line(parts: unknown[]): string {
+/** The one line that `log` prints for its parts. */
+export function line(parts: unknown[]): string {
   return parts
     .map(p => {
       if (typeof p === 'string') {

@@ -28,5 +28,5 @@ test('callbacks wrapped by alive do nothing after unmount', () => {
   onAnswer(2);
   result.current.release();
   expect(seen).toEqual([1]);
-  expect(result.current.mounted.current).toBe(false);
+  expect(result.current.isMounted()).toBe(false);
 });

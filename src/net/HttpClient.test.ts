@@ -1,12 +1,15 @@
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { startFakeServer, until } from '#/testing/fakeServer';
+import { quietLog } from '#/testing/quietLog';
 
 import HttpClient, { type Callbacks, encodeBody, type Params } from './HttpClient';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 let alert: jest.SpyInstance<void, Parameters<typeof Notify.alert>>;
-const consoleLines: string[] = [];
+const logged = quietLog();
+/** Every line the app logged in the test, informational and errors. */
+const loggedText = () => [...logged.info, ...logged.error].join('\n');
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -16,9 +19,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
-  consoleLines.length = 0;
-  jest.spyOn(console, 'log').mockImplementation((line: string) => consoleLines.push(line));
-  jest.spyOn(console, 'error').mockImplementation((line: string) => consoleLines.push(line));
   AppContext.userData = null;
   AppContext.versions = '';
 });
@@ -153,7 +153,7 @@ describe('request', () => {
     await send('{"rsCode":0,"rsData":{"status":0}}', {}, callbacks);
     await until(() => alert.mock.calls.length === 1);
     expect(callbacks.onFailure).not.toHaveBeenCalled();
-    expect(consoleLines.some(l => l.includes('boom'))).toBe(true);
+    expect(logged.error.some(l => l.includes('boom'))).toBe(true);
   });
 
   test('no secret reaches the log, even inside ext', async () => {
@@ -166,10 +166,9 @@ describe('request', () => {
       accessToken: 'SECRET-ACCESS',
       ext: JSON.stringify({ pl: 'hi', token: 'SECRET-TOKEN' }),
     });
-    const logged = consoleLines.join('\n');
-    expect(logged).toContain('13800000000');
-    expect(logged).toContain('hi');
-    expect(logged).not.toMatch(/SECRET/);
+    expect(loggedText()).toContain('13800000000');
+    expect(loggedText()).toContain('hi');
+    expect(loggedText()).not.toMatch(/SECRET/);
   });
 
   test('without callbacks the answer is read and dropped', async () => {

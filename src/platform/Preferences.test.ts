@@ -1,7 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { quietLog } from '#/testing/quietLog';
+
 import Preferences, { usePreference } from './Preferences';
+
+const logged = quietLog();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -19,13 +23,14 @@ test('a choice is kept across a restart', async () => {
 });
 
 test.each([
-  ['unreadable text', 'not json'],
-  ['a value of the wrong type', JSON.stringify({ careMode: 'yes' })],
-  ['something else than an object', '42'],
-])('%s in storage falls back to the default', async (_name, stored) => {
+  ['unreadable text', 'not json', ['device preferences unreadable, using the defaults']],
+  ['a value of the wrong type', JSON.stringify({ careMode: 'yes' }), []],
+  ['something else than an object', '42', []],
+])('%s in storage falls back to the default', async (_name, stored, errors) => {
   await AsyncStorage.setItem('devicePreferences', stored);
   await Preferences.load();
   expect(Preferences.get('careMode')).toBe(false);
+  expect(logged.error).toEqual(errors);
 });
 
 test('a change reaches the components that read it at once', async () => {

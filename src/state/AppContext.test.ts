@@ -3,18 +3,18 @@ import DeviceInfo from 'react-native-device-info';
 import * as Keychain from 'react-native-keychain';
 
 import { clearKeychain } from '#/testing/keychainMock';
+import { quietLog } from '#/testing/quietLog';
 
 import AppContext from './AppContext';
 
+const logged = quietLog();
 const record = { token: 't1', id: 7, name: '岚溪', type: 'page' };
 
 beforeEach(async () => {
   clearKeychain();
   await AsyncStorage.clear();
   AppContext.userData = null;
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('init', () => {
   test('nothing stored: signed out', async () => {
@@ -34,7 +34,7 @@ describe('init', () => {
       await Keychain.setGenericPassword('userData', text, { service: 'userData' });
       await AppContext.init();
       expect(AppContext.userData).toBeNull();
-      expect(console.error).toHaveBeenCalled();
+      expect(logged.error).not.toEqual([]);
     },
   );
 
@@ -42,7 +42,7 @@ describe('init', () => {
     jest.spyOn(Keychain, 'getGenericPassword').mockRejectedValueOnce(new Error('keystore locked'));
     await AppContext.init();
     expect(AppContext.userData).toBeNull();
-    expect(console.error).toHaveBeenCalled();
+    expect(logged.error).not.toEqual([]);
   });
 
   test('a record in plain storage moves to the encrypted store', async () => {

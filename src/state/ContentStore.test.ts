@@ -1,5 +1,8 @@
+import { quietLog } from '#/testing/quietLog';
+
 import ContentStore, { keptStorage as AsyncStorage, LIMITS, listKey } from './ContentStore';
 
+const logged = quietLog();
 let now = 1_000_000;
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -7,7 +10,6 @@ beforeEach(async () => {
   now = 1_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => now);
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function keptItems(prefix: string): Promise<string[]> {
   return (await AsyncStorage.getAllKeys()).filter(key => key.startsWith(prefix)).sort();
@@ -86,10 +88,9 @@ describe('ContentStore', () => {
   });
 
   test('an entry too large to keep is refused, and a broken index starts empty', async () => {
-    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     await ContentStore.keepList('big', [{ text: 'x'.repeat(LIMITS.entryChars) }]);
     expect(await ContentStore.readList('big')).toBeNull();
-    expect(spy).toHaveBeenCalled();
+    expect(logged.info).not.toEqual([]);
 
     await AsyncStorage.setItem('kept:index', '{not json');
     ContentStore.reset();

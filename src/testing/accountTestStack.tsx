@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { captureOperation, type Operation } from './testKit';
+import { captureOperation, type Operation } from './fakeApi';
 
 const Stack = createStackNavigator();
 

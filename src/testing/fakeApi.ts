@@ -1,45 +1,67 @@
 import { act } from '@testing-library/react-native';
 
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
-import type { Params } from '#/net/HttpClient';
+import type { Callbacks, Params } from '#/net/HttpClient';
 
-type Group = typeof NewsApi | typeof ResLinkApi;
-type Answer = (params: Params) => unknown;
-export type Call = { operation: string; params: Params };
-
-const groups: Record<string, Group> = { NewsApi, ResLinkApi };
+export type Operation = (params: Params, callbacks?: Callbacks<any>) => void;
+export type Call = { params: Params; callbacks: Callbacks<any> };
+/** What an operation answers for its parameters; undefined is a request that never returns. */
+export type Answer = (params: Params) => unknown;
 
 /**
- * Replaces endpoint operations ("NewsApi.newslist" …) with answers computed
- * from the parameters; an answer of undefined is a request that never returns.
- * Every call is recorded, in order.
+ * The one endpoint recorder: replaces an operation, keeps a copy of each call's parameters
+ * and its callbacks, in order. With `answer`, each call succeeds at once with what it gives;
+ * without, the test answers by hand (`succeed`, `rows`, or the callbacks themselves).
  */
-export function fakeApi(answers: Record<string, Answer>) {
+export function captureOperation<Api extends Record<Name, Operation>, Name extends keyof Api>(
+  api: Api,
+  name: Name,
+  answer?: Answer,
+) {
   const calls: Call[] = [];
-  const callbacksOf: { operation: string; onSuccess?: (data: unknown) => void }[] = [];
-  const spies = Object.entries(answers).map(([name, answer]) => {
-    const [groupName, operation] = name.split('.');
-    const group = groups[groupName] as unknown as Record<string, (...args: unknown[]) => void>;
-    return jest
-      .spyOn(group, operation)
-      .mockImplementation((params: unknown, callbacks: unknown) => {
-        calls.push({ operation: name, params: { ...(params as Params) } });
-        const { onSuccess } = (callbacks ?? {}) as { onSuccess?: (data: unknown) => void };
-        callbacksOf.push({ operation: name, onSuccess });
-        const rsData = answer(params as Params);
-        if (rsData !== undefined) {
-          onSuccess?.(rsData);
-        }
-      });
-  });
+  jest
+    .spyOn(api as Record<string, Operation>, name as string)
+    .mockImplementation((params: Params, callbacks?: Callbacks<any>) => {
+      const call = { params: { ...params }, callbacks: callbacks ?? {} };
+      calls.push(call);
+      const rsData = answer?.(params);
+      if (rsData !== undefined) {
+        call.callbacks.onSuccess?.(rsData);
+      }
+    });
+  const last = () => calls[calls.length - 1];
   return {
     calls,
-    of: (name: string) => calls.filter(call => call.operation === name).map(call => call.params),
+    last,
+    /** The parameters of every call, in order. */
+    params: () => calls.map(call => call.params),
+    succeed: (rsData: object, call = last()) => act(() => call.callbacks.onSuccess?.(rsData)),
+    rows: (rows: unknown[], call = last()) => act(() => call.callbacks.onSuccess?.({ rows })),
+  };
+}
+
+const groups = { NewsApi, ResLinkApi } as unknown as Record<string, Record<string, Operation>>;
+
+/**
+ * Several operations at once, named "NewsApi.newslist" …, each answering from its
+ * parameters; `calls` keeps the order across all of them.
+ */
+export function fakeApi(answers: Record<string, Answer>) {
+  const calls: { operation: string; params: Params }[] = [];
+  const operations = Object.fromEntries(
+    Object.entries(answers).map(([operation, answer]) => {
+      const [group, name] = operation.split('.');
+      const recorder = captureOperation(groups[group], name, params => {
+        calls.push({ operation, params: { ...params } });
+        return answer(params);
+      });
+      return [operation, recorder];
+    }),
+  );
+  return {
+    calls,
+    of: (operation: string) => operations[operation].params(),
     /** Answers the latest call of an operation, later, by hand. */
-    answer(name: string, rsData: unknown) {
-      const call = callbacksOf.filter(entry => entry.operation === name).pop();
-      act(() => call?.onSuccess?.(rsData));
-    },
-    restore: () => spies.forEach(spy => spy.mockRestore()),
+    answer: (operation: string, rsData: object) => operations[operation].succeed(rsData),
   };
 }

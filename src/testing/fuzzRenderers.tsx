@@ -7,6 +7,7 @@ import HttpClient from '#/net/HttpClient';
 
 import { fuzzRuns, fuzzSeed } from './fuzzRuns';
 import { junkOnScreen } from './junkRecords';
+import { quietLog } from './quietLog';
 
 export type RenderCase = {
   name: string;
@@ -58,10 +59,8 @@ export function shownTexts(node: Node | Node[]): string[] {
 export function fuzzRenderers(cases: RenderCase[]) {
   let answer: unknown = {};
 
+  quietLog();
   beforeEach(() => {
-    for (const method of ['log', 'info', 'warn', 'error'] as const) {
-      jest.spyOn(console, method).mockImplementation(() => {});
-    }
     jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     jest
       .spyOn(HttpClient, 'request')

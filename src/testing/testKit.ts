@@ -1,32 +1,6 @@
-import { act } from '@testing-library/react-native';
-
 import RootNavigation from '#/navigation/RootNavigation';
-import type { Callbacks, Params } from '#/net/HttpClient';
 import type { UserRecord } from '#/net/types';
 import AppContext from '#/state/AppContext';
-
-export type Operation = (params: Params, callbacks?: Callbacks<any>) => void;
-type Call = { params: Params; callbacks: Callbacks<any> };
-
-/** Replaces one endpoint operation; the test answers each call by hand. */
-export function captureOperation<Api extends Record<Name, Operation>, Name extends keyof Api>(
-  api: Api,
-  name: Name,
-) {
-  const calls: Call[] = [];
-  jest
-    .spyOn(api as Record<string, Operation>, name as string)
-    .mockImplementation((params: Params, callbacks?: Callbacks<any>) => {
-      calls.push({ params: { ...params }, callbacks: callbacks ?? {} });
-    });
-  const last = () => calls[calls.length - 1];
-  return {
-    calls,
-    last,
-    succeed: (rsData: object, call = last()) => act(() => call.callbacks.onSuccess?.(rsData)),
-    rows: (rows: unknown[], call = last()) => act(() => call.callbacks.onSuccess?.({ rows })),
-  };
-}
 
 /** Records where the screens navigate instead of navigating. */
 export function captureNavigation() {

@@ -1,6 +1,7 @@
 import NavigationEvents from '#/navigation/NavigationEvents';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import AppContext from '#/state/AppContext';
+import { quietLog } from '#/testing/quietLog';
 
 import type { HostedWebViewHandle } from './HostedWebViewTypes';
 import WebBridge, { type BridgeHost } from './WebBridge';
@@ -33,12 +34,10 @@ const send = (host: BridgeHost, message: unknown, url = PAGE, eventMode = false)
 // Settles pending native results and the bridge's reactions to them.
 const settle = () => new Promise(resolve => setTimeout(resolve, 0));
 
+const logged = quietLog();
 beforeEach(() => {
   AppContext.userData = null;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('which pages are heard', () => {
   const server = AppContext.ServerUrl; // http://127.0.0.1:8080/vomra
@@ -96,9 +95,9 @@ describe('which pages are heard', () => {
   test('a message that is not JSON is logged without its text', () => {
     const { host } = makeHost();
     send(host, "{type: 'login', token: 'T0KEN-in-broken-json'");
-    const logged = (console.log as jest.Mock).mock.calls.flat().map(String).join('\n');
-    expect(logged).toMatch(/not JSON/);
-    expect(logged).not.toMatch(/T0KEN/);
+    const text = logged.info.join('\n');
+    expect(text).toMatch(/not JSON/);
+    expect(text).not.toMatch(/T0KEN/);
   });
 });
 
@@ -260,6 +259,7 @@ describe('write-backs', () => {
     send(host, { type: 'platformLogin', platform: 'Wechat' });
     await settle();
     expect(webView.postReply).not.toHaveBeenCalled();
+    expect(logged.error).toEqual([expect.stringMatching(/^platformLogin /)]);
   });
 
   test('a result that arrives after the screen closed goes nowhere', async () => {

@@ -9,15 +9,15 @@ import type { BridgeHost } from './WebBridge';
 export function useStackBridgeHost(
   navigation: StackNavigationProp<ParamListBase>,
   view: RefObject<HostedWebViewHandle | null>,
-  mounted: RefObject<boolean>,
+  isMounted: () => boolean,
 ): BridgeHost {
   return useMemo<BridgeHost>(
     () => ({
       webView: () => view.current,
       push: (next, params) => navigation.push(next as string, params as object),
       close: () => navigation.goBack(),
-      isMounted: () => mounted.current === true,
+      isMounted,
     }),
-    [navigation, view, mounted],
+    [navigation, view, isMounted],
   );
 }

@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Codes, Sessions, UserRow } from '../../accounts';
 import type { DB } from '../../db';
-import { ApiError, Params, Payload, Status } from '../../envelope';
+import { ApiError, JsonRows, Params, Payload, Status } from '../../envelope';
 import type { Moderation } from '../../moderation';
 import { resUrl, resourceLookup } from '../../records';
 
@@ -55,27 +55,127 @@ export type Operations = Record<string, Operation>;
  * on who asks; writes that change a list drop them all, and visit counts inside them catch up within `ttlMs`.
  */
 export class ReadCache {
-  private readonly answers = new Map<string, { json: string; at: number }>();
+  private readonly answers = new Map<string, { body: Buffer; at: number }>();
+  /** What list answers are built from, dropped with them. */
+  readonly parts: ListParts;
 
-  constructor(private readonly ttlMs = 30_000, private readonly now: () => number = Date.now) {}
+  constructor(private readonly ttlMs = 30_000, private readonly now: () => number = Date.now) {
+    this.parts = new ListParts(ttlMs, now);
+  }
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     const kept = this.answers.get(key);
     if (!kept) return undefined;
     if (this.now() - kept.at > this.ttlMs) {
       this.answers.delete(key);
       return undefined;
     }
-    return kept.json;
+    return kept.body;
   }
 
-  set(key: string, json: string): void {
+  /** `at`: when the oldest thing the answer was built from was read. */
+  set(key: string, body: Buffer, at = this.now()): void {
     if (this.answers.size >= 5000) this.answers.clear();
-    this.answers.set(key, { json, at: this.now() });
+    this.answers.set(key, { body, at });
   }
 
   clear(): void {
     this.answers.clear();
+    this.parts.clear();
+  }
+}
+
+interface Kept<T> {
+  value: T;
+  at: number;
+}
+
+/**
+ * The pieces of list answers, kept apart from the answers so that a page nobody asked for in exactly
+ * these words is still built without the database: the order of each list (its ids) and each row's JSON.
+ * The same writes drop them, and they age like the answers.
+ */
+export class ListParts {
+  private readonly orders = new Map<string, Kept<number[]>>();
+  private orderedIds = 0;
+  /** Rows' JSON per kind of record, address and field choice, then per id. */
+  private readonly rows = new Map<string, Map<number, Kept<Buffer>>>();
+  private rowCount = 0;
+
+  constructor(private readonly ttlMs: number, private readonly now: () => number) {}
+
+  /** A list's ids in their order, from `read` when not kept or too old. */
+  order(key: string, read: () => number[]): Kept<number[]> {
+    const now = this.now();
+    const kept = this.orders.get(key);
+    if (kept && now - kept.at <= this.ttlMs) return kept;
+    const fresh = { value: read(), at: now };
+    if (kept) this.orderedIds -= kept.value.length;
+    if (this.orders.size >= 500 || this.orderedIds + fresh.value.length > 2_000_000) {
+      this.orders.clear();
+      this.orderedIds = 0;
+    }
+    this.orders.set(key, fresh);
+    this.orderedIds += fresh.value.length;
+    return fresh;
+  }
+
+  /**
+   * The rows of `ids` as JSON, in that order: kept ones as they are, the others read at once with
+   * `read` and kept. Ids `read` doesn't return are left out.
+   */
+  rowsJson<R extends { id: number }>(
+    variant: string,
+    ids: readonly number[],
+    read: (ids: number[]) => R[],
+    record: (row: R) => unknown,
+    since: number,
+  ): JsonRows {
+    const now = this.now();
+    let kept = this.rows.get(variant);
+    if (!kept) {
+      kept = new Map();
+      this.rows.set(variant, kept);
+    }
+    const found: (Kept<Buffer> | undefined)[] = [];
+    const missing: number[] = [];
+    for (const id of ids) {
+      const row = kept.get(id);
+      if (row && now - row.at <= this.ttlMs) found.push(row);
+      else {
+        found.push(undefined);
+        missing.push(id);
+      }
+    }
+    if (missing.length) {
+      if (this.rowCount + missing.length > 20_000) {
+        this.rows.clear();
+        this.rowCount = 0;
+        kept = new Map();
+        this.rows.set(variant, kept);
+      }
+      for (const row of read(missing)) {
+        const fresh = { value: Buffer.from(JSON.stringify(record(row))), at: now };
+        if (!kept.has(row.id)) this.rowCount++;
+        kept.set(row.id, fresh);
+        found[ids.indexOf(row.id)] = fresh;
+      }
+    }
+    let at = since;
+    const json: Buffer[] = [];
+    for (const row of found) {
+      if (!row) continue;
+      json.push(row.value);
+      if (row.at < at) at = row.at;
+    }
+    return new JsonRows(json, at);
+  }
+
+  clear(): void {
+    this.orders.clear();
+    this.orderedIds = 0;
+    this.rows.clear();
+    this.rowCount = 0;
   }
 }
 

@@ -1,6 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BusyError, UserRow } from '../../accounts';
-import { ApiError, Outer, Params, Status, ok, outerFailure, refusal } from '../../envelope';
+import {
+  ApiError,
+  JsonRows,
+  Outer,
+  Params,
+  Payload,
+  Status,
+  answerBody,
+  ok,
+  outerFailure,
+  refusal,
+} from '../../envelope';
 import { Counter, Limits, counter, limitRefusal } from '../../limits';
 import { accountOperations } from './accounts';
 import { ApiDeps, Operation, Operations, queries, sameUser } from './context';
@@ -64,8 +75,9 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
     };
 
-    app.addHook('onRequest', async (_req, reply) => {
+    app.addHook('onRequest', (_req, reply, done) => {
       reply.header('Cache-Control', 'no-store');
+      done();
     });
 
     // Authentication, driven by the route's operation: a valid token, and the account it acts on its own.
@@ -136,9 +148,10 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
         for (const [i, limit] of counters.signIn.entries())
           await limit.refund(req, keyOf(op, call, i));
       if (!key) return answer;
-      const json = JSON.stringify(answer);
-      deps.cache.set(key, json);
-      return reply.type('application/json; charset=utf-8').send(json);
+      const body = answerBody(answer);
+      const rows = (answer.rsData as Payload).rows;
+      deps.cache.set(key, body, rows instanceof JsonRows ? rows.at : undefined);
+      return reply.type('application/json; charset=utf-8').send(body);
     };
 
     for (const [name, op] of Object.entries(operations)) {

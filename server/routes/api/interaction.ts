@@ -1,12 +1,12 @@
 import { ApiError, Params, Payload, Status } from '../../envelope';
 import type { StoredPost } from '../../moderation';
-import { COMMENT_SELECT, CommentRow, commentRecord } from '../../records';
+import { COMMENT_FIELDS, COMMENT_SELECT, CommentRow, commentRecord } from '../../records';
 import { form, int, text } from './fields';
 import { ApiDeps, Handler, Operations, Queries } from './context';
 
 /** Posts for audit, likes and favourites, the comment boards and the region picker. */
 export function interactionOperations(
-  { moderation }: ApiDeps,
+  { moderation, cache: { parts } }: ApiDeps,
   { prepared, page, likeState, pictures }: Queries,
 ): Operations {
   const toggle =
@@ -145,14 +145,30 @@ export function interactionOperations(
           }
         }
         const { limit, offset } = page(p);
-        const order = pid ? 'ASC' : 'DESC';
-        // As for news: the page from the index, the authors' names only for the page's rows.
-        const sql = `${COMMENT_SELECT} WHERE c.id IN (
-          SELECT c.id FROM comments c WHERE ${where.join(' AND ')}
-          ORDER BY c.created ${order}, c.id ${order} LIMIT ? OFFSET ?)
-        ORDER BY c.created ${order}, c.id ${order}`;
-        const rows = prepared(sql).all(...args, limit, offset) as CommentRow[];
-        return { rows: rows.map(r => commentRecord(r, base, fields, pictures)) };
+        const dir = pid ? 'ASC' : 'DESC';
+        const filter = where.join(' AND ');
+        // As for news: the list's order kept whole, each row's JSON (with its author) kept apart.
+        const list = parts.order(
+          `comments\n${filter}\n${dir}\n${args.join(',')}`,
+          () =>
+            prepared(
+              `SELECT c.id FROM comments c WHERE ${filter} ORDER BY c.created ${dir}, c.id ${dir}`,
+            )
+              .pluck()
+              .all(...args) as number[],
+        );
+        const shown = COMMENT_FIELDS.filter(f => fields.has(f)).join(',');
+        const rows = parts.rowsJson(
+          `comments\n${base}\n${shown}`,
+          list.value.slice(offset, offset + limit),
+          missing =>
+            prepared(`${COMMENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`).all(
+              JSON.stringify(missing),
+            ) as CommentRow[],
+          r => commentRecord(r, base, fields, pictures),
+          list.at,
+        );
+        return { rows };
       },
     },
     'interaction/interaction/commentinfo': {

@@ -2,6 +2,7 @@ import { ApiError, Status } from '../../envelope';
 import {
   ColumnRow,
   LinkRow,
+  NEWS_FIELDS,
   NEWS_LIST_COLUMNS,
   NewsRow,
   columnRecord,
@@ -13,7 +14,7 @@ import { ApiDeps, Operations, PAGE_SIZE, Queries } from './context';
 
 /** Articles, columns and link groups: all reads. */
 export function newsOperations(
-  { sessions }: ApiDeps,
+  { sessions, cache: { parts } }: ApiDeps,
   { prepared, page, likeState }: Queries,
 ): Operations {
   return {
@@ -65,18 +66,38 @@ export function newsOperations(
         }
         const count = p.int('count', { min: 1, max: 100 });
         const { limit, offset } = page(p, count ?? PAGE_SIZE);
-        // The page is found in the index alone, so a deep page skips index entries, not rows;
-        // only the page's own rows are read, and never their article text.
-        const sql = `SELECT ${NEWS_LIST_COLUMNS} FROM news WHERE id IN (
-          SELECT id FROM news ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
-          ORDER BY published DESC, id DESC LIMIT ? OFFSET ?)
-        ORDER BY published DESC, id DESC`;
-        const rows = prepared(sql).all(...args, limit, offset) as NewsRow[];
-        return {
-          rows: rows.map(r => newsRecord(r, base, fields)),
-          start: offset / limit + 1,
-          pageSize: limit,
-        };
+        const filter = where.length ? 'WHERE ' + where.join(' AND ') : '';
+        const order = 'ORDER BY published DESC, id DESC';
+        // A column's order is kept whole, so any page of it is a slice; a search is asked for its
+        // page alone, found in the index.
+        const list = searchmap
+          ? {
+              value: prepared(`SELECT id FROM news ${filter} ${order} LIMIT ? OFFSET ?`)
+                .pluck()
+                .all(...args, limit, offset) as number[],
+              at: Date.now(),
+            }
+          : parts.order(
+              `news\n${filter}\n${args.join(',')}`,
+              () =>
+                prepared(`SELECT id FROM news ${filter} ${order}`)
+                  .pluck()
+                  .all(...args) as number[],
+            );
+        const ids = searchmap ? list.value : list.value.slice(offset, offset + limit);
+        const shown = NEWS_FIELDS.filter(f => fields.has(f)).join(',');
+        const rows = parts.rowsJson(
+          `news\n${base}\n${shown}`,
+          ids,
+          // Never the article text.
+          missing =>
+            prepared(
+              `SELECT ${NEWS_LIST_COLUMNS} FROM news WHERE id IN (SELECT value FROM json_each(?))`,
+            ).all(JSON.stringify(missing)) as NewsRow[],
+          r => newsRecord(r, base, fields),
+          list.at,
+        );
+        return { rows, start: offset / limit + 1, pageSize: limit };
       },
     },
     'news/news/newsinfo': {

@@ -7,7 +7,6 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import { useMounted } from '#/lib/useMounted';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -32,12 +31,12 @@ export function splitAddr(addr: string): { region: string; details: string } {
 export default function AuthenticationScreen() {
   const { user, current, navigation } = useSignedInUser();
   const route = useRoute();
-  const mounted = useMounted();
   const [name, setName] = useState('');
   const [region, setRegion] = useState('');
   const [details, setDetails] = useState('');
   const [isAuth, setIsAuth] = useState(false);
   const submission = useSubmission();
+  const { alive } = submission;
   const nameDialog = useRef<InputDialogHandle>(null);
   const detailDialog = useRef<InputDialogHandle>(null);
 
@@ -49,8 +48,8 @@ export default function AuthenticationScreen() {
     UserRealApi.userrealinfo(
       { id: sentFor.id },
       {
-        onSuccess: record => {
-          if (!mounted.current || !sameId(record.id, sentFor.id)) {
+        onSuccess: alive(record => {
+          if (!sameId(record.id, sentFor.id)) {
             return;
           }
           // Verified: the server's values replace whatever was typed meanwhile.
@@ -62,10 +61,10 @@ export default function AuthenticationScreen() {
             setDetails(parts.details);
           }
           setName(textOf(record.name));
-        },
+        }),
       },
     );
-  }, [current, mounted]);
+  }, [current, alive]);
 
   if (!user) {
     return null;
@@ -75,11 +74,7 @@ export default function AuthenticationScreen() {
 
   const pickRegion = () =>
     RootNavigation.navigate('townshipAndSection', {
-      onSelect: item => {
-        if (mounted.current) {
-          setRegion(textOf(item.title));
-        }
-      },
+      onSelect: alive(item => setRegion(textOf(item.title))),
     });
 
   const submit = () => {
@@ -98,7 +93,7 @@ export default function AuthenticationScreen() {
     if (!submission.start()) {
       return;
     }
-    const { alive, release } = submission;
+    const { release } = submission;
     UserRealApi.userrealadd(
       { id: sentFor.id, name, sfz: '0', sex: 0, phone: '0', addr: `${region},${details}` },
       {

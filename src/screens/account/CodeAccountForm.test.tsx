@@ -2,34 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import RootNavigation from '#/navigation/RootNavigation';
 import { UserPublicApi } from '#/net/endpoints';
-import type { Callbacks, Params } from '#/net/HttpClient';
+import type { Callbacks } from '#/net/HttpClient';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
-import { renderStack } from '#/testing/accountTestStack';
+import { captureCalls, renderStack } from '#/testing/accountTestStack';
 import { pressTwiceInOneFrame } from '#/testing/press';
 
 import RegisterScreen from './RegisterScreen';
 import RetrievePasswordScreen from './RetrievePasswordScreen';
 
-type Call = { params: Params; callbacks: Callbacks };
-
 let alert: jest.SpyInstance;
-const calls: Record<'sendcode' | 'userpublicreg' | 'userpublicfind', Call[]> = {
-  sendcode: [],
-  userpublicreg: [],
-  userpublicfind: [],
-};
+let calls: ReturnType<typeof captureCalls<'sendcode' | 'userpublicreg' | 'userpublicfind'>>;
 
 beforeEach(() => {
   alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
-  for (const name of Object.keys(calls) as (keyof typeof calls)[]) {
-    calls[name] = [];
-    jest
-      .spyOn(UserPublicApi, name)
-      .mockImplementation((params, callbacks) =>
-        calls[name].push({ params, callbacks: callbacks as Callbacks }),
-      );
-  }
+  calls = captureCalls(UserPublicApi, ['sendcode', 'userpublicreg', 'userpublicfind']);
   AppContext.userData = null;
 });
 

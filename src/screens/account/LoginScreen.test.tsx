@@ -5,6 +5,7 @@ import Notify from '#/platform/Notify';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import AppContext from '#/state/AppContext';
 import { captureCalls, renderStack } from '#/testing/accountTestStack';
+import { quietLog } from '#/testing/quietLog';
 
 import LoginScreen from './LoginScreen';
 
@@ -12,13 +13,13 @@ let alert: jest.SpyInstance;
 let logins: ReturnType<typeof captureCalls<'userpubliclogin'>>;
 let relations: ReturnType<typeof captureCalls<'relationadd'>>;
 const record = { id: 7, name: '卓玛', token: 'tok' };
+const logged = quietLog();
 
 beforeEach(() => {
   AppContext.userData = null;
   alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
   logins = captureCalls(UserPublicApi, ['userpubliclogin']);
   relations = captureCalls(UserApi, ['relationadd']);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -155,5 +156,6 @@ describe('platform sign-in', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(stack.routeNames()).toEqual(['root', 'login']);
     expect(loginButton().props.accessibilityState.disabled).toBe(false);
+    expect(logged.error).toEqual([expect.stringMatching(/^platform sign-in \(QQ\) /)]);
   });
 });

@@ -45,13 +45,13 @@ export default function LoginScreen({ navigation, route }: Props) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const submission = useSubmission();
-  const { alive, mounted, release } = submission;
+  const { alive, isMounted, release } = submission;
 
   const loginFinish = (record: UserRecord) => {
     // The user belongs to the app, even when this screen has gone meanwhile.
     AppContext.setUserData(record);
     release();
-    if (!mounted.current) {
+    if (!isMounted()) {
       return;
     }
     const finish = route.params?.loginFinish;

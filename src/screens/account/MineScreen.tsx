@@ -14,7 +14,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import RootNavigation from '#/navigation/RootNavigation';
 import { LikeApi } from '#/net/endpoints';
 import type { UserRecord } from '#/net/types';
@@ -78,7 +78,7 @@ const entries: Entry[] = [
 /** The signed-in user's own page: picture, counters and his own posts. */
 export default function MineScreen() {
   const { user, current } = useSignedInUser();
-  const mounted = useMounted();
+  const { alive } = useAlive();
   const [counts, setCounts] = useState<Counts>({ like: 0, comment: 0, collect: 0 });
 
   useEffect(() => {
@@ -88,18 +88,16 @@ export default function MineScreen() {
     LikeApi.userInteract(
       {},
       {
-        onSuccess: rsData => {
-          if (mounted.current) {
-            setCounts({
-              like: count(rsData.admire),
-              comment: count(rsData.comment),
-              collect: count(rsData.collection),
-            });
-          }
-        },
+        onSuccess: alive(rsData =>
+          setCounts({
+            like: count(rsData.admire),
+            comment: count(rsData.comment),
+            collect: count(rsData.collection),
+          }),
+        ),
       },
     );
-  }, [current, mounted]);
+  }, [current, alive]);
 
   if (!user) {
     return null;

@@ -7,12 +7,14 @@ import Notify from '#/platform/Notify';
 import UserStore from '#/platform/UserStore';
 import AppContext from '#/state/AppContext';
 import { captureCalls, renderStack } from '#/testing/accountTestStack';
+import { quietLog } from '#/testing/quietLog';
 
 import UserInfoScreen from './UserInfoScreen';
 
 let alert: jest.SpyInstance;
 let edits: ReturnType<typeof captureCalls<'userpublicedit'>>;
 let uploads: ReturnType<typeof captureCalls<'upload'>>;
+const logged = quietLog();
 
 beforeEach(() => {
   AppContext.setUserData({
@@ -63,13 +65,12 @@ test('a refused nickname shows the server message and keeps the old name', () =>
 });
 
 test('a change confirmed after signing out is not stored (nobody is signed in again)', async () => {
-  const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
   openProfile();
   confirmNickname('岚溪人');
   AppContext.removeUserData();
   act(() => edits.userpublicedit[0].callbacks.onSuccess({}));
   expect(AppContext.userData).toBeNull();
-  expect(logged.mock.calls.flat().join(' ')).toMatch(/no longer signed in; dropped/);
+  expect(logged.info.join('\n')).toMatch(/no longer signed in; dropped/);
   expect(await stored()).toBeNull();
 });
 
@@ -113,7 +114,6 @@ test.each([
 
 test('giving up in the picker sends nothing', async () => {
   (ImagePicker.openPicker as jest.Mock).mockRejectedValueOnce(new Error('User cancelled'));
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   openProfile();
   fireEvent.press(screen.getByRole('button', { name: '更换头像' }));
   await act(async () => {});

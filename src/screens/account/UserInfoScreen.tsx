@@ -5,7 +5,7 @@ import log from '#/lib/log';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import { UserPublicApi } from '#/net/endpoints';
 import { reportConnectionTrouble } from '#/net/HttpClient';
 import type { UserRecord } from '#/net/types';
@@ -38,23 +38,19 @@ function storeChange(sentFor: UserRecord, change: Partial<UserRecord>): boolean 
 /** The signed-in user's picture and nickname, both changeable. */
 export default function UserInfoScreen() {
   const { user, current } = useSignedInUser();
-  const mounted = useMounted();
+  const { alive, isMounted } = useAlive();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const nickDialog = useRef<InputDialogHandle>(null);
   // The dialog starts with the name the user had when this screen opened.
   const [openingName] = useState(() => textOf(AppContext.userData?.name));
 
   const applied = (sentFor: UserRecord, change: Partial<UserRecord>) => {
-    if (storeChange(sentFor, change) && mounted.current) {
+    if (storeChange(sentFor, change) && isMounted()) {
       redraw();
     }
   };
 
-  const refused = (_code: unknown, message: unknown) => {
-    if (mounted.current) {
-      alertMessage(message);
-    }
-  };
+  const refused = alive((_code: unknown, message: unknown) => alertMessage(message));
 
   const changePicture = () => {
     const sentFor = current();

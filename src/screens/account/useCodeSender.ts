@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import { UserPublicApi } from '#/net/endpoints';
 
 import { alertMessage, isBlank } from './accountForm';
@@ -17,7 +17,7 @@ export function useCodeSender() {
   // Not drawn: set from the press until the request fails or the countdown ends.
   const disabledCodeSend = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useMounted();
+  const { alive } = useAlive();
 
   useEffect(
     () => () => {
@@ -62,26 +62,20 @@ export function useCodeSender() {
       UserPublicApi.sendcode(
         { account: phoneNumber, type: 1 },
         {
-          onSuccess: () => {
-            if (!mounted.current) {
-              return;
-            }
+          onSuccess: alive(() => {
             alertMessage('验证码已发送');
             startCountdown();
-          },
-          onFailure: (_code, message) => {
-            if (!mounted.current) {
-              return;
-            }
+          }),
+          onFailure: alive((_code, message) => {
             release();
             alertMessage(message);
-          },
+          }),
           // The envelope has shown its alert; let the user try again.
           onError: release,
         },
       );
     },
-    [mounted, startCountdown],
+    [alive, startCountdown],
   );
 
   return { codeSend, sendCode };

@@ -3,7 +3,8 @@ import React from 'react';
 
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
-import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+import { captureOperation } from '#/testing/fakeApi';
+import { captureNavigation, signIn, signOut } from '#/testing/testKit';
 
 import DiscloseInfoScreen from './DiscloseInfoScreen';
 

@@ -4,7 +4,8 @@ import React from 'react';
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
-import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+import { captureOperation } from '#/testing/fakeApi';
+import { captureNavigation, signIn, signOut } from '#/testing/testKit';
 
 import DiscloseScreen from './DiscloseScreen';
 

@@ -4,8 +4,8 @@ import React from 'react';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import AppContext from '#/state/AppContext';
+import { captureOperation } from '#/testing/fakeApi';
 import { startFakeServer } from '#/testing/fakeServer';
-import { captureOperation } from '#/testing/testKit';
 
 import NewsSearchScreen from './NewsSearchScreen';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { InteractionApi } from '#/net/endpoints';
-import { captureOperation } from '#/testing/testKit';
+import { captureOperation } from '#/testing/fakeApi';
 
 import PoliticsInfoScreen from './PoliticsInfoScreen';
 

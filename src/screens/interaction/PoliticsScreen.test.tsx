@@ -3,7 +3,9 @@ import React from 'react';
 
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
-import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+import { captureOperation } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
+import { captureNavigation, signIn, signOut } from '#/testing/testKit';
 
 import PoliticsScreen from './PoliticsScreen';
 
@@ -17,6 +19,7 @@ function open() {
   return { list, audit, nav };
 }
 
+quietLog();
 beforeEach(() => jest.spyOn(Notify, 'toast').mockImplementation(() => {}));
 afterEach(() => {
   jest.restoreAllMocks();
@@ -86,7 +89,6 @@ test('a post refused by the server leaves the board and the form as they were', 
   signIn();
   const { list, audit, nav } = open();
   jest.spyOn(Notify, 'alert').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   fireEvent.press(screen.getByRole('button', { name: '我的问政' }));
   nav.paramsOf('mineList').onPress();
   const close = jest.fn();

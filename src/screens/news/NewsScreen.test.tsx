@@ -4,8 +4,8 @@ import RootNavigation from '#/navigation/RootNavigation';
 import { AuditApi, LikeApi, NewsApi } from '#/net/endpoints';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import AppContext from '#/state/AppContext';
+import { captureOperation, type Operation } from '#/testing/fakeApi';
 import { renderInStack } from '#/testing/renderInStack';
-import { captureOperation, type Operation } from '#/testing/testKit';
 import { webViewCalls } from '#/testing/webviewMock';
 
 import NewsScreen from './NewsScreen';

@@ -8,7 +8,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea, touchPad } from '#/lib/touchArea';
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import { requireUser } from '#/navigation/requireUser';
 import { LikeApi, NewsApi } from '#/net/endpoints';
 import { isZero } from '#/net/HttpClient';
@@ -51,7 +51,7 @@ export function articleShareJson(id: number | string, article: NewsRecord | null
 export default function NewsScreen({ navigation, route }: Props) {
   const { id, isTibetan, disabledInteract, title } = route.params;
   const view = useRef<HostedWebViewHandle>(null);
-  const mounted = useMounted();
+  const { alive, isMounted } = useAlive();
   const [newsData, setNewsData] = useState<NewsRecord | null>(null);
   // The record could not be had: the kept copy (or a retry) stands in for the page.
   const [offline, setOffline] = useState(false);
@@ -72,16 +72,16 @@ export default function NewsScreen({ navigation, route }: Props) {
       {
         onSuccess: record => {
           ContentStore.keepArticle(id, record);
-          if (mounted.current) {
+          if (isMounted()) {
             reading.current = false;
             setNewsData(record);
             setOffline(false);
           }
         },
-        onError: () => mounted.current && setOffline(true),
+        onError: alive(() => setOffline(true)),
       },
     );
-  }, [id, mounted, attempt]);
+  }, [id, alive, isMounted, attempt]);
 
   // Back from sign-in (opened by this bar or by the page) as someone else: the
   // like and favourite shown were another person's, so read them again, and
@@ -105,7 +105,7 @@ export default function NewsScreen({ navigation, route }: Props) {
     setAttempt(n => n + 1);
   };
 
-  const host = useStackBridgeHost(navigation, view, mounted);
+  const host = useStackBridgeHost(navigation, view, isMounted);
 
   const comment = () =>
     openPostForm({
@@ -126,14 +126,11 @@ export default function NewsScreen({ navigation, route }: Props) {
     LikeApi.like(
       { type: 1, gid: id },
       {
-        onSuccess: answer => {
-          if (!mounted.current) {
-            return;
-          }
+        onSuccess: alive(answer => {
           const islike = isZero(answer.option) ? 1 : 0;
           setNewsData(record => ({ ...record, like: { ...record?.like, islike } }));
           view.current?.reload();
-        },
+        }),
       },
     );
   };
@@ -145,12 +142,10 @@ export default function NewsScreen({ navigation, route }: Props) {
     LikeApi.favorite(
       { type: 1, gid: id },
       {
-        onSuccess: answer => {
-          if (mounted.current) {
-            const iscollect = isZero(answer.option) ? 1 : 0;
-            setNewsData(record => ({ ...record, collect: { ...record?.collect, iscollect } }));
-          }
-        },
+        onSuccess: alive(answer => {
+          const iscollect = isZero(answer.option) ? 1 : 0;
+          setNewsData(record => ({ ...record, collect: { ...record?.collect, iscollect } }));
+        }),
       },
     );
   };

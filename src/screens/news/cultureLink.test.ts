@@ -1,6 +1,7 @@
 import NavigationEvents, { type EventName } from '#/navigation/NavigationEvents';
 import type { ResLinkRecord } from '#/net/types';
 import AppContext from '#/state/AppContext';
+import { quietLog } from '#/testing/quietLog';
 
 import { openCultureLink } from './cultureLink';
 
@@ -17,11 +18,7 @@ function emitted(link: ResLinkRecord) {
 const site = AppContext.htmlPath;
 
 describe('culture and tourism links', () => {
-  let logSpy: jest.SpyInstance;
-  beforeEach(() => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => logSpy.mockRestore());
+  const logged = quietLog();
 
   test.each<[string, ResLinkRecord, [EventName, unknown][]]>([
     [
@@ -92,6 +89,6 @@ describe('culture and tourism links', () => {
     ['no address at all', { title: '空' }],
   ])('%s opens nothing and is logged', (_name, link) => {
     expect(emitted(link)).toEqual([]);
-    expect(logSpy).toHaveBeenCalled();
+    expect(logged.info).not.toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 
 import { isHeaderHidden } from '#/app/routeHeaders';
 import type { ScreenProps } from '#/app/routeParams';
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import { withAppBar } from '#/web/hostedPages';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
@@ -24,10 +24,10 @@ export function makePageScreen(tuning: 'standard' | 'panorama') {
       isHeaderHidden(headerHide) ? htmlpath : withAppBar(htmlpath),
     );
     const view = useRef<HostedWebViewHandle>(null);
-    const mounted = useMounted();
+    const { isMounted } = useAlive();
     // The web view's position setting is per view: decided once, for the server's pages only.
     const [geolocation] = useState(() => tuning === 'standard' && isServerPage(htmlpath));
-    const host = useStackBridgeHost(navigation, view, mounted);
+    const host = useStackBridgeHost(navigation, view, isMounted);
     return (
       <HostedWebView
         ref={view}

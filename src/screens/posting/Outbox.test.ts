@@ -4,6 +4,7 @@ import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
 import { startFakeServer, until } from '#/testing/fakeServer';
+import { quietLog } from '#/testing/quietLog';
 
 import Outbox from './Outbox';
 import { type PostInput, QUEUED_TOAST, submitForAudit } from './postForAudit';
@@ -25,14 +26,13 @@ afterAll(async () => {
   AppContext.ServerUrl = serverUrl;
   await server.close();
 });
+quietLog();
 beforeEach(async () => {
   server.received.length = 0;
   await createAsyncStorage('outbox').clear();
   Outbox.reset();
   Connectivity.offline = false;
   AppContext.userData = { id: 8, token: 'secret-token' };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   jest.spyOn(Notify, 'alert').mockImplementation(() => {});
 });

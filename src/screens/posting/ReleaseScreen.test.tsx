@@ -4,8 +4,10 @@ import { Text } from 'react-native';
 import ImagePicker from 'react-native-image-crop-picker';
 
 import type { RouteParams } from '#/app/routeParams';
-import UploadApi, { type UploadCallbacks } from '#/net/UploadApi';
+import UploadApi from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
+import { type Call, captureOperation, type Operation } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
 import { renderInStack, settleCards } from '#/testing/renderInStack';
 
 import ReleaseScreen from './ReleaseScreen';
@@ -29,14 +31,11 @@ async function renderForm(params: ReleaseParams) {
   return { nav: ref, open };
 }
 
+quietLog();
 // Uploads answer when the test says, in the order it says.
-const uploads: UploadCallbacks[] = [];
+let uploads: Call[];
 beforeEach(() => {
-  uploads.length = 0;
-  jest.spyOn(UploadApi, 'upload').mockImplementation((_picked, callbacks) => {
-    uploads.push(callbacks);
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  uploads = captureOperation(UploadApi as unknown as Record<'upload', Operation>, 'upload').calls;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -57,9 +56,9 @@ test('two pictures picked, one removed: the other is handed on; 发布 waits for
   await pickOne('file:///b.jpg');
   expect(isDisabled()).toBe(true);
   // The second answer arrives first: pictures appear in the order of their answers.
-  act(() => uploads[1].onSuccess({ id: 22, url: 'http://127.0.0.1/b.jpg' }));
+  act(() => uploads[1].callbacks.onSuccess?.({ id: 22, url: 'http://127.0.0.1/b.jpg' }));
   expect(isDisabled()).toBe(true);
-  act(() => uploads[0].onSuccess({ id: 11, url: 'http://127.0.0.1/a.jpg' }));
+  act(() => uploads[0].callbacks.onSuccess?.({ id: 11, url: 'http://127.0.0.1/a.jpg' }));
   expect(isDisabled()).toBe(false);
 
   fireEvent.press(screen.getByRole('button', { name: '删除图片1' }));
@@ -75,7 +74,7 @@ test('two pictures picked, one removed: the other is handed on; 发布 waits for
 test('a failed upload releases 发布 and adds nothing', async () => {
   await renderForm({ showImage: true, onPress: jest.fn() });
   await pickOne('file:///a.jpg');
-  act(() => uploads[0].onError?.());
+  act(() => uploads[0].callbacks.onError?.());
   expect(isDisabled()).toBe(false);
   expect(screen.queryByLabelText('图片1')).toBeNull();
 });

@@ -28,30 +28,25 @@ export default function ReleaseScreen({ navigation, route }: Props) {
   const [imgList, setImgList] = useState<UploadedPicture[]>([]);
   const [uploads, setUploads] = useState(0);
   const submission = useSubmission();
-  const { mounted } = submission;
+  const { alive } = submission;
 
   const addPicture = () => {
     pickPicture().then(
-      picked => {
-        if (!mounted.current) {
-          return;
-        }
+      alive(picked => {
         setUploads(n => n + 1);
-        const settle = () => mounted.current && setUploads(n => n - 1);
+        const settle = alive(() => setUploads(n => n - 1));
         UploadApi.upload(picked, {
-          onSuccess: picture => {
-            if (mounted.current) {
-              setImgList(list => [...list, picture]);
-              settle();
-            }
-          },
+          onSuccess: alive(picture => {
+            setImgList(list => [...list, picture]);
+            settle();
+          }),
           onFailure: (code, message) => {
             log.info('picture upload refused:', String(code), String(message ?? ''));
             settle();
           },
           onError: settle,
         });
-      },
+      }),
       (error: unknown) => log.info('no picture picked:', error),
     );
   };

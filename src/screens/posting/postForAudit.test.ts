@@ -2,6 +2,7 @@ import RootNavigation from '#/navigation/RootNavigation';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { startFakeServer, until } from '#/testing/fakeServer';
+import { quietLog } from '#/testing/quietLog';
 
 import { openPostForm, type PostInput, postRecordJson, submitForAudit } from './postForAudit';
 
@@ -16,11 +17,10 @@ afterAll(async () => {
   AppContext.ServerUrl = serverUrl;
   await server.close();
 });
+quietLog();
 beforeEach(() => {
   server.received.length = 0;
   AppContext.userData = { token: 'tk"1', name: '扎西' };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

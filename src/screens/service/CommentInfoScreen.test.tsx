@@ -4,7 +4,9 @@ import React from 'react';
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import type { Id } from '#/net/types';
 import Notify from '#/platform/Notify';
-import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+import { captureOperation } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
+import { captureNavigation, signIn, signOut } from '#/testing/testKit';
 
 import CommentInfoScreen from './CommentInfoScreen';
 
@@ -39,8 +41,8 @@ function sendReply(ctx: ReturnType<typeof open>) {
   return JSON.parse(String(ctx.audit.last().params.ext));
 }
 
+quietLog();
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   signIn();
 });

@@ -8,7 +8,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
 import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
@@ -28,7 +28,7 @@ export default function CommentInfoScreen({ route }: Props) {
   const [columnInfo, setColumnInfo] = useState<InteractionRecord | null>(null);
   const shown = useRef(columnInfo);
   shown.current = columnInfo;
-  const mounted = useMounted();
+  const { alive } = useAlive();
   const first = useRef(param);
 
   useEffect(() => {
@@ -36,14 +36,10 @@ export default function CommentInfoScreen({ route }: Props) {
     InteractionApi.commentinfo(
       { hdfield: COMMENT_FIELDS, ...first.current },
       {
-        onSuccess: record => {
-          if (mounted.current) {
-            setColumnInfo(record);
-          }
-        },
+        onSuccess: alive(setColumnInfo),
       },
     );
-  }, [mounted]);
+  }, [alive]);
 
   const getParm = useMemo(() => ({ hdfield: COMMENT_FIELDS, pid: param.id }), [param.id]);
 

@@ -5,7 +5,9 @@ import type { RouteParams } from '#/app/routeParams';
 import { AuditApi, InteractionApi, NewsApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import PhoneModule from '#/platform/services/PhoneModule';
-import { captureNavigation, captureOperation, signIn, signOut } from '#/testing/testKit';
+import { captureOperation } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
+import { captureNavigation, signIn, signOut } from '#/testing/testKit';
 
 import CommentListScreen from './CommentListScreen';
 
@@ -54,8 +56,8 @@ function submit(
   return { record: JSON.parse(String(call.params.ext)), call, close };
 }
 
+quietLog();
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   signIn();
 });

@@ -57,6 +57,7 @@ export default function LinkTile({
 }
 
 const styles = makeStyles(() => ({
-  tile: { alignItems: 'center', justifyContent: 'center' },
+  // A row of tiles that does not wrap shares the screen: four design widths are wider than some phones.
+  tile: { flexShrink: 1, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: scale(16), color: '#575757' },
 }));

@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
+import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
-import { captureNavigation, captureOperation } from '#/testing/testKit';
+import { captureNavigation } from '#/testing/testKit';
 
 import SameCityScreen from './SameCityScreen';
 

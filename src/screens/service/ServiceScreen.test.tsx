@@ -4,8 +4,9 @@ import { Image } from 'react-native';
 
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import AppContext from '#/state/AppContext';
+import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
-import { captureNavigation, captureOperation } from '#/testing/testKit';
+import { captureNavigation } from '#/testing/testKit';
 
 import ServiceScreen from './ServiceScreen';
 

@@ -4,8 +4,9 @@ import React from 'react';
 import { NewsApi } from '#/net/endpoints';
 import LocationPermission from '#/platform/services/LocationPermission';
 import AppContext from '#/state/AppContext';
+import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
-import { captureNavigation, captureOperation } from '#/testing/testKit';
+import { captureNavigation } from '#/testing/testKit';
 
 import ShopListScreen from './ShopListScreen';
 

@@ -8,7 +8,7 @@ import { picture as pictureSource } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import { NewsApi } from '#/net/endpoints';
 import type { NewsRecord } from '#/net/types';
 
@@ -24,7 +24,7 @@ type Props = { route: { params?: RouteParams['shopList'] } };
 export default function ShopListScreen({ route }: Props) {
   const { bannerParam, param } = route.params ?? {};
   const columnInfo = useColumnInfo(bannerParam);
-  const mounted = useMounted();
+  const { isMounted } = useAlive();
   const getParm = useMemo(() => ({ xwfield: 'visit,fm,gps', ...param }), [param]);
 
   return (
@@ -33,7 +33,7 @@ export default function ShopListScreen({ route }: Props) {
       getParm={getParm}
       ListHeaderComponent={bannerParam ? <ColumnPicture column={columnInfo} height={536} /> : null}
       getItemView={shop => <ShopCell shop={shop} />}
-      onItemClick={shop => openShop(shop, () => mounted.current)}
+      onItemClick={shop => openShop(shop, isMounted)}
     />
   );
 }

@@ -3,6 +3,7 @@ import Clipboard from '@react-native-clipboard/clipboard';
 import Notify from '#/platform/Notify';
 import type { AlertButton } from '#/platform/NotifyTypes';
 import PhoneModule from '#/platform/services/PhoneModule';
+import { quietLog } from '#/testing/quietLog';
 
 import { callPhone } from './callPhone';
 
@@ -11,16 +12,13 @@ const flush = () => new Promise<void>(resolve => setImmediate(resolve));
 let alert: jest.SpyInstance;
 let canOpen: jest.SpyInstance;
 let open: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
+const logged = quietLog();
 beforeEach(() => {
   alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
   canOpen = jest.spyOn(PhoneModule, 'canOpenURL').mockResolvedValue(true);
   open = jest.spyOn(PhoneModule, 'openURL').mockResolvedValue();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
   (Clipboard.setString as jest.Mock).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 function pressInAlert(text: string) {
   const buttons = alert.mock.calls[0][2] as AlertButton[];
@@ -73,5 +71,5 @@ test.each([
   callPhone('13800138000');
   await flush();
   expect(alert).not.toHaveBeenCalled();
-  expect(errorSpy.mock.calls[0][0]).toMatch(/^placing the call failed/);
+  expect(logged.error[0]).toMatch(/^placing the call failed/);
 });

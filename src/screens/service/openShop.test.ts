@@ -4,6 +4,7 @@ import Notify from '#/platform/Notify';
 import type { AlertButton } from '#/platform/NotifyTypes';
 import LocationPermission, { type LocationState } from '#/platform/services/LocationPermission';
 import AppContext from '#/state/AppContext';
+import { quietLog } from '#/testing/quietLog';
 
 import { openShop } from './openShop';
 
@@ -18,7 +19,7 @@ let alert: jest.SpyInstance;
 let check: jest.SpyInstance;
 let request: jest.SpyInstance;
 let settings: jest.SpyInstance;
-let logSpy: jest.SpyInstance;
+const logged = quietLog();
 
 /** Permission answers in order: the state read first, then the request's answer. */
 function permission(state: LocationState | Error, requested: LocationState | Error = 'granted') {
@@ -32,9 +33,7 @@ beforeEach(() => {
   navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => {});
   alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
   settings = jest.spyOn(LocationPermission, 'openSettings').mockResolvedValue();
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 
 async function tap(shop: NewsRecord = { id: 41, gps: '91.1,29.6' }, mounted = () => true) {
   openShop(shop, mounted);
@@ -86,9 +85,7 @@ test('"确定" opens the settings and not the page; a failure there is logged', 
   await flush();
   expect(settings).toHaveBeenCalledTimes(1);
   expect(navigate).not.toHaveBeenCalled();
-  expect(logSpy.mock.calls.some(c => String(c[0]).startsWith('opening the settings failed'))).toBe(
-    true,
-  );
+  expect(logged.info.some(line => line.startsWith('opening the settings failed'))).toBe(true);
 });
 
 test('"取消" opens the page without location', async () => {

@@ -1,5 +1,6 @@
 import RootNavigation from '#/navigation/RootNavigation';
 import AppContext from '#/state/AppContext';
+import { quietLog } from '#/testing/quietLog';
 
 import { openSameCityLink, sameCityTarget } from './sameCityLink';
 
@@ -8,11 +9,7 @@ const page = (address: string) => ({
   params: { htmlpath: address, headerHide: true },
 });
 
-let logSpy: jest.SpyInstance;
-beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+const logged = quietLog();
 
 test.each([
   [
@@ -67,7 +64,7 @@ test.each([
   const navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => {});
   openSameCityLink({ url, title: '坏链接' });
   expect(navigate).not.toHaveBeenCalled();
-  expect(logSpy).toHaveBeenCalled();
+  expect(logged.info).not.toEqual([]);
 });
 
 test('a tap opens the target from the root navigation', () => {

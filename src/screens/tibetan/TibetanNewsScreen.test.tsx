@@ -6,6 +6,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import { tibetanFont } from '#/lib/theme';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import { fakeApi } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
 
 import TibetanNewsScreen from './TibetanNewsScreen';
 
@@ -33,10 +34,10 @@ function open(columnCount = 6) {
   return { api, goBack };
 }
 
+quietLog();
 beforeEach(() => {
   // The carousel's timer and the lists' batched drawing stay still.
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,6 +1,7 @@
 import NavigationEvents, { type EventName } from '#/navigation/NavigationEvents';
 import type { ColumnRecord } from '#/net/types';
 import AppContext from '#/state/AppContext';
+import { quietLog } from '#/testing/quietLog';
 
 import { openTibetanColumn, shortcutColumns } from './tibetanColumn';
 
@@ -15,11 +16,7 @@ function emitted(column: ColumnRecord) {
 }
 
 describe('Tibetan shortcuts', () => {
-  let logSpy: jest.SpyInstance;
-  beforeEach(() => {
-    logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => logSpy.mockRestore());
+  const logged = quietLog();
 
   test.each<[string, ColumnRecord, [EventName, unknown][]]>([
     [
@@ -65,7 +62,7 @@ describe('Tibetan shortcuts', () => {
     ['no id', { desc: 'newslistlayzw', title: 'x' }],
   ])('%s opens nothing and is logged', (_name, column) => {
     expect(emitted(column)).toEqual([]);
-    expect(logSpy).toHaveBeenCalled();
+    expect(logged.info).not.toEqual([]);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import { useMounted } from '#/lib/useMounted';
+import { useAlive } from '#/lib/useAlive';
 import RootNavigation from '#/navigation/RootNavigation';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
@@ -26,7 +26,7 @@ export default function WebChannel({
 }: WebChannelProps) {
   const navigation = useContext(NavigationContext);
   const view = useRef<HostedWebViewHandle>(null);
-  const mounted = useMounted();
+  const { isMounted } = useAlive();
   const [fixed] = useState(address);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -45,9 +45,9 @@ export default function WebChannel({
           ? navigation.dispatch(StackActions.push(route, params))
           : RootNavigation.push(route, params),
       close: onClose,
-      isMounted: () => mounted.current,
+      isMounted,
     }),
-    [navigation, mounted, onClose],
+    [navigation, isMounted, onClose],
   );
 
   return (

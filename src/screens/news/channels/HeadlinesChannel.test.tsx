@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image } from 'react-native';
 
 import NavigationEvents, { type EventPayloads } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
-import type { Callbacks, Params } from '#/net/HttpClient';
-import { fakeApi } from '#/testing/fakeApi';
+import { captureOperation, fakeApi } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
 
 import HeadlinesChannel from './HeadlinesChannel';
 
@@ -18,6 +18,7 @@ const bannerRows = [{ id: 601, title: '高原晨光', imgsurl: 'http://127.0.0.1
 let events: EventPayloads['navigate'][];
 let removeListener: () => void;
 let fetchSpy: jest.SpyInstance;
+quietLog();
 
 beforeEach(() => {
   events = [];
@@ -26,7 +27,6 @@ beforeEach(() => {
     .spyOn(globalThis, 'fetch')
     .mockImplementation(async () => new Response(JSON.stringify({ rsData: { rows: bannerRows } })));
   jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   removeListener();
@@ -96,12 +96,10 @@ test.each([
 });
 
 test('a failed headlines list keeps the head and ends with the no-more footer', async () => {
-  jest
-    .spyOn(NewsApi, 'newslist')
-    .mockImplementation((params: Params, callbacks?: Callbacks<never>) =>
-      params.mnid === 1 ? callbacks?.onFailure?.(500, '服务器忙') : undefined,
-    );
+  const newslist = captureOperation(NewsApi, 'newslist');
   render(<HeadlinesChannel />);
+  const firstPage = newslist.calls.find(call => call.params.mnid === 1)!;
+  act(() => firstPage.callbacks.onFailure?.(500, '服务器忙'));
   expect(await screen.findByText('高原晨光')).toBeTruthy();
   expect(screen.getByText('没有更多数据了')).toBeTruthy();
   expect(screen.getByText('书记县长')).toBeTruthy();

@@ -3,6 +3,7 @@ import React from 'react';
 
 import NavigationEvents, { type EventName } from '#/navigation/NavigationEvents';
 import { fakeApi } from '#/testing/fakeApi';
+import { quietLog } from '#/testing/quietLog';
 
 import LocalChannel from './LocalChannel';
 
@@ -10,12 +11,12 @@ jest.mock('#/components/BannerSwiper', () => () => null);
 
 const seen: [EventName, unknown][] = [];
 let stops: (() => void)[] = [];
+quietLog();
 beforeEach(() => {
   seen.length = 0;
   stops = (['navigate', 'openNewPage', 'openNewPageCW'] as const).map(name =>
     NavigationEvents.addListener(name, (payload: unknown) => seen.push([name, payload])),
   );
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   stops.forEach(stop => stop());
