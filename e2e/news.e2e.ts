@@ -35,25 +35,7 @@ const inList = () => page.getByText('书记县长', { exact: true }).first();
 
 /** Wheels the headlines back to their very top, where the banner is. */
 async function toTop() {
-  const titles: string[] = [];
-  for (let start = 1; ; start++) {
-    const rows = await headlinePage(start);
-    if (rows.length === 0) {
-      break;
-    }
-    titles.push(...rows.map(r => r.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
-  }
-  // Long wheel turns over whichever headline row the list holds now (it keeps only the rows
-  // near the screen), until the banner is near; then onto it, and on to the very top.
-  const anyRow = page.getByRole('button', { name: new RegExp(titles.join('|')) }).first();
   const banner = page.getByRole('link').first();
-  for (let i = 0; i < 50; i++) {
-    const box = (await banner.count()) > 0 ? await banner.boundingBox() : null;
-    if (box && box.y > -box.height) {
-      break;
-    }
-    await finger.scroll(anyRow, -3000);
-  }
   await finger.reach(banner);
   await finger.scroll(banner, -2000);
 }
