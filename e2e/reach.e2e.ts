@@ -58,10 +58,13 @@ type Screen = {
 async function toTheEnd(screen: Screen, by: Gesture) {
   // A list that fits shows its end at once; a long one only once scrolled there.
   const fits = () =>
-    screen.end().waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    );
+    screen
+      .end()
+      .waitFor({ timeout: 1500 })
+      .then(
+        () => true,
+        () => false,
+      );
   if (screen.list && !(await fits())) {
     await toEnd(screen.list(), by, () => screen.end().isVisible());
   }
@@ -73,6 +76,9 @@ async function sweep(screen: Screen, size: Size) {
   await screen.open(by);
   await screen.shown().waitFor();
   await toTheEnd(screen, by);
+  if (size.width < 400) {
+    await app.shot(`reach-${screen.name}-end`);
+  }
   await press(screen.control(), by);
   await screen.answer().waitFor();
   await screen.after(by);
@@ -82,7 +88,7 @@ async function sweep(screen: Screen, size: Size) {
   await screen.from().waitFor();
 }
 
-async function sweepAll(group: string, screens: Screen[], start: () => Promise<void>) {
+async function sweepAll(screens: Screen[], start: () => Promise<void>) {
   for (const size of sizes) {
     await page.setViewportSize(size);
     await start();
@@ -93,7 +99,6 @@ async function sweepAll(group: string, screens: Screen[], start: () => Promise<v
         throw error;
       });
     }
-    await app.shot(`reach-${group}-${size.width}`);
   }
 }
 
@@ -133,7 +138,11 @@ test('news screens reach their end and their last control', async () => {
     },
     {
       name: 'news',
-      open: by => press(visible(page.getByRole('button', { name: /^岚溪县召开全县经济工作会议/ })).first(), by),
+      open: by =>
+        press(
+          visible(page.getByRole('button', { name: /^岚溪县召开全县经济工作会议/ })).first(),
+          by,
+        ),
       from: () => button('书记县长'),
       shown: articleBar,
       end: () => frame().locator('#article > .section:last-child > .comment:last-child'),
@@ -228,7 +237,7 @@ test('news screens reach their end and their last control', async () => {
       },
     },
   ];
-  await sweepAll('news', screens, toHome);
+  await sweepAll(screens, toHome);
 });
 
 test('service and same-city screens reach their end and their last control', async () => {
@@ -241,11 +250,11 @@ test('service and same-city screens reach their end and their last control', asy
       },
       from: () => button('社保查询'),
       shown: () => header('社保查询'),
-      end: () => frame().locator('#page > *:last-child'),
-      // The page's only control is the header's close.
-      control: () => button('关闭'),
-      answer: () => button('社保查询'),
-      after: by => press(button('社保查询'), by),
+      end: () => frame().getByRole('button', { name: '分享给朋友' }),
+      control: () => frame().getByRole('button', { name: '分享给朋友' }),
+      // A browser without a share sheet copies the link.
+      answer: () => text('链接已复制'),
+      after: async () => undefined,
     },
     {
       name: 'shopList',
@@ -261,7 +270,7 @@ test('service and same-city screens reach their end and their last control', asy
       after: back,
     },
   ];
-  await sweepAll('service', screens, toHome);
+  await sweepAll(screens, toHome);
 });
 
 const signIn = async () => {
@@ -312,7 +321,7 @@ test('account screens, signed out, reach their end and their last control', asyn
       after: ok,
     },
   ];
-  await sweepAll('signed-out', screens, signedOut);
+  await sweepAll(screens, signedOut);
 });
 
 test('account screens, signed in, reach their end and their last control', async () => {
@@ -409,5 +418,5 @@ test('account screens, signed in, reach their end and their last control', async
       after: settings,
     },
   ];
-  await sweepAll('signed-in', screens, signIn);
+  await sweepAll(screens, signIn);
 });
