@@ -224,10 +224,12 @@ export async function runServerBench(
     const banner = (await (await fetch(`${server.url}${newslist}?fid=1&count=5`)).json()) as {
       rsData: { rows: { imgsurl: string }[] };
     };
+    // One load thread parses ~60 MB/s of answers, fewer than the server sends: three share the load.
     const picture = await autocannon({
       url: `${banner.rsData.rows[0].imgsurl}@m_800`,
       connections,
       duration,
+      workers: 3,
     });
     const base = routes[0];
     const ratio = (f: (r: RouteFigures) => number) =>

@@ -1,84 +1,99 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, type RunningApp, startApp } from './support/harness';
+import { type RunningApp, suiteApp } from './support/harness';
+import { freshStart, mainScreens, openMain } from './support/mainScreens';
 import { onScreen } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 let app: RunningApp;
 let page: Page;
 let signedInUser = '';
 
-before(async () => {
-  app = await startApp();
-  page = app.page;
+suiteApp(async started => {
+  app = started;
+  page = started.page;
   signedInUser = JSON.stringify(await app.signInRecord());
 });
-after(async () => {
-  await app?.close();
-  await closeBrowser();
-});
 
-const { role, text } = onScreen(() => page);
-
-async function start(care: boolean, viewport = { width: 412, height: 915 }) {
-  await page.setViewportSize(viewport);
-  await page.evaluate(
-    ([user, preferences]) => {
-      localStorage.setItem('userData', user);
-      localStorage.setItem('devicePreferences', preferences);
-    },
-    [signedInUser, JSON.stringify({ careMode: care })],
-  );
-  await app.open();
-}
+const { role } = onScreen(() => page);
+const { press, back } = thumb(() => page);
 
 const fontSize = (name: string) =>
   role('heading', name).evaluate(el => parseFloat(getComputedStyle(el).fontSize));
 
+/** Waits until the screen titled `name` draws its title larger than `size`. */
+const titleGrows = (name: string, size: number) =>
+  page.waitForFunction(
+    ([title, before]) => {
+      const heading = [...document.querySelectorAll('h1, [role=heading]')].find(
+        el => el.textContent === title && el.getClientRects().length > 0,
+      );
+      return heading !== undefined && parseFloat(getComputedStyle(heading).fontSize) > before;
+    },
+    [name, size] as const,
+  );
+
 async function openSetting() {
-  await role('button', '我的').click();
+  await press(role('button', '我的'));
   await role('heading', '我的').waitFor();
-  await role('button', '账户设置').click();
+  await press(role('button', '账户设置'));
   await role('heading', '设置').waitFor();
 }
 
+const careSwitch = () => role('switch', '关怀模式');
+
 test('"关怀模式" in 设置 applies at once, stays after a restart and after sign-out', async () => {
-  await start(false);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await freshStart(app, signedInUser, false);
   await openSetting();
   const designed = await fontSize('设置');
-  const care = page.getByRole('switch', { name: '关怀模式' });
-  assert.equal(await care.getAttribute('aria-checked'), 'false');
-  await care.click();
+  assert.equal(await careSwitch().getAttribute('aria-checked'), 'false');
+  await press(careSwitch());
   // No restart: the same screen, its header drawn larger.
-  await page.waitForFunction(size => {
-    const heading = [...document.querySelectorAll('h1, [role=heading]')].find(
-      el => el.textContent === '设置' && el.getClientRects().length > 0,
-    );
-    return heading !== undefined && parseFloat(getComputedStyle(heading).fontSize) > size;
-  }, designed);
+  await titleGrows('设置', designed);
   assert.ok((await fontSize('设置')) >= designed * 1.25);
-  assert.equal(
-    await page.getByRole('switch', { name: '关怀模式' }).getAttribute('aria-checked'),
-    'true',
-  );
+  assert.equal(await careSwitch().getAttribute('aria-checked'), 'true');
 
   await app.open();
   await openSetting();
   assert.ok((await fontSize('设置')) >= designed * 1.25, 'care mode kept across a restart');
 
-  await role('button', '退出当前账户').click();
+  await press(role('button', '退出当前账户'));
   await role('button', '书记县长').waitFor();
-  await role('button', '我的').click();
+  await press(role('button', '我的'));
   await role('heading', '登录').waitFor();
   assert.ok((await fontSize('登录')) >= designed * 1.25, 'care mode kept after sign-out');
 });
 
-/** Text drawn cut: a box whose text overflows it where no ellipsis was asked for, or past the window. */
+test('signed out, the sign-in screen leads to 设置 and its care-mode switch', async () => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await freshStart(app, '', false);
+  await press(role('button', '我的'));
+  await role('heading', '登录').waitFor();
+  const designed = await fontSize('登录');
+  await press(role('link', '设置'));
+  await role('heading', '设置').waitFor();
+  // Only what needs no account: no account rows, no way out of an account.
+  assert.equal(await role('button', '用户信息').count(), 0);
+  assert.equal(await role('button', '退出当前账户').count(), 0);
+  await press(careSwitch());
+  await titleGrows('设置', designed);
+  await back();
+  await role('heading', '登录').waitFor();
+  assert.ok((await fontSize('登录')) >= designed * 1.25, 'the sign-in screen follows at once');
+});
+
+/**
+ * Text drawn cut: a box whose text overflows it where no ellipsis was asked for,
+ * or a tab label past the window; and, apart, texts ended by an ellipsis.
+ */
 function cutText() {
   return page.evaluate(() => {
     const cut: string[] = [];
+    const ellipsis: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('div[dir=auto], span[dir=auto]')) {
       const box = el.getBoundingClientRect();
       if (
@@ -90,36 +105,34 @@ function cutText() {
       }
       const style = getComputedStyle(el);
       const clamped = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
-      const overflows = el.scrollHeight > el.clientHeight + 2 && style.overflow !== 'visible';
+      const overflows =
+        (el.scrollHeight > el.clientHeight + 2 || el.scrollWidth > el.clientWidth + 2) &&
+        style.overflow !== 'visible';
       const inWindow = box.top < window.innerHeight && box.bottom > 0;
       const fixedPastBottom =
         el.closest('[role=tablist]') !== null && box.bottom > window.innerHeight + 1;
+      const where = `${el.innerText.slice(0, 20)} ${Math.round(box.top)}..${Math.round(
+        box.bottom,
+      )}`;
       if (inWindow && ((overflows && !clamped) || fixedPastBottom)) {
-        cut.push(`${el.innerText.slice(0, 20)} ${Math.round(box.top)}..${Math.round(box.bottom)}`);
+        cut.push(where);
+      } else if (inWindow && overflows && clamped) {
+        ellipsis.push(where);
       }
     }
-    return cut;
+    return { cut, ellipsis };
   });
 }
 
-const screens: [string, () => Promise<void>][] = [
-  ['home', () => role('button', '书记县长').waitFor()],
-  [
-    'politics',
-    async () => {
-      await page.getByRole('tab', { name: '问政' }).click();
-      await text('状态：已回复').first().waitFor();
-    },
-  ],
-  [
-    'tibetan',
-    async () => {
-      await role('button', '藏文版').click();
-      await role('tab', 'མདུན་ངོས།').waitFor();
-    },
-  ],
-  ['setting', openSetting],
-];
+const screens = mainScreens(() => app);
+/** The screens of the README's gallery, by the pictures' names. */
+const GALLERY: Record<string, string> = {
+  home: 'home',
+  politics: 'politics',
+  'Tibetan section': 'tibetan',
+  settings: 'setting',
+  'settings, signed out': 'setting-signed-out',
+};
 
 for (const viewport of [
   { width: 360, height: 640 },
@@ -127,13 +140,27 @@ for (const viewport of [
 ]) {
   for (const care of [false, true]) {
     const size = `${viewport.width}x${viewport.height}`;
-    test(`${care ? 'care mode' : 'default'} at ${size}: no text cut`, async () => {
-      for (const [name, open] of screens) {
-        await start(care, viewport);
-        await open();
-        await page.waitForTimeout(600);
-        assert.deepEqual(await cutText(), [], `${name} ${size}`);
-        await app.shot(`${care ? 'care' : 'default'}-${name}-${size}`);
+    const mode = care ? 'care' : 'default';
+    test(`${
+      care ? 'care mode' : 'default'
+    } at ${size}: no text cut on the main screens`, async () => {
+      await page.setViewportSize(viewport);
+      const cut: string[] = [];
+      const ellipsis: string[] = [];
+      for (const screen of screens) {
+        await openMain(app, screen, signedInUser, care);
+        const found = await cutText();
+        cut.push(...found.cut.map(where => `${screen.name}: ${where}`));
+        ellipsis.push(...found.ellipsis.map(where => `${screen.name}: ${where}`));
+        const picture = GALLERY[screen.name];
+        await app.shot(
+          picture ? `${mode}-${picture}-${size}` : `screens/${mode}-${screen.name}-${size}`,
+        );
+      }
+      assert.deepEqual(cut, [], `${mode} ${size}`);
+      // Care mode lets lines run on where the design ends them with an ellipsis.
+      if (care) {
+        assert.deepEqual(ellipsis, [], `${mode} ${size}: ended by an ellipsis`);
       }
     });
   }

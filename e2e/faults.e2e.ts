@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './support/browser';
 import { startFaultServer, faults, type Fault } from './support/faultServer';
 import { ensureWebBuild, PHONE } from './support/harness';
+import { thumb } from './support/thumb';
 
 // Every malformed answer, on every tab root: the fixed alert at most once, never a crash.
 let browser: Browser;
@@ -20,6 +21,10 @@ after(async () => {
   await server?.close();
 });
 
+// The page of the test running now; this suite's thumb turns the mouse wheel and clicks.
+let current: Page;
+const { press } = thumb(() => current);
+
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
 const tabs = ['首页', '问政', '爆料', '服务', '同城'];
 
@@ -27,6 +32,7 @@ async function openApp(fault: Fault): Promise<{ page: Page; errors: string[] }> 
   server.setFault(fault);
   const context = await browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
   const page = await context.newPage();
+  current = page;
   const errors: string[] = [];
   page.on('pageerror', error => errors.push(error.message));
   await page.goto(`${server.url}/`);
@@ -53,14 +59,19 @@ for (const fault of faults.filter(f => f !== 'slow')) {
     alertExpected[fault] ? 'one alert' : 'no alert'
   }`, async () => {
     const { page, errors } = await openApp(fault);
+    if (alertExpected[fault]) {
+      await page.getByText(CONNECTION_ALERT).waitFor();
+    }
+    // A window for the first screen's other answers: a second alert, or one not expected, would show in it.
     await page.waitForTimeout(1500);
     const alerts = page.getByText(CONNECTION_ALERT);
     assert.equal(await alerts.count(), alertExpected[fault] ? 1 : 0);
     if (alertExpected[fault]) {
-      await page.getByRole('button', { name: '确定' }).click();
+      await press(page.getByRole('button', { name: '确定' }));
     }
     for (const label of tabs) {
-      await page.getByRole('tab', { name: label }).click();
+      await press(page.getByRole('tab', { name: label }));
+      // A window for the tab to draw from its answers: its error screen would show in it.
       await page.waitForTimeout(300);
       assert.equal(
         await page.getByText('页面出错了').count(),
@@ -78,7 +89,7 @@ for (const fault of faults.filter(f => f !== 'slow')) {
 async function dismissAlert(page: Page) {
   const ok = page.getByRole('button', { name: '确定', exact: true });
   if (await ok.isVisible()) {
-    await ok.click();
+    await press(ok);
   }
 }
 
@@ -112,6 +123,7 @@ for (const fault of ['html', 'wrongTypes', 'drop'] as const) {
     const visible = (role: 'button' | 'heading' | 'tab', name: string) =>
       page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
     const intact = async (where: string) => {
+      // A window for the screen to draw from its answers: its error screen would show in it.
       await page.waitForTimeout(300);
       await dismissAlert(page);
       assert.equal(
@@ -120,17 +132,18 @@ for (const fault of ['html', 'wrongTypes', 'drop'] as const) {
         `${where} fell into its error screen`,
       );
     };
+    // A window for the first screen's answers and their alert.
     await page.waitForTimeout(1000);
     await dismissAlert(page);
     for (const channel of strip) {
-      await visible('tab', channel).click();
+      await press(visible('tab', channel));
       await intact(channel);
     }
     for (const { open, shows, back } of pushed) {
-      await visible('button', open).click();
+      await press(visible('button', open));
       await visible(shows.role, shows.name).waitFor();
       await intact(open);
-      await visible('button', back).click();
+      await press(visible('button', back));
       await visible('tab', '头条').waitFor();
     }
     assert.deepEqual(errors, []);
@@ -140,6 +153,7 @@ for (const fault of ['html', 'wrongTypes', 'drop'] as const) {
 
 test('answers that never come time out after 20 s into one alert', { timeout: 60000 }, async () => {
   const { page, errors } = await openApp('slow');
+  // Well short of the time-out: no alert yet.
   await page.waitForTimeout(5000);
   assert.equal(await page.getByText(CONNECTION_ALERT).count(), 0);
   await page.getByText(CONNECTION_ALERT).waitFor({ timeout: 25000 });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { beforeEach, test } from 'node:test';
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
-import { chrome, onScreen, still, visible } from './support/onScreen';
+import { onScreen, still, visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
 const UNREPLIED = '白云乡的通村公路有一段塌方，存在安全隐患。';
@@ -28,8 +29,14 @@ beforeEach(() => {
   posted.length = 0;
 });
 
-const { text } = onScreen(() => page);
-const { tab, back } = chrome(() => page);
+const { text, role } = onScreen(() => page);
+// This suite's thumb turns the mouse wheel and clicks.
+const finger = thumb(() => page);
+const press = (control: Locator) => finger.press(control, 'wheel');
+const typeInto = (field: Locator, value: string) => finger.typeInto(field, value, 'wheel');
+const tab = (name: string) => press(role('tab', name));
+/** The header's back control. */
+const back = () => press(role('button', '返回'));
 const button = (name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: true })).first();
 /** A list row holding `content`. */
@@ -50,9 +57,9 @@ async function signOut() {
 
 /** Fills the open posting form and sends it; returns the `ext` that went out. */
 async function sendForm(content: string) {
-  await visible(page.getByLabel('内容', { exact: true })).fill(content);
+  await typeInto(visible(page.getByLabel('内容', { exact: true })), content);
   const count = posted.length;
-  await button('发布').click();
+  await press(button('发布'));
   await text('提交成功，审核通过后显示').waitFor();
   assert.equal(posted.length, count + 1);
   return JSON.parse(posted[posted.length - 1]);
@@ -67,12 +74,12 @@ test('a replied question shows "已回复" and its reply; an unreplied one "未�
   await tab('问政');
   await text(REPLIED).waitFor();
   assert.match(await row(REPLIED).innerText(), /状态：\s*已回复/);
-  await row(UNREPLIED).scrollIntoViewIfNeeded();
+  await finger.reach(row(UNREPLIED));
   assert.match(await row(UNREPLIED).innerText(), /状态：\s*未回复/);
-  await row(REPLIED).scrollIntoViewIfNeeded();
+  await finger.reach(row(REPLIED));
   await app.shot('politics');
 
-  await row(REPLIED).click();
+  await press(row(REPLIED));
   await text('回复状态：已回复').waitFor();
   await text('受理部门回复：').waitFor();
   await text(/^您好，您反映的问题已收悉/).waitFor();
@@ -80,7 +87,7 @@ test('a replied question shows "已回复" and its reply; an unreplied one "未�
   await app.shot('politics-info');
   await back();
 
-  await row(UNREPLIED).click();
+  await press(row(UNREPLIED));
   await text('回复状态：待回复').waitFor();
   await text(/^提问人：/).waitFor();
   assert.equal(await visible(page.getByText('受理部门回复：')).count(), 0);
@@ -89,19 +96,19 @@ test('a replied question shows "已回复" and its reply; an unreplied one "未�
 
 test('search finds a seeded headline, and a second search replaces the results', async () => {
   await tab('问政');
-  await button('关键词检索').click();
+  await press(button('关键词检索'));
   const input = visible(page.getByRole('textbox', { name: '关键词检索' }));
-  await input.fill('县委书记');
-  await button('搜索').click();
+  await typeInto(input, '县委书记');
+  await press(button('搜索'));
   await text('县委书记调研重点项目建设').waitFor();
   await app.shot('search');
-  await input.fill('乡村振兴');
-  await button('搜索').click();
+  await typeInto(input, '乡村振兴');
+  await press(button('搜索'));
   await text('乡村振兴产业项目签约').waitFor();
   assert.equal(await visible(page.getByText('县委书记调研重点项目建设')).count(), 0);
 
   // A result opens its article on the home tab.
-  await text('乡村振兴产业项目签约').click();
+  await press(text('乡村振兴产业项目签约'));
   const home = page.getByRole('tab', { name: '首页', includeHidden: true });
   assert.equal(await home.getAttribute('aria-selected'), 'true');
   // The article hides the tab bar; leave it, then close the search on its own tab.
@@ -113,8 +120,8 @@ test('search finds a seeded headline, and a second search replaces the results',
 test('a question with a picture removed goes to audit, is approved, listed and answered', async () => {
   const user = await signIn();
   await tab('问政');
-  await button('我的问政').click();
-  await button('发布').click();
+  await press(button('我的问政'));
+  await press(button('发布'));
 
   // The ids the server gave the two pictures, in upload order.
   const answers: Promise<number>[] = [];
@@ -126,14 +133,14 @@ test('a question with a picture removed goes to audit, is approved, listed and a
   page.on('response', onUpload);
   for (const n of [1, 2]) {
     const chooser = page.waitForEvent('filechooser');
-    await button('上传图片').click();
+    await press(button('上传图片'));
     await (await chooser).setFiles(PICTURE);
     await visible(page.getByLabel(`删除图片${n}`)).waitFor();
   }
   page.off('response', onUpload);
   const uploaded = await Promise.all(answers);
   assert.equal(uploaded.length, 2);
-  await visible(page.getByLabel('删除图片1')).click();
+  await press(visible(page.getByLabel('删除图片1')));
   assert.equal(await visible(page.getByLabel(/^删除图片\d$/)).count(), 1);
 
   const question = `幸福小区门前的人行道砖松动了，雨天踩到会溅水。${Date.now()}`;
@@ -152,7 +159,7 @@ test('a question with a picture removed goes to audit, is approved, listed and a
   await tab('问政');
   await text(question).waitFor();
   assert.match(await row(question).innerText(), /未回复/);
-  await button('我的问政').click();
+  await press(button('我的问政'));
   await text(question).waitFor();
   await back();
 
@@ -164,7 +171,7 @@ test('a question with a picture removed goes to audit, is approved, listed and a
   await app.open();
   await tab('问政');
   assert.match(await row(question).innerText(), /已回复/);
-  await row(question).click();
+  await press(row(question));
   await text('已通知施工单位重新铺设。').waitFor();
   assert.equal(await visible(page.getByLabel(/^图片\d$/)).count(), 1);
   await back();
@@ -176,10 +183,10 @@ test('tips from "我要爆料" and "我的爆料" send the same record; a tip ta
   await text(TIP).waitFor();
   await app.shot('disclose');
 
-  await button('我要爆料').click();
+  await press(button('我要爆料'));
   const fromBoard = await sendForm('老街路口的路灯整晚不亮。');
-  await button('我的爆料').click();
-  await button('发布').click();
+  await press(button('我的爆料'));
+  await press(button('发布'));
   const fromMine = await sendForm('老街路口的路灯整晚不亮。');
   assert.deepEqual(fromMine, fromBoard);
   assert.deepEqual(
@@ -188,19 +195,17 @@ test('tips from "我要爆料" and "我的爆料" send the same record; a tip ta
   );
   await back();
 
-  await row(TIP).click();
+  await press(row(TIP));
   await text('感谢您的爆料，我们已转交相关部门核实处理，处理结果将及时反馈。').waitFor();
   await text('提交成功，审核通过后显示').waitFor({ state: 'hidden' });
   // Show the answers under the tip's pictures.
-  await page.mouse.move(200, 400);
-  await page.mouse.wheel(0, 700);
-  await text('我也看到了，希望尽快处理！').waitFor();
+  await finger.reach(text('我也看到了，希望尽快处理！'));
   await still(page);
   await app.shot('disclose-info');
   const tipId = (await app.admin.get('/vomra/admin/api/threads')).rows.find(
     (t: { pl: string }) => t.pl === TIP,
   ).id;
-  await button('欢迎表达你的观点').click();
+  await press(button('欢迎表达你的观点'));
   const comment = await sendForm('支持，早点治理！');
   assert.deepEqual({ gid: comment.gid, pid: comment.pid }, { gid: tipId, pid: tipId });
   assert.equal('xc' in comment || 'dh' in comment, false);
@@ -214,15 +219,15 @@ test('signed out, every posting control opens sign-in and sends nothing', async 
     await back();
   };
   await tab('问政');
-  await button('我的问政').click();
+  await press(button('我的问政'));
   await expectSignIn();
   await tab('爆料');
-  await button('我要爆料').click();
+  await press(button('我要爆料'));
   await expectSignIn();
-  await button('我的爆料').click();
+  await press(button('我的爆料'));
   await expectSignIn();
-  await row(TIP).click();
-  await button('欢迎表达你的观点').click();
+  await press(row(TIP));
+  await press(button('欢迎表达你的观点'));
   await expectSignIn();
   await back();
   assert.deepEqual(posted, []);

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
 import { onScreen, still, visible } from './support/onScreen';
+import { thumb } from './support/thumb';
 
 let app: RunningApp;
 let page: Page;
@@ -26,24 +27,17 @@ const row = (title: string) => page.getByRole('button', { name: title, exact: fa
 const headlineLoads = () =>
   app.posts.filter(r => r.path === 'news/news/newslist' && r.fields.mnid === '1');
 
-/** The headlines list's scroll box, found from a text inside it. */
-async function scrollList(to: 'top' | 'end') {
-  await page
-    .getByText('书记县长', { exact: true })
-    .first()
-    .evaluate((el, where) => {
-      let box: HTMLElement | null = el as HTMLElement;
-      while (
-        box &&
-        !(box.scrollHeight > box.clientHeight + 10 && getComputedStyle(box).overflowY !== 'visible')
-      ) {
-        box = box.parentElement;
-      }
-      if (!box) {
-        throw new Error('no scroll box around the headlines');
-      }
-      box.scrollTop = where === 'top' ? 0 : box.scrollHeight;
-    }, to);
+// This suite's thumb turns the mouse wheel and clicks.
+const finger = thumb(() => page);
+const press = (control: Parameters<typeof finger.press>[0]) => finger.press(control, 'wheel');
+/** A text inside the headlines list, to find its scroll box by. */
+const inList = () => page.getByText('书记县长', { exact: true }).first();
+
+/** Wheels the headlines back to their very top, where the banner is. */
+async function toTop() {
+  const banner = page.getByRole('link').first();
+  await finger.reach(banner);
+  await finger.scroll(banner, -2000);
 }
 
 async function articleOpened(id: number) {
@@ -52,7 +46,7 @@ async function articleOpened(id: number) {
     assert.ok(Date.now() < deadline, `article ${id} was not opened`);
     await page.waitForTimeout(50);
   }
-  await role('button', '返回').click();
+  await press(role('button', '返回'));
   await role('tab', '头条').waitFor();
 }
 
@@ -84,15 +78,12 @@ test('scrolling to the end loads the next page, and past the last says so', asyn
     pages += 1;
   }
   const noMore = page.getByText('没有更多数据了', { exact: true });
-  for (let i = 0; i < 20 && !(await noMore.isVisible()); i++) {
-    await scrollList('end');
-    await page.waitForTimeout(300);
-  }
-  await noMore.waitFor();
-  // The list keeps only the rows near the screen: the last page's last row is there.
+  await finger.toEnd(inList(), 'wheel', () => noMore.isVisible());
+  await finger.reach(noMore);
+  // The last page's last row is on screen above the footer.
   const last = (await headlinePage(pages)).at(-1);
   assert.ok(last);
-  await row(last.title).waitFor({ state: 'attached' });
+  await finger.reach(row(last.title));
   assert.deepEqual(
     headlineLoads().map(r => r.fields.start),
     Array.from({ length: pages + 1 }, (_, i) => String(i + 1)),
@@ -102,10 +93,13 @@ test('scrolling to the end loads the next page, and past the last says so', asyn
 
 /** Drags the list down from its top, with the mouse or a finger. */
 async function pull(kind: 'mouse' | 'touch') {
-  await scrollList('top');
+  await toTop();
+  // The drag starts on the banner: not while it turns.
+  await still(page);
   const box = await page.getByRole('link').first().boundingBox();
   assert.ok(box);
-  const x = box.x + box.width / 2;
+  // The middle of the screen: the banner may have turned its first picture off to the side.
+  const x = page.viewportSize()!.width / 2;
   const y = box.y + 20;
   if (kind === 'mouse') {
     await page.mouse.move(x, y);
@@ -152,14 +146,14 @@ for (const kind of ['mouse', 'touch'] as const) {
 }
 
 test('the all-channels page selects a channel and the strip shows it', async () => {
-  await role('button', '全部频道').click();
+  await press(role('button', '全部频道'));
   await role('heading', '全部频道').waitFor();
   const chips = await visible(page.getByRole('button')).allInnerTexts();
   for (const label of ['头条', '本地', '新闻时事', '专题', '文化旅游', '依法治县']) {
     assert.ok(chips.includes(label), `chip ${label}`);
   }
   await app.shot('all-channels');
-  await role('button', '依法治县').click();
+  await press(role('button', '依法治县'));
   await role('tab', '依法治县').waitFor();
   // The strip has moved to the chosen channel: it is in view without a swipe.
   const chip = await role('tab', '依法治县').boundingBox();
@@ -174,21 +168,21 @@ test('the all-channels page selects a channel and the strip shows it', async () 
   await app.shot('channel-selected');
   // Back on the headlines, the list is as it was: nothing reloaded.
   const loads = headlineLoads().length;
-  await role('tab', '头条').click();
+  await press(role('tab', '头条'));
   assert.equal(headlineLoads().length, loads);
 });
 
 test('a row, a banner page and the notice open the article with its id', async () => {
   const [first] = await headlinePage(1);
-  await scrollList('top');
-  await row(first.title).click();
+  await toTop();
+  await press(row(first.title));
   await articleOpened(first.id);
 
   const banner = page.getByRole('link').first();
   const bannerTitle = await banner.getAttribute('aria-label');
   const bannerRow = (await headlinePage(1)).find(r => r.title === bannerTitle);
   assert.ok(bannerRow, 'the banner shows a headline');
-  await banner.click();
+  await press(banner);
   await articleOpened(bannerRow.id);
 
   const notice = app.posts.find(r => r.path === 'news/news/newslist' && r.fields.mnid === '27');
@@ -199,15 +193,15 @@ test('a row, a banner page and the notice open the article with its id', async (
     body: 'mnid=27&count=1',
   });
   const [announcement] = ((await response.json()) as { rsData: { rows: Row[] } }).rsData.rows;
-  await role('button', announcement.title).click();
+  await press(role('button', announcement.title));
   await articleOpened(announcement.id);
 });
 
 test('the header opens sign-in when signed out, and the Tibetan section', async () => {
-  await role('button', '我的').click();
+  await press(role('button', '我的'));
   await role('heading', '登录').waitFor();
-  await role('button', '返回').click();
-  await role('button', '藏文版').click();
-  await page.waitForTimeout(300);
+  await press(role('button', '返回'));
+  await press(role('button', '藏文版'));
+  await role('tab', 'མདུན་ངོས།').waitFor();
   assert.equal(await role('tab', '头条').isVisible(), false);
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
@@ -42,6 +42,12 @@ suiteApp(async started => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
 });
 
+// This suite's thumb swipes and taps the screen, frames of this origin included.
+const finger = thumb(() => app.page);
+const tap = (control: Locator) => finger.press(control, 'touch');
+const typeInto = (field: Locator, text: string) => finger.typeInto(field, text, 'touch');
+const tab = (name: string) => tap(visible(app.page.getByRole('tab', { name, exact: true })));
+
 const button = (name: string | RegExp) =>
   visible(app.page.getByRole('button', { name, exact: typeof name === 'string' }));
 const field = (placeholder: string) =>
@@ -61,7 +67,7 @@ const pageFrames = () => visible(app.page.locator('iframe'));
 async function dismissAlert(message: string) {
   const box = app.page.getByRole('alert').filter({ hasText: message });
   await box.waitFor();
-  await box.getByRole('button', { name: '确定' }).click();
+  await tap(box.getByRole('button', { name: '确定' }));
 }
 
 /** The frame showing an address that contains `part`, once it has loaded. */
@@ -85,31 +91,29 @@ async function goHome() {
 
 async function openArticle() {
   const article = await firstHeadline();
-  await visible(app.page.getByRole('button', { name: article.title }))
-    .first()
-    .click();
+  await tap(visible(app.page.getByRole('button', { name: article.title })).first());
   await button(/^写评论/).waitFor();
   return article;
 }
 
 test('sign-in: checks in screen order, the server refusal, then success goes back', async () => {
-  await button('我的').first().click();
+  await tap(button('我的').first());
   await header('登录').waitFor();
   await app.shot('login');
-  await button('登录').click();
+  await tap(button('登录'));
   await dismissAlert('请输入账号');
-  await field('请输入账号').fill(SEED_PHONE);
-  await button('登录').click();
+  await typeInto(field('请输入账号'), SEED_PHONE);
+  await tap(button('登录'));
   await dismissAlert('请输入密码');
-  await field('请输入密码').fill('wrong-password');
+  await typeInto(field('请输入密码'), 'wrong-password');
   app.secrets.add('wrong-password');
-  await button('登录').click();
+  await tap(button('登录'));
   await dismissAlert('账号或密码错误');
   assert.equal(await storedUser(), null);
 
-  await field('请输入密码').fill(SEED_PASSWORD);
+  await typeInto(field('请输入密码'), SEED_PASSWORD);
   app.secrets.add(SEED_PASSWORD);
-  await button('登录').click();
+  await tap(button('登录'));
   await app.page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
   const user = await signedInUser();
   assert.equal(typeof user.token, 'string');
@@ -123,12 +127,12 @@ test('signed out: the article bar opens sign-in, except share', async () => {
   const frame = await frameShowing(`/pelnu/news.html?id=${article.id}`);
   assert.match(frame.url(), /&token=$/);
   for (const control of [/^写评论/, '点赞', '收藏']) {
-    await button(control).click();
+    await tap(button(control));
     await header('登录').waitFor();
-    await button('返回').click();
+    await tap(button('返回'));
     await button(/^写评论/).waitFor();
   }
-  await button('分享').click();
+  await tap(button('分享'));
   await visible(app.page.getByText('链接已复制')).waitFor();
   const copied = await app.page.evaluate(() => navigator.clipboard.readText());
   assert.equal(copied, `${app.url}/vomra/build/index.html#/news?id=${article.id}`);
@@ -136,10 +140,10 @@ test('signed out: the article bar opens sign-in, except share', async () => {
 
 test('signed in: like reloads the page with the new state, favourite toggles, a comment goes to audit', async () => {
   await goHome();
-  await button('我的').first().click();
-  await field('请输入账号').fill(SEED_PHONE);
-  await field('请输入密码').fill(SEED_PASSWORD);
-  await button('登录').click();
+  await tap(button('我的').first());
+  await typeInto(field('请输入账号'), SEED_PHONE);
+  await typeInto(field('请输入密码'), SEED_PASSWORD);
+  await tap(button('登录'));
   await app.page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
   const { token } = await signedInUser();
 
@@ -150,7 +154,7 @@ test('signed in: like reloads the page with the new state, favourite toggles, a 
   await (await likeChip()).waitFor();
   const chipBefore = await (await likeChip()).textContent();
   const likeName = (await button(/^(点赞|取消点赞)$/).getAttribute('aria-label')) as string;
-  await button(likeName).click();
+  await tap(button(likeName));
   const flipped = likeName === '点赞' ? '取消点赞' : '点赞';
   await button(flipped).waitFor();
   await app.page.waitForFunction(
@@ -165,16 +169,16 @@ test('signed in: like reloads the page with the new state, favourite toggles, a 
   assert.notEqual(await frame.locator('[data-state=like]').textContent(), chipBefore);
 
   const favName = (await button(/^(收藏|取消收藏)$/).getAttribute('aria-label')) as string;
-  await button(favName).click();
+  await tap(button(favName));
   await button(favName === '收藏' ? '取消收藏' : '收藏').waitFor();
   await app.shot('article');
 
-  await button(/^写评论/).click();
+  await tap(button(/^写评论/));
   await field('请输入内容').waitFor();
-  await field('请输入内容').fill('这篇报道写得好');
+  await typeInto(field('请输入内容'), '这篇报道写得好');
   await app.shot('release');
   const sent = app.page.waitForRequest(request => request.url().includes('/audit/audit/auditadd'));
-  await button('发布').click();
+  await tap(button('发布'));
   const body = new URLSearchParams((await sent).postData() ?? '');
   assert.equal(body.get('teamid'), '1');
   assert.equal(body.get('type'), '2');
@@ -198,7 +202,7 @@ test("goBack steps the page's own history and never the app's", async () => {
     location.href = String(href);
   }, related);
   const moved = await frameShowing('from=');
-  await moved.getByText('‹ 返回上一篇').click();
+  await tap(moved.getByText('‹ 返回上一篇'));
   await app.page.waitForFunction(
     url =>
       Array.from(document.querySelectorAll('iframe')).some(
@@ -209,6 +213,7 @@ test("goBack steps the page's own history and never the app's", async () => {
   await button(/^写评论/).waitFor();
   // At the page's first load there is nothing to step back over: the app stays put.
   await frame.evaluate(() => parent.postMessage(JSON.stringify({ type: 'goBack' }), '*'));
+  // A window in which a wrong step back would show.
   await app.page.waitForTimeout(300);
   assert.ok(await button(/^写评论/).isVisible());
   assert.equal(new URL(app.page.url()).pathname, '/');
@@ -216,19 +221,17 @@ test("goBack steps the page's own history and never the app's", async () => {
 
 test('a hosted page stacks pages, closes itself, signs the user in and out', async () => {
   await goHome();
-  await app.page.getByRole('tab', { name: '同城' }).click();
-  await visible(app.page.getByText('文旅指南', { exact: true }))
-    .first()
-    .click();
+  await tab('同城');
+  await tap(visible(app.page.getByText('文旅指南', { exact: true })).first());
   const guide = await frameShowing('#/tourguide');
   await guide.locator('.section a').first().waitFor();
-  await guide.locator('.section a').first().click();
+  await tap(guide.locator('.section a').first());
   await app.page.waitForFunction(() => document.querySelectorAll('iframe').length >= 2);
   const article = await frameShowing('#/news?id=');
   await article.locator('h2.title').waitFor();
   await app.shot('page');
   // headerHide: the page's own back control posts closePage.
-  await article.getByRole('button', { name: '返回' }).click();
+  await tap(article.getByRole('button', { name: '返回' }));
   await app.page.waitForFunction(
     () => !Array.from(document.querySelectorAll('iframe')).some(f => f.src.includes('#/news?id=')),
   );
@@ -237,14 +240,12 @@ test('a hosted page stacks pages, closes itself, signs the user in and out', asy
   // Sign-in inside a page: the app's next request carries the page's token.
   await app.page.evaluate(() => localStorage.removeItem('userData'));
   await goHome();
-  await app.page.getByRole('tab', { name: '同城' }).click();
-  await visible(app.page.getByText('岚溪通行证', { exact: true }))
-    .first()
-    .click();
+  await tab('同城');
+  await tap(visible(app.page.getByText('岚溪通行证', { exact: true })).first());
   const account = await frameShowing('#/account');
-  await account.getByLabel('手机号码').fill('13800000001');
-  await account.getByLabel('密码').fill(SEED_PASSWORD);
-  await account.getByRole('button', { name: '登录', exact: true }).click();
+  await typeInto(account.getByLabel('手机号码'), '13800000001');
+  await typeInto(account.getByLabel('密码'), SEED_PASSWORD);
+  await tap(account.getByRole('button', { name: '登录', exact: true }));
   const user = await signedInUser();
   assert.equal(user.type, 'login');
   // The page closes itself after signing in.
@@ -252,23 +253,20 @@ test('a hosted page stacks pages, closes itself, signs the user in and out', asy
     () => !Array.from(document.querySelectorAll('iframe')).some(f => f.src.includes('#/account')),
   );
   const next = app.page.waitForRequest(request => request.url().includes('/news/news/newsinfo'));
-  await app.page.getByRole('tab', { name: '首页' }).click();
+  await tab('首页');
   await openArticle();
   assert.equal(new URLSearchParams((await next).postData() ?? '').get('token'), user.token);
   // Pushed screens hide the tab bar: back to the home root first.
-  await button('返回').click();
+  await tap(button('返回'));
 
-  await app.page.getByRole('tab', { name: '同城' }).click();
-  await visible(app.page.getByText('岚溪通行证', { exact: true }))
-    .first()
-    .click();
+  await tab('同城');
+  await tap(visible(app.page.getByText('岚溪通行证', { exact: true })).first());
   const again = await frameShowing('#/account');
-  await again.getByRole('button', { name: '退出当前账号' }).click();
+  await tap(again.getByRole('button', { name: '退出当前账号' }));
   await app.page.waitForFunction(() => localStorage.getItem('userData') === null);
 });
 
 test('a site page draws its own bar only where the app draws none', async () => {
-  const { press } = thumb(() => app.page);
   const viewport = app.page.viewportSize()!;
   /** Back and close controls on screen, the app's and the page's. */
   async function backControls(frame: Frame) {
@@ -285,20 +283,20 @@ test('a site page draws its own bar only where the app draws none', async () => 
 
   // 服务 opens its pages under the app's header: the page leaves its bar out.
   await goHome();
-  await app.page.getByRole('tab', { name: '服务' }).click();
-  await press(visible(app.page.getByText('社保查询', { exact: true })).first());
+  await tab('服务');
+  await tap(visible(app.page.getByText('社保查询', { exact: true })).first());
   const underHeader = await frameShowing('&appbar=1');
   await underHeader.locator('h2.title').waitFor();
   await visible(header('社保查询')).waitFor();
   assert.equal(await visible(underHeader.locator('.bar')).count(), 0);
   assert.equal((await backControls(underHeader)).length, 1);
   await app.shot('site-page-app-bar');
-  await press(visible(app.page.getByRole('button', { name: '关闭', exact: true })));
+  await tap(visible(app.page.getByRole('button', { name: '关闭', exact: true })));
   await app.page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
 
   // 同城 opens it with the app's header hidden: the page's own bar is the only one.
-  await app.page.getByRole('tab', { name: '同城' }).click();
-  await press(visible(app.page.getByText('文旅指南', { exact: true })).first());
+  await tab('同城');
+  await tap(visible(app.page.getByText('文旅指南', { exact: true })).first());
   const own = await frameShowing('#/tourguide');
   await own.locator('.section a').first().waitFor();
   assert.ok(!own.url().includes('appbar'));
@@ -307,23 +305,80 @@ test('a site page draws its own bar only where the app draws none', async () => 
   assert.equal(controls.length, 1);
   assert.ok(controls[0].y >= 0 && controls[0].y + controls[0].height <= viewport.height);
   await app.shot('site-page-own-bar');
-  await visible(own.getByRole('button', { name: '返回' })).click();
+  await tap(visible(own.getByRole('button', { name: '返回' })));
   await app.page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
+});
+
+/**
+ * The browser's back onto the entry before, when that step moves only a frame: the tab's own
+ * back, which Playwright's goBack can't take, as it waits for the window's document to move.
+ */
+async function frameBack() {
+  const cdp = await app.page.context().newCDPSession(app.page);
+  try {
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    assert.ok(currentIndex > 0, 'nothing to go back to');
+    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('the browser back inside a site page, then its back control: the app steps only the page', async () => {
+  await goHome();
+  await app.page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+  const inApp = async () => {
+    assert.equal(await app.page.evaluate(() => 'stillHere' in window), true);
+    assert.equal(new URL(app.page.url()).pathname, '/');
+  };
+  await tab('同城');
+  await tap(visible(app.page.getByText('文旅指南', { exact: true })).first());
+  const guide = await frameShowing('#/tourguide');
+  const title = (name: string) => visible(guide.locator('.bar h1', { hasText: name }));
+  const agreement = () =>
+    tap(visible(guide.getByRole('button', { name: '用户协议', exact: true })));
+  const pageBack = () => tap(visible(guide.getByRole('button', { name: '返回', exact: true })));
+  await title('文旅指南').waitFor();
+
+  // The agreement is a hash route of the same page: the browser's back steps the page back.
+  await agreement();
+  await title('用户协议及隐私声明').waitFor();
+  await frameBack();
+  await title('文旅指南').waitFor();
+  assert.ok(guide.url().endsWith('#/tourguide'));
+  // On its first entry again, a page asking the app to step back (as the article's back link
+  // does) has nothing to step over: the screen and the app stay.
+  await guide.evaluate(() => (window as unknown as { Vomra: any }).Vomra.Bridge.goBack());
+  // A window in which a step past the page's first entry would show.
+  await app.page.waitForTimeout(500);
+  await title('文旅指南').waitFor();
+  assert.equal(await pageFrames().count(), 1);
+  await inApp();
+
+  // Inside again: the page's back control has the app step the page back, the screen stays.
+  await agreement();
+  await title('用户协议及隐私声明').waitFor();
+  await pageBack();
+  await title('文旅指南').waitFor();
+  assert.equal(await pageFrames().count(), 1);
+  // At the page's first entry its back control closes the screen, onto the 同城 root.
+  await pageBack();
+  await app.page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
+  await visible(app.page.getByRole('tab', { name: '同城', exact: true, selected: true })).waitFor();
+  await inApp();
 });
 
 test('a page from another origin posting the same messages changes nothing', async () => {
   await goHome();
-  await button('我的').first().click();
-  await field('请输入账号').fill(SEED_PHONE);
-  await field('请输入密码').fill(SEED_PASSWORD);
-  await button('登录').click();
+  await tap(button('我的').first());
+  await typeInto(field('请输入账号'), SEED_PHONE);
+  await typeInto(field('请输入密码'), SEED_PASSWORD);
+  await tap(button('登录'));
   await app.page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
   const user = await signedInUser();
 
-  await app.page.getByRole('tab', { name: '同城' }).click();
-  await visible(app.page.getByText('文旅指南', { exact: true }))
-    .first()
-    .click();
+  await tab('同城');
+  await tap(visible(app.page.getByText('文旅指南', { exact: true })).first());
   const guide = await frameShowing('#/tourguide');
   // A server page may open an outside address (a map, say): that page is not the server's.
   await guide.evaluate(url => {
@@ -331,6 +386,7 @@ test('a page from another origin posting the same messages changes nothing', asy
   }, `${foreignOrigin}/page.html`);
   const outside = await frameShowing(foreignOrigin);
   await outside.waitForFunction(() => document.title === 'sent');
+  // A window in which any of those messages, were it taken, would show.
   await app.page.waitForTimeout(500);
 
   assert.equal(await pageFrames().count(), 1);

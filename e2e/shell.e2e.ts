@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Locator } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
 import { thumb } from './support/thumb';
 
@@ -7,6 +8,10 @@ let app: RunningApp;
 suiteApp(started => {
   app = started;
 });
+
+// This suite's thumb swipes and taps the screen.
+const finger = thumb(() => app.page);
+const tap = (control: Locator) => finger.press(control, 'touch');
 
 const labels = ['首页', '问政', '爆料', '服务', '同城'];
 
@@ -21,40 +26,39 @@ test('the app starts with the five tabs in order, home selected', async () => {
 
 test('each tab shows its own root', async () => {
   for (const label of labels) {
-    const tab = app.page.getByRole('tab', { name: label });
-    await tab.click();
+    const tab = app.page.getByRole('tab', { name: label, exact: true });
+    await tap(tab);
     assert.equal(await tab.getAttribute('aria-selected'), 'true');
   }
-  await app.page.getByRole('tab', { name: '首页' }).click();
+  await tap(app.page.getByRole('tab', { name: '首页' }));
 });
 
 test('a pushed screen hides the tab bar, and back shows it again', async () => {
   const { page } = app;
-  await page.getByRole('button', { name: '我的' }).first().click();
+  await tap(page.getByRole('button', { name: '我的' }).first());
   await page.getByRole('heading', { name: '登录' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: '首页' }).isVisible(), false);
-  await page.getByRole('button', { name: '返回' }).click();
+  await tap(page.getByRole('button', { name: '返回' }));
   await page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
 });
 
 test('sign-in opened on the politics tab stays on that tab', async () => {
   const { page } = app;
-  await page.getByRole('tab', { name: '问政' }).click();
-  await page.getByRole('button', { name: '我的问政' }).click();
+  await tap(page.getByRole('tab', { name: '问政' }));
+  await tap(page.getByRole('button', { name: '我的问政' }));
   await page.getByRole('heading', { name: '登录' }).waitFor();
-  await page.getByRole('button', { name: '返回' }).click();
+  await tap(page.getByRole('button', { name: '返回' }));
   assert.equal(await page.getByRole('tab', { name: '问政' }).getAttribute('aria-selected'), 'true');
-  await page.getByRole('tab', { name: '首页' }).click();
+  await tap(page.getByRole('tab', { name: '首页' }));
 });
 
 test('browser back pops a pushed screen; on a root it shows the exit toast, and twice leaves', async () => {
   const { page } = app;
-  const { press } = thumb(() => page);
   await app.open();
-  await press(page.getByRole('tab', { name: '问政' }));
-  await press(page.getByRole('button', { name: '我的问政' }));
+  await tap(page.getByRole('tab', { name: '问政' }));
+  await tap(page.getByRole('button', { name: '我的问政' }));
   await page.getByRole('heading', { name: '登录' }).waitFor();
-  await press(page.getByRole('button', { name: '账号注册' }));
+  await tap(page.getByRole('button', { name: '账号注册' }));
   await page.getByRole('heading', { name: '注册' }).waitFor();
 
   await page.goBack();

@@ -5,7 +5,7 @@ import { thumb } from './thumb';
 /** Only what is on screen: tabs and stacks keep other screens in the page. */
 export const visible = (locator: Locator) => locator.filter({ visible: true });
 
-type Role = 'button' | 'link' | 'tab' | 'heading';
+type Role = 'button' | 'link' | 'tab' | 'heading' | 'switch';
 
 /** The first text or control on screen of exactly this name; the page is read at each call. */
 export function onScreen(page: () => Page) {

@@ -58,7 +58,7 @@ async function measure(locator: Locator) {
     let right = Infinity;
     let bottom = Infinity;
     let scroller: (Rect & { top: number }) | null = null;
-    let sideways: (Rect & { left: number }) | null = null;
+    let sideways: (Rect & { left: number; max: number }) | null = null;
     let onTop = true;
     let hit = 'nothing';
     const cx = box.x + box.width / 2;
@@ -94,6 +94,7 @@ async function measure(locator: Locator) {
             width: r.width,
             height: r.height,
             left: b.scrollLeft,
+            max: b.scrollWidth - b.clientWidth,
           };
         }
       }
@@ -122,7 +123,7 @@ async function measure(locator: Locator) {
       box,
       clip: { left, top, right, bottom },
       scroller: scroller as (Rect & { top: number }) | null,
-      sideways: sideways as (Rect & { left: number }) | null,
+      sideways: sideways as (Rect & { left: number; max: number }) | null,
       onTop,
       hit,
       crossOrigin,
@@ -230,11 +231,20 @@ export function thumb(page: () => Page) {
     await settle(page(), within);
   }
 
-  /** Slides a sideways strip by about dx towards its end (negative: back towards its start). */
-  async function slide(m: Measure, dx: number, by: Gesture) {
+  /**
+   * Slides a sideways strip by about dx towards its end (negative: back towards its start),
+   * never past its ends: a sideways wheel that nothing takes is the browser's back gesture.
+   */
+  async function slide(m: Measure, wanted: number, by: Gesture) {
     const strip = m.sideways;
     assert.ok(strip);
+    const dx =
+      wanted > 0 ? Math.min(wanted, strip.max - strip.left) : Math.max(wanted, -strip.left);
     const y = strip.y + strip.height / 2;
+    const height = page().viewportSize()?.height ?? 915;
+    if (Math.abs(dx) < 1 || y < 0 || y > height) {
+      return;
+    }
     if (by === 'wheel') {
       await page().mouse.move(strip.x + strip.width / 2, y);
       await page().mouse.wheel(dx, 0);
@@ -260,7 +270,9 @@ export function thumb(page: () => Page) {
         return m.box;
       }
       const offSide = m.box.x < m.clip.left - 1 || m.box.x + m.box.width > m.clip.right + 1;
-      if (offSide && m.sideways) {
+      const offUpDown = m.box.y < m.clip.top - 1 || m.box.y + m.box.height > m.clip.bottom + 1;
+      // A strip is slid only once it is on screen: first up or down to it.
+      if (offSide && m.sideways && (!offUpDown || !m.scroller)) {
         const middle = (m.clip.left + m.clip.right) / 2;
         await slide(m, m.box.x + m.box.width / 2 - middle, by);
         await settle(page(), locator);
@@ -279,9 +291,15 @@ export function thumb(page: () => Page) {
         await page().waitForTimeout(50);
         continue;
       }
-      const clipMiddle = (m.clip.top + m.clip.bottom) / 2;
+      // A strip far off screen leaves no clip of its own: aim at the scroll box's part on screen.
+      const open = m.clip.bottom > m.clip.top;
+      const clipTop = open ? m.clip.top : Math.max(m.scroller.y, 0);
+      const clipBottom = open
+        ? m.clip.bottom
+        : Math.min(m.scroller.y + m.scroller.height, page().viewportSize()?.height ?? 915);
+      const clipMiddle = (clipTop + clipBottom) / 2;
       const towards = m.box.y + m.box.height / 2 - clipMiddle;
-      const span = Math.max(60, (m.clip.bottom - m.clip.top) * 0.7);
+      const span = Math.max(60, (clipBottom - clipTop) * 0.7);
       const dy = Math.sign(towards) * Math.min(Math.abs(towards) + 20, span);
       await scroll(locator, dy, by);
       const after = await measure(locator);

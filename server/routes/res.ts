@@ -76,6 +76,18 @@ export function sweepOrphans(db: DB, resDir: string, cacheDir: string, now = Dat
 
 type Outcome = 'original' | 'file' | Buffer;
 
+/** A picture kept in memory with the headers the file server gives it. */
+interface Held {
+  body: Buffer;
+  type: string;
+  etag: string;
+  modified: string;
+  mtimeMs: number;
+  checked: number;
+}
+const HELD_FILE_LIMIT = 2 * 1024 * 1024;
+const HELD_RECHECK_MS = 1000;
+
 export function registerRes(app: FastifyInstance, deps: ResDeps): void {
   const { db, resDir, cacheDir, reducer } = deps;
   const insert = db.prepare(
@@ -173,6 +185,95 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     }
   };
 
+  // Files under res/ are written once and never changed in place (uploads get new names, reduced
+  // copies are made once), so pictures once served come from memory: the banner's are asked for on every
+  // start. A kept one is looked at on disk again now and then, so a removed file stops being served.
+  const held = new Map<string, Held>();
+  const heldSpace = { bytes: 0, limit: 32 * 1024 * 1024 };
+  const loading = new Set<string>();
+  const drop = (file: string) => {
+    const h = held.get(file);
+    if (!h) return;
+    held.delete(file);
+    heldSpace.bytes -= h.body.length;
+  };
+  const hold = async (file: string, type: string) => {
+    if (loading.has(file)) return;
+    loading.add(file);
+    try {
+      const stat = await fs.promises.stat(file);
+      if (!stat.isFile() || stat.size > HELD_FILE_LIMIT) return;
+      const body = await fs.promises.readFile(file);
+      // Changed while it was read: leave it to the next request.
+      if (body.length !== stat.size) return;
+      drop(file);
+      if (heldSpace.bytes + body.length > heldSpace.limit) {
+        held.clear();
+        heldSpace.bytes = 0;
+      }
+      held.set(file, {
+        body,
+        type,
+        // As the file server writes them, so a copy from memory and one from disk validate alike.
+        etag: `W/"${stat.size.toString(16)}-${stat.mtime.getTime().toString(16)}"`,
+        modified: stat.mtime.toUTCString(),
+        mtimeMs: stat.mtimeMs,
+        checked: Date.now(),
+      });
+      heldSpace.bytes += body.length;
+    } catch {
+      // Not there or not readable: the file server answers as it would have.
+    } finally {
+      loading.delete(file);
+    }
+  };
+  const fromMemory = (file: string, reply: FastifyReply): boolean => {
+    const h = held.get(file);
+    if (!h) return false;
+    const now = Date.now();
+    if (now - h.checked > HELD_RECHECK_MS) {
+      let stat: fs.Stats;
+      try {
+        stat = fs.statSync(file);
+      } catch {
+        drop(file);
+        return false;
+      }
+      if (stat.size !== h.body.length || stat.mtimeMs !== h.mtimeMs) {
+        drop(file);
+        return false;
+      }
+      h.checked = now;
+    }
+    reply
+      .header('Accept-Ranges', 'bytes')
+      .header('Last-Modified', h.modified)
+      .header('ETag', h.etag)
+      .type(h.type)
+      .send(h.body);
+    return true;
+  };
+  /** A file of res/ or of the reduced copies; pictures asked for plainly come from memory once seen. */
+  const serve = async (req: FastifyRequest, reply: FastifyReply, name: string, root: string) => {
+    const kind = KIND_BY_EXT[path.extname(name).slice(1).toLowerCase()];
+    const file = path.join(root, name);
+    // Ranges and conditional requests are the file server's to answer.
+    const h = req.headers;
+    const plain =
+      !h.range &&
+      !h['if-none-match'] &&
+      !h['if-modified-since'] &&
+      !h['if-match'] &&
+      !h['if-unmodified-since'] &&
+      !h['if-range'];
+    if (kind && plain) {
+      if (!held.has(file)) await hold(file, MIME[kind]);
+      if (fromMemory(file, reply)) return reply;
+    }
+    // The day's cache lifetime set above stays.
+    return reply.sendFile(name, root, { cacheControl: false });
+  };
+
   app.get('/vomra/res/*', async (req, reply) => {
     const wanted = (req.params as { '*': string })['*'];
     const m = /^(.*)@m_(\d+)$/.exec(wanted);
@@ -185,9 +286,9 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     if (path.relative(resDir, file).startsWith('..'))
       return reply.code(404).type('text/plain').send('Not found');
     reply.header('Cache-Control', 'public, max-age=86400');
-    if (!size) return reply.sendFile(rel, resDir);
+    if (!size) return serve(req, reply, rel, resDir);
     const kind = KIND_BY_EXT[path.extname(rel).slice(1).toLowerCase()];
-    if (kind !== 'png' && kind !== 'jpeg') return reply.sendFile(rel, resDir);
+    if (kind !== 'png' && kind !== 'jpeg') return serve(req, reply, rel, resDir);
     const key = `${size}/${rel}`;
     let outcome: Outcome | null | undefined = outcomes.get(key);
     if (outcome === undefined) {
@@ -202,8 +303,8 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
       if (outcome === 'file' && !outcomes.has(key)) remember(key, 'file');
     }
     if (outcome === null) return reply.code(404).type('text/plain').send('Not found');
-    if (outcome === 'original') return reply.sendFile(rel, resDir);
-    if (outcome === 'file') return reply.sendFile(key, cacheDir);
+    if (outcome === 'original') return serve(req, reply, rel, resDir);
+    if (outcome === 'file') return serve(req, reply, key, cacheDir);
     return reply.type(MIME[kind]).send(outcome);
   });
 }

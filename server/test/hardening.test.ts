@@ -303,6 +303,54 @@ describe('picture reductions: bombs and huge pictures', () => {
 
 // ---------- floods and limits ----------
 
+describe('pictures kept in memory', () => {
+  let b: Built;
+  before(async () => {
+    b = await built();
+  });
+  after(() => b.stop());
+
+  test('a picture from memory is what the file server sends, until the file is removed', async () => {
+    const rel = 'upload/test/kept.png';
+    const file = path.join(b.dataDir, 'res', rel);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, encodePng(drawScene(600, 300, 4)));
+    const sizes = ['', '@m_400', '@m_800'];
+    const headers = ['content-type', 'content-length', 'etag', 'last-modified', 'cache-control'];
+    for (const size of sizes) {
+      const url = `/vomra/res/${rel}${size}`;
+      const kept = await b.app.inject({ url });
+      // A condition that holds sends the whole file through the file server.
+      const disk = await b.app.inject({
+        url,
+        headers: { 'if-modified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' },
+      });
+      assert.equal(kept.statusCode, 200, size);
+      assert.deepEqual(kept.rawPayload, disk.rawPayload, size);
+      for (const h of headers) assert.equal(kept.headers[h], disk.headers[h], `${size} ${h}`);
+      assert.equal(kept.headers['cache-control'], 'public, max-age=86400');
+      const again = await b.app.inject({
+        url,
+        headers: { 'if-none-match': String(kept.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304, size);
+      const part = await b.app.inject({ url, headers: { range: 'bytes=0-9' } });
+      assert.deepEqual([part.statusCode, part.rawPayload], [206, kept.rawPayload.subarray(0, 10)]);
+    }
+    fs.rmSync(file);
+    fs.rmSync(path.join(b.dataDir, 'cache'), { recursive: true, force: true });
+    // Kept a moment longer at most; then every size is gone.
+    const deadline = Date.now() + 5000;
+    for (const size of sizes) {
+      let status = 200;
+      while (status !== 404 && Date.now() < deadline) {
+        status = (await b.app.inject({ url: `/vomra/res/${rel}${size}` })).statusCode;
+        if (status !== 404) await new Promise(resolve => setTimeout(resolve, 100));
+      }
+      assert.equal(status, 404, size);
+    }
+  });
+});
 describe('floods: answered with the limit refusal, static files stay fast', () => {
   test('a sign-in flood over a socket', async () => {
     const s = await startTestServer({ limits: { signInPerAddress: 20, signInPerAccount: 1000 } });

@@ -25,7 +25,7 @@ test('disabled takes the disabled colours and ignores presses; enabling restores
 
   view.rerender(<FlatButton text="登录" onPress={onPress} />);
   expect(look()).toEqual({
-    background: '#2196F3',
+    background: '#0078D3',
     elevation: expect.any(Number),
     caption: '#FFFFFF',
   });

@@ -5,7 +5,7 @@ import newsImages from '#/assets/newsImages';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
-import { touchArea } from '#/lib/touchArea';
+import { minTouch, touchArea } from '#/lib/touchArea';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import AppContext from '#/state/AppContext';
 
@@ -56,8 +56,9 @@ export default function HomeHeader() {
 }
 
 const styles = makeStyles(() => ({
+  // Never lower than the buttons' touch areas, which would reach past the window's top.
   bar: {
-    height: scale(120),
+    height: Math.max(scale(120), minTouch() + 2),
     backgroundColor: theme.white,
     paddingHorizontal: scale(20),
     flexDirection: 'row',

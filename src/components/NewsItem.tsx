@@ -12,7 +12,7 @@ import type { NewsRecord } from '#/net/types';
 
 import ListPicture from './ListPicture';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 type Props = {
   data: NewsRecord;
@@ -83,7 +83,7 @@ export default function NewsItem({ data, textStyle }: Props) {
   if (layout === 'large') {
     return (
       <View style={styles.cell}>
-        <Text style={[styles.title, styles.largeTitle, textStyle]} numberOfLines={2}>
+        <Text style={[styles.title, styles.largeTitle, textStyle]} numberOfLines={lines(2)}>
           {title}
         </Text>
         <ListPicture source={picture(record.imgsurl, 400)} style={styles.large} />
@@ -95,7 +95,7 @@ export default function NewsItem({ data, textStyle }: Props) {
   if (layout === 'row') {
     return (
       <View style={styles.cell}>
-        <Text style={[styles.title, textStyle]} numberOfLines={2}>
+        <Text style={[styles.title, textStyle]} numberOfLines={lines(2)}>
           {title}
         </Text>
         <View style={styles.pictureRow}>
@@ -112,7 +112,7 @@ export default function NewsItem({ data, textStyle }: Props) {
     <View style={[styles.cell, styles.leftCell]}>
       <ListPicture source={picture(record.imgsurl, 400)} style={styles.left} />
       <View style={styles.leftColumn}>
-        <Text style={[styles.title, styles.leftTitle, textStyle]} numberOfLines={3}>
+        <Text style={[styles.title, styles.leftTitle, textStyle]} numberOfLines={lines(3)}>
           {title}
         </Text>
         {info(textStyle)}

@@ -16,7 +16,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 export type Slide = { picture?: string; title: string };
 
@@ -67,7 +67,7 @@ export default function PictureCarousel({ slides, titleStyle, onPress }: Props) 
           resizeMode="cover"
         />
         <View style={styles.band}>
-          <Text numberOfLines={1} style={[styles.title, titleStyle]}>
+          <Text numberOfLines={lines(1)} style={[styles.title, titleStyle]}>
             {item.title}
           </Text>
         </View>

@@ -42,6 +42,11 @@ export function makeMetrics({ width, height, ratio, fontScale, appliedFontScale 
     /** The smallest touch area of a control. */
     minTouch: () => (care ? TOUCH.care : TOUCH.normal),
     careMode: () => care,
+    /**
+     * The line limit of a text whose box can grow: the designed limit, none in
+     * care mode (larger text would otherwise be cut where it was whole).
+     */
+    lines: (designed: number) => (care ? undefined : designed),
     systemScale: () => chosen,
     /** Switches care mode or takes a new system text setting; screens redraw after it. */
     setMode(mode: { care?: boolean; fontScale?: number; appliedFontScale?: number }) {

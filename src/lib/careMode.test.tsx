@@ -3,6 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import AppHeader from '#/app/AppHeader';
+import NewsItem from '#/components/NewsItem';
+import PictureCarousel from '#/components/PictureCarousel';
 import QuestionCell from '#/screens/posting/QuestionCell';
 
 import { applyCareMode } from './careMode';
@@ -54,4 +56,21 @@ test('care mode: the header grows with its title, white on a red of at least 4.5
   // The back control reaches 48 in care mode.
   const back = StyleSheet.flatten(screen.getByRole('button', { name: '返回' }).props.style);
   expect(Math.min(back.width, back.height)).toBeGreaterThanOrEqual(48);
+});
+
+const longTitle = '县委书记调研重点项目建设并召开现场推进会，要求各乡镇抓紧落实年度目标任务';
+
+test.each([
+  [
+    'a news title beside its picture',
+    () => <NewsItem data={{ id: 1, title: longTitle, newsdata: '{}' }} />,
+    3,
+  ],
+  ['a carousel caption', () => <PictureCarousel slides={[{ title: longTitle }]} />, 1],
+])('%s is cut to its designed lines, and whole in care mode', (_name, draw, designed) => {
+  render(draw());
+  expect(screen.getByText(longTitle).props.numberOfLines).toBe(designed);
+  applyCareMode(true);
+  screen.rerender(draw());
+  expect(screen.getByText(longTitle).props.numberOfLines).toBeUndefined();
 });

@@ -1,34 +1,37 @@
-/** Colours used in more than one place, as designed. */
+/**
+ * Colours used in more than one place, as designed. Where a designed colour
+ * fell short of 4.5:1 for the text on it, it is the nearest tone of the same
+ * hue that reaches it (the design's value beside it).
+ */
 const designed = {
-  red: '#D95947',
+  red: '#C64736', // #D95947
   /** Bands and underlines under the red. */
   paleRed: '#FFCBC5',
   white: '#FFFFFF',
-  // A shade darker than tomato, so the selected tab's label reads on white.
-  tabActive: '#F0553A',
-  tabInactive: '#808080',
+  tabActive: '#D93E24', // tomato #FF6347
+  tabInactive: '#767676', // #808080
   text: '#333333',
-  // Secondary text (dates, sources, hints): the lightest grey that still reads on white.
-  textLight: '#8C8C8C',
+  /** Secondary text: dates, sources, hints. */
+  textLight: '#767676', // #999999
   /** The grey of the comment prompt boxes. */
-  hint: '#878787',
+  hint: '#767676', // #878787
   /** Placeholders of text fields: a hint, not typed text, and ≥ 4.5:1 on the field. */
   placeholder: '#6E6E6E',
   /** A question's reply state: answered reads at a glance, waiting in a warm tone. */
   replied: '#1A7F56',
   unreplied: '#B35C00',
   /** Selected labels on pale red faces. */
-  redText: '#D95B45',
+  redText: '#C54833', // #D95B45
   /** Text links of the account forms. */
   link: '#E32227',
   /** Sign-out and other destructive captions. */
-  danger: '#FF0000',
+  danger: '#EE0000', // #FF0000
   /** The face of form buttons. */
-  button: '#2196F3',
+  button: '#0078D3', // #2196F3
   /** The face of "联系TA" and "我要发布". */
-  contact: '#FF5055',
+  contact: '#E02F3C', // #FF5055
   /** The channel strip over the home screen. */
-  strip: '#D27161',
+  strip: '#B95B4C', // #D27161
   /** The search field drawn on the red bars. */
   fieldOnRed: 'rgba(255,255,255,0.5)',
   divider: '#EEEEEE',

@@ -193,6 +193,14 @@ export default function LoginScreen({ navigation, route }: Props) {
       >
         用户协议及隐私声明
       </Text>
+      {/* Care mode and the like belong to the device: reachable before any account. */}
+      <Text
+        accessibilityRole="link"
+        onPress={() => RootNavigation.navigate('setting')}
+        style={[styles.agreement, styles.setting]}
+      >
+        设置
+      </Text>
     </ScrollView>
   );
 }
@@ -229,4 +237,6 @@ const styles = makeStyles(() => ({
     ...touchArea(Infinity, textSize(46)),
     marginBottom: scale(60) - touchPad(textSize(46)),
   },
+  // Right under the agreement's touch area, not overlapping it.
+  setting: { marginTop: touchPad(textSize(46)) - scale(60) },
 }));

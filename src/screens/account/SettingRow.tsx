@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import accountImages from '#/assets/accountImages';
 import { makeStyles } from '#/lib/makeStyles';
@@ -9,7 +9,8 @@ const { scale, textSize } = ScreenMetrics;
 
 type Props = {
   label: string;
-  onPress: () => void;
+  /** Without it the row only shows its value. */
+  onPress?: () => void;
   /** Drawn at the right end, before the arrow. */
   children?: ReactNode;
   arrow?: boolean;
@@ -30,6 +31,24 @@ export default function SettingRow({
   accessibilityLabel,
   disabled = false,
 }: Props) {
+  const content = (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+      {arrow && <Image source={accountImages.arrowRight} style={styles.arrow} />}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View
+        accessible
+        accessibilityLabel={accessibilityLabel ?? label}
+        style={[styles.row, divider && styles.divider]}
+      >
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,9 +58,7 @@ export default function SettingRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, divider && styles.divider, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
-      {children}
-      {arrow && <Image source={accountImages.arrowRight} style={styles.arrow} />}
+      {content}
     </Pressable>
   );
 }

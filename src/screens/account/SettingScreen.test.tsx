@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import RootNavigation from '#/navigation/RootNavigation';
 import { LikeApi } from '#/net/endpoints';
@@ -69,4 +69,46 @@ test('the low-data switch turns the mode on and off, signed-in user or not', () 
   );
   fireEvent.press(screen.getByRole('switch', { name: '省流量模式' }));
   expect(Preferences.get('lowData')).toBe(false);
+});
+
+describe('signed out (opened from the sign-in screen)', () => {
+  beforeEach(() => AppContext.removeUserData());
+
+  test('shows only what needs no account, and stays', () => {
+    AppContext.versions = '1.2.0';
+    const stack = renderStack({ setting: SettingScreen });
+    stack.open('setting');
+    const names = screen
+      .getAllByRole(/button|switch/)
+      .map(el => el.props.accessibilityLabel as string);
+    expect(names.filter(name => name !== 'root, back')).toEqual([
+      '用户协议及隐私声明',
+      '关怀模式',
+      '省流量模式',
+    ]);
+    // The version is shown, but without an account it opens nothing.
+    expect(screen.getByLabelText('当前版本 V1.2.0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '当前版本 V1.2.0' })).toBeNull();
+    expect(screen.queryByText('退出当前账户')).toBeNull();
+
+    fireEvent.press(screen.getByRole('switch', { name: '关怀模式' }));
+    expect(Preferences.get('careMode')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '用户协议及隐私声明' }));
+    expect(navigate.mock.calls).toEqual([
+      ['openNewPage', { htmlpath: `${AppContext.htmlPath}#/agreement`, headerHide: true }],
+    ]);
+    expect(stack.routeNames()).toEqual(['root', 'setting']);
+    act(() => {
+      void Preferences.set('careMode', false);
+    });
+  });
+
+  test('opened for an account, it still leaves once that account is gone', () => {
+    AppContext.setUserData({ id: 42, name: '山水间', token: 't' });
+    const stack = openSetting();
+    act(() => AppContext.removeUserData());
+    fireEvent.press(screen.getByRole('button', { name: '用户信息' }));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(stack.routeNames()).toEqual(['root']);
+  });
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import FlatButton from '#/components/FlatButton';
@@ -16,15 +16,15 @@ import { useSignedInUser } from './useSignedInUser';
 
 const { scale, textSize } = ScreenMetrics;
 
-type Row = { label: string; open: () => void };
+type Row = { label: string; open: () => void; account?: boolean };
 
 const openRoute = (route: 'userInfo' | 'changePassword' | 'authentication') => () =>
   RootNavigation.navigate(route);
 
 const rows: Row[] = [
-  { label: '用户信息', open: openRoute('userInfo') },
-  { label: '修改密码', open: openRoute('changePassword') },
-  { label: '实名认证', open: openRoute('authentication') },
+  { label: '用户信息', open: openRoute('userInfo'), account: true },
+  { label: '修改密码', open: openRoute('changePassword'), account: true },
+  { label: '实名认证', open: openRoute('authentication'), account: true },
   {
     label: '用户协议及隐私声明',
     open: () =>
@@ -35,16 +35,27 @@ const rows: Row[] = [
   },
 ];
 
-/** The account functions and the way out of the account. */
+const versionRow: Row = { label: '当前版本', open: openRoute('userInfo'), account: true };
+
+/**
+ * The account functions and the way out of the account; signed out (opened
+ * from the sign-in screen), only what belongs to the device: care mode, low
+ * data, the agreement and the version.
+ */
 export default function SettingScreen() {
-  const { user, current, navigation } = useSignedInUser();
+  // Opened for an account, the screen leaves when that account goes; opened
+  // signed out, it stays the device's settings.
+  const forAccount = useRef(AppContext.userData !== null).current;
+  const { user, current, navigation } = useSignedInUser(forAccount);
   const lowData = usePreference('lowData');
   const careMode = usePreference('careMode');
-  if (!user) {
+  if (forAccount && !user) {
     return null;
   }
+  const signedIn = user !== null;
+  const shown = rows.filter(row => signedIn || !row.account);
 
-  const press = (open: () => void) => () => current() && open();
+  const press = (row: Row) => () => row.account ? current() && row.open() : row.open();
 
   // No confirmation and no server call: forget the user, then this tab's stack
   // goes back to its root (the personal centre and this screen leave with it).
@@ -56,12 +67,12 @@ export default function SettingScreen() {
   return (
     <ScrollView style={styles.screen}>
       <View style={settingStyles.group}>
-        {rows.map((row, index) => (
+        {shown.map((row, index) => (
           <SettingRow
             key={row.label}
             label={row.label}
-            divider={index < rows.length - 1}
-            onPress={press(row.open)}
+            divider={index < shown.length - 1}
+            onPress={press(row)}
           />
         ))}
       </View>
@@ -86,19 +97,21 @@ export default function SettingScreen() {
           label="当前版本"
           arrow={false}
           accessibilityLabel={`当前版本 V${AppContext.versions}`}
-          onPress={press(openRoute('userInfo'))}
+          onPress={signedIn ? press(versionRow) : undefined}
         >
           <Text style={styles.version}>V{AppContext.versions}</Text>
         </SettingRow>
       </View>
-      <FlatButton
-        text="退出当前账户"
-        textSize={textSize(40)}
-        textColor={theme.danger}
-        backColor="#FFFFFF"
-        onPress={signOut}
-        style={styles.signOut}
-      />
+      {signedIn && (
+        <FlatButton
+          text="退出当前账户"
+          textSize={textSize(40)}
+          textColor={theme.danger}
+          backColor="#FFFFFF"
+          onPress={signOut}
+          style={styles.signOut}
+        />
+      )}
     </ScrollView>
   );
 }

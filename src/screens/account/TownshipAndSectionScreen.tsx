@@ -13,7 +13,7 @@ import type { RegionRecord } from '#/net/types';
 
 import TagBar, { type Tag } from './TagBar';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 type Props = ScreenProps<'townshipAndSection'>;
 
@@ -25,7 +25,7 @@ const tags: Tag[] = [
 function renderRegion(item: RegionRecord) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={lines(1)}>
         {textOf(item.title)}
       </Text>
     </View>
@@ -78,7 +78,7 @@ const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   list: { marginTop: scale(25), backgroundColor: '#FFFFFF' },
   row: {
-    height: Math.max(scale(100), minTouch()),
+    minHeight: Math.max(scale(100), minTouch()),
     justifyContent: 'center',
     paddingLeft: scale(30),
   },

@@ -12,7 +12,7 @@ import AppContext from '#/state/AppContext';
  * instead of drawing or sending an empty record. The screen redraws whenever it
  * is shown again, so it draws the record as it is now.
  */
-export function useSignedInUser() {
+export function useSignedInUser(required = true) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const focused = useIsFocused();
   const user = AppContext.userData;
@@ -24,10 +24,10 @@ export function useSignedInUser() {
   }, [navigation]);
 
   useEffect(() => {
-    if (focused && !AppContext.userData) {
+    if (required && focused && !AppContext.userData) {
       leave();
     }
-  }, [focused, leave]);
+  }, [required, focused, leave]);
 
   /** The user at the moment of a press, or null after leaving. */
   const current = useCallback((): UserRecord | null => {

@@ -15,7 +15,7 @@ import { NewsApi } from '#/net/endpoints';
 import type { ColumnRecord, NewsRecord } from '#/net/types';
 import { rowsOf, useAnswer } from '#/net/useAnswer';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 type Props = { parent: number; title: string };
 
@@ -57,7 +57,7 @@ function ArticleRow({ article }: { article: NewsRecord }) {
     <View style={styles.article}>
       <Image source={picture(article.imgsurl, 200)} style={styles.articlePicture} />
       <View style={styles.articleText}>
-        <Text numberOfLines={2} style={styles.articleTitle}>
+        <Text numberOfLines={lines(2)} style={styles.articleTitle}>
           {text(article.title)}
         </Text>
         <Text style={styles.articleTitle}>{dateOf(article.timestr)}</Text>

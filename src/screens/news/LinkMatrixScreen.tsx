@@ -15,7 +15,7 @@ import type { ResLinkRecord } from '#/net/types';
 import { rowsOf, useAnswer } from '#/net/useAnswer';
 import { resolvePageAddress } from '#/web/pageAddress';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 type Props = {
   route: { params: RouteParams['linkMatrix'] };
@@ -68,7 +68,7 @@ export default function LinkMatrixScreen({ route, navigation }: Props) {
             style={styles.cell}
           >
             <Image source={picture(link.zyidurl)} style={styles.icon} />
-            <Text numberOfLines={1} style={styles.title}>
+            <Text numberOfLines={lines(1)} style={styles.title}>
               {textOf(link.title)}
             </Text>
           </TouchableOpacity>

@@ -6,7 +6,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 
 import Outbox, { type SentPost, type WaitingPost } from './Outbox';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 export const WAITING_TAG = '待发送';
 export const SENT_TAG = '审核中';
@@ -53,7 +53,7 @@ function PendingRow({
 }) {
   const body = (
     <>
-      <Text style={styles.text} numberOfLines={2}>
+      <Text style={styles.text} numberOfLines={lines(2)}>
         {item.post.pl}
       </Text>
       <Text style={[styles.tag, onPress ? styles.waiting : styles.sent]}>{tag}</Text>

@@ -9,13 +9,13 @@ import type { InteractionRecord } from '#/net/types';
 
 import { datePart } from './interactionRecord';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 /** A tip on the board and in "我的爆料": two lines of its text and its date. */
 export default function TipCell({ record }: { record: InteractionRecord }) {
   return (
     <View style={styles.cell}>
-      <Text style={styles.text} numberOfLines={2}>
+      <Text style={styles.text} numberOfLines={lines(2)}>
         {textOf(record.pl)}
       </Text>
       <Text style={styles.date}>{datePart(record.timestr)}</Text>

@@ -17,7 +17,7 @@ import { openPostForm } from '#/screens/posting/postForAudit';
 import { Avatar } from './ListingCell';
 import PictureRow from './PictureRow';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 type Props = { route: { params: RouteParams['commentInfo'] } };
 
@@ -71,7 +71,7 @@ function ListingHeader({ record, isMine }: { record: InteractionRecord; isMine: 
       {!isMine && (
         <View style={styles.author}>
           <Avatar uri={record.photourl} />
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={lines(1)} style={styles.name}>
             {textOf(record.name)}
           </Text>
         </View>
@@ -92,7 +92,7 @@ function ReplyRow({ item }: { item: InteractionRecord }) {
       <View style={styles.author}>
         <Avatar uri={item.photourl} />
         <View style={styles.replyMeta}>
-          <Text numberOfLines={1} style={styles.replyName}>
+          <Text numberOfLines={lines(1)} style={styles.replyName}>
             {textOf(item.name)}
           </Text>
           <Text style={styles.replyDate}>{dayOf(item.timestr)}</Text>
@@ -114,7 +114,7 @@ const styles = makeStyles(() => ({
     marginTop: scale(30),
     marginHorizontal: scale(50),
     fontSize: textSize(40),
-    lineHeight: scale(60),
+    lineHeight: textSize(60),
     color: GREY,
   },
   // Three pictures with their gaps fill the list's width; the text's inset would cut the third.
@@ -130,5 +130,10 @@ const styles = makeStyles(() => ({
   replyMeta: { flex: 1, marginLeft: scale(30) },
   replyName: { fontSize: textSize(40), color: GREY },
   replyDate: { marginTop: scale(10), fontSize: textSize(35), color: theme.textLight },
-  replyText: { marginTop: scale(20), fontSize: textSize(40), lineHeight: scale(60), color: GREY },
+  replyText: {
+    marginTop: scale(20),
+    fontSize: textSize(40),
+    lineHeight: textSize(60),
+    color: GREY,
+  },
 }));

@@ -13,7 +13,7 @@ import { dayOf } from '#/screens/posting/interactionRecord';
 
 import PictureRow from './PictureRow';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 export function Avatar({ uri }: { uri: unknown }) {
   const address = textOf(uri);
@@ -42,7 +42,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
     <View style={styles.cell}>
       <View style={styles.author}>
         <Avatar uri={item.photourl} />
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={lines(1)} style={styles.name}>
           {textOf(item.name)}
         </Text>
         {!isShare && phone !== '' && (
@@ -62,7 +62,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
         activeOpacity={1}
         onPress={() => onOpen(item)}
       >
-        <Text numberOfLines={2} style={styles.text}>
+        <Text numberOfLines={lines(2)} style={styles.text}>
           {textOf(item.pl)}
         </Text>
         <PictureRow record={item} width={300} height={200} gap={22} />
@@ -89,7 +89,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
 export function OwnListingCell({ item }: { item: InteractionRecord }) {
   return (
     <View style={styles.cell}>
-      <Text numberOfLines={2} style={styles.text}>
+      <Text numberOfLines={lines(2)} style={styles.text}>
         {textOf(item.pl)}
       </Text>
       <Text style={styles.ownDate}>{dayOf(item.timestr)}</Text>
@@ -104,11 +104,12 @@ const styles = makeStyles(() => ({
   noAvatar: { backgroundColor: '#EEEEEE' },
   name: { flex: 1, marginLeft: scale(30), fontSize: textSize(40), color: '#333333' },
   contact: { width: scale(200), height: scale(70) },
+  // Room for two lines even when the text has one, as designed.
   text: {
-    height: scale(110),
+    minHeight: 2 * textSize(55),
     marginTop: scale(20),
     fontSize: textSize(40),
-    lineHeight: scale(55),
+    lineHeight: textSize(55),
     color: '#333333',
   },
   foot: { flexDirection: 'row', alignItems: 'center', marginTop: scale(20) },

@@ -16,7 +16,7 @@ import LinkTile from './LinkTile';
 import { openSameCityLink } from './sameCityLink';
 import { useColumnInfo, useResLinks } from './useServerRecords';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 const sameCityColumn = { id: ColumnId.sameCity };
 
@@ -75,10 +75,10 @@ function LocalServiceRow({ link }: { link: ResLinkRecord }) {
         <View style={styles.rowIcon} />
       )}
       <View style={styles.rowText}>
-        <Text numberOfLines={1} style={styles.rowTitle}>
+        <Text numberOfLines={lines(1)} style={styles.rowTitle}>
           {textOf(link.title)}
         </Text>
-        <Text numberOfLines={1} style={styles.rowDesc}>
+        <Text numberOfLines={lines(1)} style={styles.rowDesc}>
           {textOf(link.desc)}
         </Text>
       </View>
@@ -92,7 +92,7 @@ const styles = makeStyles(() => ({
   tiles: { marginTop: scale(42), flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
   band: { height: scale(15), backgroundColor: theme.paleRed },
   row: {
-    height: scale(210),
+    minHeight: scale(210),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scale(40),

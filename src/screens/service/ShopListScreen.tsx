@@ -16,7 +16,7 @@ import ColumnPicture from './ColumnPicture';
 import { openShop } from './openShop';
 import { useColumnInfo } from './useServerRecords';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 type Props = { route: { params?: RouteParams['shopList'] } };
 
@@ -53,10 +53,10 @@ function ShopCell({ shop }: { shop: NewsRecord }) {
         <View style={[styles.picture, styles.noPicture]} />
       )}
       <View style={styles.text}>
-        <Text numberOfLines={1} style={styles.title}>
+        <Text numberOfLines={lines(1)} style={styles.title}>
           {textOf(shop.title)}
         </Text>
-        <Text numberOfLines={2} style={styles.desc}>
+        <Text numberOfLines={lines(2)} style={styles.desc}>
           {textOf(shop.desc)}
         </Text>
       </View>
@@ -73,7 +73,7 @@ const styles = makeStyles(() => ({
   desc: {
     marginTop: scale(20),
     fontSize: textSize(35),
-    lineHeight: scale(50),
+    lineHeight: textSize(50),
     color: theme.textLight,
   },
 }));

@@ -1,13 +1,17 @@
 import React from 'react';
 
 import PictureCarousel, { type Slide } from '#/components/PictureCarousel';
+import { makeStyles } from '#/lib/makeStyles';
 import { pictureUrl } from '#/lib/picture';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 import { ResLinkApi } from '#/net/endpoints';
 import type { ResLinkRecord } from '#/net/types';
 import { rowsOf, useAnswer } from '#/net/useAnswer';
 import { ResType } from '#/state/Catalogue';
 
 import { tibetanText } from './TibetanNewsList';
+
+const { scale, textSize } = ScreenMetrics;
 
 function slideOf(link: ResLinkRecord): Slide {
   return {
@@ -21,5 +25,12 @@ export default function TibetanCarousel() {
   const links = rowsOf<ResLinkRecord>(
     useAnswer(ResLinkApi.reslinklist, { ztype: ResType.tibetanHome, count: 5 }),
   );
-  return <PictureCarousel slides={links.map(slideOf)} titleStyle={tibetanText.body} />;
+  return (
+    <PictureCarousel slides={links.map(slideOf)} titleStyle={[tibetanText.body, styles.caption]} />
+  );
 }
+
+const styles = makeStyles(() => ({
+  // Stacked Tibetan letters outgrow the band's line once the text is larger (care mode).
+  caption: { lineHeight: Math.max(scale(70), Math.round(textSize(46) * 1.5)) },
+}));

@@ -14,7 +14,7 @@ import { NewsColumnId } from '#/state/Catalogue';
 import { openTibetanColumn, shortcutColumns } from './tibetanColumn';
 import { tibetanText } from './TibetanNewsList';
 
-const { scale } = ScreenMetrics;
+const { lines, scale } = ScreenMetrics;
 
 /** One row of Tibetan columns, from the fifth column of the section on. */
 export default function TibetanShortcuts() {
@@ -34,7 +34,7 @@ export default function TibetanShortcuts() {
             style={styles.entry}
           >
             <Image source={picture(column.logourl)} style={styles.icon} />
-            <Text style={[tibetanText.label, styles.title]} numberOfLines={1}>
+            <Text style={[tibetanText.label, styles.title]} numberOfLines={lines(1)}>
               {title}
             </Text>
           </TouchableOpacity>

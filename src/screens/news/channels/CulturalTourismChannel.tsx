@@ -15,7 +15,7 @@ import { rowsOf, useAnswer } from '#/net/useAnswer';
 import { openCultureLink } from '#/screens/news/cultureLink';
 import { NewsColumnId, ResType } from '#/state/Catalogue';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 function Articles({ rows }: { rows: NewsRecord[] }) {
   if (rows.length === 0) {
@@ -66,7 +66,7 @@ export default function CulturalTourismChannel() {
               style={styles.cell}
             >
               <Image source={picture(link.zyidurl)} style={styles.icon} />
-              <Text numberOfLines={1} style={styles.title}>
+              <Text numberOfLines={lines(1)} style={styles.title}>
                 {title}
               </Text>
             </TouchableOpacity>
@@ -84,7 +84,7 @@ const styles = makeStyles(() => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: scale(46) },
   cell: {
     width: scale(300),
-    height: scale(200),
+    minHeight: scale(200),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -17,7 +17,7 @@ import NavigationEvents, { type NavigateTo } from '#/navigation/NavigationEvents
 import AppContext from '#/state/AppContext';
 import { NewsColumnId } from '#/state/Catalogue';
 
-const { scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize } = ScreenMetrics;
 
 const bannerUrl = `${AppContext.ServerUrl}/api/news/news/newslist?fid=${NewsColumnId.headlines}&count=5`;
 
@@ -76,7 +76,7 @@ export default function HeadlinesHead({ notice, onNotice }: Props) {
         style={({ pressed }) => [styles.noticeBar, pressed && styles.pressed]}
       >
         <ImageBackground source={newsImages.notice} style={styles.notice} resizeMode="stretch">
-          <Text numberOfLines={2} style={styles.noticeText}>
+          <Text numberOfLines={lines(2)} style={styles.noticeText}>
             {notice}
           </Text>
         </ImageBackground>
@@ -97,7 +97,7 @@ const styles = makeStyles(() => ({
   shortcutPicture: { width: scale(111), height: scale(111) },
   shortcutLabel: { marginTop: scale(12), fontSize: textSize(36), color: channelTheme.label },
   noticeBar: { marginHorizontal: scale(100), marginBottom: scale(30) },
-  notice: { height: scale(125), justifyContent: 'center' },
+  notice: { minHeight: scale(125), justifyContent: 'center' },
   noticeText: {
     marginLeft: scale(220),
     marginRight: scale(10),
