@@ -552,3 +552,42 @@ test('screens opened other ways reach their end and their last control', async (
   ];
   await sweepAll(screens, signIn);
 });
+
+test("the browser's back closes a dialog or an alert before the screen under it", async () => {
+  const cases = [
+    {
+      layer: 'the nickname dialog',
+      open: async () => {
+        await press(button('我的'), 'touch');
+        await press(button(/^我的账户/), 'touch');
+        await press(button(/^修改昵称/), 'touch');
+      },
+      shown: () => visible(page.getByRole('textbox')),
+      screen: () => header('我的账户'),
+      under: () => header('我的'),
+    },
+    {
+      layer: 'an alert',
+      open: async () => {
+        await press(button('我的'), 'touch');
+        await press(button('账户设置'), 'touch');
+        await press(button('修改密码'), 'touch');
+        await press(button('确认修改'), 'touch');
+      },
+      shown: alertButton,
+      screen: () => header('修改密码'),
+      under: () => header('设置'),
+    },
+  ];
+  await page.setViewportSize(sizes[1]);
+  for (const c of cases) {
+    await signIn();
+    await c.open();
+    await c.shown().waitFor();
+    await back();
+    await c.shown().waitFor({ state: 'hidden' });
+    await c.screen().waitFor();
+    await back();
+    await c.under().waitFor();
+  }
+});
