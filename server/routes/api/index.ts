@@ -22,12 +22,17 @@ import { newsOperations } from './news';
 export { ReadCache } from './context';
 export type { ApiDeps } from './context';
 
+/** The answer's key: the fields but the token and version, in name order, names and values quoted. */
 function cacheKey(op: string, base: string, fields: Record<string, unknown>): string {
-  const parts = Object.keys(fields)
-    .filter(k => k !== 'token' && k !== 'ver')
-    .sort()
-    .map(k => [k, fields[k]]);
-  return `${op}\n${base}\n${JSON.stringify(parts)}`;
+  let key = `${op}\n${base}`;
+  for (const name of Object.keys(fields).sort()) {
+    if (name === 'token' || name === 'ver') continue;
+    const v = fields[name];
+    key += `\n${JSON.stringify(name)}${
+      typeof v === 'string' ? JSON.stringify(v) : '=' + JSON.stringify(v)
+    }`;
+  }
+  return key;
 }
 
 /** What the authentication hook found, for the handler. */
@@ -36,12 +41,6 @@ interface Prepared {
   fields: Record<string, unknown>;
   token: string | undefined;
   user?: UserRow;
-}
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    operation?: Operation;
-  }
 }
 
 const prepared = new WeakMap<FastifyRequest, Prepared>();
@@ -81,9 +80,9 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
     });
 
     // Authentication, driven by the route's operation: a valid token, and the account it acts on its own.
-    app.addHook('preHandler', async (req, reply) => {
-      const op = req.routeOptions.config.operation;
-      if (!op || (req.method !== 'POST' && !(req.method === 'GET' && op.read))) return;
+    // Each route's own hook knows its operation (asking the request for its route builds an object).
+    const authenticate = (op: Operation) => async (req: FastifyRequest, reply: FastifyReply) => {
+      if (req.method !== 'POST' && !(req.method === 'GET' && op.read)) return;
       if (typeof req.body === 'string' && req.body !== '') {
         return reply.send(outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交'));
       }
@@ -121,7 +120,7 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
         );
         return reply.send(refusal(Status.badParam, message));
       }
-    });
+    };
 
     const run = async (name: string, op: Operation, req: FastifyRequest, reply: FastifyReply) => {
       if (req.method !== 'POST' && !(req.method === 'GET' && op.read))
@@ -158,7 +157,7 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       const common = {
         url: `/${name}`,
         attachValidation: true,
-        config: { operation: op },
+        preHandler: authenticate(op),
         handler: (req: FastifyRequest, reply: FastifyReply) => run(name, op, req, reply),
       };
       app.route({ ...common, method: 'POST', schema: { body: op.fields, querystring: op.fields } });
