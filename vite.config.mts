@@ -1,9 +1,10 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 
 import { offlineShell } from './vite.pwa.mts';
 
@@ -91,23 +92,82 @@ function preloadEntry(): Plugin {
   };
 }
 
+const alias = [
+  { find: /^react-native$/, replacement: 'react-native-web' },
+  { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+];
+
+const defines = (mode: string) => ({
+  __DEV__: JSON.stringify(mode !== 'production'),
+  global: 'globalThis',
+  'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+});
+
+// Where index.html asks for it, a small classic script that sends the home's start-up requests
+// as the page is parsed, so their answers are in before the app's code has even arrived.
+const EARLY_MARK = '<!-- early requests -->';
+function earlyRequests(mode: string): Plugin {
+  let fileName: string | undefined;
+  let root = '';
+  return {
+    name: 'early-requests',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    async buildStart() {
+      fileName = undefined;
+      const html = join(root, 'index.html');
+      if (!existsSync(html) || !readFileSync(html, 'utf8').includes(EARLY_MARK)) {
+        return;
+      }
+      const result = await build({
+        configFile: false,
+        root,
+        logLevel: 'error',
+        resolve: { alias, extensions },
+        define: defines(mode),
+        build: {
+          write: false,
+          copyPublicDir: false,
+          lib: {
+            entry: fileURLToPath(new URL('./src/web/earlyRequests.ts', import.meta.url)),
+            formats: ['iife'],
+            name: 'earlyRequests',
+          },
+          minify: true,
+        },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+      const code = outputs[0].output[0].code;
+      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      fileName = `assets/early-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName, source: code });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return fileName
+          ? html.replace(EARLY_MARK, `<script async src="./${fileName}"></script>`)
+          : html;
+      },
+    },
+  };
+}
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [sharpestPicture(), preloadEntry(), precompressed(), offlineShell()],
-  resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
-      { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
-    ],
-    extensions,
-  },
-  define: {
-    __DEV__: JSON.stringify(mode !== 'production'),
-    global: 'globalThis',
-    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
-  },
+  plugins: [
+    sharpestPicture(),
+    earlyRequests(mode),
+    preloadEntry(),
+    precompressed(),
+    offlineShell(),
+  ],
+  resolve: { alias, extensions },
+  define: defines(mode),
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions } },
   },

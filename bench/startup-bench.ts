@@ -4,6 +4,8 @@
  * title as a row, built on its own and served by the same server program), at full speed and with the
  * CPU slowed four times; and the app alone on a weak signal with an empty cache.
  *   npx tsx bench/startup-bench.ts
+ * While trying a change: BENCH_LINES=full,slow,weak picks lines, BENCH_RUNS the runs, and
+ * BENCH_BASELINE=<another build of the app> times that build beside the two, alternated with them.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,10 +31,21 @@ export type StartFigures = {
   runs: number;
 };
 
+type Line = { app: StartFigures; floor: StartFigures; ratio: number; baseline?: StartFigures };
+
 export type StartupFigures = {
-  full: { app: StartFigures; floor: StartFigures; ratio: number };
-  slowCpu: { app: StartFigures; floor: StartFigures; ratio: number };
-  weak: { app: StartFigures; floor: StartFigures };
+  full: Line;
+  slowCpu: Line;
+  weak: Omit<Line, 'ratio'>;
+};
+
+export type StartupOptions = {
+  runs?: number;
+  weakRuns?: number;
+  /** Only these lines (the others are left out of the figures). */
+  lines?: ('full' | 'slow' | 'weak')[];
+  /** Another build of the app, timed beside it. */
+  baseline?: string;
 };
 
 /**
@@ -154,9 +167,7 @@ async function sideBySide(
   }));
 }
 
-export async function runStartupBench(
-  opts: { runs?: number; weakRuns?: number } = {},
-): Promise<StartupFigures> {
+export async function runStartupBench(opts: StartupOptions = {}): Promise<StartupFigures> {
   const runs = opts.runs ?? 9;
   const weakRuns = opts.weakRuns ?? 3;
   ensureWebBuild();
@@ -164,6 +175,7 @@ export async function runStartupBench(
   const dataDirs = [
     mkdtempSync(join(tmpdir(), 'startup-app-')),
     mkdtempSync(join(tmpdir(), 'startup-floor-data-')),
+    mkdtempSync(join(tmpdir(), 'startup-baseline-data-')),
   ];
   const servers: RunningServer[] = [];
   let browser: Browser | undefined;
@@ -188,23 +200,33 @@ export async function runStartupBench(
     };
     const app = await serve(join(root, 'dist', 'web'), dataDirs[0]);
     const floor = await serve(floorOut, dataDirs[1]);
+    const pages = [app, floor];
+    if (opts.baseline) {
+      pages.push(await serve(opts.baseline, dataDirs[2]));
+    }
     browser = await launchChromium();
+    const b = browser;
+    const wanted = (line: 'full' | 'slow' | 'weak') => !opts.lines || opts.lines.includes(line);
+    const none: StartFigures = { rowMs: Number.NaN, paintMs: Number.NaN, runs: 0 };
+    const line = async (name: 'full' | 'slow' | 'weak', condition: Condition, n: number) => {
+      if (!wanted(name)) {
+        return { app: none, floor: none, ratio: Number.NaN };
+      }
+      const [appTimes, floorTimes, baseline] = await sideBySide(b, pages, condition, n);
+      return {
+        app: appTimes,
+        floor: floorTimes,
+        ratio: ratio(appTimes.rowMs, floorTimes.rowMs),
+        ...(baseline ? { baseline } : {}),
+      };
+    };
 
     // Warm the servers and the disk once.
-    await sideBySide(browser, [app, floor], { cpu: 1 }, 1);
-    const [appFull, floorFull] = await sideBySide(browser, [app, floor], { cpu: 1 }, runs);
-    const [appSlow, floorSlow] = await sideBySide(browser, [app, floor], { cpu: 4 }, runs);
-    const [appWeak, floorWeak] = await sideBySide(
-      browser,
-      [app, floor],
-      { cpu: 4, network: WEAK_SIGNAL },
-      weakRuns,
-    );
-    return {
-      full: { app: appFull, floor: floorFull, ratio: ratio(appFull.rowMs, floorFull.rowMs) },
-      slowCpu: { app: appSlow, floor: floorSlow, ratio: ratio(appSlow.rowMs, floorSlow.rowMs) },
-      weak: { app: appWeak, floor: floorWeak },
-    };
+    await sideBySide(browser, pages, { cpu: 1 }, 1);
+    const full = await line('full', { cpu: 1 }, runs);
+    const slowCpu = await line('slow', { cpu: 4 }, runs);
+    const weak = await line('weak', { cpu: 4, network: WEAK_SIGNAL }, weakRuns);
+    return { full, slowCpu, weak: { app: weak.app, floor: weak.floor, baseline: weak.baseline } };
   } finally {
     await browser?.close();
     for (const server of servers) {
@@ -217,7 +239,12 @@ export async function runStartupBench(
 }
 
 if (require.main === module) {
-  runStartupBench({ runs: Number(process.env.BENCH_RUNS) || undefined }).then(
+  runStartupBench({
+    runs: Number(process.env.BENCH_RUNS) || undefined,
+    weakRuns: Number(process.env.BENCH_WEAK_RUNS) || undefined,
+    lines: process.env.BENCH_LINES?.split(',') as StartupOptions['lines'],
+    baseline: process.env.BENCH_BASELINE,
+  }).then(
     f => console.log(JSON.stringify(f, null, 2)),
     error => {
       console.error(error);

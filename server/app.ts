@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
@@ -109,6 +110,15 @@ const isApiAddress = (url: string) => {
   return p.startsWith('/vomra/api/') || p === '/vomra/res/upload' || p === '/vomra/res/upload/';
 };
 
+/** Whether an Accept-Encoding header takes gzip (not refused with q=0). */
+export function takesGzip(header: string | string[] | undefined): boolean {
+  const parts = (Array.isArray(header) ? header.join(',') : header ?? '').split(',');
+  return parts.some(part => {
+    const [name, ...params] = part.split(';').map(p => p.trim().toLowerCase());
+    return (name === 'gzip' || name === '*') && !params.some(p => /^q=0(\.0{0,3})?$/.test(p));
+  });
+}
+
 /** The whole server as a Fastify instance, ready for `inject()` or `listen()`. */
 export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, 'data'));
@@ -169,6 +179,18 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   app.addHook('onSend', async (req, reply) => {
     if (!reply.hasHeader('content-security-policy'))
       reply.header('Content-Security-Policy', cspFor(req.url));
+  });
+  // API answers are JSON of a few KB: gzipped where the client takes it, as a weak line carries
+  // a start's answers beside the app's own code. Files have their compressed copies already.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const text = typeof payload === 'string' || Buffer.isBuffer(payload);
+    if (!isApiAddress(req.url) || !text || payload.length < 1024) return payload;
+    reply.header('Vary', 'Accept-Encoding');
+    if (reply.hasHeader('content-encoding') || !takesGzip(req.headers['accept-encoding']))
+      return payload;
+    reply.header('Content-Encoding', 'gzip');
+    reply.removeHeader('content-length');
+    return gzipSync(payload, { level: 6 });
   });
   await app.register(cookie);
   await app.register(rateLimit, { global: false });

@@ -73,3 +73,31 @@ test('a missing asset is a plain 404, never the page', async () => {
   assert.equal(res.status, 404);
   await res.arrayBuffer();
 });
+
+test('API answers of some size go out gzipped to a client that takes it, plain otherwise', async () => {
+  const ask = (accept?: string) =>
+    fetch(`${server.url}/vomra/api/news/news/newslist`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        ...(accept === undefined ? {} : { 'Accept-Encoding': accept }),
+      },
+      body: 'mnid=1&start=1',
+    });
+  const cases = [
+    { accept: 'gzip, deflate, br', encoding: 'gzip' },
+    { accept: 'br;q=1, gzip;q=0.5', encoding: 'gzip' },
+    { accept: 'gzip;q=0, deflate', encoding: null },
+    { accept: 'identity', encoding: null },
+  ];
+  const bodies: string[] = [];
+  for (const { accept, encoding } of cases) {
+    const res = await ask(accept);
+    assert.equal(res.headers.get('content-encoding'), encoding, accept);
+    assert.match(res.headers.get('vary') ?? '', /accept-encoding/i, accept);
+    bodies.push(await res.text());
+  }
+  const rows = bodies.map(body => JSON.parse(body).rsData.rows.length);
+  assert.ok(rows[0] > 0);
+  assert.deepEqual(new Set(bodies).size, 1);
+});

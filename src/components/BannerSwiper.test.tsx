@@ -38,7 +38,7 @@ const answer = (body: unknown) =>
   server.answerWith((_req, res) => res.end(typeof body === 'string' ? body : JSON.stringify(body)));
 
 describe('BannerSwiper', () => {
-  test('a plain GET with "&isPage=0", then every picture prefetched and shown', async () => {
+  test('a plain GET with "&isPage=0", then the first picture alone', async () => {
     AppContext.userData = { token: 'tok-secret' };
     AppContext.versions = '1.2.0';
     // A refusal still shows the rows it carries: the envelope is not read.
@@ -51,13 +51,25 @@ describe('BannerSwiper', () => {
     expect(request.url).toBe('/vomra/api/news/news/newslist?fid=1&count=5&isPage=0');
     expect(request.body).toBe('');
     expect(JSON.stringify(request)).not.toMatch(/tok-secret|ver=/);
-    expect(prefetch.mock.calls.map(c => c[0])).toEqual([
-      'http://127.0.0.1/res/a.jpg@m_800',
-      'http://127.0.0.1/res/b.jpg@m_800',
-    ]);
-    const sources = screen.UNSAFE_getAllByType(Image).map(i => i.props.source.uri);
-    expect(sources).toEqual(prefetch.mock.calls.map(c => c[0]));
+    expect(prefetch.mock.calls.map(c => c[0])).toEqual(['http://127.0.0.1/res/a.jpg@m_800']);
+    const sources = () => screen.UNSAFE_getAllByType(Image).map(i => i.props.source?.uri);
+    expect(sources()).toEqual(['http://127.0.0.1/res/a.jpg@m_800', undefined]);
   });
+
+  test.each(['onLoad', 'onError'])(
+    'the other pictures are asked once the first is in (%s)',
+    async outcome => {
+      answer({ rsCode: 0, rsData: { status: 0, rows: records } });
+      render(<BannerSwiper url={feed()} />);
+      await screen.findByText('草原花海');
+      const pictures = () => screen.UNSAFE_getAllByType(Image);
+      act(() => pictures()[0].props[outcome]());
+      expect(pictures().map(i => i.props.source?.uri)).toEqual([
+        'http://127.0.0.1/res/a.jpg@m_800',
+        'http://127.0.0.1/res/b.jpg@m_800',
+      ]);
+    },
+  );
 
   test('a tap on a page opens its article through the navigate event', async () => {
     answer({ rsCode: 0, rsData: { status: 0, rows: records } });

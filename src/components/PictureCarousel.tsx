@@ -36,6 +36,11 @@ const BAND = scale(70);
 /** Full-width pictures with a one-line caption, turning on by themselves every five seconds. */
 export default function PictureCarousel({ slides, titleStyle, onPress }: Props) {
   const [current, setCurrent] = useState(0);
+  // The first picture comes alone; the others only once it is in (or failed), so that on a slow
+  // line the one picture on screen does not share it with four that are not.
+  const [firstLoaded, setFirstLoaded] = useState(false);
+  const firstIn = firstLoaded || !slides[0]?.picture;
+  const firstDone = useCallback(() => setFirstLoaded(true), []);
   const shown = useRef(0);
   const list = useRef<FlatList<Slide>>(null);
 
@@ -62,9 +67,11 @@ export default function PictureCarousel({ slides, titleStyle, onPress }: Props) 
     const body = (
       <>
         <Image
-          source={item.picture ? { uri: item.picture } : undefined}
+          source={item.picture && (index === 0 || firstIn) ? { uri: item.picture } : undefined}
           style={styles.picture}
           resizeMode="cover"
+          onLoad={index === 0 ? firstDone : undefined}
+          onError={index === 0 ? firstDone : undefined}
         />
         <View style={styles.band}>
           <Text numberOfLines={lines(1)} style={[styles.title, titleStyle]}>
@@ -101,6 +108,7 @@ export default function PictureCarousel({ slides, titleStyle, onPress }: Props) 
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         data={slides}
+        extraData={firstIn}
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemLayout={layoutOf}

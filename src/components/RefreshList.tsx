@@ -7,6 +7,7 @@ import React, {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -318,7 +319,9 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
   useImperativeHandle(ref, () => ({ updateData: reload }), [reload]);
 
-  useEffect(() => {
+  // Before the first paint: a first page the page already fetched (at start) is drawn in the
+  // list's very first frame, instead of one frame later.
+  useLayoutEffect(() => {
     load(1);
     return () => {
       if (bandTimer.current) {

@@ -3,7 +3,10 @@ import AppContext from '#/state/AppContext';
 import { startFakeServer, until } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
+import * as earlyAnswers from './earlyAnswers';
+import { takeEarlyAnswer as takeFromPage } from './earlyAnswers.web';
 import HttpClient, { type Callbacks, encodeBody, type Params } from './HttpClient';
+import { EARLY_ANSWERS, type EarlyAnswer, earlyKey } from './startRequests';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 let alert: jest.SpyInstance<void, Parameters<typeof Notify.alert>>;
@@ -177,5 +180,77 @@ describe('request', () => {
     await until(() => server.received.length === 1);
     await new Promise(resolve => setTimeout(resolve, 50));
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer the page asked for before the app ran', () => {
+  const page = globalThis as unknown as Record<string, unknown>;
+  let url: string;
+  beforeEach(() => {
+    jest.spyOn(earlyAnswers, 'takeEarlyAnswer').mockImplementation(takeFromPage);
+    AppContext.userData = { token: 't' };
+    AppContext.versions = '1.2.0';
+    url = `${server.origin}/api/news/news/newslist`;
+  });
+  afterEach(() => {
+    delete page[EARLY_ANSWERS];
+  });
+  /** `ready`: it has come back already; otherwise it is still on its way. */
+  const leave = (answer: EarlyAnswer, ready = true) => {
+    const body = '&mnid=1&start=1&token=t&ver=1.2.0';
+    page[EARLY_ANSWERS] = {
+      [earlyKey('POST', url, body)]: { promise: Promise.resolve(answer), ...(ready && { answer }) },
+    };
+  };
+
+  const answered = { text: '{"rsCode":0,"rsData":{"status":0,"rows":[]}}' };
+  test.each<[string, EarlyAnswer, boolean, 'onSuccess' | 'onError', unknown[]]>([
+    ['answered', answered, true, 'onSuccess', [{ status: 0, rows: [] }]],
+    ['answer on its way', answered, false, 'onSuccess', [{ status: 0, rows: [] }]],
+    ['unreadable', { failure: 'body', message: 'cut off' }, true, 'onError', ['body']],
+    ['not sent', { failure: 'transport', message: 'offline' }, true, 'onError', ['transport']],
+    [
+      'not sent, late',
+      { failure: 'transport', message: 'offline' },
+      false,
+      'onError',
+      ['transport'],
+    ],
+  ])(
+    '%s: the same request takes it and is not sent again',
+    async (_name, answer, ready, outcome, args) => {
+      leave(answer, ready);
+      const callbacks = spyCallbacks();
+      HttpClient.request(url, { mnid: 1, start: 1 }, callbacks);
+      await until(() => callbacks[outcome].mock.calls.length > 0);
+      expect(callbacks[outcome]).toHaveBeenCalledWith(...args);
+      expect(server.received).toHaveLength(0);
+    },
+  );
+
+  test('an answer already in reaches the callbacks before the request returns', () => {
+    leave(answered);
+    const callbacks = spyCallbacks();
+    HttpClient.request(url, { mnid: 1, start: 1 }, callbacks);
+    expect(callbacks.onSuccess).toHaveBeenCalledWith({ status: 0, rows: [] });
+  });
+
+  test('taken once; a request written otherwise goes to the server', async () => {
+    leave({ text: '{"rsCode":0,"rsData":{"status":0,"from":"page"}}' });
+    server.answerWith((_req, res) => res.end('{"rsCode":0,"rsData":{"status":0,"from":"server"}}'));
+    const first = spyCallbacks();
+    HttpClient.request(url, { mnid: 1, start: 1 }, first);
+    await until(() => first.onSuccess.mock.calls.length > 0);
+    const again = spyCallbacks();
+    HttpClient.request(url, { mnid: 1, start: 1 }, again);
+    const other = spyCallbacks();
+    HttpClient.request(url, { mnid: 1, start: 2 }, other);
+    await until(() => again.onSuccess.mock.calls.length + other.onSuccess.mock.calls.length === 2);
+    expect(first.onSuccess).toHaveBeenCalledWith({ status: 0, from: 'page' });
+    expect(again.onSuccess).toHaveBeenCalledWith({ status: 0, from: 'server' });
+    expect(server.received.map(r => r.body).sort()).toEqual([
+      '&mnid=1&start=1&token=t&ver=1.2.0',
+      '&mnid=1&start=2&token=t&ver=1.2.0',
+    ]);
   });
 });

@@ -2,8 +2,17 @@ import log, { redactParams } from '#/lib/log';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
 
-export type ParamValue = string | number | boolean | undefined | null;
-export type Params = Record<string, ParamValue>;
+import { takeEarlyAnswer } from './earlyAnswers';
+import { addSession, encodeBody, type FailureKind, FORM_HEADERS, type Params } from './formPost';
+import type { EarlyAnswer } from './startRequests';
+
+export {
+  encodeBody,
+  type FailureKind,
+  type Params,
+  type ParamValue,
+  percentEncode,
+} from './formPost';
 
 export type Callbacks<T = Record<string, unknown>> = {
   onSuccess?: (rsData: T) => void;
@@ -16,8 +25,6 @@ export type Callbacks<T = Record<string, unknown>> = {
   onError?: (kind?: FailureKind) => void;
 };
 
-export type FailureKind = 'transport' | 'body';
-
 const TIMEOUT_MS = 20000;
 
 /** 0 as a number or as the text "0"; nothing else. */
@@ -27,28 +34,6 @@ export function isZero(value: unknown): boolean {
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * encodeURIComponent keeps exactly A–Z a–z 0–9 - _ . ! ~ * ' ( ); lone surrogates
- * would make it throw, so they go out as U+FFFD like any UTF-8 encoder does.
- */
-export function percentEncode(value: string): string {
-  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
-}
-
-/** "&name=value" per parameter, in the map's order; absent values are left out. */
-export function encodeBody(params: Params): string {
-  let body = '';
-  for (const [name, value] of Object.entries(params)) {
-    if (value === undefined || value === null) {
-      continue;
-    }
-    body += `&${name}=${percentEncode(String(value))}`;
-  }
-  return body;
 }
 
 let connectionTrouble: () => void = () => {};
@@ -66,12 +51,51 @@ export function reportConnectionTrouble() {
 /** An answer that arrived but can't be read as the envelope. */
 export class BodyError extends Error {}
 
+/**
+ * As fetchText, but hands over at once (before returning) an answer the page already
+ * holds for this very request; otherwise once it is in.
+ */
+export function getText(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  onText: (text: string) => void,
+  onFailure: (error: unknown) => void,
+) {
+  const early = takeEarlyAnswer(
+    init.method ?? 'GET',
+    url,
+    typeof init.body === 'string' ? init.body : '',
+  );
+  if (early?.answer) {
+    let text: string;
+    try {
+      text = textOf(early.answer);
+    } catch (error) {
+      onFailure(error);
+      return;
+    }
+    onText(text);
+    return;
+  }
+  (early ? early.promise.then(textOf) : fetchText(url, init, timeoutMs)).then(onText, onFailure);
+}
+
 /** Fetch with the app's time-out; resolves to the body text. */
 export async function fetchText(
   url: string,
   init: RequestInit,
   timeoutMs: number,
 ): Promise<string> {
+  // The page may have sent this very request before the app had started.
+  const early = takeEarlyAnswer(
+    init.method ?? 'GET',
+    url,
+    typeof init.body === 'string' ? init.body : '',
+  );
+  if (early) {
+    return textOf(early.answer ?? (await early.promise));
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -85,6 +109,14 @@ export async function fetchText(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The text of an early answer, or its failure thrown as the app's own request would throw it. */
+function textOf(answer: EarlyAnswer): string {
+  if (answer.text !== undefined) {
+    return answer.text;
+  }
+  throw answer.failure === 'body' ? new BodyError(answer.message) : new Error(answer.message);
 }
 
 export function parseObject(text: string): Record<string, unknown> {
@@ -122,40 +154,40 @@ export function readEnvelope(answer: Record<string, unknown>): Outcome {
 const HttpClient = {
   /**
    * Posts the parameters form-encoded. `token` and `ver` are put into the
-   * caller's own map, which therefore holds them afterwards.
+   * caller's own map, which therefore holds them afterwards. An answer the page
+   * already holds for this very request (sent before the app ran) is handed to the
+   * callbacks at once, before this returns.
    */
   request<T = Record<string, unknown>>(url: string, params: Params, callbacks?: Callbacks<T>) {
-    const user = AppContext.userData;
-    if (user) {
-      params.token = user.token as ParamValue;
-    }
-    if (AppContext.versions) {
-      params.ver = AppContext.versions;
-    }
+    addSession(params, AppContext.userData, AppContext.versions);
     const body = encodeBody(params);
-    send(url, params, body, callbacks as Callbacks | undefined);
+    const early = takeEarlyAnswer('POST', url, body);
+    const answered = (text: () => string) =>
+      deliver(url, params, text, callbacks as Callbacks | undefined);
+    if (early?.answer) {
+      const { answer } = early;
+      answered(() => textOf(answer));
+      return;
+    }
+    const text = early
+      ? early.promise.then(textOf)
+      : fetchText(url, { method: 'POST', headers: FORM_HEADERS, body }, TIMEOUT_MS);
+    text.then(
+      got => answered(() => got),
+      error =>
+        answered(() => {
+          throw error;
+        }),
+    );
   },
 };
 
-async function send(url: string, params: Params, body: string, callbacks?: Callbacks) {
-  let text: string;
-  let answer: Record<string, unknown>;
+/** Reads an answer (`text` throws for a failed request) and calls the callbacks. */
+function deliver(url: string, params: Params, text: () => string, callbacks?: Callbacks) {
   let outcome: Outcome;
   try {
-    text = await fetchText(
-      url,
-      {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-        },
-        body,
-      },
-      TIMEOUT_MS,
-    );
+    const answer = parseObject(text());
     Connectivity.answered();
-    answer = parseObject(text);
     if (!callbacks) {
       return;
     }

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
@@ -19,7 +19,17 @@ let alerts: AlertState[] = [];
 let toastText: string | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
-const changed = () => listeners.forEach(l => l());
+let version = 0;
+const changed = () => {
+  version++;
+  listeners.forEach(l => l());
+};
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
 
 const Notify = {
   alert(title: string, message: string, buttons?: AlertButton[], onDismiss?: () => void) {
@@ -48,14 +58,8 @@ function close(alert: AlertState, button?: AlertButton) {
 }
 
 export function NotifyHost() {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const listener = () => setTick(t => t + 1);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  }, []);
+  // An alert raised while the host was first drawn (a list's failure at start) is still shown.
+  useSyncExternalStore(subscribe, () => version);
   const alert = alerts[0];
   return (
     <>

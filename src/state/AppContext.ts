@@ -11,6 +11,11 @@ function isRecord(value: unknown): value is UserRecord {
 }
 
 function readVersion() {
+  const now = DeviceInfoModule.versionNameNow();
+  if (now !== undefined) {
+    AppContext.versions = now;
+    return;
+  }
   DeviceInfoModule.getVersionName().then(
     name => {
       AppContext.versions = String(name);

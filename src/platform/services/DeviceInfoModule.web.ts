@@ -5,6 +5,10 @@ const DeviceInfoModule = {
   async getVersionName(): Promise<string> {
     return version;
   },
+  /** Known at once, so the very first request already carries it. */
+  versionNameNow(): string | undefined {
+    return version;
+  },
 };
 
 export default DeviceInfoModule;

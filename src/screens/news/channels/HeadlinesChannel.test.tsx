@@ -4,6 +4,8 @@ import { Image } from 'react-native';
 
 import NavigationEvents, { type EventPayloads } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
+import { startRequests } from '#/net/startRequests';
+import AppContext from '#/state/AppContext';
 import { captureOperation, fakeApi } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 
@@ -103,4 +105,29 @@ test('a failed headlines list keeps the head and ends with the no-more footer', 
   expect(await screen.findByText('高原晨光')).toBeTruthy();
   expect(screen.getByText('没有更多数据了')).toBeTruthy();
   expect(screen.getByText('书记县长')).toBeTruthy();
+});
+
+test('the page sends early exactly what the channel asks at start, with the session', async () => {
+  AppContext.userData = { token: 'tok+1' };
+  AppContext.versions = '1.2.0';
+  try {
+    render(<HeadlinesChannel />);
+    await screen.findByText('高原晨光');
+    const sent = fetchSpy.mock.calls.map(([url, init]: [string, RequestInit | undefined]) => ({
+      method: init?.method ?? 'GET',
+      url: String(url),
+      body: typeof init?.body === 'string' ? init.body : '',
+    }));
+    const early = startRequests(AppContext.ServerUrl, AppContext.userData, AppContext.versions);
+    const order = (a: { url: string; body: string }, b: { url: string; body: string }) =>
+      (a.url + a.body).localeCompare(b.url + b.body);
+    expect(sent.sort(order)).toEqual(early.sort(order));
+    expect(early.find(request => request.body.includes('start=1'))?.body).toBe(
+      '&mnid=1&xwfield=visit%2Cfm&start=1&token=tok%2B1&ver=1.2.0',
+    );
+  } finally {
+    screen.unmount();
+    AppContext.userData = null;
+    AppContext.versions = '';
+  }
 });

@@ -8,12 +8,10 @@ import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
+import { headlinesQuery, noticeQuery } from '#/net/startRequests';
 import type { Id, NewsRecord } from '#/net/types';
-import { NewsColumnId } from '#/state/Catalogue';
 
 import HeadlinesHead from './HeadlinesHead';
-
-const listParm = { mnid: NewsColumnId.headlines, xwfield: 'visit,fm' };
 
 function renderRow(row: NewsRecord) {
   return <NewsItem data={row} />;
@@ -27,7 +25,7 @@ export default function HeadlinesChannel() {
   useEffect(() => {
     let mounted = true;
     NewsApi.newslist(
-      { mnid: NewsColumnId.announcement, count: 1 },
+      { ...noticeQuery },
       {
         onSuccess: rsData => {
           const first: unknown = Array.isArray(rsData.rows) ? rsData.rows[0] : undefined;
@@ -57,7 +55,7 @@ export default function HeadlinesChannel() {
     <RefreshList<NewsRecord>
       style={styles.list}
       loadData={NewsApi.newslist}
-      getParm={listParm}
+      getParm={headlinesQuery}
       getItemView={renderRow}
       onItemClick={openArticle}
       ListHeaderComponent={<HeadlinesHead notice={notice} onNotice={openNotice} />}

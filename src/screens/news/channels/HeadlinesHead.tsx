@@ -14,12 +14,13 @@ import channelTheme from '#/components/channelTheme';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import NavigationEvents, { type NavigateTo } from '#/navigation/NavigationEvents';
+import { bannerFeed } from '#/net/startRequests';
 import AppContext from '#/state/AppContext';
 import { NewsColumnId } from '#/state/Catalogue';
 
 const { lines, scale, textSize } = ScreenMetrics;
 
-const bannerUrl = `${AppContext.ServerUrl}/api/news/news/newslist?fid=${NewsColumnId.headlines}&count=5`;
+const bannerUrl = `${AppContext.ServerUrl}/api/${bannerFeed}`;
 
 type Shortcut = { label: string; picture: ImageSourcePropType; to: NavigateTo };
 

@@ -1,0 +1,422 @@
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { suiteApp, type RunningApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
+import { thumb, type Gesture } from './support/thumb';
+
+// Every pushed screen a resident opens that the other suites don't sweep: at two phone sizes,
+// its content scrolls to its end, its bottom-most control is reached and answers a press, and
+// the browser's back returns to the screen it was opened from.
+
+let app: RunningApp;
+let page: Page;
+let signedIn: string;
+
+suiteApp(async started => {
+  app = started;
+  page = started.page;
+  page.setDefaultTimeout(8000);
+  signedIn = JSON.stringify(await app.signInRecord());
+});
+
+const { text } = onScreen(() => page);
+const { reach, press, back, toEnd } = thumb(() => page);
+const button = (name: string | RegExp) =>
+  visible(page.getByRole('button', { name, exact: true })).first();
+const header = (name: string) => visible(page.getByRole('heading', { name, exact: true })).first();
+const tab = (name: string) => page.getByRole('tab', { name, exact: true }).first();
+const noMore = () => text('没有更多数据了');
+/** The hosted page on screen. */
+const frame = () => page.locator('iframe').filter({ visible: true }).last().contentFrame();
+const alertButton = () => visible(page.getByRole('alert')).getByRole('button', { name: '确定' });
+const articleBar = () => button('写评论，欢迎表达你的观点');
+
+type Size = { width: number; height: number; by: Gesture };
+const sizes: Size[] = [
+  { width: 412, height: 915, by: 'wheel' },
+  { width: 360, height: 640, by: 'touch' },
+];
+
+type Screen = {
+  name: string;
+  /** Opens it from `from`, as a resident would. */
+  open: (by: Gesture) => Promise<void>;
+  /** Something only the screen it is opened from shows. */
+  from: () => Locator;
+  /** Something the screen shows once it is open. */
+  shown: () => Locator;
+  /** The last thing of its content. */
+  end: () => Locator;
+  /** A long list's first row: the list is scrolled to its end before the end shows. */
+  list?: () => Locator;
+  /** Its bottom-most control, what pressing it shows, and the way back to the screen after. */
+  control: () => Locator;
+  answer: () => Locator;
+  after: (by: Gesture) => Promise<void>;
+};
+
+async function toTheEnd(screen: Screen, by: Gesture) {
+  // A list that fits shows its end at once; a long one only once scrolled there.
+  const fits = () =>
+    screen
+      .end()
+      .waitFor({ timeout: 1500 })
+      .then(
+        () => true,
+        () => false,
+      );
+  if (screen.list && !(await fits())) {
+    await toEnd(screen.list(), by, () => screen.end().isVisible());
+  }
+  await reach(screen.end(), by);
+}
+
+async function sweep(screen: Screen, size: Size) {
+  const { by } = size;
+  await screen.open(by);
+  await screen.shown().waitFor();
+  await toTheEnd(screen, by);
+  if (size.width < 400) {
+    await app.shot(`reach-${screen.name}-end`);
+  }
+  await press(screen.control(), by);
+  await screen.answer().waitFor();
+  await screen.after(by);
+  await screen.shown().waitFor();
+  await toTheEnd(screen, by);
+  await back();
+  await screen.from().waitFor();
+}
+
+async function sweepAll(screens: Screen[], start: () => Promise<void>) {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await start();
+    for (const screen of screens) {
+      await sweep(screen, size).catch(async (error: Error) => {
+        await app.shot(`reach-failed-${screen.name}-${size.width}`);
+        error.message = `${screen.name} at ${size.width}×${size.height}: ${error.message}`;
+        throw error;
+      });
+    }
+  }
+}
+
+const home = () => button('全部频道');
+
+async function toHome() {
+  await app.open();
+  await press(tab('首页'));
+}
+
+async function channel(name: string, by: Gesture) {
+  await press(tab(name), by);
+}
+
+test('news screens reach their end and their last control', async () => {
+  const screens: Screen[] = [
+    {
+      name: 'secretaryAndCountyHead',
+      open: by => press(button('书记县长'), by),
+      from: () => button('书记县长'),
+      shown: () => header('书记县长'),
+      end: noMore,
+      list: () => text('县委书记调研重点项目建设'),
+      control: () => visible(page.getByRole('button', { name: /^县委书记/ })).last(),
+      answer: articleBar,
+      after: back,
+    },
+    {
+      name: 'newsList',
+      open: by => press(button('通知公告'), by),
+      from: () => button('书记县长'),
+      shown: () => header('通知公告'),
+      end: noMore,
+      control: () => visible(page.getByRole('button', { name: /^岚溪县停水通知/ })).first(),
+      answer: articleBar,
+      after: back,
+    },
+    {
+      name: 'news',
+      open: by =>
+        press(
+          visible(page.getByRole('button', { name: /^岚溪县召开全县经济工作会议/ })).first(),
+          by,
+        ),
+      from: () => button('书记县长'),
+      shown: articleBar,
+      end: () => frame().locator('#article > .section:last-child > .comment:last-child'),
+      control: articleBar,
+      answer: () => header('登录'),
+      after: back,
+    },
+    {
+      name: 'videoList',
+      open: by => press(button('短视频'), by),
+      from: () => button('书记县长'),
+      shown: () => header('短视频'),
+      end: () => frame().getByText('没有更多了'),
+      control: () => frame().getByText('短视频：山歌对唱'),
+      answer: () => frame().getByText('查看详情'),
+      after: by => press(frame().getByText('关闭', { exact: true }), by),
+    },
+    {
+      name: 'audioVisual',
+      open: by => press(button('视听岚溪'), by),
+      from: () => button('书记县长'),
+      shown: () => header('视听岚溪'),
+      end: () => frame().getByText('没有更多了'),
+      control: () => frame().getByText('多彩岚溪：人文'),
+      answer: () => frame().getByText('查看详情'),
+      after: by => press(frame().getByText('关闭', { exact: true }), by),
+    },
+    {
+      name: 'linkMatrix',
+      open: async by => {
+        await channel('本地', by);
+        await press(button('微信'), by);
+      },
+      from: () => button('微信'),
+      shown: () => header('微信'),
+      end: () => visible(page.getByRole('link', { name: '平安岚溪' })),
+      control: () => visible(page.getByRole('link', { name: '平安岚溪' })),
+      answer: () => frame().locator('body'),
+      after: back,
+    },
+    {
+      name: 'civilizationClassroom',
+      open: async by => {
+        await channel('文明实践', by);
+        await press(button('文明课堂'), by);
+      },
+      from: () => button('文明课堂'),
+      shown: () => header('文明课堂'),
+      end: noMore,
+      list: () => text('文明开讲：家风家教'),
+      control: () => visible(page.getByRole('button', { name: /^文明开讲/ })).last(),
+      answer: articleBar,
+      after: back,
+    },
+    {
+      name: 'openNewPageCW',
+      open: async by => {
+        await channel('文化旅游', by);
+        await press(visible(page.getByRole('link', { name: '全景岚溪' })), by);
+      },
+      from: () => visible(page.getByRole('link', { name: '全景岚溪' })),
+      shown: () => header('全景岚溪'),
+      // A picture strip with nothing under it; its one control is the header's.
+      end: () => frame().getByText('左右拖动查看全景'),
+      control: () => button('关闭'),
+      answer: () => visible(page.getByRole('link', { name: '全景岚溪' })),
+      after: by => press(visible(page.getByRole('link', { name: '全景岚溪' })), by),
+    },
+    {
+      name: 'tibetanNews',
+      open: by => press(button('藏文版'), by),
+      from: home,
+      shown: () => button('返回汉文版'),
+      end: noMore,
+      list: () => button('བརྙན་ཟློས།'),
+      control: () => visible(page.getByRole('button')).last(),
+      // Tibetan articles come without the bar.
+      answer: () => frame().locator('#article h1'),
+      after: back,
+    },
+    // Last: choosing a channel leaves the headlines.
+    {
+      name: 'allChannels',
+      open: by => press(home(), by),
+      from: home,
+      shown: () => header('全部频道'),
+      end: () => button('依法治县'),
+      control: () => button('依法治县'),
+      answer: () => visible(page.getByRole('tab', { name: '依法治县', selected: true })),
+      after: async by => {
+        await press(home(), by);
+      },
+    },
+  ];
+  await sweepAll(screens, toHome);
+});
+
+test('service and same-city screens reach their end and their last control', async () => {
+  const screens: Screen[] = [
+    {
+      name: 'openNewPage',
+      open: async by => {
+        await press(tab('服务'), by);
+        await press(button('社保查询'), by);
+      },
+      from: () => button('社保查询'),
+      shown: () => header('社保查询'),
+      end: () => frame().getByRole('button', { name: '分享给朋友' }),
+      control: () => frame().getByRole('button', { name: '分享给朋友' }),
+      // A browser without a share sheet copies the link.
+      answer: () => text('链接已复制'),
+      after: async () => undefined,
+    },
+    {
+      name: 'shopList',
+      open: async by => {
+        await press(tab('同城'), by);
+        await press(visible(page.getByText('美食餐饮', { exact: true })).first(), by);
+      },
+      from: () => button('二手买卖'),
+      shown: () => header('美食餐饮'),
+      end: () => visible(page.getByRole('button', { name: /^桃源面馆/ })),
+      control: () => visible(page.getByRole('button', { name: /^桃源面馆/ })),
+      answer: () => frame().locator('body'),
+      after: back,
+    },
+  ];
+  await sweepAll(screens, toHome);
+});
+
+const signIn = async () => {
+  await page.evaluate(record => localStorage.setItem('userData', record), signedIn);
+  await app.open();
+};
+const signedOut = async () => {
+  await page.evaluate(() => localStorage.removeItem('userData'));
+  await app.open();
+};
+const ok = async (by: Gesture) => press(alertButton(), by);
+
+test('account screens, signed out, reach their end and their last control', async () => {
+  const screens: Screen[] = [
+    {
+      name: 'login',
+      open: by => press(button('我的'), by),
+      from: home,
+      shown: () => header('登录'),
+      end: () => button('微信登录'),
+      control: () => button('登录'),
+      answer: alertButton,
+      after: ok,
+    },
+    {
+      name: 'register',
+      open: async by => {
+        await press(button('我的'), by);
+        await press(button('账号注册'), by);
+        // The form asks for nothing until the terms are agreed to.
+        await press(visible(page.getByRole('checkbox')), by);
+      },
+      from: () => header('登录'),
+      shown: () => header('注册'),
+      end: () => button('马上注册'),
+      control: () => button('马上注册'),
+      answer: alertButton,
+      after: ok,
+    },
+    {
+      name: 'retrievePassword',
+      open: by => press(visible(page.getByText('忘记密码？', { exact: true })).first(), by),
+      from: () => header('登录'),
+      shown: () => header('找回密码'),
+      end: () => button('找回密码'),
+      control: () => button('找回密码'),
+      answer: alertButton,
+      after: ok,
+    },
+  ];
+  await sweepAll(screens, signedOut);
+});
+
+test('account screens, signed in, reach their end and their last control', async () => {
+  const settings = async (by: Gesture) => {
+    await signIn();
+    await press(button('我的'), by);
+    await press(button('账户设置'), by);
+  };
+  const screens: Screen[] = [
+    {
+      name: 'mine',
+      open: by => press(button('我的'), by),
+      from: home,
+      shown: () => header('我的'),
+      end: () => button('账户设置'),
+      control: () => button('账户设置'),
+      answer: () => header('设置'),
+      after: back,
+    },
+    {
+      name: 'userInfo',
+      open: async by => {
+        await press(button('我的'), by);
+        await press(button(/^我的账户/), by);
+      },
+      from: () => header('我的'),
+      shown: () => header('我的账户'),
+      end: () => button(/^修改昵称/),
+      control: () => button(/^修改昵称/),
+      // The name dialog, left with the name as it was.
+      answer: () => button('确定'),
+      after: by => press(button('确定'), by),
+    },
+    {
+      name: 'changePassword',
+      open: async by => {
+        await press(button('账户设置'), by);
+        await press(button('修改密码'), by);
+      },
+      from: () => header('设置'),
+      shown: () => header('修改密码'),
+      end: () => button('确认修改'),
+      control: () => button('确认修改'),
+      answer: alertButton,
+      after: ok,
+    },
+    {
+      name: 'authentication',
+      open: by => press(button('实名认证'), by),
+      from: () => header('设置'),
+      shown: () => header('实名认证'),
+      end: () => button('完成'),
+      control: () => button('完成'),
+      answer: alertButton,
+      after: ok,
+    },
+    {
+      name: 'townshipAndSection',
+      open: async by => {
+        await press(button('实名认证'), by);
+        await press(button(/^乡镇或部门/), by);
+      },
+      from: () => header('实名认证'),
+      shown: () => header('乡镇部门'),
+      end: () => visible(page.getByText(/乡$|镇$/)).last(),
+      control: () => visible(page.getByText(/乡$|镇$/)).last(),
+      answer: () => header('实名认证'),
+      after: by => press(button(/^乡镇或部门/), by),
+    },
+    {
+      name: 'release',
+      open: async by => {
+        await signIn();
+        await press(tab('同城'), by);
+        await press(button('房屋租售'), by);
+        await press(button('我要发布'), by);
+      },
+      from: () => button('我要发布'),
+      shown: () => visible(page.getByLabel('内容', { exact: true })),
+      end: () => button('发布'),
+      control: () => button('发布'),
+      answer: () => text('请输入内容'),
+      after: async () => undefined,
+    },
+    {
+      // Last: its control signs the resident out.
+      name: 'setting',
+      open: settings,
+      from: () => header('我的'),
+      shown: () => header('设置'),
+      end: () => button('退出当前账户'),
+      control: () => button('退出当前账户'),
+      answer: home,
+      after: settings,
+    },
+  ];
+  await sweepAll(screens, signIn);
+});

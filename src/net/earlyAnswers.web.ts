@@ -1,0 +1,19 @@
+/// <reference lib="dom" />
+import { EARLY_ANSWERS, type EarlyEntry, earlyKey } from './startRequests';
+
+type Waiting = Record<string, EarlyEntry | undefined>;
+
+/**
+ * The answer of a request the page sent while the app's code was still on its way
+ * (`web/earlyRequests`), for the one request of the app that is the same. Taken once: a
+ * later request of the same list asks the server again.
+ */
+export function takeEarlyAnswer(method: string, url: string, body: string): EarlyEntry | undefined {
+  const waiting = (window as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
+  const key = earlyKey(method, url, body);
+  const answer = waiting?.[key];
+  if (answer) {
+    delete waiting[key];
+  }
+  return answer;
+}
