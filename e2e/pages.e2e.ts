@@ -309,21 +309,6 @@ test('a site page draws its own bar only where the app draws none', async () => 
   await app.page.waitForFunction(() => document.querySelectorAll('iframe').length === 0);
 });
 
-/**
- * The browser's back onto the entry before, when that step moves only a frame: the tab's own
- * back, which Playwright's goBack can't take, as it waits for the window's document to move.
- */
-async function frameBack() {
-  const cdp = await app.page.context().newCDPSession(app.page);
-  try {
-    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
-    assert.ok(currentIndex > 0, 'nothing to go back to');
-    await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
-  } finally {
-    await cdp.detach();
-  }
-}
-
 test('the browser back inside a site page, then its back control: the app steps only the page', async () => {
   await goHome();
   await app.page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
@@ -343,7 +328,7 @@ test('the browser back inside a site page, then its back control: the app steps 
   // The agreement is a hash route of the same page: the browser's back steps the page back.
   await agreement();
   await title('用户协议及隐私声明').waitFor();
-  await frameBack();
+  await finger.frameBack();
   await title('文旅指南').waitFor();
   assert.ok(guide.url().endsWith('#/tourguide'));
   // On its first entry again, a page asking the app to step back (as the article's back link

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
@@ -30,6 +32,8 @@ const noMore = () => text('没有更多数据了');
 const frame = () => page.locator('iframe').filter({ visible: true }).last().contentFrame();
 const alertButton = () => visible(page.getByRole('alert')).getByRole('button', { name: '确定' });
 const articleBar = () => button('写评论，欢迎表达你的观点');
+
+const picture = readFileSync(join(__dirname, '..', 'src', 'assets', 'zwfw@3x.png'));
 
 type Size = { width: number; height: number; by: Gesture };
 const sizes: Size[] = [
@@ -77,7 +81,7 @@ async function sweep(screen: Screen, size: Size) {
   await screen.shown().waitFor();
   await toTheEnd(screen, by);
   if (size.width < 400) {
-    await app.shot(`reach-${screen.name}-end`);
+    await app.shot(`reach-${screen.name.replace(/[^a-zA-Z]+/g, '-').replace(/-$/, '')}-end`);
   }
   await press(screen.control(), by);
   await screen.answer().waitFor();
@@ -94,7 +98,7 @@ async function sweepAll(screens: Screen[], start: () => Promise<void>) {
     await start();
     for (const screen of screens) {
       await sweep(screen, size).catch(async (error: Error) => {
-        await app.shot(`reach-failed-${screen.name}-${size.width}`);
+        await app.shot(`reach-failed-${size.width}`);
         error.message = `${screen.name} at ${size.width}×${size.height}: ${error.message}`;
         throw error;
       });
@@ -198,7 +202,7 @@ test('news screens reach their end and their last control', async () => {
       after: back,
     },
     {
-      name: 'openNewPageCW',
+      name: 'openNewPageCW (the panorama)',
       open: async by => {
         await channel('文化旅游', by);
         await press(visible(page.getByRole('link', { name: '全景岚溪' })), by);
@@ -243,7 +247,7 @@ test('news screens reach their end and their last control', async () => {
 test('service and same-city screens reach their end and their last control', async () => {
   const screens: Screen[] = [
     {
-      name: 'openNewPage',
+      name: 'openNewPage (a service page)',
       open: async by => {
         await press(tab('服务'), by);
         await press(button('社保查询'), by);
@@ -392,7 +396,7 @@ test('account screens, signed in, reach their end and their last control', async
       after: by => press(button(/^乡镇或部门/), by),
     },
     {
-      name: 'release',
+      name: 'release (a listing)',
       open: async by => {
         await signIn();
         await press(tab('同城'), by);
@@ -419,4 +423,171 @@ test('account screens, signed in, reach their end and their last control', async
     },
   ];
   await sweepAll(screens, signIn);
+});
+
+test('screens opened other ways reach their end and their last control', async () => {
+  const pageBack = () => frame().getByRole('button', { name: '返回' });
+  const screens: Screen[] = [
+    {
+      // With pictures enough to push the button below a small screen.
+      name: 'release (a tip with six pictures)',
+      open: async by => {
+        await press(tab('爆料'), by);
+        await press(button('我要爆料'), by);
+        for (let i = 1; i <= 6; i++) {
+          const [chooser] = await Promise.all([
+            page.waitForEvent('filechooser'),
+            press(button('上传图片'), by),
+          ]);
+          await chooser.setFiles({ name: `${i}.png`, mimeType: 'image/png', buffer: picture });
+          await button(`删除图片${i}`).waitFor({ state: 'attached' });
+        }
+      },
+      from: () => button('我的爆料'),
+      shown: () => visible(page.getByLabel('内容', { exact: true })),
+      end: () => button('发布'),
+      control: () => button('发布'),
+      answer: () => text('请输入内容'),
+      after: async () => undefined,
+    },
+    {
+      name: 'openNewPage (disclose notice)',
+      open: by => press(button('爆料须知'), by),
+      from: () => button('我的爆料'),
+      shown: pageBack,
+      end: () => frame().locator('.content p').last(),
+      control: pageBack,
+      answer: () => button('我的爆料'),
+      after: by => press(button('爆料须知'), by),
+    },
+    {
+      name: 'release (a comment)',
+      open: async by => {
+        await press(tab('首页'), by);
+        await press(
+          visible(page.getByRole('button', { name: /^岚溪县召开全县经济工作会议/ })).first(),
+          by,
+        );
+        await press(articleBar(), by);
+      },
+      from: articleBar,
+      shown: () => visible(page.getByLabel('内容', { exact: true })),
+      end: () => button('发布'),
+      control: () => button('发布'),
+      answer: () => text('请输入内容'),
+      after: async () => undefined,
+    },
+    {
+      name: 'newsList (a township)',
+      open: async by => {
+        await back();
+        await channel('新闻矩阵', by);
+        await press(visible(page.getByText('青溪镇', { exact: true })).first(), by);
+      },
+      from: () => visible(page.getByText('青溪镇', { exact: true })).first(),
+      shown: () => header('县乡动态'),
+      end: noMore,
+      list: () => text('青溪镇位于岚溪县东部，辖7个村（社区）。'),
+      control: () => visible(page.getByRole('button', { name: /^青溪镇/ })).last(),
+      answer: articleBar,
+      after: back,
+    },
+    {
+      name: 'newsList (a topic)',
+      open: async by => {
+        await channel('专题', by);
+        await press(visible(page.getByText('岚溪非遗传承', { exact: true })).first(), by);
+      },
+      from: () => visible(page.getByText('岚溪非遗传承', { exact: true })).first(),
+      shown: () => header('岚溪非遗传承'),
+      end: noMore,
+      list: () => text('【岚溪非遗传承】系列报道之一'),
+      control: () => visible(page.getByRole('button', { name: /^【岚溪非遗传承】/ })).last(),
+      answer: articleBar,
+      after: back,
+    },
+    {
+      name: 'openNewPage (a media account, no header)',
+      open: async by => {
+        await channel('本地', by);
+        await press(button('微信'), by);
+        await press(visible(page.getByRole('link', { name: '岚溪融媒' })), by);
+      },
+      from: () => header('微信'),
+      shown: pageBack,
+      end: () => frame().locator('#page > *:last-child'),
+      control: pageBack,
+      answer: () => header('微信'),
+      after: by => press(visible(page.getByRole('link', { name: '岚溪融媒' })), by),
+    },
+    {
+      name: 'openNewPageCW (travel guide, its own bar)',
+      open: async by => {
+        await back();
+        await channel('文化旅游', by);
+        await press(visible(page.getByRole('link', { name: '文旅指南' })), by);
+      },
+      from: () => visible(page.getByRole('link', { name: '文旅指南' })),
+      shown: pageBack,
+      end: () => frame().locator('#page > *:last-child > *:last-child'),
+      control: () => frame().locator('#page > *:last-child > *:last-child'),
+      // A spot opens as a page of its own.
+      answer: () => frame().getByRole('button', { name: '分享给朋友' }),
+      after: back,
+    },
+    {
+      name: 'openNewPage (the agreement)',
+      open: async by => {
+        await press(button('我的'), by);
+        await press(button('账户设置'), by);
+        await press(button('用户协议及隐私声明'), by);
+      },
+      from: () => header('设置'),
+      shown: pageBack,
+      end: () => frame().getByText(/^五、联系我们/),
+      control: pageBack,
+      answer: () => header('设置'),
+      after: by => press(button('用户协议及隐私声明'), by),
+    },
+  ];
+  await sweepAll(screens, signIn);
+});
+
+test("the browser's back closes a dialog or an alert before the screen under it", async () => {
+  const cases = [
+    {
+      layer: 'the nickname dialog',
+      open: async () => {
+        await press(button('我的'), 'touch');
+        await press(button(/^我的账户/), 'touch');
+        await press(button(/^修改昵称/), 'touch');
+      },
+      shown: () => visible(page.getByRole('textbox')),
+      screen: () => header('我的账户'),
+      under: () => header('我的'),
+    },
+    {
+      layer: 'an alert',
+      open: async () => {
+        await press(button('我的'), 'touch');
+        await press(button('账户设置'), 'touch');
+        await press(button('修改密码'), 'touch');
+        await press(button('确认修改'), 'touch');
+      },
+      shown: alertButton,
+      screen: () => header('修改密码'),
+      under: () => header('设置'),
+    },
+  ];
+  await page.setViewportSize(sizes[1]);
+  for (const c of cases) {
+    await signIn();
+    await c.open();
+    await c.shown().waitFor();
+    await back();
+    await c.shown().waitFor({ state: 'hidden' });
+    await c.screen().waitFor();
+    await back();
+    await c.under().waitFor();
+  }
 });

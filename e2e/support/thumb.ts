@@ -368,5 +368,20 @@ export function thumb(page: () => Page) {
     await page().waitForFunction(() => window.history.state !== null);
   }
 
-  return { wheel, drag, scroll, reach, press, typeInto, toEnd, back };
+  /**
+   * The browser's back when the entry before moves only a frame (a hosted page's own route):
+   * Playwright's goBack waits for the window's document to move, which it never does here.
+   */
+  async function frameBack() {
+    const cdp = await page().context().newCDPSession(page());
+    try {
+      const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+      assert.ok(currentIndex > 0, 'nothing to go back to');
+      await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  return { wheel, drag, scroll, reach, press, typeInto, toEnd, back, frameBack };
 }

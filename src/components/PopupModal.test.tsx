@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Modal, Text, TextInput, View } from 'react-native';
 
+import { handleBackPress } from '#/navigation/backPress';
+import RootNavigation from '#/navigation/RootNavigation';
+
 import PopupModal, { type PopupModalHandle } from './PopupModal';
 
 function setup() {
@@ -41,4 +44,34 @@ test('the back key closes the layer (the modal takes the key before the screen)'
   act(() => ref.current!.show());
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(screen.queryByText('修改昵称')).toBeNull();
+});
+
+describe("the browser's back with the dialog up", () => {
+  afterEach(() => jest.restoreAllMocks());
+  const back = () =>
+    act(() => {
+      handleBackPress(jest.fn());
+    });
+
+  test('closes the dialog and leaves the screen; the next back pops it', () => {
+    jest.spyOn(RootNavigation, 'canGoBack').mockReturnValue(true);
+    const goBack = jest.spyOn(RootNavigation, 'goBack').mockImplementation(() => {});
+    const ref = setup();
+    act(() => ref.current!.show());
+    back();
+    expect(screen.queryByText('修改昵称')).toBeNull();
+    expect(goBack).not.toHaveBeenCalled();
+    back();
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a dialog closed by a tap no longer takes the back', () => {
+    jest.spyOn(RootNavigation, 'canGoBack').mockReturnValue(true);
+    const goBack = jest.spyOn(RootNavigation, 'goBack').mockImplementation(() => {});
+    const ref = setup();
+    act(() => ref.current!.show());
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    back();
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,7 +1,8 @@
-import React, { forwardRef, type ReactNode, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, type ReactNode, useEffect, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
+import { openBackLayer } from '#/navigation/backLayers';
 
 export type PopupModalHandle = {
   show: () => void;
@@ -31,6 +32,8 @@ const PopupModal = forwardRef<PopupModalHandle, Props>(({ backStyle, children },
     [],
   );
   const hide = () => setVisible(false);
+  // The browser's back closes the dialog, not the screen under it.
+  useEffect(() => (visible ? openBackLayer(() => setVisible(false)) : undefined), [visible]);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={hide}>
       <View style={[styles.backdrop, backStyle]}>

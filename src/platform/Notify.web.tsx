@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { makeStyles } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
 import { minTouch } from '#/lib/touchArea';
+import { openBackLayer } from '#/navigation/backLayers';
 
 import type { AlertButton } from './NotifyTypes';
 
@@ -31,9 +32,24 @@ const subscribe = (listener: () => void) => {
   };
 };
 
+// While an alert shows, back dismisses it, as the back key does a cancelable alert on Android.
+let removeLayer: (() => void) | undefined;
+function layerFollowsAlerts() {
+  if (alerts.length > 0 && !removeLayer) {
+    removeLayer = openBackLayer(() => {
+      removeLayer = undefined;
+      close(alerts[0]);
+    });
+  } else if (alerts.length === 0 && removeLayer) {
+    removeLayer();
+    removeLayer = undefined;
+  }
+}
+
 const Notify = {
   alert(title: string, message: string, buttons?: AlertButton[], onDismiss?: () => void) {
     alerts = [...alerts, { title, message, buttons: buttons ?? [{ text: '确定' }], onDismiss }];
+    layerFollowsAlerts();
     changed();
   },
   toast(text: string) {
@@ -49,6 +65,7 @@ const Notify = {
 
 function close(alert: AlertState, button?: AlertButton) {
   alerts = alerts.filter(a => a !== alert);
+  layerFollowsAlerts();
   changed();
   if (button) {
     button.onPress?.();
