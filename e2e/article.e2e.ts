@@ -5,6 +5,7 @@ import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
+import { until } from './support/until';
 
 let app: RunningApp;
 let page: Page;
@@ -27,14 +28,6 @@ const headlines = async (): Promise<Row[]> =>
 
 /** The article page shown now: the one frame on screen. */
 const shownFrame = () => visible(page.locator('iframe')).first();
-
-async function until(what: string, ok: () => boolean | Promise<boolean>) {
-  const deadline = Date.now() + 10000;
-  while (!(await ok())) {
-    assert.ok(Date.now() < deadline, what);
-    await page.waitForTimeout(50);
-  }
-}
 
 async function openHeadline(row: Row) {
   await press(visible(page.getByRole('button', { name: row.title, exact: false })).first());

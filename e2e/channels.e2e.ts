@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
 import { onScreen, still, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
+import { until } from './support/until';
 
 let app: RunningApp;
 let page: Page;
@@ -34,14 +35,6 @@ async function closePage() {
 async function frameAddress() {
   await topFrame().waitFor();
   return (await topFrame().getAttribute('src')) ?? '';
-}
-
-async function until(check: () => boolean) {
-  const deadline = Date.now() + 5000;
-  while (!check()) {
-    assert.ok(Date.now() < deadline, 'the expected request did not go out');
-    await page.waitForTimeout(50);
-  }
 }
 
 async function home() {
@@ -120,7 +113,9 @@ test('each kind of culture link does its own thing', async () => {
   await role('heading', '非遗岚溪').waitFor();
   // The screen asks once it is mounted, which may be a moment after its header shows.
   await until(
+    'the expected request did not go out',
     () => app.posts.findLast(r => r.path === 'news/news/newslist')?.fields.mnid === '140',
+    5000,
   );
   await back();
 

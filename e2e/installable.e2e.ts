@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
+import { until } from './support/until';
 
 // The browser build with its service worker: installable, and opening with no network at all.
 let app: RunningApp;
@@ -66,11 +67,11 @@ test('with no network at all the app opens from the device: headlines, their pic
   await press(row(first.title));
   await finger.reach(page.frameLocator('iframe').getByText(first.title).first(), 'touch');
   // The article's page files pass through the worker, which keeps them.
-  const deadline = Date.now() + 5000;
-  while (!(await cachedAddresses()).some(address => address.endsWith('/vomra/pelnu/news.html'))) {
-    assert.ok(Date.now() < deadline, 'the hosted article page was not kept');
-    await page.waitForTimeout(100);
-  }
+  await until(
+    'the hosted article page was not kept',
+    async () => (await cachedAddresses()).some(a => a.endsWith('/vomra/pelnu/news.html')),
+    5000,
+  );
   await press(role('button', '返回'));
   await role('tab', '头条').waitFor();
 

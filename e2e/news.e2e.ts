@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
 import { onScreen, still, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
+import { until } from './support/until';
 
 let app: RunningApp;
 let page: Page;
@@ -41,11 +42,9 @@ async function toTop() {
 }
 
 async function articleOpened(id: number) {
-  const deadline = Date.now() + 10000;
-  while (!app.posts.some(r => r.path === 'news/news/newsinfo' && r.fields.id === String(id))) {
-    assert.ok(Date.now() < deadline, `article ${id} was not opened`);
-    await page.waitForTimeout(50);
-  }
+  await until(`article ${id} was not opened`, () =>
+    app.posts.some(r => r.path === 'news/news/newsinfo' && r.fields.id === String(id)),
+  );
   await press(role('button', '返回'));
   await role('tab', '头条').waitFor();
 }
@@ -129,11 +128,7 @@ for (const kind of ['mouse', 'touch'] as const) {
     const second = await headlinePage(2);
     const loadsBefore = headlineLoads().length;
     await pull(kind);
-    const deadline = Date.now() + 5000;
-    while (headlineLoads().length === loadsBefore) {
-      assert.ok(Date.now() < deadline, 'the pull sent no request');
-      await page.waitForTimeout(50);
-    }
+    await until('the pull sent no request', () => headlineLoads().length > loadsBefore, 5000);
     assert.equal(headlineLoads().at(-1)?.fields.start, '1');
     await row(second[0].title).waitFor({ state: 'detached' });
     await page

@@ -6,6 +6,7 @@ import type { Frame, Locator } from 'playwright-core';
 import { suiteApp, type RunningApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
+import { until } from './support/until';
 
 const SEED_PHONE = '13800000000';
 const SEED_PASSWORD = 'test1234';
@@ -72,15 +73,11 @@ async function dismissAlert(message: string) {
 
 /** The frame showing an address that contains `part`, once it has loaded. */
 async function frameShowing(part: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const frame = app.page.frames().find(f => f.url().includes(part));
-    if (frame) {
-      await frame.waitForLoadState();
-      return frame;
-    }
-    await app.page.waitForTimeout(100);
-  }
-  throw new Error(`no frame shows ${part}`);
+  const find = () => app.page.frames().find(f => f.url().includes(part));
+  await until(`no frame shows ${part}`, () => find() !== undefined);
+  const frame = find()!;
+  await frame.waitForLoadState();
+  return frame;
 }
 
 const firstHeadline = async () => (await app.headlines())[0];

@@ -5,6 +5,7 @@ import { suiteApp, type RunningApp } from './support/harness';
 import { forgetKept } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
+import { until } from './support/until';
 
 let app: RunningApp;
 let page: Page;
@@ -41,14 +42,6 @@ const starts = (mnid: number) =>
 
 const headline = (title: string) =>
   visible(page.getByRole('button', { name: title, exact: false })).first();
-
-async function until(what: string, ok: () => boolean | Promise<boolean>) {
-  const deadline = Date.now() + 10000;
-  while (!(await ok())) {
-    assert.ok(Date.now() < deadline, what);
-    await page.waitForTimeout(50);
-  }
-}
 
 async function dismissAlert() {
   await text(CONNECTION_ALERT).waitFor();

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { suiteApp, type ApiPost, type RunningApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { thumb, type Gesture } from './support/thumb';
+import { until } from './support/until';
 
 let app: RunningApp;
 let page: Page;
@@ -38,14 +39,6 @@ async function seedPost(gid: number, pid: number, pl: string): Promise<number> {
 
 const loads = (path: string, match: (fields: Record<string, string>) => boolean = () => true) =>
   app.posts.filter(r => r.path === path && match(r.fields));
-
-async function until(what: string, ok: () => boolean | Promise<boolean>) {
-  const deadline = Date.now() + 10000;
-  while (!(await ok())) {
-    assert.ok(Date.now() < deadline, what);
-    await page.waitForTimeout(50);
-  }
-}
 
 /**
  * A long list on a pushed screen: one gesture moves its rows, it asks only the

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { until } from './until';
+
 /** Every kept entry in the browser's store, with its length in characters. */
 export function keptEntries(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {
@@ -33,13 +35,11 @@ export function keptEntries(page: Page): Promise<Record<string, number>> {
 
 /** Waits until the device keeps an entry under `key` (writes follow the answer by a moment). */
 export async function untilKept(page: Page, key: string, timeoutMs = 5000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await keptEntries(page))[key]) {
-    if (Date.now() > deadline) {
-      throw new Error(`nothing kept under ${key}`);
-    }
-    await page.waitForTimeout(50);
-  }
+  await until(
+    `nothing kept under ${key}`,
+    async () => Boolean((await keptEntries(page))[key]),
+    timeoutMs,
+  );
 }
 
 /**

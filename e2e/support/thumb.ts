@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
+import { until } from './until';
+
 export type Box = { x: number; y: number; width: number; height: number };
 export type Gesture = 'wheel' | 'touch';
 
@@ -334,10 +336,7 @@ export function thumb(page: () => Page) {
   async function typeInto(field: Locator, text: string, by: Gesture = 'wheel') {
     await press(field, by);
     const focused = () => field.evaluate((el: Element) => el.ownerDocument.activeElement === el);
-    for (const started = Date.now(); !(await focused()); ) {
-      assert.ok(Date.now() - started < 3000, 'the press did not put the cursor in the field');
-      await page().waitForTimeout(30);
-    }
+    await until('the press did not put the cursor in the field', focused, 3000);
     if (await field.inputValue()) {
       await page().keyboard.press('ControlOrMeta+A');
       await page().keyboard.press('Backspace');
@@ -346,10 +345,10 @@ export function thumb(page: () => Page) {
   }
 
   /** Scrolls the box around `within` to its end, one gesture at a time, until it stops moving. */
-  async function toEnd(within: Locator, by: Gesture = 'wheel', until?: () => Promise<boolean>) {
+  async function toEnd(within: Locator, by: Gesture = 'wheel', done?: () => Promise<boolean>) {
     let still = 0;
     for (let i = 0; i < 200 && still < 3; i++) {
-      if (until && (await until())) {
+      if (done && (await done())) {
         return;
       }
       const before = (await measure(within)).scroller?.top;

@@ -74,7 +74,7 @@ test('the low-data switch turns the mode on and off, signed-in user or not', () 
 describe('signed out (opened from the sign-in screen)', () => {
   beforeEach(() => AppContext.removeUserData());
 
-  test('shows only what needs no account, and stays', () => {
+  test('shows only what needs no account, and stays', async () => {
     AppContext.versions = '1.2.0';
     const stack = renderStack({ setting: SettingScreen });
     stack.open('setting');
@@ -98,9 +98,7 @@ describe('signed out (opened from the sign-in screen)', () => {
       ['openNewPage', { htmlpath: `${AppContext.htmlPath}#/agreement`, headerHide: true }],
     ]);
     expect(stack.routeNames()).toEqual(['root', 'setting']);
-    act(() => {
-      void Preferences.set('careMode', false);
-    });
+    await act(() => Preferences.set('careMode', false));
   });
 
   test('opened for an account, it still leaves once that account is gone', () => {
