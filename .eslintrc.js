@@ -42,16 +42,19 @@ module.exports = {
   },
   overrides: [
     {
-      // The app and its root files; the server, browser suites and scripts follow later.
-      files: ['src/**', '*.js', 'index.web.tsx', 'jest.setup.ts', 'vite.config.mts'],
-      excludedFiles: ['server/**', 'e2e/**', 'bench/**', 'scripts/**'],
+      // The build's own config is TypeScript too.
+      files: ['*.mts'],
+      parser: '@typescript-eslint/parser',
+    },
+    {
+      files: ['*.js', '*.ts', '*.tsx', '*.mts'],
       rules: {
         'simple-import-sort/imports': 'error',
         'simple-import-sort/exports': 'error',
       },
     },
     {
-      files: ['src/**/*.ts', 'src/**/*.tsx', 'index.web.tsx', 'jest.setup.ts'],
+      files: ['*.ts', '*.tsx', '*.mts'],
       rules: {
         '@typescript-eslint/consistent-type-imports': [
           'error',

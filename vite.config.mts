@@ -4,6 +4,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 
 import { offlineShell } from './vite.pwa.mts';

@@ -7,6 +7,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import { parse } from 'acorn';
 
 type Node = { type: string; start: number; end: number; [key: string]: unknown };

@@ -9,11 +9,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { startServer } from '../server/app';
+
 import { chromiumPath } from '../e2e/support/browser';
 import { ensureWebBuild } from '../e2e/support/harness';
+import { startServer } from '../server/app';
 
 const root = join(__dirname, '..');
 

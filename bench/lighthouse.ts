@@ -9,9 +9,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { startServer } from '../server/app';
+
 import { chromiumPath } from '../e2e/support/browser';
 import { ensureWebBuild } from '../e2e/support/harness';
+import { startServer } from '../server/app';
 
 const root = join(__dirname, '..');
 const run = promisify(execFile);

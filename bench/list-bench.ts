@@ -6,11 +6,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startServer, type RunningServer } from '../server/app';
+
 import { launchChromium } from '../e2e/support/browser';
 import { PHONE } from '../e2e/support/harness';
+import { type RunningServer, startServer } from '../server/app';
 
 const root = join(__dirname, '..');
 const fixture = join(__dirname, 'list');

@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { openDatabase } from '../server/db';
 import { isSeeded, seed } from '../server/seed';
 

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startModules, type StartModules } from './android-modules';
+
+import { type StartModules, startModules } from './android-modules';
 
 const root = join(__dirname, '..');
 

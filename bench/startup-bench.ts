@@ -10,11 +10,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { startServer, type RunningServer } from '../server/app';
+
 import { launchChromium } from '../e2e/support/browser';
 import { ensureWebBuild, PHONE } from '../e2e/support/harness';
+import { type RunningServer, startServer } from '../server/app';
 
 const root = join(__dirname, '..');
 

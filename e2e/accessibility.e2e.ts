@@ -1,8 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { suiteApp, type RunningApp } from './support/harness';
+
+import { type RunningApp, suiteApp } from './support/harness';
 import { mainScreens, openMain } from './support/mainScreens';
 
 let app: RunningApp;

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator } from 'playwright-core';
 
-import { suiteApp, type RunningApp } from './support/harness';
+import { type RunningApp, suiteApp } from './support/harness';
 import { chrome, still, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
-import { suiteApp, type RunningApp } from './support/harness';
+import { type RunningApp, suiteApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 import { until } from './support/until';

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
+
 import { launchChromium } from './support/browser';
-import { startFaultServer, faults, type Fault } from './support/faultServer';
+import { type Fault, faults, startFaultServer } from './support/faultServer';
 import { ensureWebBuild, PHONE } from './support/harness';
 import { thumb } from './support/thumb';
 

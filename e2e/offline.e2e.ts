@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { suiteApp, type RunningApp } from './support/harness';
+
+import { type RunningApp, suiteApp } from './support/harness';
 import { untilKept } from './support/kept';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
-import { suiteApp, type ApiPost, type RunningApp } from './support/harness';
+
+import { type ApiPost, type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
-import { thumb, type Gesture } from './support/thumb';
+import { type Gesture, thumb } from './support/thumb';
 import { until } from './support/until';
 
 let app: RunningApp;

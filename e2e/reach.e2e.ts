@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
-import { suiteApp, type RunningApp } from './support/harness';
+
+import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
-import { thumb, type Gesture } from './support/thumb';
+import { type Gesture, thumb } from './support/thumb';
 
 // Every pushed screen a resident opens that the other suites don't sweep: at two phone sizes,
 // its content scrolls to its end, its bottom-most control is reached and answers a press, and

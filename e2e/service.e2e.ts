@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
-import { PHONE, suiteApp, type RunningApp } from './support/harness';
+
+import { PHONE, type RunningApp, suiteApp } from './support/harness';
 import { still, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator } from 'playwright-core';
-import { suiteApp, type RunningApp } from './support/harness';
+
+import { type RunningApp, suiteApp } from './support/harness';
 import { thumb } from './support/thumb';
 
 let app: RunningApp;

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
-import { suiteApp, type RunningApp } from './support/harness';
+
+import { type RunningApp, suiteApp } from './support/harness';
 import { keptEntries, untilKept } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';

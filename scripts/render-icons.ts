@@ -5,6 +5,7 @@
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { launchChromium } from '../e2e/support/browser';
 
 const root = join(__dirname, '..', 'src', 'assets');

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+
 import type { DB } from './db';
 import { ApiError, Status } from './envelope';
 

@@ -2,25 +2,27 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { Codes, DEFAULT_TOKEN_DAYS, Sessions } from './accounts';
 import { openDatabase } from './db';
-import { makeFolder } from './folders';
 import { Outer, outerFailure } from './envelope';
-import { DEFAULT_LIMITS, LIMIT_CODE, LIMIT_MESSAGE, Limits } from './limits';
+import { makeFolder } from './folders';
+import { DEFAULT_LIMITS, LIMIT_CODE, LIMIT_MESSAGE, type Limits } from './limits';
 import { Moderation } from './moderation';
 import { redactUrl } from './redact';
 import { Reducer } from './reduce';
 import { registerAdmin } from './routes/admin';
-import { ReadCache, apiPlugin } from './routes/api';
+import { apiPlugin, ReadCache } from './routes/api';
 import { registerDev } from './routes/dev';
 import { cspFor, registerPages } from './routes/pages';
-import { UPLOAD_LIMIT, registerRes, sweepOrphans } from './routes/res';
+import { registerRes, sweepOrphans, UPLOAD_LIMIT } from './routes/res';
 import { isSeeded, seed } from './seed';
 
 export { redactUrl } from './redact';

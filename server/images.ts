@@ -1,5 +1,6 @@
 /* eslint-disable no-bitwise -- CRCs and PNG filters are byte arithmetic */
 import zlib from 'node:zlib';
+
 import jpeg from 'jpeg-js';
 
 /** Raw pixels, 3 (RGB) or 4 (RGBA) bytes each. */

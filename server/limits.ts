@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { outerFailure } from './envelope';
 
 /** How often one address (and for sign-in one account) may ask; the README lists them. */

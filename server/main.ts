@@ -18,6 +18,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { DEFAULT_UPLOAD_APPID, isLoopback, startServer } from './app';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -1,6 +1,7 @@
 /** Runs in a worker thread: decodes, shrinks and encodes one picture at a time, off the server's event loop. */
 import { parentPort } from 'node:worker_threads';
-import { ImageKind, reducedCopy } from './images';
+
+import { type ImageKind, reducedCopy } from './images';
 
 export interface ReduceJob {
   id: number;

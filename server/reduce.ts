@@ -1,5 +1,6 @@
-import { Worker } from 'node:worker_threads';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
 import type { ImageKind } from './images';
 import type { ReduceJob } from './reduce-worker';
 

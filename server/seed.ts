@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db';
+
 import { hashPassword } from './accounts';
+import type { DB } from './db';
 import { drawAvatar, drawIcon, drawScene, encodePng, makeWav } from './images';
 import { DEPARTMENT_PICTURE } from './records';
 import {

@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 import React from 'react';
 import { AppRegistry, View } from 'react-native';
+
 import NewsItem from '../../src/components/NewsItem';
 import RefreshList from '../../src/components/RefreshList';
 import type { Callbacks, Params } from '../../src/net/HttpClient';

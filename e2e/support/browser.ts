@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
+
+import { type Browser, chromium } from 'playwright-core';
 
 /** Chromium from the CHROMIUM setting or from PATH; never a downloaded build. */
 export function chromiumPath(): string {

@@ -1,10 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
 import { startServer } from '../../server/app';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/seed';
 import { launchChromium } from './browser';

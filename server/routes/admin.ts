@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { DB } from '../db';
-import { Limits, counter } from '../limits';
-import { Moderation, ModerationError } from '../moderation';
+import { counter, type Limits } from '../limits';
+import { type Moderation, ModerationError } from '../moderation';
 import { resUrl } from '../records';
 
 export interface AdminDeps {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Codes } from '../accounts';
 import { timestr } from '../records';
 import { escapeHtml } from './admin';

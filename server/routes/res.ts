@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { DB } from '../db';
-import { Status, ok, refusal } from '../envelope';
-import { ImageKind, MIME, sniffImage } from '../images';
-import { Limits, counter, limitRefusal } from '../limits';
-import type { Reducer } from '../reduce';
+import { ok, refusal, Status } from '../envelope';
+import { type ImageKind, MIME, sniffImage } from '../images';
+import { counter, limitRefusal, type Limits } from '../limits';
 import { resUrl } from '../records';
+import type { Reducer } from '../reduce';
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { TestServer, startTestServer } from './helpers';
+
+import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {

@@ -5,16 +5,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
-import { after, before, describe, test } from 'node:test';
+
 import { Codes, Sessions } from '../accounts';
-import { BuiltApp, ServerOptions, buildApp, startServer } from '../app';
+import { buildApp, type BuiltApp, type ServerOptions, startServer } from '../app';
 import { openDatabase } from '../db';
 import { decodePng, drawScene, encodePng } from '../images';
 import { redactUrl } from '../redact';
 import { sweepOrphans } from '../routes/res';
-import { ADMIN_PASSWORD, ROOMY_LIMITS, formBody, startTestServer } from './helpers';
+import { ADMIN_PASSWORD, formBody, ROOMY_LIMITS, startTestServer } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };

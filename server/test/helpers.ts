@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { RunningServer, ServerOptions, startServer } from '../app';
+
+import { type RunningServer, type ServerOptions, startServer } from '../app';
 
 export const ADMIN_PASSWORD = 'console-secret-for-tests';
 export const APPID = '7a5c0f92d4b8e631';

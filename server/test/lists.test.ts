@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { JsonRows, answerBody, ok } from '../envelope';
+
+import { answerBody, JsonRows, ok } from '../envelope';
 import { ReadCache } from '../routes/api';
-import { TestServer, startTestServer } from './helpers';
+import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let me: { id: number; token: string };

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import jpeg from 'jpeg-js';
+
 import { decodePng, drawScene, encodePng, reducedCopy, sniffImage } from '../images';
-import { ADMIN_PASSWORD, APPID, TestServer, startTestServer } from './helpers';
+import { ADMIN_PASSWORD, APPID, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { RunningServer, startServer } from '../app';
+
+import { type RunningServer, startServer } from '../app';
 import { ADMIN_PASSWORD } from './helpers';
 
 // A web build as the bundler leaves it: hashed assets, the page, and compressed copies beside them.

@@ -1,8 +1,8 @@
-import { hashPassword, verifyPassword, UserRow } from '../../accounts';
-import { ApiError, Params, Status } from '../../envelope';
+import { hashPassword, type UserRow, verifyPassword } from '../../accounts';
+import { ApiError, type Params, Status } from '../../envelope';
 import { resUrl } from '../../records';
+import { type ApiDeps, type Operations, type Queries } from './context';
 import { form, int, text } from './fields';
-import { ApiDeps, Operations, Queries } from './context';
 
 const MOBILE = /^1\d{10}$/;
 

@@ -1,11 +1,12 @@
 import type { TObject } from '@sinclair/typebox';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+
 import type { Codes, Sessions, UserRow } from '../../accounts';
 import type { DB } from '../../db';
-import { ApiError, JsonRows, Params, Payload, Status } from '../../envelope';
+import { ApiError, JsonRows, type Params, type Payload, Status } from '../../envelope';
 import type { Moderation } from '../../moderation';
-import { resUrl, resourceLookup } from '../../records';
+import { resourceLookup, resUrl } from '../../records';
 
 export const PAGE_SIZE = 10;
 

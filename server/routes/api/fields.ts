@@ -1,4 +1,4 @@
-import { TObject, TSchema, Type } from '@sinclair/typebox';
+import { type TObject, type TSchema, Type } from '@sinclair/typebox';
 
 /**
  * The form fields of an operation, as a JSON schema: what each field may look like. Whether a field is

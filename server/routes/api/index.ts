@@ -1,26 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BusyError, UserRow } from '../../accounts';
+
+import { BusyError, type UserRow } from '../../accounts';
 import {
+  answerBody,
   ApiError,
   JsonRows,
-  Outer,
-  Params,
-  Payload,
-  Status,
-  answerBody,
   ok,
+  Outer,
   outerFailure,
+  Params,
+  type Payload,
   refusal,
+  Status,
 } from '../../envelope';
-import { Counter, Limits, counter, limitRefusal } from '../../limits';
+import { type Counter, counter, limitRefusal, type Limits } from '../../limits';
 import { accountOperations } from './accounts';
-import { ApiDeps, Operation, Operations, queries, sameUser } from './context';
+import { type ApiDeps, type Operation, type Operations, queries, sameUser } from './context';
 import { fieldMessage } from './fields';
 import { interactionOperations } from './interaction';
 import { newsOperations } from './news';
 
-export { ReadCache } from './context';
 export type { ApiDeps } from './context';
+export { ReadCache } from './context';
 
 /** The answer's key: the fields but the token and version, in name order, names and values quoted. */
 function cacheKey(op: string, base: string, fields: Record<string, unknown>): string {

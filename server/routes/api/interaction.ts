@@ -1,8 +1,8 @@
-import { ApiError, Params, Payload, Status } from '../../envelope';
+import { ApiError, Params, type Payload, Status } from '../../envelope';
 import type { StoredPost } from '../../moderation';
-import { COMMENT_FIELDS, COMMENT_SELECT, CommentRow, commentRecord } from '../../records';
+import { COMMENT_FIELDS, COMMENT_SELECT, commentRecord, type CommentRow } from '../../records';
+import { type ApiDeps, type Handler, type Operations, type Queries } from './context';
 import { form, int, text } from './fields';
-import { ApiDeps, Handler, Operations, Queries } from './context';
 
 /** Posts for audit, likes and favourites, the comment boards and the region picker. */
 export function interactionOperations(

@@ -1,16 +1,16 @@
 import { ApiError, Status } from '../../envelope';
 import {
-  ColumnRow,
-  LinkRow,
+  columnRecord,
+  type ColumnRow,
+  linkRecord,
+  type LinkRow,
   NEWS_FIELDS,
   NEWS_LIST_COLUMNS,
-  NewsRow,
-  columnRecord,
-  linkRecord,
   newsRecord,
+  type NewsRow,
 } from '../../records';
+import { type ApiDeps, type Operations, PAGE_SIZE, type Queries } from './context';
 import { form, int, text } from './fields';
-import { ApiDeps, Operations, PAGE_SIZE, Queries } from './context';
 
 /** Articles, columns and link groups: all reads. */
 export function newsOperations(
