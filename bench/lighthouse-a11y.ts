@@ -6,18 +6,11 @@
  * way there and takes a snapshot.
  *   npx tsx bench/lighthouse-a11y.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 
 import { chromiumPath } from '../e2e/support/browser';
-import { ensureWebBuild } from '../e2e/support/harness';
-import { startServer } from '../server/app';
-
-const root = join(__dirname, '..');
+import { serveWebBuild } from './webServer';
 
 export type A11yScore = {
   screen: string;
@@ -36,15 +29,7 @@ async function press(page: Page, role: string, name: string) {
 }
 
 export async function runAccessibility(): Promise<A11yScore[]> {
-  ensureWebBuild();
-  const dataDir = mkdtempSync(join(tmpdir(), 'lighthouse-a11y-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webRoot: join(root, 'dist', 'web'),
-    adminPassword: 'bench',
-  });
+  const server = await serveWebBuild('lighthouse-a11y');
   const browser = await puppeteer.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -99,7 +84,6 @@ export async function runAccessibility(): Promise<A11yScore[]> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
   console.log('sign-in title, px:', titlePx);
   return scores;

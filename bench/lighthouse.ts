@@ -11,8 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { chromiumPath } from '../e2e/support/browser';
-import { ensureWebBuild } from '../e2e/support/harness';
-import { startServer } from '../server/app';
+import { serveWebBuild } from './webServer';
 
 const root = join(__dirname, '..');
 const run = promisify(execFile);
@@ -42,16 +41,8 @@ const HINTS = [
 ];
 
 export async function runLighthouse(runs = 3): Promise<LighthouseFigures> {
-  ensureWebBuild();
-  const dataDir = mkdtempSync(join(tmpdir(), 'lighthouse-'));
+  const server = await serveWebBuild('lighthouse');
   const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webRoot: join(root, 'dist', 'web'),
-    adminPassword: 'bench',
-  });
   try {
     const reports: Report[] = [];
     for (let i = 0; i < runs; i++) {
@@ -89,7 +80,6 @@ export async function runLighthouse(runs = 3): Promise<LighthouseFigures> {
     };
   } finally {
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true });
   }
 }
