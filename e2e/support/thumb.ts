@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { until } from './until';
+
+/** About how far a finger moves before the browser scrolls with it. */
+const TOUCH_SLOP = 16;
 
 export type Box = { x: number; y: number; width: number; height: number };
 export type Gesture = 'wheel' | 'touch';
@@ -186,9 +190,10 @@ export function thumb(page: () => Page) {
   }
 
   /** A finger dragged from a point by dy (negative: the content moves up, towards the end), and dx. */
-  async function drag(x: number, y: number, dy: number, dx = 0) {
+  async function drag(x: number, y: number, dy: number, dx = 0, hold = false) {
     const cdp = await page().context().newCDPSession(page());
     const steps = 8;
+    const end = { x: x + dx, y: y + dy };
     try {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       for (let i = 1; i <= steps; i++) {
@@ -196,6 +201,11 @@ export function thumb(page: () => Page) {
           type: 'touchMove',
           touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
         });
+      }
+      if (hold) {
+        // A finger that rests before lifting leaves no fling behind.
+        await sleep(150);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [end] });
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     } finally {
@@ -252,9 +262,11 @@ export function thumb(page: () => Page) {
       await page().mouse.move(strip.x + strip.width / 2, y);
       await page().mouse.wheel(dx, 0);
     } else {
-      const stroke = Math.sign(dx) * Math.min(Math.abs(dx), strip.width * 0.6);
+      // The first few pixels of a touch only tell a swipe from a tap: add them to the stroke.
+      const stroke = Math.sign(dx) * Math.min(Math.abs(dx) + TOUCH_SLOP, strip.width * 0.6);
       const from = strip.x + strip.width / 2 + stroke / 2;
-      await drag(from, y, 0, -stroke);
+      // Aimed at one cell: a fling would carry the strip past it, and back again the next time.
+      await drag(from, y, 0, -stroke, true);
     }
   }
 
