@@ -26,7 +26,7 @@ describe('list rows of articles', () => {
     await seed(older, path.join(dir, 'res'));
     older.exec('DROP INDEX news_list');
     const ids = older.prepare('SELECT id FROM news ORDER BY id').pluck().all() as number[];
-    const before = older
+    const stored = older
       .prepare(`SELECT ${NEWS_LIST_COLUMNS} FROM news WHERE id IN (SELECT value FROM json_each(?))`)
       .all(JSON.stringify(ids));
     older.close();
@@ -43,11 +43,11 @@ describe('list rows of articles', () => {
         plan.some(d => d.includes('COVERING INDEX news_list')),
         `every listed column is in the index: ${plan.join('; ')}`,
       );
-      assert.deepEqual(db.prepare(NEWS_ROWS).all(JSON.stringify(ids)), before);
+      assert.deepEqual(db.prepare(NEWS_ROWS).all(JSON.stringify(ids)), stored);
       // The index follows the counter an article's opening raises.
       db.prepare('UPDATE news SET visit = visit + 5 WHERE id = ?').run(ids[0]);
       const [row] = db.prepare(NEWS_ROWS).all(JSON.stringify([ids[0]])) as { visit: number }[];
-      assert.equal(row.visit, (before[0] as { visit: number }).visit + 5);
+      assert.equal(row.visit, (stored[0] as { visit: number }).visit + 5);
     } finally {
       db.close();
     }
