@@ -212,6 +212,8 @@ export default defineConfig(({ mode }) => ({
       output: {
         // The libraries change far less often than the app: a new release of the app is then one
         // small chunk to fetch again, and the browser compiles the chunks side by side at start.
+        // Three start chunks, not more: on a weak signal each further file costs its own ~1 KB
+        // of answer headers and compresses less well on its own (7 files were ~4 KB more).
         codeSplitting: {
           groups: [
             {
@@ -219,13 +221,13 @@ export default defineConfig(({ mode }) => ({
               test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
               tags: ['$initial'],
             },
+            { name: 'libraries', test: /node_modules[\\/]/, tags: ['$initial'] },
+            // The entry goes with the app's code: one file fewer before the first frame.
             {
-              name: 'react-native-web',
-              test: /node_modules[\\/]react-native-web[\\/]/,
+              name: 'app',
+              test: /[\\/]src[\\/]|[\\/]index\.web\.tsx$|[\\/](app|package)\.json$|vite[\\/]/,
               tags: ['$initial'],
             },
-            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'] },
-            { name: 'app', test: /[\\/]src[\\/]/, tags: ['$initial'] },
           ],
         },
       },

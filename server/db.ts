@@ -160,7 +160,20 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  ensureIndexes(db);
   return db;
+}
+
+/**
+ * Indexes that change no answer, only how fast one is found: made at every open rather than as a schema
+ * version, so a server from before them still opens the file.
+ */
+function ensureIndexes(db: DB): void {
+  // Everything a list shows of an article, so a list page never reads a row itself: the article text
+  // sits between these columns in the table and a row's later columns are reached through its
+  // overflow pages. Kept equal to NEWS_LIST_COLUMNS (a test checks the plan).
+  db.exec(`CREATE INDEX IF NOT EXISTS news_list ON news
+    (id, column_id, title, imgsurl, fm, xwstyle, desc, media, published, visit, gps)`);
 }
 
 function migrate(db: DB): void {

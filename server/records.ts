@@ -1,8 +1,27 @@
 import type { DB } from './db';
 
+const DAY_MS = 86_400_000;
+const TWO_DIGITS = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
+let lastDay = NaN;
+let lastDate = '';
+const isoTime = (ms: number) => new Date(ms).toISOString();
+
 /** County time (UTC+8), written the way the app reads it: "YYYY-MM-DD HH:MM:SS". */
 export function timestr(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+  const t = Math.trunc(ms + 8 * 3600_000);
+  const day = Math.floor(t / DAY_MS);
+  if (day !== lastDay) {
+    const date = isoTime(day * DAY_MS);
+    // Years past 9999 or before 0 are written another way: leave them to the full form.
+    if (date.length !== 24) return isoTime(t).slice(0, 19).replace('T', ' ');
+    lastDay = day;
+    lastDate = date.slice(0, 10) + ' ';
+  }
+  // Lists write thousands of these from the same few days: only the time of day is new each time.
+  const s = Math.floor((t - day * DAY_MS) / 1000);
+  return `${lastDate}${TWO_DIGITS[Math.floor(s / 3600)]}:${TWO_DIGITS[Math.floor(s / 60) % 60]}:${
+    TWO_DIGITS[s % 60]
+  }`;
 }
 
 /** A stored picture path ("seed/x.png") as a full address; external addresses pass unchanged. */

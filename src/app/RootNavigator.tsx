@@ -16,7 +16,7 @@ import ErrorBoundary from './ErrorBoundary';
 import { headerFor } from './routeHeaders';
 import type { RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
-import { preloadScreens, screenComponents } from './screens';
+import { preloadScreens, preloadTabRoots, screenComponents } from './screens';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -80,14 +80,23 @@ function showsTabBar(route: Parameters<typeof getFocusedRouteNameFromRoute>[0]):
 
 /**
  * The tab shown at start is built first; the other four tab roots at the first idle moment after
- * it is drawn (at most a second later), each asking for its lists then, once. A tab chosen before
- * that is built at once, as it is shown.
+ * it is drawn (at most a second later), once their code is in, each asking for its lists then,
+ * once. A tab chosen before that is built as it is shown (as soon as its code is in).
  */
 function useRestOfTabs(): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
-    const idle = whenIdle(() => setBuilt(true), 1000);
-    return idle.cancel;
+    let live = true;
+    const idle = whenIdle(() => {
+      // A load that fails (no signal) is tried again as the tab is drawn.
+      preloadTabRoots()
+        .catch((error: unknown) => log.info('tab roots not preloaded:', error))
+        .finally(() => live && setBuilt(true));
+    }, 1000);
+    return () => {
+      live = false;
+      idle.cancel();
+    };
   }, []);
   useEffect(() => {
     if (!built) {

@@ -1,17 +1,19 @@
 import type { ComponentType } from 'react';
 
-import DiscloseScreen from '#/screens/interaction/DiscloseScreen';
-import PoliticsScreen from '#/screens/interaction/PoliticsScreen';
 import HomeScreen from '#/screens/news/HomeScreen';
-import SameCityScreen from '#/screens/service/SameCityScreen';
-import ServiceScreen from '#/screens/service/ServiceScreen';
 
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import type { ScreenProps } from './routeParams';
 import type { RouteName } from './routes';
 
-// The tab roots are drawn at start; every pushed screen is loaded when first pushed, or before
-// that by preloadScreens once the start is over.
+// The home is drawn at start; the other tab roots are loaded at the first idle moment after it
+// (preloadTabRoots), every pushed screen when first pushed, or before that by preloadScreens once
+// the start is over.
+const PoliticsScreen = lazyScreen(() => import('#/screens/interaction/PoliticsScreen'));
+const DiscloseScreen = lazyScreen(() => import('#/screens/interaction/DiscloseScreen'));
+const ServiceScreen = lazyScreen(() => import('#/screens/service/ServiceScreen'));
+const SameCityScreen = lazyScreen(() => import('#/screens/service/SameCityScreen'));
+
 const AuthenticationScreen = lazyScreen(() => import('#/screens/account/AuthenticationScreen'));
 const ChangePasswordScreen = lazyScreen(() => import('#/screens/account/ChangePasswordScreen'));
 const LoginScreen = lazyScreen(() => import('#/screens/account/LoginScreen'));
@@ -77,6 +79,13 @@ const pushed: LazyScreen<any>[] = [
   ShopListScreen,
   TibetanNewsScreen,
 ];
+
+/** Loads the code of the tab roots not shown at start. */
+export function preloadTabRoots(): Promise<unknown> {
+  return Promise.all(
+    [PoliticsScreen, DiscloseScreen, ServiceScreen, SameCityScreen].map(screen => screen.preload()),
+  );
+}
 
 /** Loads every pushed screen's code ahead of its first push. */
 export function preloadScreens(): Promise<unknown> {

@@ -191,6 +191,26 @@ export function queries(db: DB) {
     }
     return s;
   };
+  // Its own statements: raw mode is a setting of the statement, and `prepared` ones return objects.
+  const rawStatements = new Map<string, { statement: Statement<unknown[]>; names: string[] }>();
+  /**
+   * Rows as objects built here from better-sqlite3's raw arrays, which costs about a third less than
+   * its own objects: lists read thousands of rows when they are first asked for.
+   */
+  const readRows = <R>(sql: string, ...args: unknown[]): R[] => {
+    let s = rawStatements.get(sql);
+    if (!s) {
+      const statement = db.prepare<unknown[]>(sql).raw();
+      s = { statement, names: statement.columns().map(c => c.name) };
+      rawStatements.set(sql, s);
+    }
+    const { names } = s;
+    return (s.statement.all(...args) as unknown[][]).map(values => {
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      return row as R;
+    });
+  };
   const page = (p: Params, size = PAGE_SIZE) => {
     const start = p.int('start', { min: 1, max: 1_000_000 }) ?? 1;
     return { limit: size, offset: (start - 1) * size };
@@ -214,7 +234,7 @@ export function queries(db: DB) {
       newsId,
       kind,
     ) !== undefined;
-  return { prepared, page, userRecord, likeState, pictures: resourceLookup(db) };
+  return { prepared, readRows, page, userRecord, likeState, pictures: resourceLookup(db) };
 }
 
 export type Queries = ReturnType<typeof queries>;

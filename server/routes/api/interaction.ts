@@ -7,7 +7,7 @@ import { form, int, text } from './fields';
 /** Posts for audit, likes and favourites, the comment boards and the region picker. */
 export function interactionOperations(
   { moderation, cache: { parts } }: ApiDeps,
-  { prepared, page, likeState, pictures }: Queries,
+  { prepared, readRows, page, likeState, pictures }: Queries,
 ): Operations {
   const toggle =
     (kind: 'like' | 'collect'): Handler =>
@@ -162,9 +162,10 @@ export function interactionOperations(
           `comments\n${base}\n${shown}`,
           list.value.slice(offset, offset + limit),
           missing =>
-            prepared(`${COMMENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`).all(
+            readRows<CommentRow>(
+              `${COMMENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`,
               JSON.stringify(missing),
-            ) as CommentRow[],
+            ),
           r => commentRecord(r, base, fields, pictures),
           list.at,
         );

@@ -15,7 +15,7 @@ import { form, int, text } from './fields';
 /** Articles, columns and link groups: all reads. */
 export function newsOperations(
   { sessions, cache: { parts } }: ApiDeps,
-  { prepared, page, likeState }: Queries,
+  { prepared, readRows, page, likeState }: Queries,
 ): Operations {
   return {
     'news/news/newslist': {
@@ -89,11 +89,13 @@ export function newsOperations(
         const rows = parts.rowsJson(
           `news\n${base}\n${shown}`,
           ids,
-          // Never the article text.
+          // From the covering index alone, never the row with its text.
           missing =>
-            prepared(
-              `SELECT ${NEWS_LIST_COLUMNS} FROM news WHERE id IN (SELECT value FROM json_each(?))`,
-            ).all(JSON.stringify(missing)) as NewsRow[],
+            readRows<NewsRow>(
+              `SELECT ${NEWS_LIST_COLUMNS} FROM news INDEXED BY news_list
+               WHERE id IN (SELECT value FROM json_each(?))`,
+              JSON.stringify(missing),
+            ),
           r => newsRecord(r, base, fields),
           list.at,
         );
