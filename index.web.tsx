@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
@@ -10,4 +11,8 @@ import App from './src/app/App';
 enableScreens(true);
 
 AppRegistry.registerComponent(appName, () => App);
-AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+// The first render in slices that leave the page room between them (the splash stays until the
+// whole first frame is ready): answers that arrive meanwhile are in by the time the lists mount.
+startTransition(() => {
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+});

@@ -119,6 +119,34 @@ function compileAtLoad(startChunks: string[]): Plugin {
   };
 }
 
+// react-native-web's text names the system's Latin fonts only, so the browser asked the system for
+// a font for every Chinese character of the first frame (on a desktop's Linux, a third of that
+// frame's layout); naming the Chinese fonts after them finds each character at once, and changes
+// no glyph: they are the fonts the system would have picked.
+const RNW_STYLE_FILE =
+  /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]compiler[\\/]createReactDOMStyle\.js$/;
+const LATIN_SYSTEM_FONTS = 'Helvetica,Arial,sans-serif";';
+function chineseSystemFonts(): Plugin {
+  return {
+    name: 'chinese-system-fonts',
+    transform(code, id) {
+      if (!RNW_STYLE_FILE.test(id)) {
+        return null;
+      }
+      if (!code.includes(LATIN_SYSTEM_FONTS)) {
+        this.error('react-native-web changed: its system font list is not there');
+      }
+      return {
+        code: code.replace(
+          LATIN_SYSTEM_FONTS,
+          'Helvetica,Arial,\\"Noto Sans CJK SC\\",\\"WenQuanYi Micro Hei\\",sans-serif";',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
 const alias = [
   { find: /^react-native$/, replacement: 'react-native-web' },
   { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
@@ -207,6 +235,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     sharpestPicture(),
+    chineseSystemFonts(),
     earlyRequests(mode),
     preloadEntry(),
     compileAtLoad(startChunks.map(group => group.name)),

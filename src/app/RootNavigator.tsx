@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type NavigatorScreenParams } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentType, useEffect, useState } from 'react';
+import React, { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { Image } from 'react-native';
 
 import images from '#/assets/images';
@@ -79,19 +79,22 @@ function showsTabBar(route: Parameters<typeof getFocusedRouteNameFromRoute>[0]):
 }
 
 /**
- * The tab shown at start is built first; the other four tab roots at the first idle moment after
- * it is drawn (at most a second later), once their code is in, each asking for its lists then,
- * once. A tab chosen before that is built as it is shown (as soon as its code is in).
+ * The tab shown at start is built first; the other four tab roots at idle moments after it is
+ * drawn (at most a second apart), once their code is in, one tab at a time and each in slices, so
+ * the page keeps answering a touch meanwhile; each asks for its lists then, once. A tab chosen
+ * before that is built as it is shown (as soon as its code is in). Gives how many tabs, in tab
+ * order, may be built.
  */
-function useRestOfTabs(): boolean {
-  const [built, setBuilt] = useState(false);
+function useRestOfTabs(): number {
+  const [built, setBuilt] = useState(1);
+  const [codeIn, setCodeIn] = useState(false);
   useEffect(() => {
     let live = true;
     const idle = whenIdle(() => {
       // A load that fails (no signal) is tried again as the tab is drawn.
       preloadTabRoots()
         .catch((error: unknown) => log.info('tab roots not preloaded:', error))
-        .finally(() => live && setBuilt(true));
+        .finally(() => live && setCodeIn(true));
     }, 1000);
     return () => {
       live = false;
@@ -99,8 +102,12 @@ function useRestOfTabs(): boolean {
     };
   }, []);
   useEffect(() => {
-    if (!built) {
+    if (!codeIn) {
       return;
+    }
+    if (built < tabOrder.length) {
+      const idle = whenIdle(() => startTransition(() => setBuilt(built + 1)), 1000);
+      return idle.cancel;
     }
     // Then the pushed screens' code, so that a first push draws at once. A load that fails
     // (no signal) is tried again when the screen is pushed.
@@ -108,12 +115,12 @@ function useRestOfTabs(): boolean {
       preloadScreens().catch((error: unknown) => log.info('screens not preloaded:', error));
     }, 2000);
     return idle.cancel;
-  }, [built]);
+  }, [codeIn, built]);
   return built;
 }
 
 export default function RootNavigator() {
-  const restBuilt = useRestOfTabs();
+  const built = useRestOfTabs();
   // The tab bar grows with the text.
   useStyleGeneration();
   return (
@@ -121,7 +128,7 @@ export default function RootNavigator() {
       backBehavior="none"
       screenOptions={({ route }) => ({
         headerShown: false,
-        lazy: !restBuilt,
+        lazy: tabOrder.indexOf(route.name) >= built,
         tabBarActiveTintColor: theme.tabActive,
         tabBarInactiveTintColor: theme.tabInactive,
         tabBarLabelStyle: styles.label,
