@@ -93,6 +93,32 @@ function preloadEntry(): Plugin {
   };
 }
 
+// Nearly every function of the start chunks runs before the first frame. With this hint the
+// browser compiles them all on its own threads while the file is still arriving, instead of one
+// by one on the main thread at their first call (a fifth of a slow phone's start went to that).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function compileAtLoad(startChunks: string[]): Plugin {
+  return {
+    name: 'compile-at-load',
+    apply: 'build',
+    generateBundle: {
+      // After the preload helper's table is put at the top of a chunk: the hint must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && startChunks.includes(chunk.name)) {
+            chunk.code = COMPILE_HINT + chunk.code;
+            if (chunk.map) {
+              // One line more at the top.
+              chunk.map.mappings = `;${chunk.map.mappings}`;
+            }
+          }
+        }
+      },
+    },
+  };
+}
+
 // react-native-web's text names the system's Latin fonts only, so the browser asked the system for
 // a font for every Chinese character of the first frame (on a desktop's Linux, a third of that
 // frame's layout); naming the Chinese fonts after them finds each character at once, and changes
@@ -184,6 +210,25 @@ function earlyRequests(mode: string): Plugin {
   };
 }
 
+// The libraries change far less often than the app: a new release of the app is then one small
+// chunk to fetch again, and the browser compiles the chunks side by side at start. Three start
+// chunks, not more: on a weak signal each further file costs its own ~1 KB of answer headers and
+// compresses less well on its own (seven files were ~4 KB more).
+const startChunks: { name: string; test: RegExp; tags: ['$initial'] }[] = [
+  {
+    name: 'react',
+    test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+    tags: ['$initial'],
+  },
+  { name: 'libraries', test: /node_modules[\\/]/, tags: ['$initial'] },
+  // The entry goes with the app's code: one file fewer before the first frame.
+  {
+    name: 'app',
+    test: /[\\/]src[\\/]|[\\/]index\.web\.tsx$|[\\/](app|package)\.json$|vite[\\/]/,
+    tags: ['$initial'],
+  },
+];
+
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
@@ -193,6 +238,7 @@ export default defineConfig(({ mode }) => ({
     chineseSystemFonts(),
     earlyRequests(mode),
     preloadEntry(),
+    compileAtLoad(startChunks.map(group => group.name)),
     precompressed(),
     offlineShell(),
   ],
@@ -210,26 +256,7 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 0,
     rolldownOptions: {
       output: {
-        // The libraries change far less often than the app: a new release of the app is then one
-        // small chunk to fetch again, and the browser compiles the chunks side by side at start.
-        // Three start chunks, not more: on a weak signal each further file costs its own ~1 KB
-        // of answer headers and compresses less well on its own (7 files were ~4 KB more).
-        codeSplitting: {
-          groups: [
-            {
-              name: 'react',
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
-              tags: ['$initial'],
-            },
-            { name: 'libraries', test: /node_modules[\\/]/, tags: ['$initial'] },
-            // The entry goes with the app's code: one file fewer before the first frame.
-            {
-              name: 'app',
-              test: /[\\/]src[\\/]|[\\/]index\.web\.tsx$|[\\/](app|package)\.json$|vite[\\/]/,
-              tags: ['$initial'],
-            },
-          ],
-        },
+        codeSplitting: { groups: startChunks },
       },
       onwarn(warning, warn) {
         // Libraries mark client modules with "use client"; a single-page bundle has no server part.
