@@ -98,6 +98,8 @@ async function openArticle() {
 test('sign-in: checks in screen order, the server refusal, then success goes back', async () => {
   await tap(button('我的').first());
   await header('登录').waitFor();
+  // The form, not the header alone: the screen's code may still be on its way.
+  await field('请输入账号').waitFor();
   await app.shot('login');
   await tap(button('登录'));
   await dismissAlert('请输入账号');
