@@ -1,4 +1,8 @@
-import React, { type ComponentType, Suspense, useState } from 'react';
+import React, { type ComponentType, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { makeStyles } from '#/lib/makeStyles';
+import theme from '#/lib/theme';
 
 type Module<P> = { default: ComponentType<P> };
 
@@ -7,7 +11,8 @@ export type LazyScreen<P> = ((props: P) => React.JSX.Element) & { preload(): Pro
 /**
  * A screen whose code is fetched (web) or evaluated (Android) only when it is first needed or
  * preloaded, so start-up neither downloads nor runs it. Once loaded it draws in the same frame it is
- * pushed; before that it waits for its code. A failed load is tried again on the next mount (the
+ * pushed; before that it waits for its code, with a spinner once the wait is long enough to be
+ * seen (a weak signal). A failed load is tried again on the next mount (the
  * error boundary's retry).
  */
 export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): LazyScreen<P> {
@@ -28,10 +33,33 @@ export function lazyScreen<P extends object>(load: () => Promise<Module<P>>): La
       () => loaded ?? React.lazy(() => preload().then(component => ({ default: component }))),
     );
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<CodeOnItsWay />}>
         <Component {...props} />
       </Suspense>
     );
   }
   return Object.assign(Screen, { preload });
 }
+
+/** How long a wait stays blank: on a good line the code is in before a spinner could be seen. */
+export const SPINNER_AFTER_MS = 300;
+
+function CodeOnItsWay() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) {
+    return null;
+  }
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator size="large" color={theme.textLight} accessibilityLabel="正在加载" />
+    </View>
+  );
+}
+
+const styles = makeStyles(() => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+}));
