@@ -172,7 +172,8 @@ test('a question with a picture removed goes to audit, is approved, listed and a
   });
   await app.open();
   await tab('问政');
-  assert.match(await row(question).innerText(), /已回复/);
+  // The board kept from the last visit shows first; the fresh answer then marks the reply.
+  await row(question).filter({ hasText: '已回复' }).waitFor();
   await press(row(question));
   await text('已通知施工单位重新铺设。').waitFor();
   assert.equal(await visible(page.getByLabel(/^图片\d$/)).count(), 1);
