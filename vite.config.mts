@@ -73,26 +73,6 @@ function precompressed(): Plugin {
   };
 }
 
-// The entry chunk is asked for from the first line of the page, before the splash is parsed.
-function preloadEntry(): Plugin {
-  return {
-    name: 'preload-entry',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
-        return entry
-          ? html.replace(
-              /<meta charset="utf-8" \/>/,
-              m => `${m}\n    <link rel="modulepreload" crossorigin href="${entry}" />`,
-            )
-          : html;
-      },
-    },
-  };
-}
-
 // Nearly every function of the start chunks runs before the first frame. With this hint the
 // browser compiles them all on its own threads while the file is still arriving, instead of one
 // by one on the main thread at their first call (a fifth of a slow phone's start went to that).
@@ -237,7 +217,6 @@ export default defineConfig(({ mode }) => ({
     sharpestPicture(),
     chineseSystemFonts(),
     earlyRequests(mode),
-    preloadEntry(),
     compileAtLoad(startChunks.map(group => group.name)),
     precompressed(),
     offlineShell(),
