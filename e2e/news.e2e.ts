@@ -60,15 +60,18 @@ test('start: banner, four shortcuts, the notice and the first ten headlines', as
   }
   const notice = app.posts.find(r => r.path === 'news/news/newslist' && r.fields.mnid === '27');
   assert.deepEqual(notice?.fields.count, '1');
-  for (const { title } of first) {
-    await row(title).waitFor({ state: 'attached' });
-  }
+  await visible(row(first[0].title)).waitFor();
+  await still(page);
   assert.deepEqual(
     headlineLoads().map(r => [r.fields.start, r.fields.xwfield]),
     [['1', 'visit,fm']],
   );
-  await still(page);
   await app.shot('home');
+  // Rows past the screen are drawn as the thumb brings them up, in the server's order.
+  for (const { title } of first) {
+    await finger.reach(row(title));
+  }
+  await toTop();
 });
 
 test('scrolling to the end loads the next page, and past the last says so', async () => {

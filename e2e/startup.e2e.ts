@@ -36,8 +36,50 @@ function signature(request: Request): string {
 let app: RunningApp;
 const seen: string[] = [];
 
+type FirstFrame = { listBottom: number; lowestTitleTop: number };
+
+/**
+ * At the first frame that shows a headline in a row: where the row's list ends on screen, and
+ * the top of the lowest headline drawn in it (below the screen when the rows fill it).
+ */
+function watchFirstFrame(titles: string[]) {
+  const w = window as unknown as { firstFrame?: FirstFrame };
+  const frame = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let list: Element | null = null;
+    let lowestTitleTop = -Infinity;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      // The banner's caption carries a headline too, on one line.
+      if (
+        !element ||
+        !titles.includes(node.textContent ?? '') ||
+        getComputedStyle(element).whiteSpace === 'nowrap'
+      ) {
+        continue;
+      }
+      for (let up: Element | null = element; up && !list; up = up.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(up).overflowY)) {
+          list = up;
+        }
+      }
+      lowestTitleTop = Math.max(lowestTitleTop, element.getBoundingClientRect().top);
+    }
+    if (list) {
+      const box = list.getBoundingClientRect();
+      w.firstFrame = { listBottom: Math.min(box.bottom, window.innerHeight), lowestTitleTop };
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
 suiteApp(async started => {
   app = started;
+  const titles = (await app.headlines()).map(row => row.title);
+  await app.page.addInitScript('globalThis.__name = globalThis.__name || (f => f)');
+  await app.page.addInitScript(watchFirstFrame, titles);
   // The tabs not shown are built at the first idle moment, which may come after a quiet network.
   let finished = 0;
   let allAnswered: () => void = () => {};
@@ -72,4 +114,15 @@ suiteApp(async started => {
 
 test('a first start sends exactly the tab roots and the first channel, each once', () => {
   assert.deepEqual([...seen].sort(), expected);
+});
+
+test('the first frame of headlines fills the screen with rows, no blank band below them', async () => {
+  const first = (await app.page.evaluate(
+    () => (window as { firstFrame?: FirstFrame }).firstFrame,
+  ))!;
+  assert.ok(first, 'no frame showed a headline row');
+  assert.ok(
+    first.lowestTitleTop >= first.listBottom,
+    `rows end on screen: lowest headline at ${first.lowestTitleTop}, list ends at ${first.listBottom}`,
+  );
 });

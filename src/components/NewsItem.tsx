@@ -122,18 +122,25 @@ export default function NewsItem({ data, textStyle }: Props) {
 }
 
 const PICTURE_BACK = '#EEEEEE';
+const CELL_PADDING = 15;
+const LEFT_PICTURE = 220;
+
+/** The lowest a cell can be: picture-left, its picture and the padding (the others are taller). */
+export function shortestNewsCell(): number {
+  return scale(LEFT_PICTURE) + 2 * scale(CELL_PADDING);
+}
 
 const styles = makeStyles(() => ({
   cell: {
     paddingHorizontal: scale(25),
-    paddingVertical: scale(15),
+    paddingVertical: scale(CELL_PADDING),
     backgroundColor: theme.white,
   },
   leftCell: { flexDirection: 'row' },
   title: { fontSize: textSize(40), color: theme.text },
   leftTitle: { flex: 1 },
   largeTitle: { marginVertical: scale(5) },
-  left: { width: scale(340), height: scale(220), backgroundColor: PICTURE_BACK },
+  left: { width: scale(340), height: scale(LEFT_PICTURE), backgroundColor: PICTURE_BACK },
   leftColumn: { flex: 1, marginLeft: scale(30) },
   large: {
     width: ScreenMetrics.deviceWidth - 2 * scale(25),

@@ -31,6 +31,7 @@ type Props = {
 const PLAY_MS = 5000;
 const WIDTH = scale(1000);
 const HEIGHT = scale(514);
+export const CAROUSEL_HEIGHT = HEIGHT;
 const BAND = scale(70);
 
 /** Full-width pictures with a one-line caption, turning on by themselves every five seconds. */

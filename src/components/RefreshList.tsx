@@ -71,6 +71,8 @@ export type RefreshListProps<Row> = {
    * by a named endpoint operation are kept.
    */
   keep?: boolean;
+  /** Rows drawn in the list's first frame (the rest follow once it is laid out). */
+  initialNumToRender?: number;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -340,6 +342,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     ListEmptyComponent,
     disabledRefresh,
     disabledLode,
+    initialNumToRender,
     style,
   } = props;
 
@@ -414,6 +417,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       // One screen either side of the visible one keeps a long list light;
       // refilling the window more often than the default keeps a fling from blanking.
       windowSize={3}
+      initialNumToRender={initialNumToRender}
       updateCellsBatchingPeriod={30}
       onRefresh={disabledRefresh ? undefined : onPull}
       refreshing={disabledRefresh ? undefined : refreshing}

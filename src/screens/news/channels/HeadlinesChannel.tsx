@@ -1,9 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { openArticle } from '#/components/NewsColumnList';
-import NewsItem from '#/components/NewsItem';
+import NewsItem, { shortestNewsCell } from '#/components/NewsItem';
+import { CAROUSEL_HEIGHT } from '#/components/PictureCarousel';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
+import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { openNews } from '#/navigation/NavigationEvents';
@@ -12,6 +14,17 @@ import { headlinesQuery, noticeQuery } from '#/net/startRequests';
 import type { Id, NewsRecord } from '#/net/types';
 
 import HeadlinesHead from './HeadlinesHead';
+
+/**
+ * The rows a screen can show below the banner, drawn in the first frame instead of the list's
+ * default ten; the list adds the rest once it is laid out.
+ */
+function rowsOnFirstScreen(): number {
+  return Math.max(
+    1,
+    Math.ceil((ScreenMetrics.deviceHeight - CAROUSEL_HEIGHT) / shortestNewsCell()),
+  );
+}
 
 function renderRow(row: NewsRecord) {
   return <NewsItem data={row} />;
@@ -58,6 +71,7 @@ export default function HeadlinesChannel() {
       getParm={headlinesQuery}
       getItemView={renderRow}
       onItemClick={openArticle}
+      initialNumToRender={rowsOnFirstScreen()}
       ListHeaderComponent={<HeadlinesHead notice={notice} onNotice={openNotice} />}
     />
   );
