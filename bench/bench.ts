@@ -6,7 +6,13 @@
  */
 import { runLighthouse } from './lighthouse';
 import { runListBench } from './list-bench';
-import { EXTRA_ROWS, runServerBench } from './server-bench';
+import {
+  BANNER_GOAL,
+  BANNER_LOAD_THREADS,
+  BANNER_PICTURE,
+  EXTRA_ROWS,
+  runServerBench,
+} from './server-bench';
 import { measureSizes } from './sizes';
 import { runStartupBench, type StartFigures } from './startup-bench';
 
@@ -91,12 +97,15 @@ async function main() {
   ];
   for (const r of server.routes) {
     const ratio = server.p99Ratio[r.name];
+    const banner = r.name === BANNER_PICTURE;
     rows.push([
-      `server ${r.name} (${server.connections} conns, ${server.durationSeconds} s)`,
+      `server ${r.name} (${server.connections} conns, ${
+        banner ? `${BANNER_LOAD_THREADS} load threads, ` : ''
+      }${server.durationSeconds} s)`,
       `${Math.round(r.requestsPerSecond)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms${
         ratio ? ` = ${ratio}× trivial` : ''
       }`,
-      ratio ? '≤ 2× trivial' : '',
+      ratio ? '≤ 2× trivial' : banner ? `≥ ${BANNER_GOAL} req/s` : '',
     ]);
   }
   console.log(`\nBenchmark, ${new Date().toISOString().slice(0, 10)}\n`);

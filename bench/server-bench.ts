@@ -56,6 +56,8 @@ const root = path.join(__dirname, '..');
 export const BANNER_PICTURE = 'banner picture @m_800';
 /** The goal for the banner's picture, in requests a second. */
 export const BANNER_GOAL = 2000;
+/** Load threads of the picture line (see where it runs). */
+export const BANNER_LOAD_THREADS = 3;
 
 export const EXTRA_ROWS = 5000;
 const PAGE = 10;
@@ -230,7 +232,7 @@ export async function runServerBench(
       url: `${banner.rsData.rows[0].imgsurl}@m_800`,
       connections,
       duration,
-      workers: 3,
+      workers: BANNER_LOAD_THREADS,
     });
     const base = routes[0];
     const ratio = (f: (r: RouteFigures) => number) =>
