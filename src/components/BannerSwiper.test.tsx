@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { FlatList, Image } from 'react-native';
 
 import NavigationEvents from '#/navigation/NavigationEvents';
+import * as earlyAnswers from '#/net/earlyAnswers';
+import {
+  heldEarlyAnswer as heldByPage,
+  takeEarlyAnswer as takeFromPage,
+} from '#/net/earlyAnswers.web';
+import { EARLY_ANSWERS, earlyKey } from '#/net/startRequests';
 import AppContext from '#/state/AppContext';
 import { startFakeServer } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
@@ -54,6 +60,31 @@ describe('BannerSwiper', () => {
     expect(prefetch.mock.calls.map(c => c[0])).toEqual(['http://127.0.0.1/res/a.jpg@m_800']);
     const sources = () => screen.UNSAFE_getAllByType(Image).map(i => i.props.source?.uri);
     expect(sources()).toEqual(['http://127.0.0.1/res/a.jpg@m_800', undefined]);
+  });
+
+  test('a feed the page already holds is drawn in the first render, once, and not asked again', () => {
+    jest.spyOn(earlyAnswers, 'heldEarlyAnswer').mockImplementation(heldByPage);
+    jest.spyOn(earlyAnswers, 'takeEarlyAnswer').mockImplementation(takeFromPage);
+    const held = { text: JSON.stringify({ rsCode: 0, rsData: { status: 0, rows: records } }) };
+    const page = globalThis as unknown as Record<string, unknown>;
+    page[EARLY_ANSWERS] = {
+      [earlyKey('GET', `${feed()}&isPage=0`, '')]: { promise: Promise.resolve(held), answer: held },
+    };
+    const commits: string[] = [];
+    try {
+      render(
+        <Profiler id="banner" onRender={(_id, phase) => commits.push(phase)}>
+          <BannerSwiper url={feed()} />
+        </Profiler>,
+      );
+    } finally {
+      delete page[EARLY_ANSWERS];
+    }
+    expect(screen.getByText('草原花海')).toBeTruthy();
+    // Its request took the same answer: no second pass to draw it.
+    expect(commits).toEqual(['mount']);
+    expect(server.received).toHaveLength(0);
+    expect(prefetch.mock.calls.map(c => c[0])).toEqual(['http://127.0.0.1/res/a.jpg@m_800']);
   });
 
   test.each(['onLoad', 'onError'])(

@@ -5,7 +5,7 @@ import log from '#/lib/log';
 import { pictureUrl } from '#/lib/picture';
 import { textOf } from '#/lib/textOf';
 import { openNews } from '#/navigation/NavigationEvents';
-import { getText, isObject, parseObject } from '#/net/HttpClient';
+import { getText, heldText, isObject, parseObject } from '#/net/HttpClient';
 import { bannerFeedUrl } from '#/net/startRequests';
 import type { NewsRecord } from '#/net/types';
 
@@ -19,8 +19,31 @@ type Props = {
 const TIMEOUT_MS = 20000;
 
 /** Headline pictures that turn every five seconds; a tap opens the article. */
+/** The feed's records; throws for an answer that is not one. */
+function recordsOf(text: string): NewsRecord[] {
+  const rsData = parseObject(text).rsData;
+  const rows = isObject(rsData) ? rsData.rows : undefined;
+  if (!Array.isArray(rows)) {
+    throw new Error('banner answer has no rsData.rows');
+  }
+  return rows.filter(isObject) as NewsRecord[];
+}
+
+/** The records of a feed the page already holds (sent while the code was on its way). */
+function heldRecords(url: string | undefined): { text?: string; records: NewsRecord[] } {
+  const text = url ? heldText(bannerFeedUrl(url), { method: 'GET' }) : undefined;
+  try {
+    return text === undefined ? { records: [] } : { text, records: recordsOf(text) };
+  } catch {
+    // Its request reads it again and says what is wrong with it.
+    return { records: [] };
+  }
+}
+
 export default function BannerSwiper({ url }: Props) {
-  const [dataSource, setDataSource] = useState<NewsRecord[]>([]);
+  // A feed the page already holds is in the first render, so the first frame needs no second pass.
+  const [held] = useState(() => heldRecords(url));
+  const [dataSource, setDataSource] = useState<NewsRecord[]>(held.records);
   const firstUrl = useRef(url);
 
   // Before the first paint: a feed the page already fetched (at start) is drawn in the first
@@ -40,12 +63,7 @@ export default function BannerSwiper({ url }: Props) {
       text => {
         let records: NewsRecord[];
         try {
-          const rsData = parseObject(text).rsData;
-          const rows = isObject(rsData) ? rsData.rows : undefined;
-          if (!Array.isArray(rows)) {
-            throw new Error('banner answer has no rsData.rows');
-          }
-          records = rows.filter(isObject) as NewsRecord[];
+          records = recordsOf(text);
         } catch (error) {
           failed(error);
           return;
@@ -57,7 +75,7 @@ export default function BannerSwiper({ url }: Props) {
             log.info('banner picture not cached:', picture, error),
           );
         }
-        if (mounted) {
+        if (mounted && text !== held.text) {
           setDataSource(records);
         }
       },
@@ -66,7 +84,7 @@ export default function BannerSwiper({ url }: Props) {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [held.text]);
 
   const slides = useMemo(
     () =>

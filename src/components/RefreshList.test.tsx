@@ -100,6 +100,32 @@ describe('RefreshList', () => {
     expect(op.calls).toHaveLength(1);
   });
 
+  test('a first page the page already holds is drawn in the first render, and only once', () => {
+    const op = fakeOperation();
+    const held = rows('a', 'b');
+    const heldFor = jest.fn((params: Params) => (params.start === 1 ? { rows: held } : undefined));
+    const loadData = Object.assign(op.loadData, { held: heldFor });
+    const drawn: string[] = [];
+    const { ref } = renderList({
+      loadData,
+      getParm: { mnid: 1 },
+      getItemView: item => {
+        drawn.push(item.title);
+        return <Text>{item.title}</Text>;
+      },
+    });
+    expect(heldFor).toHaveBeenCalledWith({ mnid: 1, start: 1 });
+    expect(screen.getByText('b')).toBeTruthy();
+    // Its request takes the very same records: nothing to draw again.
+    op.answer(held);
+    expect(drawn).toEqual(['a', 'b']);
+    // A reload's rows are new ones, drawn as usual.
+    act(() => ref.current?.updateData());
+    op.answer(rows('c'));
+    expect(screen.getByText('c')).toBeTruthy();
+    expect(screen.queryByText('a')).toBeNull();
+  });
+
   test('rows that are not records are left out; such a page still lets paging go on', () => {
     const op = fakeOperation();
     const { reachEnd } = renderList({ loadData: op.loadData });

@@ -32,7 +32,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { useAlive } from '#/lib/useAlive';
-import { operationOf } from '#/net/endpoints';
+import { heldAnswerOf, operationOf } from '#/net/endpoints';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 import ContentStore, { listKey } from '#/state/ContentStore';
@@ -100,11 +100,37 @@ function renderHeader(header: RefreshListProps<unknown>['ListHeaderComponent']) 
   return <Header />;
 }
 
+/** The parameters of one page, as the list asks for it. */
+function pageParams(getParm: Params | undefined, page: number): Params {
+  const params: Params = { ...getParm };
+  params.start = page;
+  return params;
+}
+
+/** The records of an answer's rows (a row that is not a record has nothing to draw). */
+function recordsOf<Row>(rsData: unknown): { received: unknown[]; rows: Row[] } {
+  const rows = isObject(rsData) ? rsData.rows : undefined;
+  const received: unknown[] = Array.isArray(rows) ? rows : [];
+  return { received, rows: received.filter(isObject) as Row[] };
+}
+
+/** The same records in the same order. */
+function sameRows(a: readonly unknown[], b: readonly unknown[] | undefined): boolean {
+  return b !== undefined && a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
 function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<RefreshListHandle>) {
   const latest = useRef(props);
   latest.current = props;
 
-  const [dataSource, setDataSource] = useState<Row[]>([]);
+  // A first page the page already holds (sent while the code was on its way) is in the very
+  // first render: the first frame then needs no second pass before it is painted.
+  const heldRows = useRef<Row[] | undefined>(undefined);
+  const [dataSource, setDataSource] = useState<Row[]>(() => {
+    const held = heldAnswerOf(props.loadData, pageParams(props.getParm, 1));
+    heldRows.current = held === undefined ? undefined : recordsOf<Row>(held).rows;
+    return heldRows.current ?? [];
+  });
   const [showFoot, setShowFoot] = useState<Foot>(MORE);
   const [refreshing, setRefreshing] = useState(false);
   // The page whose request failed in transit, offered again in place.
@@ -195,8 +221,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
         settle();
         return;
       }
-      const params: Params = { ...latest.current.getParm };
-      params.start = requested;
+      const params = pageParams(latest.current.getParm, requested);
       const key = requested === 1 ? keyOfList(params) : null;
       if (key && freshKey.current === null) {
         // A first start or a list opened again: what was seen last, at once.
@@ -205,9 +230,8 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       loadData(params, {
         onSuccess: rsData =>
           settle(() => {
-            const received: unknown[] = Array.isArray(rsData?.rows) ? rsData.rows : [];
             // A row that is not a record has nothing to draw; the page still counts as non-empty.
-            const rows = received.filter(isObject) as Row[];
+            const { received, rows } = recordsOf<Row>(rsData);
             if (rows.length < received.length) {
               log.info(`list dropped ${received.length - rows.length} malformed records`);
             }
@@ -221,7 +245,11 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
                 ContentStore.keepList(key, rows);
               }
               rowCount.current = rows.length;
-              setDataSource(rows);
+              // The rows of the first render, if these are they, stay as drawn.
+              if (!sameRows(rows, heldRows.current)) {
+                setDataSource(rows);
+              }
+              heldRows.current = undefined;
             } else {
               rowCount.current += rows.length;
               setDataSource(previous => previous.concat(rows));

@@ -4,8 +4,8 @@ import { startFakeServer, until } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
 import * as earlyAnswers from './earlyAnswers';
-import { takeEarlyAnswer as takeFromPage } from './earlyAnswers.web';
-import HttpClient, { type Callbacks, encodeBody, type Params } from './HttpClient';
+import { heldEarlyAnswer as heldByPage, takeEarlyAnswer as takeFromPage } from './earlyAnswers.web';
+import HttpClient, { type Callbacks, encodeBody, heldAnswer, type Params } from './HttpClient';
 import { EARLY_ANSWERS, type EarlyAnswer, earlyKey } from './startRequests';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
@@ -224,6 +224,41 @@ describe('an answer the page asked for before the app ran', () => {
       HttpClient.request(url, { mnid: 1, start: 1 }, callbacks);
       await until(() => callbacks[outcome].mock.calls.length > 0);
       expect(callbacks[outcome]).toHaveBeenCalledWith(...args);
+      expect(server.received).toHaveLength(0);
+    },
+  );
+
+  test('a held answer is read without being taken; its request then gets the same objects', () => {
+    jest.spyOn(earlyAnswers, 'heldEarlyAnswer').mockImplementation(heldByPage);
+    leave({ text: '{"rsCode":0,"rsData":{"status":0,"rows":[{"id":1}]}}' });
+    const held = heldAnswer(url, { mnid: 1, start: 1 });
+    expect(held).toEqual({ status: 0, rows: [{ id: 1 }] });
+    expect(heldAnswer(url, { mnid: 1, start: 1 })).toBe(held);
+    const callbacks = spyCallbacks();
+    HttpClient.request(url, { mnid: 1, start: 1 }, callbacks);
+    expect(callbacks.onSuccess.mock.calls[0][0]).toBe(held);
+    expect(server.received).toHaveLength(0);
+  });
+
+  test.each<[string, EarlyAnswer, boolean, 'onSuccess' | 'onFailure' | 'onError']>([
+    [
+      'a refusal',
+      { text: '{"rsCode":0,"rsData":{"status":3,"statusMsg":"no"}}' },
+      true,
+      'onFailure',
+    ],
+    ['an unreadable answer', { text: '<html>502</html>' }, true, 'onError'],
+    ['a failed request', { failure: 'transport', message: 'offline' }, true, 'onError'],
+    ['an answer on its way', answered, false, 'onSuccess'],
+  ])(
+    '%s is not held for a first render; its request still hears it',
+    async (_name, answer, ready, outcome) => {
+      jest.spyOn(earlyAnswers, 'heldEarlyAnswer').mockImplementation(heldByPage);
+      leave(answer, ready);
+      expect(heldAnswer(url, { mnid: 1, start: 1 })).toBeUndefined();
+      const callbacks = spyCallbacks();
+      HttpClient.request(url, { mnid: 1, start: 1 }, callbacks);
+      await until(() => callbacks[outcome].mock.calls.length > 0);
       expect(server.received).toHaveLength(0);
     },
   );

@@ -2,7 +2,7 @@ import log, { redactParams } from '#/lib/log';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
 
-import { takeEarlyAnswer } from './earlyAnswers';
+import { heldEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import { addSession, encodeBody, type FailureKind, FORM_HEADERS, type Params } from './formPost';
 import type { EarlyAnswer } from './startRequests';
 
@@ -111,6 +111,27 @@ export async function fetchText(
   }
 }
 
+/**
+ * The text of an answer the page already holds for this very GET or POST (sent before the app
+ * ran), without taking it: a screen may draw it in its first render, and the request it then
+ * sends takes the same answer at once.
+ */
+export function heldText(url: string, init: RequestInit): string | undefined {
+  const body = typeof init.body === 'string' ? init.body : '';
+  return heldEarlyAnswer(init.method ?? 'GET', url, body)?.text;
+}
+
+// Held answers read for a first render, handed to their request as the very same objects: the
+// screen can tell that the rows it gets are the ones it already shows.
+const readForFirstRender = new Map<string, Record<string, unknown>>();
+
+/** The JSON object of an answer's text, the one read for a first render if there was one. */
+function answerOf(text: string): Record<string, unknown> {
+  const read = readForFirstRender.get(text);
+  readForFirstRender.delete(text);
+  return read ?? parseObject(text);
+}
+
 /** The text of an early answer, or its failure thrown as the app's own request would throw it. */
 function textOf(answer: EarlyAnswer): string {
   if (answer.text !== undefined) {
@@ -151,6 +172,31 @@ export function readEnvelope(answer: Record<string, unknown>): Outcome {
   return { kind: 'failure', code: rsData.status, message: rsData.statusMsg, inner: true };
 }
 
+/**
+ * The `rsData` of a successful answer the page already holds for `request(url, params)`, without
+ * taking it; undefined while none is in, or for a refusal or an unreadable answer.
+ */
+export function heldAnswer(url: string, params: Params): Record<string, unknown> | undefined {
+  // Only a peek for a first render: whatever it cannot read, the request itself reports.
+  try {
+    const sent = { ...params };
+    addSession(sent, AppContext.userData, AppContext.versions);
+    const text = heldText(url, { method: 'POST', body: encodeBody(sent) });
+    if (text === undefined) {
+      return undefined;
+    }
+    const answer = readForFirstRender.get(text) ?? parseObject(text);
+    const outcome = readEnvelope(answer);
+    if (outcome.kind !== 'success') {
+      return undefined;
+    }
+    readForFirstRender.set(text, answer);
+    return outcome.rsData;
+  } catch {
+    return undefined;
+  }
+}
+
 const HttpClient = {
   /**
    * Posts the parameters form-encoded. `token` and `ver` are put into the
@@ -186,7 +232,7 @@ const HttpClient = {
 function deliver(url: string, params: Params, text: () => string, callbacks?: Callbacks) {
   let outcome: Outcome;
   try {
-    const answer = parseObject(text());
+    const answer = answerOf(text());
     Connectivity.answered();
     if (!callbacks) {
       return;

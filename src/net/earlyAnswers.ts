@@ -1,4 +1,4 @@
-import type { EarlyEntry } from './startRequests';
+import type { EarlyAnswer, EarlyEntry } from './startRequests';
 
 /** The answer of a request the page sent before the app ran; none outside a browser. */
 export function takeEarlyAnswer(
@@ -6,5 +6,14 @@ export function takeEarlyAnswer(
   _url: string,
   _body: string,
 ): EarlyEntry | undefined {
+  return undefined;
+}
+
+/** An early answer already in; none outside a browser. */
+export function heldEarlyAnswer(
+  _method: string,
+  _url: string,
+  _body: string,
+): EarlyAnswer | undefined {
   return undefined;
 }

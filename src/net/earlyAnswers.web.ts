@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-import { EARLY_ANSWERS, type EarlyEntry, earlyKey } from './startRequests';
+import { EARLY_ANSWERS, type EarlyAnswer, type EarlyEntry, earlyKey } from './startRequests';
 
 type Waiting = Record<string, EarlyEntry | undefined>;
 
@@ -16,4 +16,14 @@ export function takeEarlyAnswer(method: string, url: string, body: string): Earl
     delete waiting[key];
   }
   return answer;
+}
+
+/** The answer of a request the page sent early, if it has come back; left for that request to take. */
+export function heldEarlyAnswer(
+  method: string,
+  url: string,
+  body: string,
+): EarlyAnswer | undefined {
+  const waiting = (window as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
+  return waiting?.[earlyKey(method, url, body)]?.answer;
 }

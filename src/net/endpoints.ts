@@ -1,6 +1,6 @@
 import AppContext from '#/state/AppContext';
 
-import HttpClient, { type Callbacks, type Params } from './HttpClient';
+import HttpClient, { type Callbacks, heldAnswer, type Params } from './HttpClient';
 import type {
   ColumnRecord,
   InteractionCounts,
@@ -18,6 +18,8 @@ import type {
 type Operation<T> = ((params: Params, callbacks?: Callbacks<T>) => void) & {
   /** The operation's path below /api/, e.g. "news/news/newslist"; names what a list keeps. */
   operation: string;
+  /** The answer the page already holds for these params (`heldAnswer`), not taken. */
+  held: (params: Params) => T | undefined;
 };
 
 /** The path of an endpoint operation, or undefined for a list source of a screen's own. */
@@ -26,13 +28,20 @@ export function operationOf(loadData: unknown): string | undefined {
   return typeof name === 'string' ? name : undefined;
 }
 
+/** What `loadData` already holds for `params`, where it is an endpoint operation. */
+export function heldAnswerOf(loadData: unknown, params: Params): unknown {
+  const held = (loadData as { held?: unknown } | undefined)?.held;
+  return typeof held === 'function' ? (held as (p: Params) => unknown)(params) : undefined;
+}
+
 /** One endpoint group: its base path below ServerUrl and its named operations. */
 function group<Ops extends Record<string, unknown>>(
   base: string,
   operations: { [Name in keyof Ops]: string },
 ) {
+  const url = (path: string) => `${AppContext.ServerUrl}/api/${base}/${path}`;
   const request = <T>(path: string, params: Params, callbacks?: Callbacks<T>) =>
-    HttpClient.request<T>(`${AppContext.ServerUrl}/api/${base}/${path}`, params, callbacks);
+    HttpClient.request<T>(url(path), params, callbacks);
   const api = { request } as { request: typeof request } & {
     [Name in keyof Ops]: Operation<Ops[Name]>;
   };
@@ -40,7 +49,7 @@ function group<Ops extends Record<string, unknown>>(
     const path = operations[name];
     const operation: Operation<unknown> = Object.assign(
       (params: Params, callbacks?: Callbacks<unknown>) => request(path, params, callbacks),
-      { operation: `${base}/${path}` },
+      { operation: `${base}/${path}`, held: (params: Params) => heldAnswer(url(path), params) },
     );
     (api as Record<keyof Ops, Operation<unknown>>)[name] = operation;
   }

@@ -9,9 +9,9 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { openNews } from '#/navigation/NavigationEvents';
-import { NewsApi } from '#/net/endpoints';
+import { heldAnswerOf, NewsApi } from '#/net/endpoints';
 import { headlinesQuery, noticeQuery } from '#/net/startRequests';
-import type { Id, NewsRecord } from '#/net/types';
+import type { Id, ListData, NewsRecord } from '#/net/types';
 
 import HeadlinesHead from './HeadlinesHead';
 
@@ -31,9 +31,26 @@ function renderRow(row: NewsRecord) {
 }
 
 /** The first channel of the strip: the headlines column under its head. */
+/** The newest notice of an answer: its id and title. */
+function noticeOf(rsData: ListData<NewsRecord> | undefined): { id: Id; title: string } | undefined {
+  const first: unknown = Array.isArray(rsData?.rows) ? rsData.rows[0] : undefined;
+  if (typeof first !== 'object' || first === null) {
+    return undefined;
+  }
+  const record = first as NewsRecord;
+  const id = typeof record.id === 'number' || typeof record.id === 'string' ? record.id : 0;
+  return { id, title: textOf(record.title) };
+}
+
 export default function HeadlinesChannel() {
-  const [notice, setNotice] = useState('');
-  const noticeid = useRef<Id>(0);
+  // A notice the page already holds is in the first render.
+  const [held] = useState(() =>
+    noticeOf(
+      heldAnswerOf(NewsApi.newslist, { ...noticeQuery }) as ListData<NewsRecord> | undefined,
+    ),
+  );
+  const [notice, setNotice] = useState(held?.title ?? '');
+  const noticeid = useRef<Id>(held?.id ?? 0);
 
   useEffect(() => {
     let mounted = true;
@@ -41,14 +58,12 @@ export default function HeadlinesChannel() {
       { ...noticeQuery },
       {
         onSuccess: rsData => {
-          const first: unknown = Array.isArray(rsData.rows) ? rsData.rows[0] : undefined;
-          if (!mounted || typeof first !== 'object' || first === null) {
+          const newest = noticeOf(rsData);
+          if (!mounted || !newest) {
             return;
           }
-          const record = first as NewsRecord;
-          noticeid.current =
-            typeof record.id === 'number' || typeof record.id === 'string' ? record.id : 0;
-          setNotice(textOf(record.title));
+          noticeid.current = newest.id;
+          setNotice(newest.title);
         },
       },
     );
