@@ -111,10 +111,8 @@ function useRestOfTabs(): number {
     }
     // Then the pushed screens' code, so that a first push draws at once. A load that fails
     // (no signal) is tried again when the screen is pushed.
-    const idle = whenIdle(() => {
-      preloadScreens().catch((error: unknown) => log.info('screens not preloaded:', error));
-    }, 2000);
-    return idle.cancel;
+    const preloading = preloadScreens(error => log.info('screens not preloaded:', error));
+    return preloading.cancel;
   }, [codeIn, built]);
   return built;
 }

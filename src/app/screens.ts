@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { whenIdle } from '#/lib/whenIdle';
 import HomeScreen from '#/screens/news/HomeScreen';
 
 import { type LazyScreen, lazyScreen } from './lazyScreen';
@@ -87,9 +88,35 @@ export function preloadTabRoots(): Promise<unknown> {
   );
 }
 
-/** Loads every pushed screen's code ahead of its first push. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all(pushed.map(screen => screen.preload()));
+// Each load adds the page's preload links for its chunks, hundreds for all the screens: a few
+// screens at each idle moment keep every piece of that work short.
+const SCREENS_PER_IDLE = 4;
+
+/**
+ * Loads every pushed screen's code ahead of its first push, a few screens at each idle moment;
+ * `onError` hears the first load that fails (each is tried again when its screen is pushed).
+ */
+export function preloadScreens(onError: (error: unknown) => void): { cancel(): void } {
+  let handle: { cancel(): void } | undefined;
+  let failed = false;
+  const fail = (error: unknown) => {
+    if (!failed) {
+      failed = true;
+      onError(error);
+    }
+  };
+  const load = (from: number) => {
+    handle = whenIdle(() => {
+      for (const screen of pushed.slice(from, from + SCREENS_PER_IDLE)) {
+        screen.preload().catch(fail);
+      }
+      if (from + SCREENS_PER_IDLE < pushed.length) {
+        load(from + SCREENS_PER_IDLE);
+      }
+    }, 2000);
+  };
+  load(0);
+  return { cancel: () => handle?.cancel() };
 }
 
 /** The screen behind every route. */
