@@ -18,7 +18,6 @@ type Props = {
 
 const TIMEOUT_MS = 20000;
 
-/** Headline pictures that turn every five seconds; a tap opens the article. */
 /** The feed's records; throws for an answer that is not one. */
 function recordsOf(text: string): NewsRecord[] {
   const rsData = parseObject(text).rsData;
@@ -40,6 +39,7 @@ function heldRecords(url: string | undefined): { text?: string; records: NewsRec
   }
 }
 
+/** Headline pictures that turn every five seconds; a tap opens the article. */
 export default function BannerSwiper({ url }: Props) {
   // A feed the page already holds is in the first render, so the first frame needs no second pass.
   const [held] = useState(() => heldRecords(url));

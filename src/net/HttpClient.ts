@@ -172,6 +172,12 @@ export function readEnvelope(answer: Record<string, unknown>): Outcome {
   return { kind: 'failure', code: rsData.status, message: rsData.statusMsg, inner: true };
 }
 
+/** The body a request sends: the parameters with the session's `token` and `ver` put in. */
+function sessionBody(params: Params): string {
+  addSession(params, AppContext.userData, AppContext.versions);
+  return encodeBody(params);
+}
+
 /**
  * The `rsData` of a successful answer the page already holds for `request(url, params)`, without
  * taking it; undefined while none is in, or for a refusal or an unreadable answer.
@@ -179,9 +185,7 @@ export function readEnvelope(answer: Record<string, unknown>): Outcome {
 export function heldAnswer(url: string, params: Params): Record<string, unknown> | undefined {
   // Only a peek for a first render: whatever it cannot read, the request itself reports.
   try {
-    const sent = { ...params };
-    addSession(sent, AppContext.userData, AppContext.versions);
-    const text = heldText(url, { method: 'POST', body: encodeBody(sent) });
+    const text = heldText(url, { method: 'POST', body: sessionBody({ ...params }) });
     if (text === undefined) {
       return undefined;
     }
@@ -205,8 +209,7 @@ const HttpClient = {
    * callbacks at once, before this returns.
    */
   request<T = Record<string, unknown>>(url: string, params: Params, callbacks?: Callbacks<T>) {
-    addSession(params, AppContext.userData, AppContext.versions);
-    const body = encodeBody(params);
+    const body = sessionBody(params);
     const early = takeEarlyAnswer('POST', url, body);
     const answered = (text: () => string) =>
       deliver(url, params, text, callbacks as Callbacks | undefined);

@@ -30,7 +30,6 @@ function renderRow(row: NewsRecord) {
   return <NewsItem data={row} />;
 }
 
-/** The first channel of the strip: the headlines column under its head. */
 /** The newest notice of an answer: its id and title. */
 function noticeOf(rsData: ListData<NewsRecord> | undefined): { id: Id; title: string } | undefined {
   const first: unknown = Array.isArray(rsData?.rows) ? rsData.rows[0] : undefined;
@@ -42,6 +41,7 @@ function noticeOf(rsData: ListData<NewsRecord> | undefined): { id: Id; title: st
   return { id, title: textOf(record.title) };
 }
 
+/** The first channel of the strip: the headlines column under its head. */
 export default function HeadlinesChannel() {
   // A notice the page already holds is in the first render.
   const [held] = useState(() =>
