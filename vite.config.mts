@@ -99,33 +99,52 @@ function compileAtLoad(startChunks: string[]): Plugin {
   };
 }
 
+// A few lines of a library, changed for the web build. The build stops if the lines are no longer
+// there (a new release of the library), so that a change is never silently lost.
+function libraryEdit(name: string, file: RegExp, from: string, to: string): Plugin {
+  return {
+    name,
+    transform(code, id) {
+      if (!file.test(id)) {
+        return null;
+      }
+      if (!code.includes(from)) {
+        this.error(`${name}: the library changed, its lines to edit are not there`);
+      }
+      return { code: code.replace(from, to), map: null };
+    },
+  };
+}
+
 // react-native-web's text names the system's Latin fonts only, so the browser asked the system for
 // a font for every Chinese character of the first frame (on a desktop's Linux, a third of that
 // frame's layout); naming the Chinese fonts after them finds each character at once, and changes
 // no glyph: they are the fonts the system would have picked.
-const RNW_STYLE_FILE =
-  /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]compiler[\\/]createReactDOMStyle\.js$/;
-const LATIN_SYSTEM_FONTS = 'Helvetica,Arial,sans-serif";';
-function chineseSystemFonts(): Plugin {
-  return {
-    name: 'chinese-system-fonts',
-    transform(code, id) {
-      if (!RNW_STYLE_FILE.test(id)) {
-        return null;
-      }
-      if (!code.includes(LATIN_SYSTEM_FONTS)) {
-        this.error('react-native-web changed: its system font list is not there');
-      }
-      return {
-        code: code.replace(
-          LATIN_SYSTEM_FONTS,
-          'Helvetica,Arial,\\"Noto Sans CJK SC\\",\\"WenQuanYi Micro Hei\\",sans-serif";',
-        ),
-        map: null,
-      };
-    },
-  };
-}
+const chineseSystemFonts = () =>
+  libraryEdit(
+    'chinese-system-fonts',
+    /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]compiler[\\/]createReactDOMStyle\.js$/,
+    'Helvetica,Arial,sans-serif";',
+    'Helvetica,Arial,\\"Noto Sans CJK SC\\",\\"WenQuanYi Micro Hei\\",sans-serif";',
+  );
+
+// Each navigator measured its frame inside the first commit, which made the browser lay out the
+// whole first frame there and then: one long task of commit and layout together, the largest a
+// slow phone has at start. Its ResizeObserver reports the same frame after the browser's own
+// layout, before the frame is painted; until then the window's size stands, as on a phone the
+// navigators' first frame is drawn from it.
+const frameAfterLayout = () =>
+  libraryEdit(
+    'frame-after-layout',
+    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]useFrameSize\.js$/,
+    `    const rect = elementRef.current.getBoundingClientRect();
+    onChange({
+      width: rect.width,
+      height: rect.height
+    });
+`,
+    '',
+  );
 
 const alias = [
   { find: /^react-native$/, replacement: 'react-native-web' },
@@ -216,6 +235,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     sharpestPicture(),
     chineseSystemFonts(),
+    frameAfterLayout(),
     earlyRequests(mode),
     compileAtLoad(startChunks.map(group => group.name)),
     precompressed(),

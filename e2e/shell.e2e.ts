@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
+import { PHONE, type RunningApp, suiteApp } from './support/harness';
 import { thumb } from './support/thumb';
 
 let app: RunningApp;
@@ -33,6 +33,37 @@ test('each tab shows its own root', async () => {
     assert.equal(await tab.getAttribute('aria-selected'), 'true');
   }
   await tap(app.page.getByRole('tab', { name: '首页' }));
+});
+
+test('turning the phone sets the tab labels beside their icons, and back below them', async () => {
+  const { page } = app;
+  // Where the home tab's label sits against its icon, once the tab bar has followed the window.
+  const labelBesideIcon = async (beside: boolean) => {
+    const tab = page.getByRole('tab', { name: '首页' });
+    await page.waitForFunction(
+      ([label, wanted]) => {
+        const tabs = [...document.querySelectorAll('[role="tab"]')];
+        const home = tabs.find(element => element.textContent === label);
+        const icon = home?.querySelector('img')?.parentElement?.getBoundingClientRect();
+        const text = [...(home?.querySelectorAll('div') ?? [])]
+          .find(element => element.childElementCount === 0 && element.textContent === label)
+          ?.getBoundingClientRect();
+        return icon && text && text.left >= icon.right === wanted;
+      },
+      ['首页', beside] as const,
+    );
+    const box = await tab.boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(box && viewport && box.y >= 0 && box.y + box.height <= viewport.height + 1);
+  };
+  await labelBesideIcon(false);
+  await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+  await labelBesideIcon(true);
+  await page.setViewportSize(PHONE);
+  await labelBesideIcon(false);
+  await tap(page.getByRole('tab', { name: '问政' }));
+  assert.equal(await page.getByRole('tab', { name: '问政' }).getAttribute('aria-selected'), 'true');
+  await tap(page.getByRole('tab', { name: '首页' }));
 });
 
 test('a pushed screen hides the tab bar, and back shows it again', async () => {
