@@ -148,8 +148,8 @@ const frameAfterLayout = () =>
 
 // react-native-web's picture starts "idle" and its effect then marks it "loading", which is when it
 // puts the picture's address in the page: every picture of the first frame was written into the
-// page a second time, in one long task after the first paint (the largest after start on a slow
-// phone), and its download began only then. Starting it "loading" puts the address in the first
+// page a second time in one task after the first commit (the longest after start that Lighthouse
+// saw), and its download began only then. Starting it "loading" puts the address in the first
 // frame; the effect that follows finds the state it would have set and changes nothing.
 const picturesInFirstFrame = () =>
   libraryEdit(
