@@ -146,23 +146,6 @@ const frameAfterLayout = () =>
     '',
   );
 
-// react-native-web's picture starts "idle" and its effect then marks it "loading", which is when it
-// puts the picture's address in the page: every picture of the first frame was written into the
-// page a second time in one task after the first commit (the longest after start that Lighthouse
-// saw), and its download began only then. Starting it "loading" puts the address in the first
-// frame; the effect that follows finds the state it would have set and changes nothing.
-const picturesInFirstFrame = () =>
-  libraryEdit(
-    'pictures-in-first-frame',
-    /react-native-web[\\/]dist[\\/]exports[\\/]Image[\\/]index\.js$/,
-    `\t\treturn IDLE;
-\t});
-\tconst [layout, updateLayout] = useState({});`,
-    `\t\treturn uri != null ? LOADING : IDLE;
-\t});
-\tconst [layout, updateLayout] = useState({});`,
-  );
-
 const alias = [
   { find: /^react-native$/, replacement: 'react-native-web' },
   { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
@@ -253,7 +236,6 @@ export default defineConfig(({ mode }) => ({
     sharpestPicture(),
     chineseSystemFonts(),
     frameAfterLayout(),
-    picturesInFirstFrame(),
     earlyRequests(mode),
     compileAtLoad(startChunks.map(group => group.name)),
     precompressed(),

@@ -36,43 +36,14 @@ function signature(request: Request): string {
 let app: RunningApp;
 const seen: string[] = [];
 
-type FirstFrame = {
-  listBottom: number;
-  lowestTitleTop: number;
-  pictureBoxes: number;
-  picturesAsked: number;
-};
+type FirstFrame = { listBottom: number; lowestTitleTop: number };
 
 /**
- * At the first frame that shows a headline in a row: where the row's list ends on screen, the
- * top of the lowest headline drawn in it (below the screen when the rows fill it), and how many
- * picture boxes the list draws and how many of them already carry their picture's address.
+ * At the first frame that shows a headline in a row: where the row's list ends on screen, and
+ * the top of the lowest headline drawn in it (below the screen when the rows fill it).
  */
 function watchFirstFrame(titles: string[]) {
   const w = window as unknown as { firstFrame?: FirstFrame };
-  // A picture is drawn as a box's background layer, behind the box's other content. The banner
-  // (a sideways scroller) holds its later pictures back on purpose: only the rows' count here.
-  const inBanner = (element: Element, list: Element) => {
-    for (let up = element.parentElement; up && up !== list; up = up.parentElement) {
-      if (/auto|scroll/.test(getComputedStyle(up).overflowX)) {
-        return true;
-      }
-    }
-    return false;
-  };
-  const pictures = (list: Element) => {
-    const layers = [...list.querySelectorAll('div')].filter(element => {
-      const style = getComputedStyle(element);
-      return (
-        style.zIndex === '-1' && style.backgroundRepeat === 'no-repeat' && !inBanner(element, list)
-      );
-    });
-    return {
-      pictureBoxes: layers.length,
-      picturesAsked: layers.filter(layer => getComputedStyle(layer).backgroundImage !== 'none')
-        .length,
-    };
-  };
   const frame = () => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     let list: Element | null = null;
@@ -96,11 +67,7 @@ function watchFirstFrame(titles: string[]) {
     }
     if (list) {
       const box = list.getBoundingClientRect();
-      w.firstFrame = {
-        listBottom: Math.min(box.bottom, window.innerHeight),
-        lowestTitleTop,
-        ...pictures(list),
-      };
+      w.firstFrame = { listBottom: Math.min(box.bottom, window.innerHeight), lowestTitleTop };
     } else {
       requestAnimationFrame(frame);
     }
@@ -157,17 +124,5 @@ test('the first frame of headlines fills the screen with rows, no blank band bel
   assert.ok(
     first.lowestTitleTop >= first.listBottom,
     `rows end on screen: lowest headline at ${first.lowestTitleTop}, list ends at ${first.listBottom}`,
-  );
-});
-
-test('the first frame of headlines already asks for the pictures of its rows', async () => {
-  const first = (await app.page.evaluate(
-    () => (window as { firstFrame?: FirstFrame }).firstFrame,
-  ))!;
-  assert.ok(first.pictureBoxes > 0, 'no picture in the first frame');
-  assert.equal(
-    first.picturesAsked,
-    first.pictureBoxes,
-    'picture boxes drawn without their address',
   );
 });
