@@ -126,3 +126,45 @@ test('the first frame of headlines fills the screen with rows, no blank band bel
     `rows end on screen: lowest headline at ${first.lowestTitleTop}, list ends at ${first.listBottom}`,
   );
 });
+
+test('every picture on the first screen comes in and is drawn', async () => {
+  const { page } = app;
+  // A picture is drawn as a box's background layer, with a hidden copy of it beside the layer.
+  const pictures = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('div')]
+        .filter(layer => {
+          const style = getComputedStyle(layer);
+          const box = layer.getBoundingClientRect();
+          return (
+            style.zIndex === '-1' &&
+            style.backgroundRepeat === 'no-repeat' &&
+            box.width > 0 &&
+            box.height > 0 &&
+            box.left >= 0 &&
+            box.right <= window.innerWidth &&
+            box.top >= 0 &&
+            box.bottom <= window.innerHeight
+          );
+        })
+        .map(layer => {
+          const copy = layer.parentElement?.querySelector('img');
+          return {
+            drawn: getComputedStyle(layer).backgroundImage !== 'none',
+            loaded: !!copy && copy.complete && copy.naturalWidth > 0,
+          };
+        }),
+    );
+  await page.waitForFunction(() => document.readyState === 'complete');
+  let shown = await pictures();
+  for (let tries = 0; tries < 50 && !shown.every(p => p.drawn && p.loaded); tries++) {
+    await page.waitForTimeout(100);
+    shown = await pictures();
+  }
+  assert.ok(shown.length >= 5, `only ${shown.length} pictures on the first screen`);
+  assert.deepEqual(
+    shown.filter(p => !(p.drawn && p.loaded)),
+    [],
+    'pictures on the first screen not drawn',
+  );
+});
