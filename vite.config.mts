@@ -169,7 +169,7 @@ const picturesOneByOne = () =>
     ],
     [
       '\t\t\t} else {\n\t\t\t\tupdateState(LOADING);\n\t\t\t}',
-      // A load that ended first (or a new address) keeps its own state.
+      // Only from "idle": a load that has ended (or failed) by then keeps its state.
       '\t\t\t} else {\n\t\t\t\tsetTimeout(() => flushSync(() => updateState((now) => now === IDLE ? LOADING : now)));\n\t\t\t}',
     ],
   );
