@@ -136,10 +136,10 @@ const chineseSystemFonts = () =>
   );
 
 // Each navigator measured its frame inside the first commit, which made the browser lay out the
-// whole first frame there and then: one long task of commit and layout together, the largest a
-// slow phone has at start. Its ResizeObserver reports the same frame after the browser's own
-// layout, before the frame is painted; until then the window's size stands, as on a phone the
-// navigators' first frame is drawn from it.
+// whole first frame there and then: one long task of commit and layout together. Its resize
+// observer and its view's layout event report the same frame after the browser's own layout,
+// before the frame is painted; until then the window's size stands, which is what the navigators'
+// first frame is drawn from.
 const frameAfterLayout = () =>
   libraryEdit(
     'frame-after-layout',
