@@ -42,25 +42,36 @@ export class JsonRows {
   }
 }
 
-const ROWS_MARK = '\u0001rows';
-const MARK_JSON = JSON.stringify(ROWS_MARK);
+const OK_HEAD = '{"rsCode":0,"rsMsg":"","rsData":{"status":0,"statusMsg":""';
 const COMMA = Buffer.from(',');
 
 /**
- * The answer as UTF-8 JSON, byte for byte what JSON.stringify writes; rows given as JSON are copied in
- * as they are, not parsed and written again.
+ * `ok(data)` as UTF-8 JSON, byte for byte what JSON.stringify writes. Rows given as JSON are copied in as
+ * they are, not parsed and written again, and the envelope is written field by field around them:
+ * stringifying it whole with a mark in place of the rows, and finding the mark, cost more than the rows.
  */
-export function answerBody(answer: ReturnType<typeof ok>): Buffer {
-  const rows = (answer.rsData as Payload).rows;
-  if (!(rows instanceof JsonRows)) return Buffer.from(JSON.stringify(answer));
-  const json = JSON.stringify({ ...answer, rsData: { ...answer.rsData, rows: ROWS_MARK } });
-  const at = json.indexOf(MARK_JSON);
-  const parts: Buffer[] = [Buffer.from(json.slice(0, at) + '[')];
-  rows.rows.forEach((row, i) => {
-    if (i) parts.push(COMMA);
-    parts.push(row);
-  });
-  parts.push(Buffer.from(']' + json.slice(at + MARK_JSON.length)));
+export function answerBody(data: Payload): Buffer {
+  const names = Object.keys(data);
+  // Fields that take the envelope's own places, or that JSON orders first, go the long way.
+  if (names.some(n => n === 'status' || n === 'statusMsg' || /^\d+$/.test(n)))
+    return Buffer.from(JSON.stringify(ok(data)));
+  const parts: Buffer[] = [];
+  let text = OK_HEAD;
+  for (const name of names) {
+    const value = data[name];
+    if (value instanceof JsonRows) {
+      parts.push(Buffer.from(`${text},${JSON.stringify(name)}:[`));
+      value.rows.forEach((row, i) => {
+        if (i) parts.push(COMMA);
+        parts.push(row);
+      });
+      text = ']';
+      continue;
+    }
+    const json = JSON.stringify(value) as string | undefined;
+    if (json !== undefined) text += `,${JSON.stringify(name)}:${json}`;
+  }
+  parts.push(Buffer.from(text + '}}'));
   return Buffer.concat(parts);
 }
 

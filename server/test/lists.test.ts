@@ -164,15 +164,41 @@ describe('kept list parts', () => {
   });
 
   test('an answer built from row JSON is byte for byte what JSON.stringify writes', () => {
-    const cases: Record<string, unknown>[][] = [
+    const rowCases: Record<string, unknown>[][] = [
       [],
       [{ id: 1, title: '岚溪 "引号" \\ $& $1 \u2028', fm: [{ url: 'http://h/a.png' }] }],
       [{ id: 1 }, { id: 2, pl: 'ཀ་ཁ' }, { id: 3, visit: { visitcount: 0 } }],
     ];
-    for (const rows of cases) {
-      const json = rows.map(r => Buffer.from(JSON.stringify(r)));
-      const made = answerBody(ok({ rows: new JsonRows(json, 0), start: 2, pageSize: 10 }));
-      assert.equal(made.toString(), JSON.stringify(ok({ rows, start: 2, pageSize: 10 })));
-    }
+    // Where the rows stand among the other fields, and fields JSON leaves out or orders first.
+    const shapes: ((rows: unknown) => Record<string, unknown>)[] = [
+      rows => ({ rows, start: 2, pageSize: 10 }),
+      rows => ({ total: 3, rows }),
+      rows => ({ rows, skipped: undefined, name: '"名"', nested: { a: [1, null] } }),
+      rows => ({ rows, status: 9 }),
+      rows => ({ 7: 'first', rows }),
+    ];
+    for (const shape of shapes)
+      for (const rows of rowCases) {
+        const json = rows.map(r => Buffer.from(JSON.stringify(r)));
+        const made = answerBody(shape(new JsonRows(json, 0)));
+        assert.equal(made.toString(), JSON.stringify(ok(shape(rows))));
+      }
+    assert.equal(answerBody({ id: 4 }).toString(), JSON.stringify(ok({ id: 4 })));
+  });
+});
+
+describe('kept answers', () => {
+  test('an answer is kept from its second asking, and one-off asks never push it out', () => {
+    const cache = new ReadCache();
+    const body = Buffer.from('{}');
+    cache.set('first page', body);
+    assert.equal(cache.get('first page'), undefined);
+    cache.set('first page', body);
+    assert.equal(cache.get('first page'), body);
+    for (let i = 0; i < 12_000; i++) cache.set(`deep page ${i}`, Buffer.from(String(i)));
+    assert.equal(cache.get('first page'), body);
+    assert.equal(cache.get('deep page 11999'), undefined);
+    cache.clear();
+    assert.equal(cache.get('first page'), undefined);
   });
 });

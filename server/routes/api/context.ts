@@ -57,6 +57,12 @@ export type Operations = Record<string, Operation>;
  */
 export class ReadCache {
   private readonly answers = new Map<string, { body: Buffer; at: number }>();
+  /**
+   * Keys asked for once. An answer is kept from its second asking: pages asked for once (a deep page, a
+   * crawler's walk) would fill the cache, push out the first pages everybody reads, and cost the
+   * memory they are kept in for nothing.
+   */
+  private readonly askedOnce = new Set<string>();
   /** What list answers are built from, dropped with them. */
   readonly parts: ListParts;
 
@@ -76,12 +82,18 @@ export class ReadCache {
 
   /** `at`: when the oldest thing the answer was built from was read. */
   set(key: string, body: Buffer, at = this.now()): void {
+    if (!this.askedOnce.delete(key)) {
+      if (this.askedOnce.size >= 5000) this.askedOnce.clear();
+      this.askedOnce.add(key);
+      return;
+    }
     if (this.answers.size >= 5000) this.answers.clear();
     this.answers.set(key, { body, at });
   }
 
   clear(): void {
     this.answers.clear();
+    this.askedOnce.clear();
     this.parts.clear();
   }
 }

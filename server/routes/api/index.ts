@@ -9,7 +9,6 @@ import {
   Outer,
   outerFailure,
   Params,
-  type Payload,
   refusal,
   Status,
 } from '../../envelope';
@@ -44,7 +43,7 @@ interface Prepared {
   user?: UserRow;
 }
 
-const prepared = new WeakMap<FastifyRequest, Prepared>();
+type Envelope = ReturnType<typeof outerFailure>;
 
 /**
  * The API: one POST route per operation of the table (GET too for reads), under /vomra/api. Every answer
@@ -80,23 +79,25 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       done();
     });
 
-    // Authentication, driven by the route's operation: a valid token, and the account it acts on its own.
-    // Each route's own hook knows its operation (asking the request for its route builds an object).
-    const authenticate = (op: Operation) => async (req: FastifyRequest, reply: FastifyReply) => {
-      if (req.method !== 'POST' && !(req.method === 'GET' && op.read)) return;
+    // The call's fields and authentication, driven by its operation: a valid token, and the account it
+    // acts on its own. Gives the refusal instead when the call may not run.
+    const prepare = async (
+      op: Operation,
+      req: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<Prepared | Envelope> => {
       if (typeof req.body === 'string' && req.body !== '') {
-        return reply.send(outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交'));
+        return outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交');
       }
       const body =
         req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
       const fields = { ...(req.query as Record<string, unknown>), ...body };
       const p = new Params(fields);
       const call: Prepared = { p, fields, token: undefined };
-      prepared.set(req, call);
       // Limits first: guessing tokens counts too.
       for (const [i, limit] of (op.limit ? counters[op.limit] : []).entries()) {
         const { over, retryAfter } = await limit.take(req, keyOf(op, call, i));
-        if (over) return reply.send(limitRefusal(reply, retryAfter));
+        if (over) return limitRefusal(reply, retryAfter);
       }
       try {
         call.token = p.str('token', { max: 200 }) || undefined;
@@ -105,7 +106,7 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
           if (op.self) sameUser(call.user, p, op.self);
         }
       } catch (e) {
-        if (e instanceof ApiError) return reply.send(refusal(e.status, e.message));
+        if (e instanceof ApiError) return refusal(e.status, e.message);
         throw e;
       }
       // The fields' schema, checked by Fastify, answers as the handlers' own checks do.
@@ -119,23 +120,23 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
           invalid.validation,
           (values ?? {}) as Record<string, unknown>,
         );
-        return reply.send(refusal(Status.badParam, message));
+        return refusal(Status.badParam, message);
       }
+      return call;
     };
 
     const run = async (name: string, op: Operation, req: FastifyRequest, reply: FastifyReply) => {
       if (req.method !== 'POST' && !(req.method === 'GET' && op.read))
         return outerFailure(Outer.wrongMethod, '该接口只接受 POST');
-      const call = prepared.get(req)!;
+      const call = await prepare(op, req, reply);
+      if ('rsCode' in call) return call;
       const base = deps.baseOf(req);
       const key = op.cached ? cacheKey(name, base, call.fields) : '';
       const kept = key && deps.cache.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
-      let answer;
+      let data;
       try {
-        answer = ok(
-          await op.handler({ p: call.p, base, token: call.token, user: call.user as UserRow }),
-        );
+        data = await op.handler({ p: call.p, base, token: call.token, user: call.user as UserRow });
       } catch (e) {
         if (e instanceof ApiError) return refusal(e.status, e.message);
         if (e instanceof BusyError) return limitRefusal(reply, 5);
@@ -147,10 +148,9 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       if (op.limit === 'signIn')
         for (const [i, limit] of counters.signIn.entries())
           await limit.refund(req, keyOf(op, call, i));
-      if (!key) return answer;
-      const body = answerBody(answer);
-      const rows = (answer.rsData as Payload).rows;
-      deps.cache.set(key, body, rows instanceof JsonRows ? rows.at : undefined);
+      if (!key) return ok(data);
+      const body = answerBody(data);
+      deps.cache.set(key, body, data.rows instanceof JsonRows ? data.rows.at : undefined);
       return reply.type('application/json; charset=utf-8').send(body);
     };
 
@@ -158,7 +158,6 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       const common = {
         url: `/${name}`,
         attachValidation: true,
-        preHandler: authenticate(op),
         handler: (req: FastifyRequest, reply: FastifyReply) => run(name, op, req, reply),
       };
       app.route({ ...common, method: 'POST', schema: { body: op.fields, querystring: op.fields } });
