@@ -22,7 +22,13 @@ interface CannonResult {
   errors: number;
   non2xx: number;
 }
-type Cannon = (opts: Record<string, unknown>) => Promise<CannonResult>;
+interface CannonRun extends Promise<CannonResult> {
+  on(
+    event: 'response',
+    listener: (client: unknown, status: number, bytes: number, ms: number) => void,
+  ): void;
+}
+type Cannon = (opts: Record<string, unknown>) => CannonRun;
 const autocannon = createRequire(__filename)('autocannon') as Cannon;
 
 export interface RouteFigures {
@@ -142,6 +148,23 @@ async function serverProcess(dataDir: string): Promise<{ url: string; close(): P
 
 type Target = { name: string; method: string; path: string; body?: string; miss?: number };
 
+/**
+ * A run with its latencies to the hundredth of a millisecond: autocannon's own percentiles are whole
+ * milliseconds rounded down, which at a p99 of 6 ms moves a ratio by a sixth.
+ */
+async function timedRun(opts: Record<string, unknown>) {
+  const times: number[] = [];
+  const run = autocannon(opts);
+  run.on('response', (_client, status, _bytes, ms) => {
+    if (status < 300) times.push(ms);
+  });
+  const result = await run;
+  times.sort((a, b) => a - b);
+  const at = (q: number) =>
+    times.length ? Math.round(times[Math.ceil(q * times.length) - 1] * 100) / 100 : NaN;
+  return { result, p50: at(0.5), p99: at(0.99) };
+}
+
 export async function runServerBench(
   opts: { connections?: number; duration?: number } = {},
 ): Promise<ServerBenchResult> {
@@ -196,7 +219,7 @@ export async function runServerBench(
     for (const t of targets) {
       let n = 0;
       const miss = t.miss;
-      const r = await autocannon({
+      const { result, p50, p99 } = await timedRun({
         url: server.url + t.path,
         method: t.method,
         headers: t.body ? FORM : {},
@@ -217,10 +240,10 @@ export async function runServerBench(
       });
       routes.push({
         name: t.name,
-        requestsPerSecond: r.requests.average,
-        p50: r.latency.p50,
-        p99: r.latency.p99,
-        errors: r.errors + r.non2xx,
+        requestsPerSecond: result.requests.average,
+        p50,
+        p99,
+        errors: result.errors + result.non2xx,
       });
     }
     // The banner asks the headlines column for five rows and shows each picture 800 wide.
@@ -241,7 +264,7 @@ export async function runServerBench(
           .slice(1)
           .map(r => [r.name, Math.round((f(r) / Math.max(f(base), 1e-9)) * 100) / 100]),
       );
-    const p99Ratio = ratio(r => Math.max(r.p99, 1));
+    const p99Ratio = ratio(r => r.p99);
     const throughputRatio = ratio(r => r.requestsPerSecond);
     routes.push({
       name: BANNER_PICTURE,
