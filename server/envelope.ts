@@ -156,12 +156,11 @@ export class Params {
 
   /** A comma-separated list of names, like xwfield "visit,fm". */
   set(name: string): Set<string> {
-    const v = this.value(name);
-    return new Set(
-      (v ?? '')
-        .split(',')
-        .map(s => s.trim())
-        .filter(Boolean),
-    );
+    const names = new Set<string>();
+    for (const part of (this.value(name) ?? '').split(',')) {
+      const s = part.trim();
+      if (s) names.add(s);
+    }
+    return names;
   }
 }

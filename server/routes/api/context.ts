@@ -55,14 +55,23 @@ export type Operations = Record<string, Operation>;
  * Answers of the list operations. Lists are read far more often than anything changes, and they don't depend
  * on who asks; writes that change a list drop them all, and visit counts inside them catch up within `ttlMs`.
  */
+/** FNV-1a of the text, cut to a small integer: a number in a set is kept without an object of its own. */
+/* eslint-disable no-bitwise -- a hash is bit arithmetic */
+function hashOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h >>> 2;
+}
+/* eslint-enable no-bitwise */
+
 export class ReadCache {
   private readonly answers = new Map<string, { body: Buffer; at: number }>();
   /**
-   * Keys asked for once. An answer is kept from its second asking: pages asked for once (a deep page, a
-   * crawler's walk) would fill the cache, push out the first pages everybody reads, and cost the
-   * memory they are kept in for nothing.
+   * Keys asked for once, by their hash. An answer is kept from its second asking: pages asked for once
+   * (a deep page, a crawler's walk) would fill the cache, push out the first pages everybody reads, and
+   * cost the memory they are kept in for nothing. Two keys with one hash only keep an answer one asking early.
    */
-  private readonly askedOnce = new Set<string>();
+  private readonly askedOnce = new Set<number>();
   /** What list answers are built from, dropped with them. */
   readonly parts: ListParts;
 
@@ -82,9 +91,10 @@ export class ReadCache {
 
   /** `at`: when the oldest thing the answer was built from was read. */
   set(key: string, body: Buffer, at = this.now()): void {
-    if (!this.askedOnce.delete(key)) {
+    const h = hashOf(key);
+    if (!this.askedOnce.delete(h)) {
       if (this.askedOnce.size >= 5000) this.askedOnce.clear();
-      this.askedOnce.add(key);
+      this.askedOnce.add(h);
       return;
     }
     if (this.answers.size >= 5000) this.answers.clear();
