@@ -51,10 +51,6 @@ export interface Operation {
 
 export type Operations = Record<string, Operation>;
 
-/**
- * Answers of the list operations. Lists are read far more often than anything changes, and they don't depend
- * on who asks; writes that change a list drop them all, and visit counts inside them catch up within `ttlMs`.
- */
 /** FNV-1a of the text, cut to a small integer: a number in a set is kept without an object of its own. */
 /* eslint-disable no-bitwise -- a hash is bit arithmetic */
 function hashOf(text: string): number {
@@ -64,6 +60,10 @@ function hashOf(text: string): number {
 }
 /* eslint-enable no-bitwise */
 
+/**
+ * Answers of the list operations. Lists are read far more often than anything changes, and they don't depend
+ * on who asks; writes that change a list drop them all, and visit counts inside them catch up within `ttlMs`.
+ */
 export class ReadCache {
   private readonly answers = new Map<string, { body: Buffer; at: number }>();
   /**
