@@ -43,36 +43,71 @@ export class JsonRows {
 }
 
 const OK_HEAD = '{"rsCode":0,"rsMsg":"","rsData":{"status":0,"statusMsg":""';
-const COMMA = Buffer.from(',');
+const COMMA = 0x2c;
+
+/**
+ * Answers are cut from slabs of their own: Node's buffer pool makes a new 8 KB pool every second answer of
+ * 4 KB, which costs more than writing the answer. A slab lives as long as any answer cut from it, so an
+ * answer that is kept must be copied out (the read cache does).
+ */
+const SLAB = 64 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB);
+let slabUsed = 0;
+
+function answerBuffer(size: number): Buffer {
+  if (size > SLAB / 8) return Buffer.allocUnsafe(size);
+  if (slabUsed + size > SLAB) {
+    slab = Buffer.allocUnsafeSlow(SLAB);
+    slabUsed = 0;
+  }
+  slabUsed += size;
+  return slab.subarray(slabUsed - size, slabUsed);
+}
 
 /**
  * `ok(data)` as UTF-8 JSON, byte for byte what JSON.stringify writes. Rows given as JSON are copied in as
  * they are, not parsed and written again, and the envelope is written field by field around them:
  * stringifying it whole with a mark in place of the rows, and finding the mark, cost more than the rows.
+ * The pieces are measured first, so that the answer is one buffer written once.
  */
 export function answerBody(data: Payload): Buffer {
   const names = Object.keys(data);
   // Fields that take the envelope's own places, or that JSON orders first, go the long way.
   if (names.some(n => n === 'status' || n === 'statusMsg' || /^\d+$/.test(n)))
     return Buffer.from(JSON.stringify(ok(data)));
-  const parts: Buffer[] = [];
+  // texts[i] comes before rows[i]; the last text closes the answer.
+  const texts: string[] = [];
+  const rows: (readonly Buffer[])[] = [];
   let text = OK_HEAD;
   for (const name of names) {
     const value = data[name];
     if (value instanceof JsonRows) {
-      parts.push(Buffer.from(`${text},${JSON.stringify(name)}:[`));
-      value.rows.forEach((row, i) => {
-        if (i) parts.push(COMMA);
-        parts.push(row);
-      });
+      texts.push(`${text},${JSON.stringify(name)}:[`);
+      rows.push(value.rows);
       text = ']';
       continue;
     }
     const json = JSON.stringify(value) as string | undefined;
     if (json !== undefined) text += `,${JSON.stringify(name)}:${json}`;
   }
-  parts.push(Buffer.from(text + '}}'));
-  return Buffer.concat(parts);
+  texts.push(text + '}}');
+  let size = 0;
+  for (const t of texts) size += Buffer.byteLength(t);
+  for (const list of rows) {
+    for (const row of list) size += row.length + 1;
+    if (list.length) size--;
+  }
+  const body = answerBuffer(size);
+  let at = 0;
+  texts.forEach((t, i) => {
+    at += body.write(t, at);
+    rows[i]?.forEach((row, j) => {
+      if (j) body[at++] = COMMA;
+      body.set(row, at);
+      at += row.length;
+    });
+  });
+  return body;
 }
 
 export function refusal(status: number, message: string) {

@@ -185,18 +185,31 @@ describe('kept list parts', () => {
       }
     assert.equal(answerBody({ id: 4 }).toString(), JSON.stringify(ok({ id: 4 })));
   });
+
+  test('answers built one after another keep their own bytes, small and large', () => {
+    // Enough answers to fill several slabs, with sizes that don't divide them evenly.
+    const made = Array.from({ length: 60 }, (_, i) => {
+      const rows = [{ id: i, pl: '留言'.repeat(i % 7 === 0 ? 4000 : 300 + i) }];
+      const body = answerBody({ rows: new JsonRows([Buffer.from(JSON.stringify(rows[0]))], 0) });
+      return { body, text: JSON.stringify(ok({ rows })) };
+    });
+    for (const { body, text } of made) assert.equal(body.toString(), text);
+  });
 });
 
 describe('kept answers', () => {
   test('an answer is kept from its second asking, and one-off asks never push it out', () => {
     const cache = new ReadCache();
     const body = Buffer.from('{}');
+    const kept = Buffer.from('{}');
     cache.set('first page', body);
     assert.equal(cache.get('first page'), undefined);
     cache.set('first page', body);
-    assert.equal(cache.get('first page'), body);
+    // Kept as a copy: the bytes it was given are reused by later answers.
+    body.write('[]');
+    assert.deepEqual(cache.get('first page'), kept);
     for (let i = 0; i < 12_000; i++) cache.set(`deep page ${i}`, Buffer.from(String(i)));
-    assert.equal(cache.get('first page'), body);
+    assert.deepEqual(cache.get('first page'), kept);
     assert.equal(cache.get('deep page 11999'), undefined);
     cache.clear();
     assert.equal(cache.get('first page'), undefined);

@@ -98,7 +98,8 @@ export class ReadCache {
       return;
     }
     if (this.answers.size >= 5000) this.answers.clear();
-    this.answers.set(key, { body, at });
+    // A copy: answers are cut from slabs shared with others.
+    this.answers.set(key, { body: Buffer.from(body), at });
   }
 
   clear(): void {

@@ -35,10 +35,12 @@ function cacheKey(op: string, base: string, fields: Record<string, unknown>): st
   return key;
 }
 
-/** What the authentication hook found, for the handler. */
+type Fields = Record<string, unknown>;
+
+/** The call's fields and who makes it, for the handler. */
 interface Prepared {
   p: Params;
-  fields: Record<string, unknown>;
+  fields: Fields;
   token: string | undefined;
   user?: UserRow;
 }
@@ -68,9 +70,9 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       post: [counter(app, 'post-address', limits.postsPerAddress, minute)],
     };
     // Sign-in counts per address and per account (the number, or the id a password change names).
-    const keyOf = (op: Operation, call: Prepared, i: number) => {
+    const keyOf = (op: Operation, fields: Fields, i: number) => {
       if (op.limit !== 'signIn' || i !== 1) return undefined;
-      const v = call.fields.account ?? call.fields.id;
+      const v = fields.account ?? fields.id;
       return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
     };
 
@@ -81,24 +83,9 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
 
     // The call's fields and authentication, driven by its operation: a valid token, and the account it
     // acts on its own. Gives the refusal instead when the call may not run.
-    const prepare = async (
-      op: Operation,
-      req: FastifyRequest,
-      reply: FastifyReply,
-    ): Promise<Prepared | Envelope> => {
-      if (typeof req.body === 'string' && req.body !== '') {
-        return outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交');
-      }
-      const body =
-        req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-      const fields = { ...(req.query as Record<string, unknown>), ...body };
+    const prepare = (op: Operation, req: FastifyRequest, fields: Fields): Prepared | Envelope => {
       const p = new Params(fields);
       const call: Prepared = { p, fields, token: undefined };
-      // Limits first: guessing tokens counts too.
-      for (const [i, limit] of (op.limit ? counters[op.limit] : []).entries()) {
-        const { over, retryAfter } = await limit.take(req, keyOf(op, call, i));
-        if (over) return limitRefusal(reply, retryAfter);
-      }
       try {
         call.token = p.str('token', { max: 200 }) || undefined;
         if (op.auth) {
@@ -128,7 +115,18 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
     const run = async (name: string, op: Operation, req: FastifyRequest, reply: FastifyReply) => {
       if (req.method !== 'POST' && !(req.method === 'GET' && op.read))
         return outerFailure(Outer.wrongMethod, '该接口只接受 POST');
-      const call = await prepare(op, req, reply);
+      if (typeof req.body === 'string' && req.body !== '') {
+        return outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交');
+      }
+      const body = req.body && typeof req.body === 'object' ? (req.body as Fields) : {};
+      const fields: Fields = { ...(req.query as Fields), ...body };
+      // Limits first: guessing tokens counts too.
+      if (op.limit)
+        for (const [i, limit] of counters[op.limit].entries()) {
+          const { over, retryAfter } = await limit.take(req, keyOf(op, fields, i));
+          if (over) return limitRefusal(reply, retryAfter);
+        }
+      const call = prepare(op, req, fields);
       if ('rsCode' in call) return call;
       const base = deps.baseOf(req);
       const key = op.cached ? cacheKey(name, base, call.fields) : '';
@@ -136,7 +134,14 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
       let data;
       try {
-        data = await op.handler({ p: call.p, base, token: call.token, user: call.user as UserRow });
+        // Most handlers answer at once; awaiting only the others saves a turn of the queue.
+        const result = op.handler({
+          p: call.p,
+          base,
+          token: call.token,
+          user: call.user as UserRow,
+        });
+        data = result instanceof Promise ? await result : result;
       } catch (e) {
         if (e instanceof ApiError) return refusal(e.status, e.message);
         if (e instanceof BusyError) return limitRefusal(reply, 5);
@@ -147,11 +152,11 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       // Only failed checks count against sign-in.
       if (op.limit === 'signIn')
         for (const [i, limit] of counters.signIn.entries())
-          await limit.refund(req, keyOf(op, call, i));
+          await limit.refund(req, keyOf(op, fields, i));
       if (!key) return ok(data);
-      const body = answerBody(data);
-      deps.cache.set(key, body, data.rows instanceof JsonRows ? data.rows.at : undefined);
-      return reply.type('application/json; charset=utf-8').send(body);
+      const answer = answerBody(data);
+      deps.cache.set(key, answer, data.rows instanceof JsonRows ? data.rows.at : undefined);
+      return reply.type('application/json; charset=utf-8').send(answer);
     };
 
     for (const [name, op] of Object.entries(operations)) {
