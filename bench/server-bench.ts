@@ -66,6 +66,8 @@ export const BANNER_GOAL = 2000;
 export const BANNER_LOAD_THREADS = 3;
 
 export const EXTRA_ROWS = 5000;
+/** Load on each line before any is measured. */
+const WARM_UP_SECONDS = 2;
 const PAGE = 10;
 
 /** The seed plus EXTRA_ROWS headlines in column 1 and EXTRA_ROWS posts on board 1. */
@@ -215,29 +217,36 @@ export async function runServerBench(
         miss: pages,
       },
     ];
-    const routes: RouteFigures[] = [];
-    for (const t of targets) {
+    // A field the server ignores but keys its read cache on: every request of a miss line is answered
+    // afresh. The warm-up marks its bodies apart, so the measured ones are still asked for the first time.
+    const load = (t: Target, seconds: number, mark: string) => {
       let n = 0;
       const miss = t.miss;
-      const { result, p50, p99 } = await timedRun({
+      return {
         url: server.url + t.path,
         method: t.method,
         headers: t.body ? FORM : {},
         body: t.body ? `${t.body}&start=1` : undefined,
-        // A field the server ignores but keys its read cache on: every request is answered afresh.
         requests: miss
           ? [
               {
                 setupRequest: (req: Record<string, unknown>) => {
                   n++;
-                  return { ...req, body: `${t.body}&start=${1 + (n % miss)}&bench=${n}` };
+                  return { ...req, body: `${t.body}&start=${1 + (n % miss)}&${mark}=${n}` };
                 },
               },
             ]
           : undefined,
         connections,
-        duration,
-      });
+        duration: seconds,
+      };
+    };
+    // Every line measured on a warm server: the first one would otherwise carry the compiler's warm-up
+    // of everything the routes share (its p99 a third higher on a cold server).
+    for (const t of targets) await autocannon(load(t, WARM_UP_SECONDS, 'warm'));
+    const routes: RouteFigures[] = [];
+    for (const t of targets) {
+      const { result, p50, p99 } = await timedRun(load(t, duration, 'bench'));
       routes.push({
         name: t.name,
         requestsPerSecond: result.requests.average,
