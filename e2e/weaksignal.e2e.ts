@@ -7,6 +7,7 @@ import { type RunningApp, suiteApp } from './support/harness';
 import { keptEntries, untilKept } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
+import { until } from './support/until';
 
 // An earlier visit with signal, then starts with the API and the hosted pages
 // cut off, and on a slow line.
@@ -49,6 +50,34 @@ async function cutOff() {
 async function reconnect() {
   for (const pattern of CUT) {
     await app.context.unroute(pattern);
+  }
+}
+
+/**
+ * Waits until no request of the page or its frames is open and none has started for a while:
+ * the tabs not shown are built at the first idle moment (up to a second after the start), and
+ * their failures after the alert was closed would raise it again.
+ */
+async function untilQuiet(quietMs = 1500) {
+  let open = 0;
+  let last = Date.now();
+  const started = () => {
+    open++;
+    last = Date.now();
+  };
+  const ended = () => {
+    open--;
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await until('requests kept coming', () => open <= 0 && Date.now() - last >= quietMs, 20_000);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
   }
 }
 
@@ -106,6 +135,7 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   assert.ok(fromKept < 1000, `kept headlines took ${fromKept} ms`);
   await text(BAND).waitFor();
   await text(ALERT).waitFor();
+  await untilQuiet();
   assert.equal(await page.getByText(ALERT).count(), 1);
   await app.shot('weak-signal-kept-headlines');
   await press(role('button', '确定'));
@@ -115,6 +145,7 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   await press(row(first[1].title));
   // Its record's request fails too: the one alert, over the kept copy.
   await text(ALERT).waitFor();
+  await untilQuiet();
   await press(role('button', '确定'));
   await visible(page.getByRole('heading', { name: first[1].title }))
     .first()
@@ -154,6 +185,8 @@ async function pullFrom(anchor: ReturnType<typeof row>) {
 }
 
 test('a tip written without signal waits as "待发送", goes out once when the signal is back, then "审核中"', async () => {
+  // With signal, whatever became of the test before.
+  await reconnect();
   const user = await app.signInRecord();
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
   await app.open();
