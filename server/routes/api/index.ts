@@ -22,8 +22,11 @@ import { newsOperations } from './news';
 export type { ApiDeps } from './context';
 export { ReadCache } from './context';
 
+/** A call's form fields: the query's and the body's together. */
+type Fields = Record<string, unknown>;
+
 /** The answer's key: the fields but the token and version, in name order, names and values quoted. */
-function cacheKey(op: string, base: string, fields: Record<string, unknown>): string {
+function cacheKey(op: string, base: string, fields: Fields): string {
   let key = `${op}\n${base}`;
   for (const name of Object.keys(fields).sort()) {
     if (name === 'token' || name === 'ver') continue;
@@ -35,12 +38,9 @@ function cacheKey(op: string, base: string, fields: Record<string, unknown>): st
   return key;
 }
 
-type Fields = Record<string, unknown>;
-
-/** The call's fields and who makes it, for the handler. */
+/** The call's fields as the handler reads them, and who makes it. */
 interface Prepared {
   p: Params;
-  fields: Fields;
   token: string | undefined;
   user?: UserRow;
 }
@@ -85,7 +85,7 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
     // acts on its own. Gives the refusal instead when the call may not run.
     const prepare = (op: Operation, req: FastifyRequest, fields: Fields): Prepared | Envelope => {
       const p = new Params(fields);
-      const call: Prepared = { p, fields, token: undefined };
+      const call: Prepared = { p, token: undefined };
       try {
         call.token = p.str('token', { max: 200 }) || undefined;
         if (op.auth) {
@@ -129,7 +129,7 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       const call = prepare(op, req, fields);
       if ('rsCode' in call) return call;
       const base = deps.baseOf(req);
-      const key = op.cached ? cacheKey(name, base, call.fields) : '';
+      const key = op.cached ? cacheKey(name, base, fields) : '';
       const kept = key && deps.cache.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
       let data;
