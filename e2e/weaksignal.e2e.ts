@@ -134,6 +134,10 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   );
   assert.ok(fromKept < 1000, `kept headlines took ${fromKept} ms`);
   await text(BAND).waitFor();
+  // Above them the banner and the newest notice as last seen, not empty frames.
+  const [notice] = (await app.api('news/news/newslist', { mnid: 27, count: 1 })).rows;
+  await assertInViewport(text(first[0].title));
+  await assertInViewport(role('button', notice.title));
   await text(ALERT).waitFor();
   await untilQuiet();
   assert.equal(await page.getByText(ALERT).count(), 1);
@@ -160,8 +164,8 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
     await press(role('button', '确定'));
   }
 
-  // Back in signal: one tap on the inline retry brings the fresh page (the banner's
-  // feed failed too, so the newest headline is nowhere yet).
+  // Back in signal: one tap on the inline retry brings the fresh page (the kept one is from
+  // before the newest headline; only the banner shows it).
   assert.equal(await row(first[0].title).count(), 0);
   await reconnect();
   const retry = role('button', RETRY);

@@ -152,6 +152,40 @@ describe('BannerSwiper', () => {
   });
 });
 
+describe('BannerSwiper without signal', () => {
+  // The same feed below the server, at an address nothing answers.
+  const unreachable = 'http://127.0.0.1:1/vomra/api/news/news/newslist?fid=1&count=5';
+  const titles = () =>
+    screen.UNSAFE_getByType(FlatList).props.data.map((s: { title: string }) => s.title);
+
+  /** What the banner shows once its feed has answered or failed and the device was read. */
+  async function visit(url: string, rows?: typeof records) {
+    const errors = logged.error.length;
+    if (rows) {
+      answer({ rsCode: 0, rsData: { status: 0, rows } });
+    }
+    render(<BannerSwiper url={url} />);
+    if (rows) {
+      await screen.findByText(rows[0].title);
+    } else {
+      await waitFor(() => expect(logged.error.length).toBeGreaterThan(errors));
+    }
+    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    const shown = titles();
+    screen.unmount();
+    return shown;
+  }
+
+  test('shows the pictures of the last answer, whichever host gave it, until a fresh one replaces them', async () => {
+    const newer = [{ id: 13, title: '雪山日出', imgsurl: 'http://127.0.0.1/res/c.jpg' }];
+    expect(await visit(feed(), records)).toEqual(['县城新貌', '草原花海']);
+    expect(await visit(unreachable)).toEqual(['县城新貌', '草原花海']);
+    expect(logged.error[0]).toMatch(/^banner feed failed/);
+    expect(await visit(feed(), newer)).toEqual(['雪山日出']);
+    expect(await visit(unreachable)).toEqual(['雪山日出']);
+  });
+});
+
 describe('BannerSwiper auto-play', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

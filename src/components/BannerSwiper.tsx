@@ -8,6 +8,7 @@ import { openNews } from '#/navigation/NavigationEvents';
 import { getText, heldText, isObject, parseObject } from '#/net/HttpClient';
 import { bannerFeedUrl } from '#/net/startRequests';
 import type { NewsRecord } from '#/net/types';
+import { useKeptRows } from '#/state/useKeptRows';
 
 import PictureCarousel from './PictureCarousel';
 
@@ -39,11 +40,17 @@ function heldRecords(url: string | undefined): { text?: string; records: NewsRec
   }
 }
 
+/** Where a feed's last answer is kept: its address below the server, whichever host it had. */
+function keptKey(url: string | undefined): string {
+  return url ? `banner:${url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '')}` : '';
+}
+
 /** Headline pictures that turn every five seconds; a tap opens the article. */
 export default function BannerSwiper({ url }: Props) {
   // A feed the page already holds is in the first render, so the first frame needs no second pass.
   const [held] = useState(() => heldRecords(url));
-  const [dataSource, setDataSource] = useState<NewsRecord[]>(held.records);
+  // Without signal, the pictures seen last time rather than an empty frame.
+  const [dataSource, fresh] = useKeptRows<NewsRecord>(keptKey(url), held.records);
   const firstUrl = useRef(url);
 
   // Before the first paint: a feed the page already fetched (at start) is drawn in the first
@@ -75,16 +82,14 @@ export default function BannerSwiper({ url }: Props) {
             log.info('banner picture not cached:', picture, error),
           );
         }
-        if (mounted && text !== held.text) {
-          setDataSource(records);
-        }
+        fresh(records, mounted && text !== held.text);
       },
       failed,
     );
     return () => {
       mounted = false;
     };
-  }, [held.text]);
+  }, [held.text, fresh]);
 
   const slides = useMemo(
     () =>

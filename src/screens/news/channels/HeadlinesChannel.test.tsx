@@ -97,6 +97,15 @@ test.each([
   expect(screen.getByText('全县春耕生产全面展开')).toBeTruthy();
 });
 
+test('without signal the bar shows the notice seen last, and a tap opens it', async () => {
+  open(notice);
+  await screen.findByText('关于开展春季防火工作的通知');
+  screen.unmount();
+  open(undefined);
+  fireEvent.press(await screen.findByRole('button', { name: '关于开展春季防火工作的通知' }));
+  expect(events).toEqual([{ pageName: 'news', data: { id: 77 } }]);
+});
+
 test('a failed headlines list keeps the head and ends with the no-more footer', async () => {
   const newslist = captureOperation(NewsApi, 'newslist');
   render(<HeadlinesChannel />);

@@ -12,6 +12,9 @@ import { openNews } from '#/navigation/NavigationEvents';
 import { heldAnswerOf, NewsApi } from '#/net/endpoints';
 import { headlinesQuery, noticeQuery } from '#/net/startRequests';
 import type { Id, ListData, NewsRecord } from '#/net/types';
+import { rowsOf } from '#/net/useAnswer';
+import { listKey } from '#/state/ContentStore';
+import { useKeptRows } from '#/state/useKeptRows';
 
 import HeadlinesHead from './HeadlinesHead';
 
@@ -30,27 +33,32 @@ function renderRow(row: NewsRecord) {
   return <NewsItem data={row} />;
 }
 
-/** The newest notice of an answer: its id and title. */
-function noticeOf(rsData: ListData<NewsRecord> | undefined): { id: Id; title: string } | undefined {
-  const first: unknown = Array.isArray(rsData?.rows) ? rsData.rows[0] : undefined;
-  if (typeof first !== 'object' || first === null) {
+/** The newest notice of the rows: its id and title. */
+function noticeOf(rows: readonly NewsRecord[]): { id: Id; title: string } | undefined {
+  const record = rows[0];
+  if (!record) {
     return undefined;
   }
-  const record = first as NewsRecord;
   const id = typeof record.id === 'number' || typeof record.id === 'string' ? record.id : 0;
   return { id, title: textOf(record.title) };
 }
 
 /** The first channel of the strip: the headlines column under its head. */
 export default function HeadlinesChannel() {
-  // A notice the page already holds is in the first render.
+  // A notice the page already holds is in the first render; without signal, the one seen last.
   const [held] = useState(() =>
-    noticeOf(
-      heldAnswerOf(NewsApi.newslist, { ...noticeQuery }) as ListData<NewsRecord> | undefined,
+    rowsOf<NewsRecord>(
+      (heldAnswerOf(NewsApi.newslist, { ...noticeQuery }) as ListData<NewsRecord> | undefined) ??
+        null,
     ),
   );
-  const [notice, setNotice] = useState(held?.title ?? '');
-  const noticeid = useRef<Id>(held?.id ?? 0);
+  const [notices, fresh] = useKeptRows<NewsRecord>(
+    listKey('news/news/newslist', noticeQuery),
+    held,
+  );
+  const newest = noticeOf(notices);
+  const shown = useRef(newest);
+  shown.current = newest;
 
   useEffect(() => {
     let mounted = true;
@@ -58,24 +66,25 @@ export default function HeadlinesChannel() {
       { ...noticeQuery },
       {
         onSuccess: rsData => {
-          const newest = noticeOf(rsData);
-          if (!mounted || !newest) {
-            return;
+          const rows = rowsOf<NewsRecord>(rsData).slice(0, 1);
+          const next = noticeOf(rows);
+          // An answer without a notice leaves the one shown; the same notice draws nothing again.
+          if (next) {
+            const same = next.id === shown.current?.id && next.title === shown.current?.title;
+            fresh(rows, mounted && !same);
           }
-          noticeid.current = newest.id;
-          setNotice(newest.title);
         },
       },
     );
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [fresh]);
 
   // Before a notice has arrived there is nothing to open.
   const openNotice = useCallback(() => {
-    if (noticeid.current) {
-      openNews(noticeid.current);
+    if (shown.current?.id) {
+      openNews(shown.current.id);
     }
   }, []);
 
@@ -87,7 +96,7 @@ export default function HeadlinesChannel() {
       getItemView={renderRow}
       onItemClick={openArticle}
       initialNumToRender={rowsOnFirstScreen()}
-      ListHeaderComponent={<HeadlinesHead notice={notice} onNotice={openNotice} />}
+      ListHeaderComponent={<HeadlinesHead notice={newest?.title ?? ''} onNotice={openNotice} />}
     />
   );
 }
