@@ -164,6 +164,16 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
     await press(role('button', '确定'));
   }
 
+  // A tab whose one-off feeds were answered at the earlier visit (its tiles) shows them too.
+  const [tile] = (await app.api('reslink/reslink/reslinklist', { ztype: 5 })).rows;
+  await untilQuiet();
+  await dismissAlert();
+  await press(role('tab', '服务'));
+  await dismissAlert();
+  await assertInViewport(text(tile.title));
+  await press(role('tab', '首页'));
+  await dismissAlert();
+
   // Back in signal: one tap on the inline retry brings the fresh page (the kept one is from
   // before the newest headline; only the banner shows it).
   assert.equal(await row(first[0].title).count(), 0);

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isObject } from '#/net/HttpClient';
+import { operationOf } from '#/net/endpoints';
+import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
+import { rowsOf } from '#/net/useAnswer';
 
-import ContentStore from './ContentStore';
+import ContentStore, { listKey } from './ContentStore';
 
 /**
  * The rows of a small feed outside the lists (the banner, the newest notice), kept on the
@@ -45,4 +47,34 @@ export function useKeptRows<T extends object>(
   }, []);
 
   return [rows, fresh];
+}
+
+type ListOperation<Row> = (params: Params, callbacks: Callbacks<{ rows?: Row[] }>) => void;
+
+/**
+ * The records of one list answer, asked for once when the screen is created (nothing without
+ * params), and kept: without signal, the records answered last time. A malformed or missing list
+ * is empty.
+ */
+export function useKeptList<Row extends object>(
+  operation: ListOperation<Row>,
+  params: Params | undefined,
+): Row[] {
+  const first = useRef({ operation, params });
+  const name = operationOf(operation);
+  const [rows, fresh] = useKeptRows<Row>(name && params ? listKey(name, params) : '', []);
+  useEffect(() => {
+    let alive = true;
+    const request = first.current;
+    if (request.params) {
+      request.operation(
+        { ...request.params },
+        { onSuccess: rsData => fresh(rowsOf(rsData), alive) },
+      );
+    }
+    return () => {
+      alive = false;
+    };
+  }, [fresh]);
+  return rows;
 }

@@ -13,7 +13,7 @@ import theme from '#/lib/theme';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { ColumnRecord, NewsRecord } from '#/net/types';
-import { rowsOf, useAnswer } from '#/net/useAnswer';
+import { useKeptList } from '#/state/useKeptRows';
 
 const { lines, scale, textSize } = ScreenMetrics;
 
@@ -68,7 +68,7 @@ function ArticleRow({ article }: { article: NewsRecord }) {
 
 /** A parent column's children on the left and all their newest articles on the right. */
 export default function ColumnDirectory({ parent, title }: Props) {
-  const columns = rowsOf<ColumnRecord>(useAnswer(NewsApi.columnlist, { pid: parent, isPage: 1 }));
+  const columns = useKeptList<ColumnRecord>(NewsApi.columnlist, { pid: parent, isPage: 1 });
 
   const openColumn = (column: ColumnRecord) =>
     NavigationEvents.emit('navigate', {

@@ -12,7 +12,8 @@ import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import type { ResLinkRecord } from '#/net/types';
-import { rowsOf, useAnswer } from '#/net/useAnswer';
+import { useAnswer } from '#/net/useAnswer';
+import { useKeptList } from '#/state/useKeptRows';
 import { resolvePageAddress } from '#/web/pageAddress';
 
 const { lines, scale, textSize } = ScreenMetrics;
@@ -41,7 +42,7 @@ export function linkMatrixPage(link: ResLinkRecord): RouteParams['openNewPage'] 
 export default function LinkMatrixScreen({ route, navigation }: Props) {
   const { bannerParam, param } = route.params;
   const column = useAnswer(NewsApi.columninfo, bannerParam) ?? {};
-  const links = rowsOf(useAnswer(ResLinkApi.reslinklist, param));
+  const links = useKeptList<ResLinkRecord>(ResLinkApi.reslinklist, param);
 
   const open = (link: ResLinkRecord) => {
     const page = linkMatrixPage(link);

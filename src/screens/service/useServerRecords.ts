@@ -1,14 +1,15 @@
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { ColumnRecord, ResLinkRecord } from '#/net/types';
-import { rowsOf, useAnswer } from '#/net/useAnswer';
+import { useAnswer } from '#/net/useAnswer';
+import { useKeptList } from '#/state/useKeptRows';
 
 /** The column record asked for once, when the screen is created; none without params. */
 export function useColumnInfo(params: Params | undefined): ColumnRecord | null {
   return useAnswer(NewsApi.columninfo, params);
 }
 
-/** The resource links of one type, in the server's order, asked for once. */
+/** The resource links of one type, in the server's order, asked for once and kept. */
 export function useResLinks(ztype: number): ResLinkRecord[] {
-  return rowsOf(useAnswer(ResLinkApi.reslinklist, { ztype }));
+  return useKeptList<ResLinkRecord>(ResLinkApi.reslinklist, { ztype });
 }

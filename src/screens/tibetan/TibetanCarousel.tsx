@@ -6,8 +6,8 @@ import { pictureUrl } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { ResLinkApi } from '#/net/endpoints';
 import type { ResLinkRecord } from '#/net/types';
-import { rowsOf, useAnswer } from '#/net/useAnswer';
 import { ResType } from '#/state/Catalogue';
+import { useKeptList } from '#/state/useKeptRows';
 
 import { tibetanText } from './TibetanNewsList';
 
@@ -22,9 +22,10 @@ function slideOf(link: ResLinkRecord): Slide {
 
 /** The section's resource-link pictures; a slide opens nothing. */
 export default function TibetanCarousel() {
-  const links = rowsOf<ResLinkRecord>(
-    useAnswer(ResLinkApi.reslinklist, { ztype: ResType.tibetanHome, count: 5 }),
-  );
+  const links = useKeptList<ResLinkRecord>(ResLinkApi.reslinklist, {
+    ztype: ResType.tibetanHome,
+    count: 5,
+  });
   return (
     <PictureCarousel slides={links.map(slideOf)} titleStyle={[tibetanText.body, styles.caption]} />
   );

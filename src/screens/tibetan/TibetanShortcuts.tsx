@@ -8,8 +8,8 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import { NewsApi } from '#/net/endpoints';
 import type { ColumnRecord } from '#/net/types';
-import { rowsOf, useAnswer } from '#/net/useAnswer';
 import { NewsColumnId } from '#/state/Catalogue';
+import { useKeptList } from '#/state/useKeptRows';
 
 import { openTibetanColumn, shortcutColumns } from './tibetanColumn';
 import { tibetanText } from './TibetanNewsList';
@@ -19,7 +19,7 @@ const { lines, scale } = ScreenMetrics;
 /** One row of Tibetan columns, from the fifth column of the section on. */
 export default function TibetanShortcuts() {
   const columns = shortcutColumns(
-    rowsOf<ColumnRecord>(useAnswer(NewsApi.columnlist, { pid: NewsColumnId.tibetan })),
+    useKeptList<ColumnRecord>(NewsApi.columnlist, { pid: NewsColumnId.tibetan }),
   );
   return (
     <View style={styles.row}>

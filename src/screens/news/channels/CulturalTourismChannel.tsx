@@ -11,9 +11,9 @@ import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import type { NewsRecord, ResLinkRecord } from '#/net/types';
-import { rowsOf, useAnswer } from '#/net/useAnswer';
 import { openCultureLink } from '#/screens/news/cultureLink';
 import { NewsColumnId, ResType } from '#/state/Catalogue';
+import { useKeptList } from '#/state/useKeptRows';
 
 const { lines, scale, textSize } = ScreenMetrics;
 
@@ -41,15 +41,19 @@ function Articles({ rows }: { rows: NewsRecord[] }) {
 
 /** The culture and tourism links, then three scenic spots and three picture stories. */
 export default function CulturalTourismChannel() {
-  const links = rowsOf<ResLinkRecord>(
-    useAnswer(ResLinkApi.reslinklist, { ztype: ResType.culturalTourism }),
-  );
-  const scenicSpots = rowsOf<NewsRecord>(
-    useAnswer(NewsApi.newslist, { mnid: NewsColumnId.scenicSpots, count: 3, xwfield: 'visit' }),
-  );
-  const prettyPictures = rowsOf<NewsRecord>(
-    useAnswer(NewsApi.newslist, { mnid: NewsColumnId.prettyPictures, count: 3, xwfield: 'visit' }),
-  );
+  const links = useKeptList<ResLinkRecord>(ResLinkApi.reslinklist, {
+    ztype: ResType.culturalTourism,
+  });
+  const scenicSpots = useKeptList<NewsRecord>(NewsApi.newslist, {
+    mnid: NewsColumnId.scenicSpots,
+    count: 3,
+    xwfield: 'visit',
+  });
+  const prettyPictures = useKeptList<NewsRecord>(NewsApi.newslist, {
+    mnid: NewsColumnId.prettyPictures,
+    count: 3,
+    xwfield: 'visit',
+  });
 
   return (
     <ScrollView style={styles.page}>

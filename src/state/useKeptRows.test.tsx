@@ -1,0 +1,91 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { Callbacks, Params } from '#/net/HttpClient';
+
+import ContentStore from './ContentStore';
+import { useKeptList } from './useKeptRows';
+
+type Row = { title: string };
+type Call = { params: Params; callbacks: Callbacks<{ rows?: Row[] }> };
+
+/** An operation named like an endpoint's, so its answers are kept; `answer` answers at once. */
+function namedOperation(answer?: (call: Call) => void) {
+  const calls: Call[] = [];
+  const op = Object.assign(
+    (params: Params, callbacks: Call['callbacks']) => {
+      const call = { params, callbacks };
+      calls.push(call);
+      answer?.(call);
+    },
+    { operation: 'reslink/reslink/reslinklist' },
+  );
+  return { op, calls };
+}
+
+function Titles({ op, params }: { op: ReturnType<typeof namedOperation>['op']; params?: Params }) {
+  const rows = useKeptList<Row>(op, params);
+  return <Text testID="titles">{rows.map(row => row.title).join('|')}</Text>;
+}
+
+const titles = () => screen.getByTestId('titles').props.children;
+const flush = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 0)));
+/** Until the device holds `title` first for the list of ztype 3. */
+const untilKept = (title: string) =>
+  waitFor(async () =>
+    expect(
+      ((await ContentStore.readList('reslink/reslink/reslinklist?ztype=3')) as Row[] | null)?.[0],
+    ).toEqual({ title }),
+  );
+
+/** What a screen shows once the device was read, while its request has no answer. */
+async function shownWithoutAnswer(op: ReturnType<typeof namedOperation>['op'], params: Params) {
+  render(<Titles op={op} params={params} />);
+  await flush();
+  const shown = titles();
+  screen.unmount();
+  return shown;
+}
+
+test('the records answered last stand in until a fresh answer replaces them, per list', async () => {
+  const { op, calls } = namedOperation();
+  render(<Titles op={op} params={{ ztype: 3 }} />);
+  act(() => calls[0].callbacks.onSuccess?.({ rows: [{ title: '办事指南' }, 'junk' as never] }));
+  expect(titles()).toBe('办事指南');
+  screen.unmount();
+  await untilKept('办事指南');
+
+  // No signal: the request has no answer, the kept records show.
+  render(<Titles op={op} params={{ ztype: 3 }} />);
+  await flush();
+  expect(titles()).toBe('办事指南');
+  act(() => calls[1].callbacks.onSuccess?.({ rows: [{ title: '社保查询' }] }));
+  expect(titles()).toBe('社保查询');
+  screen.unmount();
+  await untilKept('社保查询');
+
+  // Another list's parameters have nothing kept; this one still has the newest answer.
+  expect(await shownWithoutAnswer(op, { ztype: 4 })).toBe('');
+  expect(await shownWithoutAnswer(op, { ztype: 3 })).toBe('社保查询');
+});
+
+test('a kept page read after the fresh answer is not drawn over it', async () => {
+  const first = namedOperation(call => call.callbacks.onSuccess?.({ rows: [{ title: '旧的' }] }));
+  render(<Titles op={first.op} params={{ ztype: 3 }} />);
+  screen.unmount();
+  await untilKept('旧的');
+  // This time the answer is there before the device is read.
+  const second = namedOperation(call => call.callbacks.onSuccess?.({ rows: [{ title: '新的' }] }));
+  render(<Titles op={second.op} params={{ ztype: 3 }} />);
+  await flush();
+  expect(titles()).toBe('新的');
+});
+
+test('without parameters nothing is asked', async () => {
+  const { op, calls } = namedOperation();
+  render(<Titles op={op} />);
+  await flush();
+  expect(calls).toEqual([]);
+  expect(titles()).toBe('');
+});
