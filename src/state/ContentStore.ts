@@ -17,7 +17,8 @@ export const keptStorage = createAsyncStorage('keptContent');
 const AsyncStorage = keptStorage;
 
 export const LIMITS = {
-  lists: 40,
+  /** First pages of lists and the one-off lists of screens (a few KB each). */
+  lists: 60,
   articles: 50,
   /** An entry longer than this (in characters) is not kept. */
   entryChars: 400_000,
