@@ -269,3 +269,40 @@ test('a tip written without signal waits as "待发送", goes out once when the 
     .waitFor();
   assert.equal(sends.length, 2);
 });
+
+test('a question read with signal reads again without it, its reply state included', async () => {
+  await reconnect();
+  await app.open();
+  await press(page.getByRole('tab', { name: '问政' }));
+  const [question] = (
+    await app.api('interaction/interaction/commentlist', {
+      type: 2,
+      gid: 1,
+      pid: 0,
+      hdfield: 'visit,dh,xc',
+    })
+  ).rows as { pl: string; isreply: number | string }[];
+  const state = `回复状态：${Number(question.isreply) === 1 ? '已回复' : '待回复'}`;
+  const open = async () => {
+    await press(visible(page.getByText(question.pl, { exact: true })).first());
+    await visible(page.getByRole('heading', { name: '问政' }))
+      .first()
+      .waitFor();
+  };
+  await open();
+  await text(state).waitFor();
+  await press(role('button', '返回'));
+
+  await cutOff();
+  await app.open();
+  await text(ALERT).waitFor();
+  await untilQuiet();
+  await dismissAlert();
+  await press(page.getByRole('tab', { name: '问政' }));
+  await open();
+  await untilQuiet();
+  await dismissAlert();
+  await assertInViewport(text(question.pl));
+  await assertInViewport(text(state));
+  await reconnect();
+});

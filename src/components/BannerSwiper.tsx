@@ -8,7 +8,7 @@ import { openNews } from '#/navigation/NavigationEvents';
 import { getText, heldText, isObject, parseObject } from '#/net/HttpClient';
 import { bannerFeedUrl } from '#/net/startRequests';
 import type { NewsRecord } from '#/net/types';
-import { useKeptRows } from '#/state/useKeptRows';
+import { useKeptRows } from '#/net/useKept';
 
 import PictureCarousel from './PictureCarousel';
 

@@ -11,7 +11,7 @@ import theme from '#/lib/theme';
 import { InteractionApi } from '#/net/endpoints';
 import { isZero } from '#/net/HttpClient';
 import type { InteractionRecord } from '#/net/types';
-import { useAnswer } from '#/net/useAnswer';
+import { useKeptRecord } from '#/net/useKept';
 import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
 import { openPostForm } from '#/screens/posting/postForAudit';
 import PostHeader, { header, ReplySeparator } from '#/screens/posting/PostHeader';
@@ -30,7 +30,7 @@ export default function DiscloseInfoScreen({ route }: Props) {
 
   // A refusal only reaches the log: the header stays empty.
   const commentInfo: InteractionRecord =
-    useAnswer(InteractionApi.commentinfo, { id: param.id, hdfield: param.hdfield }) ?? NOT_YET;
+    useKeptRecord(InteractionApi.commentinfo, { id: param.id, hdfield: param.hdfield }) ?? NOT_YET;
   const shown = useRef(commentInfo);
   shown.current = commentInfo;
 

@@ -9,7 +9,7 @@ import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
-import { useAnswer } from '#/net/useAnswer';
+import { useKeptRecord } from '#/net/useKept';
 import { COMMENT_FIELDS, dayOf, isReplied } from '#/screens/posting/interactionRecord';
 import PostHeader, { header, ReplySeparator } from '#/screens/posting/PostHeader';
 
@@ -27,7 +27,7 @@ export default function PoliticsInfoScreen({ route }: Props) {
 
   // A refusal only reaches the log: the header keeps its empty labels.
   const commentInfo: InteractionRecord =
-    useAnswer(InteractionApi.commentinfo, { id: param.id, hdfield: param.hdfield }) ?? NOT_YET;
+    useKeptRecord(InteractionApi.commentinfo, { id: param.id, hdfield: param.hdfield }) ?? NOT_YET;
 
   return (
     <View style={styles.screen}>

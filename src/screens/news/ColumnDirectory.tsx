@@ -13,7 +13,7 @@ import theme from '#/lib/theme';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { ColumnRecord, NewsRecord } from '#/net/types';
-import { useKeptList } from '#/state/useKeptRows';
+import { useKeptList } from '#/net/useKept';
 
 const { lines, scale, textSize } = ScreenMetrics;
 

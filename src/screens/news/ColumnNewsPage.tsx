@@ -8,7 +8,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import { NewsApi } from '#/net/endpoints';
 import { isZero } from '#/net/HttpClient';
 import type { ColumnRecord } from '#/net/types';
-import { useAnswer } from '#/net/useAnswer';
+import { useKeptRecord } from '#/net/useKept';
 import { NewsColumnId } from '#/state/Catalogue';
 
 const { scale } = ScreenMetrics;
@@ -66,7 +66,7 @@ export const columnPages = {
 export type ColumnPageKey = keyof typeof columnPages;
 
 function ColumnHead({ member }: { member: Member }) {
-  const column: (ColumnRecord & { logo?: unknown }) | null = useAnswer(NewsApi.columninfo, {
+  const column: (ColumnRecord & { logo?: unknown }) | null = useKeptRecord(NewsApi.columninfo, {
     id: member.column,
   });
   // Shown from the start, so the list doesn't jump when the picture arrives.

@@ -12,8 +12,7 @@ import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import type { ResLinkRecord } from '#/net/types';
-import { useAnswer } from '#/net/useAnswer';
-import { useKeptList } from '#/state/useKeptRows';
+import { useKeptList, useKeptRecord } from '#/net/useKept';
 import { resolvePageAddress } from '#/web/pageAddress';
 
 const { lines, scale, textSize } = ScreenMetrics;
@@ -41,7 +40,7 @@ export function linkMatrixPage(link: ResLinkRecord): RouteParams['openNewPage'] 
 /** The county's accounts on one outside medium, under that medium's picture. */
 export default function LinkMatrixScreen({ route, navigation }: Props) {
   const { bannerParam, param } = route.params;
-  const column = useAnswer(NewsApi.columninfo, bannerParam) ?? {};
+  const column = useKeptRecord(NewsApi.columninfo, bannerParam) ?? {};
   const links = useKeptList<ResLinkRecord>(ResLinkApi.reslinklist, param);
 
   const open = (link: ResLinkRecord) => {

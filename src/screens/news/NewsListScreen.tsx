@@ -10,7 +10,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import { tibetanFont } from '#/lib/theme';
 import { NewsApi } from '#/net/endpoints';
 import type { NewsRecord } from '#/net/types';
-import { useAnswer } from '#/net/useAnswer';
+import { useKeptRecord } from '#/net/useKept';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -22,7 +22,7 @@ type Props = {
 /** The articles of a column known only at run time, under the head its opener chose. */
 export default function NewsListScreen({ route, navigation }: Props) {
   const { bannerParam, getBannerView, param, isTibetan = false } = route.params ?? {};
-  const column = useAnswer(NewsApi.columninfo, bannerParam);
+  const column = useKeptRecord(NewsApi.columninfo, bannerParam);
 
   let head = null;
   if (bannerParam) {

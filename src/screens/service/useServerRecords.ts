@@ -1,12 +1,11 @@
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { ColumnRecord, ResLinkRecord } from '#/net/types';
-import { useAnswer } from '#/net/useAnswer';
-import { useKeptList } from '#/state/useKeptRows';
+import { useKeptList, useKeptRecord } from '#/net/useKept';
 
 /** The column record asked for once, when the screen is created; none without params. */
 export function useColumnInfo(params: Params | undefined): ColumnRecord | null {
-  return useAnswer(NewsApi.columninfo, params);
+  return useKeptRecord(NewsApi.columninfo, params);
 }
 
 /** The resource links of one type, in the server's order, asked for once and kept. */

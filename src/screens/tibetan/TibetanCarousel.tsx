@@ -6,8 +6,8 @@ import { pictureUrl } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { ResLinkApi } from '#/net/endpoints';
 import type { ResLinkRecord } from '#/net/types';
+import { useKeptList } from '#/net/useKept';
 import { ResType } from '#/state/Catalogue';
-import { useKeptList } from '#/state/useKeptRows';
 
 import { tibetanText } from './TibetanNewsList';
 

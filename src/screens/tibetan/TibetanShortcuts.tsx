@@ -8,8 +8,8 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import { NewsApi } from '#/net/endpoints';
 import type { ColumnRecord } from '#/net/types';
+import { useKeptList } from '#/net/useKept';
 import { NewsColumnId } from '#/state/Catalogue';
-import { useKeptList } from '#/state/useKeptRows';
 
 import { openTibetanColumn, shortcutColumns } from './tibetanColumn';
 import { tibetanText } from './TibetanNewsList';

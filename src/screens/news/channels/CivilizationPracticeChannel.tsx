@@ -9,7 +9,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
-import { useAnswer } from '#/net/useAnswer';
+import { useKeptRecord } from '#/net/useKept';
 import ShortcutRow, { type Shortcut, shortcutIconSize } from '#/screens/news/ShortcutRow';
 import { NewsColumnId } from '#/state/Catalogue';
 
@@ -60,7 +60,7 @@ const entries: Shortcut[] = [
 
 /** The civic-education column: its picture, its sub-columns and all their articles together. */
 export default function CivilizationPracticeChannel() {
-  const column = useAnswer(NewsApi.columninfo, { id: NewsColumnId.civilizationPractice });
+  const column = useKeptRecord(NewsApi.columninfo, { id: NewsColumnId.civilizationPractice });
   return (
     <NewsColumnList
       query={{ mnpid: NewsColumnId.civilizationPractice, xwfield: 'visit,fm' }}

@@ -11,9 +11,9 @@ import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import type { NewsRecord, ResLinkRecord } from '#/net/types';
+import { useKeptList } from '#/net/useKept';
 import { openCultureLink } from '#/screens/news/cultureLink';
 import { NewsColumnId, ResType } from '#/state/Catalogue';
-import { useKeptList } from '#/state/useKeptRows';
 
 const { lines, scale, textSize } = ScreenMetrics;
 

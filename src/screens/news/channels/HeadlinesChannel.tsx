@@ -12,9 +12,8 @@ import { openNews } from '#/navigation/NavigationEvents';
 import { heldAnswerOf, NewsApi } from '#/net/endpoints';
 import { headlinesQuery, noticeQuery } from '#/net/startRequests';
 import type { Id, ListData, NewsRecord } from '#/net/types';
-import { rowsOf } from '#/net/useAnswer';
+import { rowsOf, useKeptRows } from '#/net/useKept';
 import { listKey } from '#/state/ContentStore';
-import { useKeptRows } from '#/state/useKeptRows';
 
 import HeadlinesHead from './HeadlinesHead';
 

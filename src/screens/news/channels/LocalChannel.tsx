@@ -9,7 +9,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import { ResLinkApi } from '#/net/endpoints';
-import { useAnswer } from '#/net/useAnswer';
+import { useKeptRecord } from '#/net/useKept';
 import ShortcutRow, { type Shortcut, shortcutIconSize } from '#/screens/news/ShortcutRow';
 import AppContext from '#/state/AppContext';
 import { ColumnId, NewsColumnId, ResLinkId, ResType } from '#/state/Catalogue';
@@ -41,8 +41,8 @@ const icon = (source: ImageSourcePropType) => <Image source={source} style={styl
 
 /** The county's own news, and its accounts on outside media. */
 export default function LocalChannel() {
-  const toutiaoUrl = useAnswer(ResLinkApi.reslinkinfo, { id: ResLinkId.toutiao })?.url;
-  const douyinUrl = useAnswer(ResLinkApi.reslinkinfo, { id: ResLinkId.douyin })?.url;
+  const toutiaoUrl = useKeptRecord(ResLinkApi.reslinkinfo, { id: ResLinkId.toutiao })?.url;
+  const douyinUrl = useKeptRecord(ResLinkApi.reslinkinfo, { id: ResLinkId.douyin })?.url;
 
   const entries: Shortcut[] = [
     {

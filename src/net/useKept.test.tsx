@@ -2,16 +2,16 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { Callbacks, Params } from '#/net/HttpClient';
+import ContentStore from '#/state/ContentStore';
 
-import ContentStore from './ContentStore';
-import { useKeptList } from './useKeptRows';
+import type { Callbacks, Params } from './HttpClient';
+import { useKeptList, useKeptRecord } from './useKept';
 
 type Row = { title: string };
-type Call = { params: Params; callbacks: Callbacks<{ rows?: Row[] }> };
+type Call = { params: Params; callbacks: Callbacks<any> };
 
 /** An operation named like an endpoint's, so its answers are kept; `answer` answers at once. */
-function namedOperation(answer?: (call: Call) => void) {
+function namedOperation(answer?: (call: Call) => void, name = 'reslink/reslink/reslinklist') {
   const calls: Call[] = [];
   const op = Object.assign(
     (params: Params, callbacks: Call['callbacks']) => {
@@ -19,7 +19,7 @@ function namedOperation(answer?: (call: Call) => void) {
       calls.push(call);
       answer?.(call);
     },
-    { operation: 'reslink/reslink/reslinklist' },
+    { operation: name },
   );
   return { op, calls };
 }
@@ -88,4 +88,34 @@ test('without parameters nothing is asked', async () => {
   await flush();
   expect(calls).toEqual([]);
   expect(titles()).toBe('');
+});
+
+type Question = { pl?: string; isreply?: number; collect?: unknown };
+
+function QuestionText({ op }: { op: ReturnType<typeof namedOperation>['op'] }) {
+  const record = useKeptRecord<Question>(op, { id: 5 });
+  return (
+    <Text testID="record">
+      {record ? `${record.pl} ${record.isreply} ${'collect' in record}` : 'none'}
+    </Text>
+  );
+}
+
+test("one record answered once reads again without signal, without the reader's own state", async () => {
+  const { op, calls } = namedOperation(undefined, 'interaction/interaction/commentinfo');
+  const shown = () => screen.getByTestId('record').props.children;
+  render(<QuestionText op={op} />);
+  expect(shown()).toBe('none');
+  act(() => calls[0].callbacks.onSuccess?.({ pl: '能在城关上学吗', isreply: 1, collect: {} }));
+  expect(shown()).toBe('能在城关上学吗 1 true');
+  screen.unmount();
+  await waitFor(async () =>
+    expect(
+      await ContentStore.readArticle('interaction/interaction/commentinfo?id=5'),
+    ).not.toBeNull(),
+  );
+
+  render(<QuestionText op={op} />);
+  await flush();
+  expect(shown()).toBe('能在城关上学吗 1 false');
 });

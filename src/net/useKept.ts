@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import ContentStore, { listKey } from '#/state/ContentStore';
+
+import { operationOf } from './endpoints';
+import { type Callbacks, isObject, type Params } from './HttpClient';
+
+/** The rows of a list answer that are records; a missing or malformed list is empty. */
+export function rowsOf<Row>(answer: { rows?: Row[] } | null): Row[] {
+  return Array.isArray(answer?.rows) ? (answer.rows.filter(isObject) as Row[]) : [];
+}
+
+type Store<V> = { read(key: string): Promise<V | null>; keep(key: string, value: V): void };
+
+// Lists share the bound of the lists' first pages; single records that of opened articles.
+const lists: Store<object[]> = {
+  read: key =>
+    ContentStore.readList(key).then(rows => (rows?.length ? rows.filter(isObject) : null)),
+  keep: (key, rows) => ContentStore.keepList(key, rows),
+};
+const records: Store<object> = {
+  read: key => ContentStore.readArticle(key),
+  keep: (key, record) => ContentStore.keepArticle(key, record as Record<string, unknown>),
+};
+
+/**
+ * What was answered last under `key`, shown at once when nothing is held yet, until a fresh
+ * answer replaces it; every fresh answer is kept. An empty key keeps nothing.
+ */
+function useKept<V>(
+  store: Store<V>,
+  key: string,
+  held: V | null,
+): [V | null, (value: V, redraw?: boolean) => void] {
+  const [value, setValue] = useState(held);
+  const answered = useRef(held !== null);
+  const firstKey = useRef(key);
+
+  useEffect(() => {
+    if (answered.current || !firstKey.current) {
+      return;
+    }
+    let mounted = true;
+    store.read(firstKey.current).then(kept => {
+      if (mounted && !answered.current && kept !== null) {
+        setValue(kept);
+      }
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [store]);
+
+  const fresh = useCallback(
+    (answer: V, redraw = true) => {
+      answered.current = true;
+      if (firstKey.current) {
+        store.keep(firstKey.current, answer);
+      }
+      if (redraw) {
+        setValue(answer);
+      }
+    },
+    [store],
+  );
+
+  return [value, fresh];
+}
+
+const NONE: never[] = [];
+
+/**
+ * The rows of a small feed outside the lists (the banner, the newest notice), kept on the
+ * device as the lists' first pages are. `fresh(rows, redraw)` takes an answer; `redraw` false
+ * keeps the rows already drawn from it.
+ */
+export function useKeptRows<T extends object>(
+  key: string,
+  held: T[],
+): [T[], (rows: T[], redraw?: boolean) => void] {
+  const [rows, fresh] = useKept(lists as Store<T[]>, key, held.length > 0 ? held : null);
+  return [rows ?? NONE, fresh];
+}
+
+/** The key an operation's answer to `params` is kept under; none for an unnamed operation. */
+function keyOf(operation: unknown, params: Params | undefined): string {
+  const name = operationOf(operation);
+  return name && params ? listKey(name, params) : '';
+}
+
+type Operation<T> = (params: Params, callbacks: Callbacks<T>) => void;
+
+/** Asks `operation` once, when the screen is created (nothing without params). */
+function useAskedOnce<T>(
+  operation: Operation<T>,
+  params: Params | undefined,
+  answered: (rsData: T, alive: boolean) => void,
+) {
+  const first = useRef({ operation, params });
+  useEffect(() => {
+    let alive = true;
+    const request = first.current;
+    if (request.params) {
+      request.operation({ ...request.params }, { onSuccess: rsData => answered(rsData, alive) });
+    }
+    return () => {
+      alive = false;
+    };
+  }, [answered]);
+}
+
+/**
+ * The records of one list answer, asked for once when the screen is created, and kept: without
+ * signal, the records answered last time. A malformed or missing list is empty.
+ */
+export function useKeptList<Row extends object>(
+  operation: Operation<{ rows?: Row[] }>,
+  params: Params | undefined,
+): Row[] {
+  const [rows, fresh] = useKeptRows<Row>(keyOf(operation, params), NONE);
+  useAskedOnce(
+    operation,
+    params,
+    useCallback((rsData, alive) => fresh(rowsOf(rsData), alive), [fresh]),
+  );
+  return rows;
+}
+
+/**
+ * One record asked for once when the screen is created, kept like an opened article (without the
+ * reader's own state): without signal, the record answered last time; null before any.
+ */
+export function useKeptRecord<T extends object>(
+  operation: Operation<T>,
+  params: Params | undefined,
+): T | null {
+  const [record, fresh] = useKept(records as Store<T>, keyOf(operation, params), null);
+  useAskedOnce(
+    operation,
+    params,
+    useCallback(
+      (rsData, alive) => {
+        if (isObject(rsData)) {
+          fresh(rsData as T, alive);
+        }
+      },
+      [fresh],
+    ),
+  );
+  return record;
+}
