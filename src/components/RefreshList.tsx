@@ -32,10 +32,11 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { useAlive } from '#/lib/useAlive';
-import { heldAnswerOf, operationOf } from '#/net/endpoints';
+import { heldAnswerOf } from '#/net/endpoints';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
-import ContentStore, { listKey } from '#/state/ContentStore';
+import { keptKeyOf } from '#/net/useKept';
+import ContentStore from '#/state/ContentStore';
 
 import { useShown } from './PageShown';
 import PullControl from './RefreshListPull';
@@ -155,8 +156,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
   const keyOfList = useCallback((params: Params | undefined) => {
     const { loadData, keep = true } = latest.current;
-    const operation = operationOf(loadData);
-    return keep && operation ? listKey(operation, params) : null;
+    return (keep && keptKeyOf(loadData, params)) || null;
   }, []);
 
   /** Shows the kept first page under `key`, if nothing newer was applied meanwhile. */

@@ -6,7 +6,7 @@ import { operationOf } from './endpoints';
 import { type Callbacks, isObject, type Params } from './HttpClient';
 
 /** The rows of a list answer that are records; a missing or malformed list is empty. */
-export function rowsOf<Row>(answer: { rows?: Row[] } | null): Row[] {
+export function rowsOf<Row>(answer: { rows?: Row[] } | null | undefined): Row[] {
   return Array.isArray(answer?.rows) ? (answer.rows.filter(isObject) as Row[]) : [];
 }
 
@@ -83,7 +83,7 @@ export function useKeptRows<T extends object>(
 }
 
 /** The key an operation's answer to `params` is kept under; none for an unnamed operation. */
-function keyOf(operation: unknown, params: Params | undefined): string {
+export function keptKeyOf(operation: unknown, params: Params | undefined): string {
   const name = operationOf(operation);
   return name && params ? listKey(name, params) : '';
 }
@@ -117,7 +117,7 @@ export function useKeptList<Row extends object>(
   operation: Operation<{ rows?: Row[] }>,
   params: Params | undefined,
 ): Row[] {
-  const [rows, fresh] = useKeptRows<Row>(keyOf(operation, params), NONE);
+  const [rows, fresh] = useKeptRows<Row>(keptKeyOf(operation, params), NONE);
   useAskedOnce(
     operation,
     params,
@@ -134,7 +134,7 @@ export function useKeptRecord<T extends object>(
   operation: Operation<T>,
   params: Params | undefined,
 ): T | null {
-  const [record, fresh] = useKept(records as Store<T>, keyOf(operation, params), null);
+  const [record, fresh] = useKept(records as Store<T>, keptKeyOf(operation, params), null);
   useAskedOnce(
     operation,
     params,

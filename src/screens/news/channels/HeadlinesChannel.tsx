@@ -12,8 +12,7 @@ import { openNews } from '#/navigation/NavigationEvents';
 import { heldAnswerOf, NewsApi } from '#/net/endpoints';
 import { headlinesQuery, noticeQuery } from '#/net/startRequests';
 import type { Id, ListData, NewsRecord } from '#/net/types';
-import { rowsOf, useKeptRows } from '#/net/useKept';
-import { listKey } from '#/state/ContentStore';
+import { keptKeyOf, rowsOf, useKeptRows } from '#/net/useKept';
 
 import HeadlinesHead from './HeadlinesHead';
 
@@ -32,6 +31,9 @@ function renderRow(row: NewsRecord) {
   return <NewsItem data={row} />;
 }
 
+/** Where the newest notice is kept for weak signal. */
+const NOTICE_KEY = keptKeyOf(NewsApi.newslist, noticeQuery);
+
 /** The newest notice of the rows: its id and title. */
 function noticeOf(rows: readonly NewsRecord[]): { id: Id; title: string } | undefined {
   const record = rows[0];
@@ -47,14 +49,10 @@ export default function HeadlinesChannel() {
   // A notice the page already holds is in the first render; without signal, the one seen last.
   const [held] = useState(() =>
     rowsOf<NewsRecord>(
-      (heldAnswerOf(NewsApi.newslist, { ...noticeQuery }) as ListData<NewsRecord> | undefined) ??
-        null,
+      heldAnswerOf(NewsApi.newslist, { ...noticeQuery }) as ListData<NewsRecord> | undefined,
     ),
   );
-  const [notices, fresh] = useKeptRows<NewsRecord>(
-    listKey('news/news/newslist', noticeQuery),
-    held,
-  );
+  const [notices, fresh] = useKeptRows<NewsRecord>(NOTICE_KEY, held);
   const newest = noticeOf(notices);
   const shown = useRef(newest);
   shown.current = newest;
