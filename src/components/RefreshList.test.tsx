@@ -438,6 +438,8 @@ describe('RefreshList', () => {
 
       act(() => next.last().callbacks.onError?.());
       expect(await screen.findByText(BAND)).toBeTruthy();
+      // Nothing more comes from kept rows, so their end doesn't claim to be loading.
+      expect(screen.queryByText(MORE)).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: RETRY }));
       expect(next.calls).toHaveLength(2);
       expect(next.last().params.start).toBe(1);
@@ -447,6 +449,7 @@ describe('RefreshList', () => {
       expect(screen.getByText('fresh')).toBeTruthy();
       expect(screen.queryByText('kept 1')).toBeNull();
       expect(screen.queryByText(BAND)).toBeNull();
+      expect(screen.getByText(MORE)).toBeTruthy();
     });
 
     test('the band comes when the fresh answer is slow, and goes when it arrives', async () => {

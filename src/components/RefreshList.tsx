@@ -411,10 +411,12 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     </>
   );
 
+  // Kept rows page no further: after a failed reload, their end has no "loading more" spinner.
+  const keptAfterFailure = retryOnTop && band;
   let footer: ReactElement | null = null;
   if (ListFooterComponent) {
     footer = ListFooterComponent;
-  } else if (!disabledLode) {
+  } else if (!disabledLode && !keptAfterFailure) {
     footer = <Footer showFoot={showFoot} />;
   }
   if (failedPage !== null && !retryOnTop) {
