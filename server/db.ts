@@ -148,6 +148,11 @@ const migrations: string[] = [
   UPDATE sessions SET last_used = created;
   CREATE INDEX sessions_last_used ON sessions (last_used);
   `,
+  // A post's device key: a repeat of the same send is answered, not stored again.
+  `
+  ALTER TABLE audits ADD COLUMN post_key TEXT;
+  CREATE INDEX audits_post_key ON audits (user_id, post_key) WHERE post_key IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -19,6 +19,9 @@ export interface PendingPost extends StoredPost {
   context: string;
 }
 
+/** How long a post's key makes a repeat of it harmless. */
+export const POST_KEY_WINDOW_MS = 7 * 24 * 3600 * 1000;
+
 export class ModerationError extends Error {}
 
 /** The audit queue: posts wait here until a moderator approves or rejects them. */
@@ -26,13 +29,28 @@ export class Moderation {
   /** `changed` runs after every decision, so kept list answers are dropped. */
   constructor(private readonly db: DB, private readonly changed: () => void = () => {}) {}
 
-  submit(userId: number, teamid: number, type: number, post: StoredPost): number {
+  submit(
+    userId: number,
+    teamid: number,
+    type: number,
+    post: StoredPost,
+    postKey: string | null = null,
+  ): number {
     const info = this.db
       .prepare(
-        "INSERT INTO audits (user_id, teamid, type, post, status, created) VALUES (?, ?, ?, ?, 'pending', ?)",
+        "INSERT INTO audits (user_id, teamid, type, post, status, created, post_key) VALUES (?, ?, ?, ?, 'pending', ?, ?)",
       )
-      .run(userId, teamid, type, JSON.stringify(post), Date.now());
+      .run(userId, teamid, type, JSON.stringify(post), Date.now(), postKey);
     return Number(info.lastInsertRowid);
+  }
+
+  /** The audit id this user's post with this key got, if it came within the repeat window. */
+  submitted(userId: number, postKey: string, now = Date.now()): number | undefined {
+    return this.db
+      .prepare<[number, string, number], { id: number }>(
+        'SELECT id FROM audits WHERE user_id = ? AND post_key = ? AND created >= ? ORDER BY id LIMIT 1',
+      )
+      .get(userId, postKey, now - POST_KEY_WINDOW_MS)?.id;
   }
 
   pendingCount(): number {

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { openDatabase } from '../db';
+import { Moderation, POST_KEY_WINDOW_MS } from '../moderation';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -230,5 +235,84 @@ describe('audit queue', () => {
       new Set(ours.map(p => p.pl)),
       new Set(Array.from({ length: 200 }, (_, i) => `${tag}-${i}`)),
     );
+  });
+});
+
+describe('the post key', () => {
+  const keyed = (post: Record<string, unknown>, postkey: string, who = me) =>
+    s.api('audit/audit/auditadd', {
+      teamid: 1,
+      type: 2,
+      ext: JSON.stringify({ ...post, teamid: 1, token: who.token }),
+      token: who.token,
+      postkey,
+    });
+  const waitingWith = async (pl: string) =>
+    ((await s.admin('GET', 'pending')).rows as { id: number; pl: string; userId: number }[]).filter(
+      r => r.pl === pl,
+    );
+
+  test('a repeat, even several at once, gets the first answer and queues nothing more', async () => {
+    const pl = `重复发送 ${Date.now()}`;
+    const post = { pl, type: 2, gid: 1, pid: 0, xc: '' };
+    const first = await keyed(post, 'k-repeat-1');
+    assert.equal(first.rsData.status, 0);
+    const repeats = await Promise.all([1, 2, 3].map(() => keyed(post, 'k-repeat-1')));
+    for (const r of repeats) assert.deepEqual(r.rsData, first.rsData);
+    assert.deepEqual(
+      (await waitingWith(pl)).map(r => r.id),
+      [first.rsData.id],
+    );
+    // Still the first answer once a moderator has decided it.
+    await s.admin('POST', 'approve', { id: first.rsData.id });
+    assert.deepEqual((await keyed(post, 'k-repeat-1')).rsData, first.rsData);
+    assert.equal((await board(1)).rsData.rows!.filter(q => q.pl === pl).length, 1);
+  });
+
+  test('keys are per user: the same key from another user is a post of its own', async () => {
+    const other = await s.login('13800000002');
+    const pl = `同一个键 ${Date.now()}`;
+    const post = { pl, type: 2, gid: 2, pid: 0, xc: '' };
+    const mine = await keyed(post, 'k-shared');
+    const theirs = await keyed(post, 'k-shared', other);
+    assert.equal(theirs.rsData.status, 0);
+    assert.notEqual(theirs.rsData.id, mine.rsData.id);
+    assert.deepEqual((await waitingWith(pl)).map(r => r.userId).sort(), [me.id, other.id].sort());
+  });
+
+  test('different keys, or none, are different posts; a refused send leaves its key unused', async () => {
+    const pl = `两次发布 ${Date.now()}`;
+    const post = { pl, type: 2, gid: 2, pid: 0, xc: '' };
+    await keyed(post, 'k-a');
+    await keyed(post, 'k-b');
+    await submit(post);
+    await submit(post);
+    assert.equal((await waitingWith(pl)).length, 4);
+
+    const refused = await keyed({ ...post, gid: 99999 }, 'k-refused');
+    assert.notEqual(refused.rsData.status, 0);
+    const mended = await keyed(post, 'k-refused');
+    assert.equal(mended.rsData.status, 0);
+    assert.equal((await waitingWith(pl)).length, 5);
+  });
+
+  test('a key older than the window no longer matches', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'postkey-'));
+    const db = openDatabase(path.join(dir, 'db.sqlite'));
+    try {
+      db.prepare("INSERT INTO users (id, name, created) VALUES (1, 'a', 0)").run();
+      const moderation = new Moderation(db);
+      const id = moderation.submit(1, 1, 2, { pl: 'x', type: 2, gid: 1, pid: 0 }, 'k-old');
+      const created = Date.now();
+      assert.equal(moderation.submitted(1, 'k-old', created + POST_KEY_WINDOW_MS - 1000), id);
+      assert.equal(
+        moderation.submitted(1, 'k-old', created + POST_KEY_WINDOW_MS + 1000),
+        undefined,
+      );
+      assert.equal(moderation.submitted(2, 'k-old'), undefined);
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,6 +4,8 @@ import { COMMENT_FIELDS, COMMENT_SELECT, commentRecord, type CommentRow } from '
 import { type ApiDeps, type Handler, type Operations, type Queries } from './context';
 import { form, int, text } from './fields';
 
+const SUBMITTED = '提交成功，审核通过后显示';
+
 /** Posts for audit, likes and favourites, the comment boards and the region picker. */
 export function interactionOperations(
   { moderation, cache: { parts } }: ApiDeps,
@@ -94,16 +96,20 @@ export function interactionOperations(
 
   return {
     'audit/audit/auditadd': {
-      fields: form({ teamid: int(), type: int(), ext: text(200_000) }),
+      fields: form({ teamid: int(), type: int(), ext: text(200_000), postkey: text(100) }),
       limit: 'post',
       auth: true,
       handler: ({ p, token, user }) => {
+        const postKey = p.str('postkey', { max: 100 })?.trim() || null;
+        // A repeat of a send whose answer was lost: the first answer again, nothing new queued.
+        const first = postKey === null ? undefined : moderation.submitted(user.id, postKey);
+        if (first !== undefined) return { id: first, statusMsg: SUBMITTED };
         const teamid = p.requireInt('teamid');
         const type = p.requireInt('type');
         const post = parsePost(p.requireStr('ext', { max: 200_000 }), token);
         checkTarget(post);
-        const id = moderation.submit(user.id, teamid, type, post);
-        return { id, statusMsg: '提交成功，审核通过后显示' };
+        const id = moderation.submit(user.id, teamid, type, post, postKey);
+        return { id, statusMsg: SUBMITTED };
       },
     },
     'like/like/like': like('like'),
