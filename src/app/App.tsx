@@ -13,7 +13,9 @@ import Preferences from '#/platform/Preferences';
 import { useBackKey } from '#/platform/useBackKey';
 import windowMetrics from '#/platform/windowMetrics';
 import Outbox from '#/screens/posting/Outbox';
+import { checkReplies } from '#/screens/posting/replyNotice';
 import AppContext from '#/state/AppContext';
+import Connectivity from '#/state/Connectivity';
 
 import { connectConnectionAlert } from './connectionAlert';
 import RootNavigator from './RootNavigator';
@@ -61,16 +63,23 @@ export default function App() {
   const generation = useStyleGeneration();
   useBackKey();
   useEffect(() => {
-    // Posts that waited for signal since the last run go out once the user is known, if they can.
-    if (userRead) {
+    // Posts that waited for signal since the last run go out once the user is known, if they can;
+    // replies to the resident's own threads are looked for then, and whenever the app is back.
+    const started = () => {
       Outbox.start();
+      checkReplies();
+    };
+    const stopReplies = Connectivity.onReturn(checkReplies);
+    if (userRead) {
+      started();
     } else {
       Promise.all([AppContext.init(), Preferences.load()]).finally(() => {
         applyCareMode(Preferences.get('careMode'));
         setUserRead(true);
-        Outbox.start();
+        started();
       });
     }
+    return stopReplies;
     // Read once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

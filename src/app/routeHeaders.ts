@@ -1,3 +1,5 @@
+import { mineListTitle } from '#/screens/posting/boards';
+
 import type { RouteName } from './routes';
 
 export type HeaderSpec = {
@@ -50,7 +52,7 @@ export function headerFor(route: string, params: unknown): HeaderSpec {
     unknown
   >;
   const paramTitle = typeof p.title === 'string' ? p.title : '';
-  const fixed = fixedTitles[route as RouteName];
+  const fixed = route === 'mineList' ? mineListTitle(p.board) : fixedTitles[route as RouteName];
   const page = pageScreens.has(route);
   return {
     shown: !noHeader.has(route) && !(page && isHeaderHidden(p.headerHide)),

@@ -1,8 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
-import type { Callbacks, Params } from '#/net/HttpClient';
-import type { ColumnRecord, Id, ListData, RegionRecord } from '#/net/types';
+import type { Params } from '#/net/HttpClient';
+import type { ColumnRecord, Id, RegionRecord } from '#/net/types';
 
 import type { RouteName } from './routes';
 
@@ -61,14 +61,8 @@ export type RouteParams = {
   politics: undefined;
   politicsInfo: { param: CommentParam };
   newsSearch: undefined;
-  mineList: {
-    title?: string;
-    loadData?: (params: Params, callbacks: Callbacks<ListData<any>>) => void;
-    getParam?: Params;
-    getItemView?: (row: any, index: number) => ReactNode;
-    onItemClick?: (row: any, index: number) => void;
-    onPress?: () => void;
-  };
+  /** `board` names a row of the boards table (`screens/posting/boards`). */
+  mineList: { board: string };
   disclose: undefined;
   /** `title` names the comment form; no opener gives one. */
   discloseInfo: { param: CommentParam; title?: string };

@@ -8,6 +8,9 @@ import theme from '#/lib/theme';
 import { minTouch, touchArea } from '#/lib/touchArea';
 import NavigationEvents from '#/navigation/NavigationEvents';
 import AppContext from '#/state/AppContext';
+import { useReplyMark } from '#/state/ReplyMarks';
+
+import RedDot, { NEW_REPLY_LABEL } from './RedDot';
 
 const { scale } = ScreenMetrics;
 
@@ -22,6 +25,7 @@ function openOwnArea() {
 
 /** The bar at the top of every tab's first screen, in place of the stack header. */
 export default function HomeHeader() {
+  const replied = useReplyMark();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -44,11 +48,12 @@ export default function HomeHeader() {
       <View style={styles.right}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="我的"
+          accessibilityLabel={replied ? `我的${NEW_REPLY_LABEL}` : '我的'}
           onPress={openOwnArea}
           style={({ pressed }) => [styles.mineTouch, pressed && styles.pressed]}
         >
           <Image source={newsImages.mine} style={styles.mine} resizeMode="contain" />
+          <RedDot shown={replied} />
         </Pressable>
       </View>
     </View>

@@ -23,6 +23,8 @@ export type Callbacks<T = Record<string, unknown>> = {
    * decides whether a post may be sent again.
    */
   onError?: (kind?: FailureKind) => void;
+  /** The caller tells the resident itself what a failure means: no connection alert. */
+  quiet?: boolean;
 };
 
 const TIMEOUT_MS = 20000;
@@ -249,7 +251,9 @@ function deliver(url: string, params: Params, text: () => string, callbacks?: Ca
       Connectivity.answered();
     }
     log.error('request failed:', url, error);
-    reportConnectionTrouble();
+    if (!callbacks?.quiet) {
+      reportConnectionTrouble();
+    }
     try {
       callbacks?.onError?.(kind);
     } catch (inner) {

@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import accountImages from '#/assets/accountImages';
+import RedDot, { NEW_REPLY_LABEL } from '#/components/RedDot';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -18,8 +20,10 @@ import { useAlive } from '#/lib/useAlive';
 import RootNavigation from '#/navigation/RootNavigation';
 import { LikeApi } from '#/net/endpoints';
 import type { UserRecord } from '#/net/types';
-import boards, { openMyPosts } from '#/screens/posting/boards';
-import { CommentType, GuestbookType } from '#/state/Catalogue';
+import { type BoardKey, openMyPosts } from '#/screens/posting/boards';
+import { checkReplies } from '#/screens/posting/replyNotice';
+import { GuestbookType } from '#/state/Catalogue';
+import { useReplyMark } from '#/state/ReplyMarks';
 
 import UserPicture from './UserPicture';
 import { useSignedInUser } from './useSignedInUser';
@@ -30,43 +34,43 @@ type Counts = { like: number; comment: number; collect: number };
 
 const count = (value: unknown) => Number(textOf(value)) || 0;
 
-// The same list the tips board opens with its own "我的爆料".
-function openMyTips(user: UserRecord) {
-  openMyPosts(boards.disclose, user);
-}
+type Entry = {
+  label: string;
+  icon: ImageSourcePropType;
+  open: (user: UserRecord) => void;
+  /** The board whose replies mark this entry. */
+  replies?: number;
+};
 
-// Listing categories of the same-city board, each restricted to the user's own entries.
-function openMyListings(user: UserRecord, gid: number, title: string) {
-  RootNavigation.navigate('commentList', {
-    param: { gid, type: CommentType.guestbook, pid: 0, yid: user.id },
-    title,
-    isMine: true,
-  });
-}
-
-type Entry = { label: string; icon: ImageSourcePropType; open: (user: UserRecord) => void };
+// The same own lists the boards open with their own "我的…": what waits on the device shows there too.
+const own = (key: BoardKey) => () => openMyPosts(key);
 
 const entries: Entry[] = [
-  { label: '我的爆料', icon: accountImages.rows.disclose, open: openMyTips },
+  {
+    label: '我的爆料',
+    icon: accountImages.rows.disclose,
+    open: own('disclose'),
+    replies: GuestbookType.disclose,
+  },
   {
     label: '我的随手拍',
     icon: accountImages.rows.snapshot,
-    open: u => openMyListings(u, GuestbookType.snapshot, '随手拍'),
+    open: own('snapshot'),
   },
   {
     label: '我的求职招聘',
     icon: accountImages.rows.job,
-    open: u => openMyListings(u, GuestbookType.jobs, '求职招聘'),
+    open: own('jobs'),
   },
   {
     label: '我的房屋租售',
     icon: accountImages.rows.house,
-    open: u => openMyListings(u, GuestbookType.housing, '房屋租售'),
+    open: own('housing'),
   },
   {
     label: '我的二手买卖',
     icon: accountImages.rows.secondhand,
-    open: u => openMyListings(u, GuestbookType.secondhand, '二手买卖'),
+    open: own('secondhand'),
   },
   {
     label: '账户设置',
@@ -80,6 +84,13 @@ export default function MineScreen() {
   const { user, current } = useSignedInUser();
   const { alive } = useAlive();
   const [counts, setCounts] = useState<Counts>({ like: 0, comment: 0, collect: 0 });
+
+  // Replies to the resident's own threads, each time the page is shown.
+  useFocusEffect(
+    useCallback(() => {
+      checkReplies();
+    }, []),
+  );
 
   useEffect(() => {
     if (!current()) {
@@ -131,19 +142,28 @@ export default function MineScreen() {
         </View>
       </View>
       {entries.map(entry => (
-        <Pressable
-          key={entry.label}
-          accessibilityRole="button"
-          accessibilityLabel={entry.label}
-          onPress={() => press(entry)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Image source={entry.icon} style={styles.rowIcon} />
-          <Text style={styles.rowLabel}>{entry.label}</Text>
-          <Image source={accountImages.arrowRight} style={styles.arrow} />
-        </Pressable>
+        <EntryRow key={entry.label} entry={entry} onPress={() => press(entry)} />
       ))}
     </ScrollView>
+  );
+}
+
+function EntryRow({ entry, onPress }: { entry: Entry; onPress: () => void }) {
+  const marked = useReplyMark(entry.replies ?? -1);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={marked ? entry.label + NEW_REPLY_LABEL : entry.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Image source={entry.icon} style={styles.rowIcon} />
+      <Text style={styles.rowLabel}>{entry.label}</Text>
+      <View>
+        <Image source={accountImages.arrowRight} style={styles.arrow} />
+      </View>
+      <RedDot shown={marked} />
+    </Pressable>
   );
 }
 

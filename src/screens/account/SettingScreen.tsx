@@ -6,7 +6,9 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
+import Notify from '#/platform/Notify';
 import Preferences, { usePreference } from '#/platform/Preferences';
+import Outbox from '#/screens/posting/Outbox';
 import AppContext from '#/state/AppContext';
 import { hostedPage } from '#/web/hostedPages';
 
@@ -57,11 +59,30 @@ export default function SettingScreen() {
 
   const press = (row: Row) => () => row.account ? current() && row.open() : row.open();
 
-  // No confirmation and no server call: forget the user, then this tab's stack
-  // goes back to its root (the personal centre and this screen leave with it).
-  const signOut = () => {
+  // No server call: forget the user, then this tab's stack goes back to its
+  // root (the personal centre and this screen leave with it).
+  const leave = () => {
     AppContext.removeUserData();
     navigation.popToTop();
+  };
+  // Posts that have not gone out would otherwise wait for this account on a shared phone.
+  const signOut = () => {
+    const id = AppContext.userData?.id;
+    const unsent = id === undefined || id === null ? [] : Outbox.waitingFor(String(id));
+    if (unsent.length === 0) {
+      leave();
+      return;
+    }
+    Notify.alert('提示', `有 ${unsent.length} 条待发送的内容，退出后将删除`, [
+      { text: '取消', style: 'cancel' },
+      {
+        text: '退出',
+        style: 'destructive',
+        onPress: () => {
+          Outbox.dropUnsent(String(id)).finally(leave);
+        },
+      },
+    ]);
   };
 
   return (

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
 import interactionImages from '#/assets/interactionImages';
+import RedDot, { NEW_REPLY_LABEL } from '#/components/RedDot';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
@@ -35,15 +36,24 @@ export default function BoardSearchBar({ children }: { children?: ReactNode }) {
 }
 
 /** A white text link on the bar. */
-export function BarLink({ text, onPress }: { text: string; onPress: () => void }) {
+export function BarLink({
+  text,
+  onPress,
+  marked = false,
+}: {
+  text: string;
+  onPress: () => void;
+  marked?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={marked ? text + NEW_REPLY_LABEL : text}
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{text}</Text>
+      <RedDot shown={marked} />
     </Pressable>
   );
 }

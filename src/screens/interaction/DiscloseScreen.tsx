@@ -11,6 +11,7 @@ import {
 
 import interactionImages from '#/assets/interactionImages';
 import HomeHeader from '#/components/HomeHeader';
+import RedDot, { NEW_REPLY_LABEL } from '#/components/RedDot';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
@@ -26,6 +27,7 @@ import boards, {
   renderPost,
 } from '#/screens/posting/boards';
 import { NewsColumnId } from '#/state/Catalogue';
+import { useReplyMark } from '#/state/ReplyMarks';
 import { hostedPage } from '#/web/hostedPages';
 
 import BoardSearchBar, { BarLink } from './BoardSearchBar';
@@ -53,11 +55,11 @@ export default function DiscloseScreen() {
   const reload = useCallback(() => dataList.current?.updateData(), []);
   const postTip = useCallback(() => postToBoard(board, reload), [reload]);
   const openMine = useCallback(() => {
-    const user = requireUser();
-    if (user) {
-      openMyPosts(board, user, reload);
+    if (requireUser()) {
+      openMyPosts('disclose');
     }
-  }, [reload]);
+  }, []);
+  const replied = useReplyMark(board.gid);
 
   return (
     <View style={styles.screen}>
@@ -79,6 +81,7 @@ export default function DiscloseScreen() {
           icon={interactionImages.myTips}
           iconStyle={styles.mine}
           onPress={openMine}
+          marked={replied}
         />
       </View>
       <View style={styles.band} />
@@ -98,18 +101,20 @@ type ActionProps = {
   icon: ImageSourcePropType;
   iconStyle: StyleProp<ImageStyle>;
   onPress: () => void;
+  marked?: boolean;
 };
 
-function Action({ text, icon, iconStyle, onPress }: ActionProps) {
+function Action({ text, icon, iconStyle, onPress, marked = false }: ActionProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={marked ? text + NEW_REPLY_LABEL : text}
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && styles.pressed]}
     >
       <Image source={icon} style={iconStyle} resizeMode="contain" />
       <Text style={styles.actionText}>{text}</Text>
+      <RedDot shown={marked} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
@@ -6,35 +6,65 @@ import FlatButton from '#/components/FlatButton';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import type { InteractionRecord } from '#/net/types';
+import boards, {
+  isBoardKey,
+  loadMyPosts,
+  myPostsParams,
+  postToBoard,
+  renderPost,
+} from '#/screens/posting/boards';
 import Outbox from '#/screens/posting/Outbox';
 import PendingPosts from '#/screens/posting/PendingPosts';
+import AppContext from '#/state/AppContext';
 
 type Props = ScreenProps<'mineList'>;
 
 const { scale, textSize } = ScreenMetrics;
 
-/** The signed-in user's own posts; the opener supplies the source, the cell and the actions. */
+/** The signed-in user's own posts on one board, those this device has not seen listed first. */
 export default function MineListScreen({ route }: Props) {
-  const { loadData, getParam, getItemView, onItemClick, onPress } = route.params ?? {};
+  const key = route.params?.board;
+  const board = isBoardKey(key) ? boards[key] : undefined;
+  const user = AppContext.userData;
+  const userId = user?.id;
+  const getParam = useMemo(
+    () => (board && user ? myPostsParams(board, user) : undefined),
+    // The list is the user's of the moment the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [board, userId],
+  );
+  const renderRow = useMemo(() => (board ? renderPost(board) : undefined), [board]);
+  // The texts of the server's first page: a sent post shown there is shown once, by its row.
+  const [listed, setListed] = useState<string[]>([]);
+  if (!board || !getParam) {
+    return null;
+  }
   return (
     <View style={styles.page}>
-      <RefreshList
+      <RefreshList<InteractionRecord>
         // The resident's own posts stay off the device's kept content.
         keep={false}
-        loadData={loadData}
+        loadData={loadMyPosts}
         getParm={getParam}
-        getItemView={getItemView}
-        onItemClick={onItemClick}
-        // Posts of this device not shown by the server yet: waiting for signal, or with the moderators.
-        ListHeaderComponent={<PendingPosts gid={getParam?.gid} />}
-        onLoadPageSuccess={(rows: { pl?: unknown }[], page) => {
+        getItemView={renderRow}
+        onItemClick={board.open}
+        ListHeaderComponent={<PendingPosts gid={board.gid} listed={listed} />}
+        onLoadPageSuccess={(rows, page) => {
           if (page === 1) {
-            Outbox.approved(rows.map(row => String(row.pl ?? '')));
+            const texts = rows.map(row => String(row.pl ?? ''));
+            setListed(texts);
+            Outbox.listed(board.gid, texts);
           }
         }}
         style={styles.list}
       />
-      <FlatButton text="发布" textSize={textSize(40)} onPress={onPress} style={styles.button} />
+      <FlatButton
+        text="发布"
+        textSize={textSize(40)}
+        onPress={() => postToBoard(board)}
+        style={styles.button}
+      />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import theme from '#/lib/theme';
 import { requireUser } from '#/navigation/requireUser';
 import { InteractionApi } from '#/net/endpoints';
 import boards, { boardParams, openMyPosts, openPost, renderPost } from '#/screens/posting/boards';
+import { useReplyMark } from '#/state/ReplyMarks';
 
 import BoardSearchBar, { BarLink } from './BoardSearchBar';
 
@@ -26,17 +27,17 @@ export default function PoliticsScreen() {
 
   // Questions are posted from "我的问政"; the board shows the new one after audit.
   const openMine = useCallback(() => {
-    const user = requireUser();
-    if (user) {
-      openMyPosts(board, user, () => dataList.current?.updateData());
+    if (requireUser()) {
+      openMyPosts('politics');
     }
   }, []);
+  const replied = useReplyMark(board.gid);
 
   return (
     <View style={styles.screen}>
       <HomeHeader />
       <BoardSearchBar>
-        <BarLink text="我的问政" onPress={openMine} />
+        <BarLink text="我的问政" onPress={openMine} marked={replied} />
       </BoardSearchBar>
       <RefreshList
         ref={dataList}

@@ -1,12 +1,13 @@
 import fc from 'fast-check';
 import React from 'react';
 
+import OwnListingCell from '#/screens/posting/OwnListingCell';
 import PostHeader from '#/screens/posting/PostHeader';
 import QuestionCell from '#/screens/posting/QuestionCell';
 import TipCell from '#/screens/posting/TipCell';
 import CommentInfoScreen from '#/screens/service/CommentInfoScreen';
 import CommentListScreen from '#/screens/service/CommentListScreen';
-import { ListingCell, OwnListingCell } from '#/screens/service/ListingCell';
+import { ListingCell } from '#/screens/service/ListingCell';
 import PictureRow from '#/screens/service/PictureRow';
 import SameCityScreen from '#/screens/service/SameCityScreen';
 import ServiceScreen from '#/screens/service/ServiceScreen';
@@ -35,7 +36,7 @@ fuzzRenderers([
       onOpen={nothing}
     />
   )),
-  renderCase('an own listing cell', junkRecord, record => <OwnListingCell item={record} />),
+  renderCase('an own listing cell', junkRecord, record => <OwnListingCell record={record} />),
   renderCase('a picture row', junkRecord, record => (
     <PictureRow record={record} width={100} height={80} gap={4} max={3} />
   )),

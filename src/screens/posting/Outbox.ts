@@ -6,155 +6,378 @@ import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
 
+import { announce, ifFree, onAnnounce, withLock } from './outboxSync';
 import type { PostInput } from './postForAudit';
 import { postRecordJson } from './postForAudit';
 
 /**
- * Posts that could not go out for want of signal, and posts this device sent
- * that are still waiting for approval. A post waits here only when its send
- * got no answer at all; a send that was answered (accepted, refused or
- * unreadable) is never made again. The record is kept without the session:
- * the token goes into `ext` only when the post is sent, and only for the
- * user who wrote it.
+ * Every post this device sends, from the first press of 发布 until the
+ * server lists it. Each carries a key made on that first press; it travels
+ * with every send as `postkey`, so a server that honours it stores a repeat
+ * (an answer lost on the way back) only once. A post is sent again only when
+ * its send got no answer at all. The record is kept without the session: the
+ * token goes into `ext` only when the post is sent, and only for the user who
+ * wrote it.
+ *
+ * The stored list is the truth, shared by every tab of the web app: each
+ * change reads it, changes it and writes it back under one lock, and a post
+ * goes out only after its sender has claimed it there.
  */
 
-export type WaitingPost = { key: string; user: string; at: number; post: PostInput };
-export type SentPost = { key: string; user: string; at: number; post: PostInput };
+export type OutboxPost = {
+  key: string;
+  user: string;
+  /** When it was first pressed, or sent again by hand. */
+  at: number;
+  post: PostInput;
+  /** When the server took it; it waits for the moderators ("审核中") from then on. */
+  sent?: number;
+  /** A sender has it on the wire since then (in whichever tab). */
+  claimed?: number;
+};
 
-export const OUTBOX_LIMITS = { waiting: 20, sent: 30, sentAgeMs: 30 * 24 * 3600 * 1000 };
+export type PostState = 'waiting' | 'sending' | 'sent' | 'failed';
+
+export const OUTBOX_LIMITS = {
+  posts: 50,
+  sentAgeMs: 30 * 24 * 3600 * 1000,
+  // The server recognises a repeat for as long; past it a send could make a second post.
+  failAgeMs: 7 * 24 * 3600 * 1000,
+  // A claim outlives the request's own time-out; a tab closed mid-send frees its post then.
+  claimMs: 30 * 1000,
+};
+
+/** Waits between tries while posts wait: seconds first, minutes later. */
+export const RETRY_DELAYS_MS = [3000, 6000, 15000, 30000, 60000, 120000, 300000];
+
+export const SENT_LATER_TOAST = '待发送的内容已发出，审核通过后显示';
 
 const storage = createAsyncStorage('outbox');
 const KEY = 'posts';
 
-let waiting: WaitingPost[] = [];
-let sent: SentPost[] = [];
+let posts: OutboxPost[] = [];
 let loaded: Promise<void> | null = null;
-// Sends on the wire now: a post is never out twice at once.
-const inFlight = new Set<string>();
 const listeners = new Set<() => void>();
-let unsubscribe: (() => void) | null = null;
+let stopListening: (() => void) | null = null;
+let retry: ReturnType<typeof setTimeout> | null = null;
+let retryStep = 0;
 
 function userId(): string | null {
   const id = AppContext.userData?.id;
   return id === undefined || id === null ? null : String(id);
 }
 
-function changed() {
-  storage
-    .setItem(KEY, JSON.stringify({ waiting, sent }))
-    .catch((error: unknown) => log.error('outbox not stored:', error));
+export function stateOf(item: OutboxPost, now = Date.now()): PostState {
+  if (item.sent !== undefined) {
+    return 'sent';
+  }
+  if (item.claimed !== undefined && now - item.claimed < OUTBOX_LIMITS.claimMs) {
+    return 'sending';
+  }
+  return now - item.at > OUTBOX_LIMITS.failAgeMs ? 'failed' : 'waiting';
+}
+
+function parse(text: string | null): OutboxPost[] {
+  if (!text) {
+    return [];
+  }
+  try {
+    const parsed = JSON.parse(text);
+    if (Array.isArray(parsed.posts)) {
+      return parsed.posts;
+    }
+    // As an earlier version kept them: waiting and sent apart.
+    const waiting: OutboxPost[] = Array.isArray(parsed.waiting) ? parsed.waiting : [];
+    const sent: OutboxPost[] = Array.isArray(parsed.sent) ? parsed.sent : [];
+    return [...waiting, ...sent.map(item => ({ ...item, sent: item.at }))];
+  } catch {
+    log.error('outbox unreadable; started empty');
+    return [];
+  }
+}
+
+function told() {
   for (const listener of [...listeners]) {
     listener();
   }
 }
 
+async function readStored(): Promise<OutboxPost[]> {
+  try {
+    return parse(await storage.getItem(KEY));
+  } catch (error) {
+    log.error('outbox unreadable:', error);
+    return posts;
+  }
+}
+
+/** Reads what another tab (or an earlier run) stored. */
+function refresh(): Promise<void> {
+  return withLock('outbox', async () => {
+    posts = await readStored();
+  }).then(told);
+}
+
 function load(): Promise<void> {
-  loaded ??= storage.getItem(KEY).then(
-    text => {
-      try {
-        const parsed = text ? JSON.parse(text) : {};
-        waiting = Array.isArray(parsed.waiting) ? parsed.waiting : [];
-        sent = Array.isArray(parsed.sent) ? parsed.sent : [];
-      } catch {
-        log.error('outbox unreadable; started empty');
-      }
-    },
-    (error: unknown) => log.error('outbox unreadable:', error),
-  );
+  loaded ??= refresh();
   return loaded;
 }
 
-function remember(item: WaitingPost) {
-  const now = Date.now();
-  sent = [{ ...item, at: now }, ...sent]
-    .filter(entry => now - entry.at <= OUTBOX_LIMITS.sentAgeMs)
-    .slice(0, OUTBOX_LIMITS.sent);
+/** Read, change, write, all under the lock, so no tab writes over another's posts. */
+function change(edit: (stored: OutboxPost[], now: number) => OutboxPost[]): Promise<void> {
+  return withLock('outbox', async () => {
+    const now = Date.now();
+    const next = edit(await readStored(), now)
+      .filter(item => item.sent === undefined || now - item.sent <= OUTBOX_LIMITS.sentAgeMs)
+      .slice(-OUTBOX_LIMITS.posts);
+    posts = next;
+    try {
+      await storage.setItem(KEY, JSON.stringify({ posts: next }));
+    } catch (error) {
+      log.error('outbox not stored:', error);
+    }
+  }).then(() => {
+    announce();
+    told();
+  });
 }
 
-function send(item: WaitingPost) {
-  inFlight.add(item.key);
-  const settle = (outcome: 'sent' | 'refused' | 'waiting') => {
-    inFlight.delete(item.key);
-    if (outcome !== 'waiting') {
-      waiting = waiting.filter(entry => entry.key !== item.key);
-      if (outcome === 'sent') {
-        remember(item);
-      }
-      changed();
-    }
-  };
-  AuditApi.auditadd(
-    { teamid: 1, type: 2, ext: postRecordJson(item.post) },
-    {
-      onSuccess: () => {
-        settle('sent');
-        Notify.toast('待发送的内容已发出，审核通过后显示');
+const without = (key: string) => (stored: OutboxPost[]) => stored.filter(item => item.key !== key);
+
+const edited =
+  (key: string, update: (item: OutboxPost, now: number) => OutboxPost) =>
+  (stored: OutboxPost[], now: number) =>
+    stored.map(item => (item.key === key ? update(item, now) : item));
+
+type Outcome =
+  | { kind: 'accepted' }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unanswered' }
+  | { kind: 'unreadable' };
+
+/** One send of the post with its key; the outbox, not the connection alert, speaks for it. */
+function sendOnce(item: OutboxPost): Promise<Outcome> {
+  return new Promise(resolve => {
+    AuditApi.auditadd(
+      { teamid: 1, type: 2, ext: postRecordJson(item.post), postkey: item.key },
+      {
+        quiet: true,
+        onSuccess: () => resolve({ kind: 'accepted' }),
+        onFailure: (code, message) => {
+          log.info('post refused:', String(code), String(message ?? ''));
+          resolve({ kind: 'refused', message: String(message ?? '') || '提交失败' });
+        },
+        onError: kind => resolve({ kind: kind === 'transport' ? 'unanswered' : 'unreadable' }),
       },
-      onFailure: (code, message) => {
-        log.info('waiting post refused:', String(code), String(message ?? ''));
-        settle('refused');
-        Notify.alert('提示', String(message ?? '') || '提交失败');
-      },
-      // An unreadable answer is still an answer: the server has the post.
-      onError: kind => settle(kind === 'transport' ? 'waiting' : 'sent'),
-    },
-  );
+    );
+  });
 }
+
+/** Records what the send came to: taken (waiting for approval), gone, or waiting again. */
+function settle(key: string, outcome: Outcome, keepUnreadable: boolean): Promise<void> {
+  switch (outcome.kind) {
+    case 'accepted':
+      return change(edited(key, (item, now) => ({ ...item, sent: now, claimed: undefined })));
+    case 'unreadable':
+      // An answer came, so the server had the post; only the form asks to try again.
+      return keepUnreadable
+        ? change(edited(key, (item, now) => ({ ...item, sent: now, claimed: undefined })))
+        : change(without(key));
+    case 'refused':
+      return change(without(key));
+    case 'unanswered':
+      return change(edited(key, item => ({ ...item, claimed: undefined })));
+  }
+}
+
+function scheduleRetry() {
+  if (retry) {
+    return;
+  }
+  const user = userId();
+  const now = Date.now();
+  if (!posts.some(item => item.user === user && stateOf(item, now) === 'waiting')) {
+    retryStep = 0;
+    return;
+  }
+  const delay = RETRY_DELAYS_MS[Math.min(retryStep, RETRY_DELAYS_MS.length - 1)];
+  retryStep += 1;
+  retry = setTimeout(() => {
+    retry = null;
+    Outbox.flush();
+  }, delay);
+}
+
+function cancelRetry() {
+  if (retry) {
+    clearTimeout(retry);
+    retry = null;
+  }
+}
+
+/** Takes one of the user's waiting posts for this sender, if there is one nobody has on the wire. */
+async function claimNext(user: string): Promise<OutboxPost | undefined> {
+  let claimed: OutboxPost | undefined;
+  await change((stored, now) =>
+    stored.map(item => {
+      if (claimed || item.user !== user || stateOf(item, now) !== 'waiting') {
+        return item;
+      }
+      claimed = { ...item, claimed: now };
+      return claimed;
+    }),
+  );
+  return claimed;
+}
+
+export type SubmitHandlers = {
+  accepted: () => void;
+  refused: (message: string) => void;
+  /** No answer: the post waits on the device and goes out with the signal. */
+  queued: () => void;
+  unreadable: () => void;
+};
 
 const Outbox = {
-  /** Reads what waits and starts sending it whenever the signal comes back. */
+  /** Reads what waits, sends it, and sends again whenever the signal may be back. */
   start(): Promise<void> {
-    unsubscribe ??= Connectivity.onReturn(() => Outbox.flush());
+    if (!stopListening) {
+      const stopReturn = Connectivity.onReturn(() => {
+        // A sign of signal starts the waits afresh.
+        retryStep = 0;
+        cancelRetry();
+        Outbox.flush();
+      });
+      const stopAnnounce = onAnnounce(() => {
+        refresh();
+      });
+      stopListening = () => {
+        stopReturn();
+        stopAnnounce();
+      };
+    }
     return load().then(() => Outbox.flush());
   },
 
-  /** Keeps a post whose send got no answer; false when it can't be kept (nobody signed in). */
-  keep(post: PostInput): boolean {
+  /** A post's key: made once, on the first press of 发布. */
+  newKey(): string {
+    const random = () => Math.random().toString(36).slice(2, 10);
+    return `${Date.now().toString(36)}-${random()}${random()}`;
+  },
+
+  /**
+   * Records the post under `key` (the same key again for a repeat of the same form)
+   * and sends it at once; the form hears how it went.
+   */
+  async submit(key: string, post: PostInput, handlers: SubmitHandlers): Promise<void> {
     const user = userId();
     if (user === null) {
-      return false;
+      handlers.refused('请先登录');
+      return;
     }
-    const item: WaitingPost = {
-      key: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
-      user,
-      at: Date.now(),
-      post,
-    };
-    load().then(() => {
-      waiting = [...waiting, item].slice(-OUTBOX_LIMITS.waiting);
-      changed();
+    await load();
+    let item: OutboxPost = { key, user, at: Date.now(), post };
+    await change((stored, now) => {
+      item = { key, user, at: now, post, claimed: now };
+      return [...stored.filter(entry => entry.key !== key), item];
     });
-    return true;
-  },
-
-  /** Sends, once each, the signed-in user's waiting posts that are not on the wire already. */
-  flush() {
-    const user = userId();
-    for (const item of waiting) {
-      if (item.user === user && !inFlight.has(item.key)) {
-        send(item);
-      }
+    const outcome = await sendOnce(item);
+    await settle(key, outcome, false);
+    switch (outcome.kind) {
+      case 'accepted':
+        return handlers.accepted();
+      case 'refused':
+        return handlers.refused(outcome.message);
+      case 'unreadable':
+        return handlers.unreadable();
+      case 'unanswered':
+        scheduleRetry();
+        return handlers.queued();
     }
   },
 
-  /** The signed-in user's posts to one board: waiting, and sent but not yet seen approved. */
-  postsFor(gid: unknown): { waiting: WaitingPost[]; sent: SentPost[] } {
+  /** Sends the signed-in user's waiting posts, one after another, from one tab at a time. */
+  flush(): Promise<void> {
     const user = userId();
-    const mine = (entry: WaitingPost | SentPost) =>
-      entry.user === user &&
-      String(entry.post.gid) === String(gid) &&
-      String(entry.post.pid) === '0';
-    return { waiting: waiting.filter(mine), sent: sent.filter(mine) };
+    if (user === null) {
+      return Promise.resolve();
+    }
+    cancelRetry();
+    return load()
+      .then(() =>
+        ifFree('outbox-sender', async () => {
+          for (;;) {
+            const item = await claimNext(user);
+            if (!item) {
+              retryStep = 0;
+              return;
+            }
+            const outcome = await sendOnce(item);
+            await settle(item.key, outcome, true);
+            if (outcome.kind === 'accepted' || outcome.kind === 'unreadable') {
+              Notify.toast(SENT_LATER_TOAST);
+            } else if (outcome.kind === 'refused') {
+              Notify.alert('提示', outcome.message);
+            } else {
+              return;
+            }
+          }
+        }),
+      )
+      .catch((error: unknown) => log.error('outbox not sent:', error))
+      .finally(scheduleRetry);
   },
 
-  /** Sent posts whose text now shows among the approved ones are no longer waiting for it. */
-  approved(texts: string[]) {
+  /** 重新发送 of a row: a post past its time starts its time again. */
+  sendNow(key: string): Promise<void> {
+    return change(edited(key, (item, now) => ({ ...item, at: now, claimed: undefined }))).then(() =>
+      Outbox.flush(),
+    );
+  },
+
+  /** The resident deletes a post that has not gone out. */
+  remove(key: string): Promise<void> {
+    return change(without(key));
+  },
+
+  /** The signed-in user's new threads on one board (replies and comments stay out). */
+  postsFor(gid: unknown): OutboxPost[] {
+    const user = userId();
+    return posts.filter(
+      item =>
+        item.user === user &&
+        String(item.post.gid) === String(gid) &&
+        String(item.post.pid) === '0',
+    );
+  },
+
+  /** Posts of `user` that have not gone out yet. */
+  waitingFor(user: string | null): OutboxPost[] {
+    const now = Date.now();
+    return posts.filter(item => item.user === user && stateOf(item, now) !== 'sent');
+  },
+
+  /** Forgets the user's posts that have not gone out (signing out): never sent under another account. */
+  dropUnsent(user: string): Promise<void> {
+    return change((stored, now) =>
+      stored.filter(item => item.user !== user || stateOf(item, now) === 'sent'),
+    );
+  },
+
+  /**
+   * The server now lists these rows of the user's own list on `gid`: a sent post among them
+   * is shown by its server row from now on, not by its device row.
+   */
+  listed(gid: unknown, texts: string[]) {
     const seen = new Set(texts);
     const user = userId();
-    const left = sent.filter(entry => !(entry.user === user && seen.has(entry.post.pl)));
-    if (left.length !== sent.length) {
-      sent = left;
-      changed();
+    const shown = (item: OutboxPost) =>
+      item.user === user &&
+      item.sent !== undefined &&
+      String(item.post.gid) === String(gid) &&
+      seen.has(item.post.pl);
+    if (posts.some(shown)) {
+      change(stored => stored.filter(item => !shown(item)));
     }
   },
 
@@ -166,12 +389,12 @@ const Outbox = {
 
   /** Forgets what is held in memory (tests). */
   reset() {
-    waiting = [];
-    sent = [];
+    posts = [];
     loaded = null;
-    inFlight.clear();
-    unsubscribe?.();
-    unsubscribe = null;
+    cancelRetry();
+    retryStep = 0;
+    stopListening?.();
+    stopListening = null;
   },
 };
 

@@ -3,20 +3,33 @@ import { Text, TouchableOpacity, View } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import Notify from '#/platform/Notify';
 
-import Outbox, { type SentPost, type WaitingPost } from './Outbox';
+import Outbox, { type OutboxPost, type PostState, stateOf } from './Outbox';
 
 const { lines, scale, textSize } = ScreenMetrics;
 
-export const WAITING_TAG = '待发送';
-export const SENT_TAG = '审核中';
+export const STATE_TAGS: Record<PostState, string> = {
+  waiting: '待发送',
+  sending: '发送中',
+  sent: '审核中',
+  failed: '发送失败',
+};
+
+function confirmRemove(item: OutboxPost) {
+  Notify.alert('提示', '删除这条未发出的内容？', [
+    { text: '取消', style: 'cancel' },
+    { text: '删除', style: 'destructive', onPress: () => Outbox.remove(item.key) },
+  ]);
+}
 
 /**
- * The resident's posts to one board that the server doesn't show yet: those
- * waiting for signal (a tap sends them now) and those sent from this device
- * that are still with the moderators.
+ * The resident's posts to one board that the server doesn't list yet, above
+ * the server's own rows: waiting for signal, on the wire, or with the
+ * moderators. A sent post the server lists already (`listed`, by text) is
+ * left to its server row.
  */
-export default function PendingPosts({ gid }: { gid: unknown }) {
+export default function PendingPosts({ gid, listed }: { gid: unknown; listed: string[] }) {
   const [posts, setPosts] = useState(() => Outbox.postsFor(gid));
   useEffect(() => {
     let live = true;
@@ -27,67 +40,74 @@ export default function PendingPosts({ gid }: { gid: unknown }) {
     };
   }, [gid]);
 
-  if (posts.waiting.length === 0 && posts.sent.length === 0) {
+  const now = Date.now();
+  const shown = posts
+    .map(item => ({ item, state: stateOf(item, now) }))
+    .filter(({ item, state }) => !(state === 'sent' && listed.includes(item.post.pl)))
+    .reverse();
+  if (shown.length === 0) {
     return null;
   }
   return (
     <View>
-      {posts.waiting.map(item => (
-        <PendingRow key={item.key} item={item} tag={WAITING_TAG} onPress={() => Outbox.flush()} />
-      ))}
-      {posts.sent.map(item => (
-        <PendingRow key={item.key} item={item} tag={SENT_TAG} />
+      {shown.map(({ item, state }) => (
+        <PendingRow key={item.key} item={item} state={state} />
       ))}
     </View>
   );
 }
 
-function PendingRow({
-  item,
-  tag,
-  onPress,
-}: {
-  item: WaitingPost | SentPost;
-  tag: string;
-  onPress?: () => void;
-}) {
-  const body = (
-    <>
-      <Text style={styles.text} numberOfLines={lines(2)}>
-        {item.post.pl}
-      </Text>
-      <Text style={[styles.tag, onPress ? styles.waiting : styles.sent]}>{tag}</Text>
-    </>
-  );
-  if (!onPress) {
-    return (
-      <View style={styles.row} accessible accessibilityLabel={`${item.post.pl}，${tag}`}>
-        {body}
+function PendingRow({ item, state }: { item: OutboxPost; state: PostState }) {
+  const tag = STATE_TAGS[state];
+  const unsent = state === 'waiting' || state === 'failed';
+  return (
+    <View style={styles.row} accessible={!unsent} accessibilityLabel={`${item.post.pl}，${tag}`}>
+      <View style={styles.line}>
+        <Text style={styles.text} numberOfLines={lines(2)}>
+          {item.post.pl}
+        </Text>
+        <Text style={[styles.tag, styles[state]]}>{tag}</Text>
       </View>
-    );
-  }
+      {unsent && (
+        <View style={styles.actions}>
+          <Action
+            text={state === 'failed' ? '重新发送' : '立即发送'}
+            label={`${item.post.pl}，${tag}`}
+            onPress={() => Outbox.sendNow(item.key)}
+          />
+          <Action
+            text="删除"
+            label={`${item.post.pl}，${tag}`}
+            onPress={() => confirmRemove(item)}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Action({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
   return (
     <TouchableOpacity
-      style={styles.row}
       accessibilityRole="button"
-      accessibilityLabel={`${item.post.pl}，${tag}，点击重新发送`}
+      accessibilityLabel={`${text}：${label}`}
       onPress={onPress}
+      style={styles.action}
     >
-      {body}
+      <Text style={styles.actionText}>{text}</Text>
     </TouchableOpacity>
   );
 }
 
 const styles = makeStyles(() => ({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: scale(40),
     paddingVertical: scale(30),
     borderBottomWidth: scale(1),
     borderBottomColor: '#E1E1E1',
     backgroundColor: '#FFFFFF',
   },
+  line: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, fontSize: textSize(36), color: '#333333' },
   tag: {
     marginLeft: scale(20),
@@ -98,5 +118,20 @@ const styles = makeStyles(() => ({
     overflow: 'hidden',
   },
   waiting: { color: '#B56A00', backgroundColor: '#FFF1DC' },
+  sending: { color: '#1F6FB5', backgroundColor: '#E3F0FC' },
   sent: { color: '#666666', backgroundColor: '#EEEEEE' },
+  failed: { color: '#C62828', backgroundColor: '#FDE7E7' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: scale(20) },
+  action: {
+    marginLeft: scale(30),
+    minHeight: scale(88),
+    minWidth: scale(160),
+    paddingHorizontal: scale(24),
+    borderRadius: scale(8),
+    borderWidth: scale(2),
+    borderColor: '#D0D0D0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionText: { fontSize: textSize(32), color: '#333333' },
 }));

@@ -2,7 +2,7 @@ import type { ReleaseValues } from '#/app/routeParams';
 import log from '#/lib/log';
 import { requireUser } from '#/navigation/requireUser';
 import RootNavigation from '#/navigation/RootNavigation';
-import { AuditApi } from '#/net/endpoints';
+import { reportConnectionTrouble } from '#/net/HttpClient';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { CommentType } from '#/state/Catalogue';
@@ -48,12 +48,21 @@ export type PostCallbacks = {
 
 export const QUEUED_TOAST = '网络不给力，已存为待发送，有信号时自动发出';
 
+// A form just closed by its send: a second tap of the same press may land on the opener's 发布.
+const REOPEN_GUARD_MS = 1000;
+let closedAt = -Infinity;
+
 /** The sign-in gate, then the posting form; its "发布" submits for audit. */
 export function openPostForm(options: PostFormOptions): void {
+  if (Date.now() - closedAt < REOPEN_GUARD_MS) {
+    return;
+  }
   if (!requireUser()) {
     return;
   }
   const { title, hintText, showPhoneNumber, showImage } = options;
+  // One key for this form's post, from its first press through every retry.
+  let key: string | null = null;
   RootNavigation.navigate('release', {
     title,
     hintText,
@@ -61,6 +70,11 @@ export function openPostForm(options: PostFormOptions): void {
     showImage,
     onPress: (values, close, failed) => {
       const board = options.record(values);
+      key ??= Outbox.newKey();
+      const closeAfterSend = () => {
+        closedAt = Date.now();
+        close();
+      };
       submitForAudit(
         {
           pl: values.content,
@@ -73,12 +87,17 @@ export function openPostForm(options: PostFormOptions): void {
         {
           onSuccess: () => {
             options.onPosted?.();
-            close();
+            closeAfterSend();
           },
-          onFailure: failed,
+          onFailure: () => {
+            // Nothing was stored: an edited post is a new one.
+            key = null;
+            failed();
+          },
           onError: failed,
-          onQueued: close,
+          onQueued: closeAfterSend,
         },
+        key,
       );
     },
   });
@@ -109,29 +128,35 @@ export function postRecordJson(post: PostInput): string {
   return JSON.stringify(record);
 }
 
-/** auditadd with teamid 1, type 2 and the post record in ext; tells the resident the outcome. */
-export function submitForAudit(post: PostInput, callbacks: PostCallbacks): void {
-  AuditApi.auditadd(
-    { teamid: 1, type: 2, ext: postRecordJson(post) },
-    {
-      onSuccess: () => {
-        Notify.toast('提交成功，审核通过后显示');
-        callbacks.onSuccess();
-      },
-      onFailure: (code, message) => {
-        log.info('post refused:', String(code), String(message ?? ''));
-        Notify.alert('提示', String(message ?? '') || '提交失败');
-        callbacks.onFailure?.();
-      },
-      onError: kind => {
-        // Only a send that got no answer at all may be made again.
-        if (kind === 'transport' && callbacks.onQueued && Outbox.keep(post)) {
-          Notify.toast(QUEUED_TOAST);
-          callbacks.onQueued();
-          return;
-        }
-        callbacks.onError?.();
-      },
+/**
+ * auditadd with teamid 1, type 2, the post record in ext and the post's key; the post is in
+ * the outbox from now until the server lists it. Tells the resident the outcome, once.
+ */
+export function submitForAudit(
+  post: PostInput,
+  callbacks: PostCallbacks,
+  key: string = Outbox.newKey(),
+): void {
+  Outbox.submit(key, post, {
+    accepted: () => {
+      Notify.toast('提交成功，审核通过后显示');
+      callbacks.onSuccess();
     },
-  );
+    refused: message => {
+      Notify.alert('提示', message);
+      callbacks.onFailure?.();
+    },
+    // Only a send that got no answer at all is made again, by the outbox itself.
+    queued: () => {
+      Notify.toast(QUEUED_TOAST);
+      callbacks.onQueued?.();
+    },
+    unreadable: () => {
+      reportConnectionTrouble();
+      callbacks.onError?.();
+    },
+  }).catch((error: unknown) => {
+    log.error('post not sent:', error);
+    callbacks.onError?.();
+  });
 }

@@ -12,11 +12,12 @@ import RootNavigation from '#/navigation/RootNavigation';
 import { InteractionApi } from '#/net/endpoints';
 import type { Id, InteractionRecord } from '#/net/types';
 import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
+import OwnListingCell from '#/screens/posting/OwnListingCell';
 import { openPostForm } from '#/screens/posting/postForAudit';
 
 import { callPhone } from './callPhone';
 import ColumnPicture from './ColumnPicture';
-import { ListingCell, OwnListingCell } from './ListingCell';
+import { ListingCell } from './ListingCell';
 import { useColumnInfo } from './useServerRecords';
 
 const { scale } = ScreenMetrics;
@@ -82,7 +83,7 @@ export default function CommentListScreen({ route }: Props) {
       ListHeaderComponent={header}
       getItemView={item =>
         isMine ? (
-          <OwnListingCell item={item} />
+          <OwnListingCell record={item} />
         ) : (
           <ListingCell
             item={item}

@@ -85,18 +85,6 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
   );
 }
 
-/** One of the user's own listings: text and date only. */
-export function OwnListingCell({ item }: { item: InteractionRecord }) {
-  return (
-    <View style={styles.cell}>
-      <Text numberOfLines={lines(2)} style={styles.text}>
-        {textOf(item.pl)}
-      </Text>
-      <Text style={styles.ownDate}>{dayOf(item.timestr)}</Text>
-    </View>
-  );
-}
-
 const styles = makeStyles(() => ({
   cell: { paddingHorizontal: scale(30), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
   author: { flexDirection: 'row', alignItems: 'center' },
@@ -123,5 +111,4 @@ const styles = makeStyles(() => ({
   date: { flex: 1, fontSize: textSize(34), color: theme.textLight },
   replyIcon: { width: scale(60), height: scale(52) },
   replyTouch: touchArea(scale(60), scale(52)),
-  ownDate: { marginTop: scale(50), fontSize: textSize(34), color: theme.textLight },
 }));
