@@ -20,6 +20,8 @@ beforeEach(() => {
   };
   navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => {});
   calls = captureCalls(LikeApi, ['userInteract']);
+  // The look for replies each time the page shows.
+  captureCalls(InteractionApi, ['commentlist']);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -42,39 +44,15 @@ test('the counters show 0 until the answer, then its three numbers, loaded once'
 });
 
 test.each([
-  ['我的随手拍', 7, '随手拍'],
-  ['我的求职招聘', 4, '求职招聘'],
-  ['我的房屋租售', 5, '房屋租售'],
-  ['我的二手买卖', 6, '二手买卖'],
-])('"%s" opens the own listings of category %s', (label, gid, title) => {
+  ['我的爆料', 'disclose'],
+  ['我的随手拍', 'snapshot'],
+  ['我的求职招聘', 'jobs'],
+  ['我的房屋租售', 'housing'],
+  ['我的二手买卖', 'secondhand'],
+])('"%s" opens the own list of board %s', (label, board) => {
   openMine();
   fireEvent.press(screen.getByRole('button', { name: label }));
-  expect(navigate).toHaveBeenCalledWith('commentList', {
-    param: { gid, type: 2, pid: 0, yid: 42 },
-    title,
-    isMine: true,
-  });
-});
-
-test('"我的爆料" opens the own tips list, whose rows open the tip and whose button posts a tip', () => {
-  openMine();
-  fireEvent.press(screen.getByRole('button', { name: '我的爆料' }));
-  const [route, params] = navigate.mock.calls[0];
-  expect(route).toBe('mineList');
-  expect(params).toMatchObject({
-    title: '我的爆料',
-    loadData: InteractionApi.commentlist,
-    getParam: { type: 2, gid: 2, pid: 0, yid: 42, hdfield: 'visit,dh,xc' },
-  });
-  params.onItemClick({ id: 9 }, 0);
-  expect(navigate).toHaveBeenLastCalledWith('discloseInfo', {
-    param: { id: 9, hdfield: 'visit,dh,xc' },
-  });
-  params.onPress();
-  expect(navigate).toHaveBeenLastCalledWith(
-    'release',
-    expect.objectContaining({ title: '爆料', hintText: '请输入爆料内容', showImage: true }),
-  );
+  expect(navigate).toHaveBeenCalledWith('mineList', { board });
 });
 
 test('the picture and name open the profile; "账户设置" the settings', () => {

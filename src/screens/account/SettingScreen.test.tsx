@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import RootNavigation from '#/navigation/RootNavigation';
-import { LikeApi } from '#/net/endpoints';
+import { AuditApi, InteractionApi, LikeApi } from '#/net/endpoints';
+import Notify from '#/platform/Notify';
 import Preferences from '#/platform/Preferences';
 import UserStore from '#/platform/UserStore';
+import Outbox from '#/screens/posting/Outbox';
+import { submitForAudit } from '#/screens/posting/postForAudit';
 import AppContext from '#/state/AppContext';
 import { captureCalls, renderStack } from '#/testing/accountTestStack';
 
@@ -17,6 +20,7 @@ beforeEach(() => {
   AppContext.versions = '1.2.0';
   navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => {});
   captureCalls(LikeApi, ['userInteract']);
+  captureCalls(InteractionApi, ['commentlist']);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -54,6 +58,46 @@ test('sign-out forgets the user, here and in storage, and takes the stack back t
   expect(AppContext.userData).toBeNull();
   expect(await UserStore.read()).toBeFalsy();
   expect(stack.routeNames()).toEqual(['root']);
+});
+
+test('sign-out with posts not yet sent asks first; on confirmation they are deleted, never sent later', async () => {
+  const audit = captureCalls(AuditApi, ['auditadd']).auditadd;
+  jest.spyOn(Notify, 'toast').mockImplementation(() => {});
+  const alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
+  Outbox.reset();
+  const queued = jest.fn();
+  for (const pl of ['路灯坏了', '桥面有坑']) {
+    submitForAudit({ pl, type: 2, gid: 2, pid: 0 }, { onSuccess: jest.fn(), onQueued: queued });
+    audit[audit.length - 1].callbacks.onError?.('transport');
+  }
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, 20));
+  });
+  expect(queued).toHaveBeenCalledTimes(2);
+  expect(Outbox.waitingFor('42')).toHaveLength(2);
+
+  const stack = openSetting();
+  fireEvent.press(screen.getByRole('button', { name: '退出当前账户' }));
+  const [title, message, buttons] = alert.mock.calls[0];
+  expect([title, message]).toEqual(['提示', '有 2 条待发送的内容，退出后将删除']);
+  // 取消: still signed in, the posts still wait.
+  act(() => buttons?.[0].onPress?.());
+  expect(AppContext.userData?.id).toBe(42);
+  expect(Outbox.waitingFor('42')).toHaveLength(2);
+
+  fireEvent.press(screen.getByRole('button', { name: '退出当前账户' }));
+  await act(async () => alert.mock.calls[1][2]?.[1].onPress?.());
+  await act(async () => {
+    await new Promise(resolve => setTimeout(resolve, 20));
+  });
+  expect(AppContext.userData).toBeNull();
+  expect(stack.routeNames()).toEqual(['root']);
+  expect(Outbox.waitingFor('42')).toHaveLength(0);
+  // Another account on the phone sends nothing of them.
+  AppContext.setUserData({ id: 43, name: '青溪人家', token: 'u' });
+  const sentBefore = audit.length;
+  await Outbox.flush();
+  expect(audit).toHaveLength(sentBefore);
 });
 
 test('the low-data switch turns the mode on and off, signed-in user or not', () => {

@@ -9,6 +9,7 @@ import RootNavigation from '#/navigation/RootNavigation';
 import Notify from '#/platform/Notify';
 import Preferences, { usePreference } from '#/platform/Preferences';
 import Outbox from '#/screens/posting/Outbox';
+import { signedInId } from '#/screens/posting/signedInId';
 import AppContext from '#/state/AppContext';
 import { hostedPage } from '#/web/hostedPages';
 
@@ -67,9 +68,9 @@ export default function SettingScreen() {
   };
   // Posts that have not gone out would otherwise wait for this account on a shared phone.
   const signOut = () => {
-    const id = AppContext.userData?.id;
-    const unsent = id === undefined || id === null ? [] : Outbox.waitingFor(String(id));
-    if (unsent.length === 0) {
+    const id = signedInId();
+    const unsent = id === null ? [] : Outbox.waitingFor(id);
+    if (id === null || unsent.length === 0) {
       leave();
       return;
     }
@@ -79,7 +80,7 @@ export default function SettingScreen() {
         text: '退出',
         style: 'destructive',
         onPress: () => {
-          Outbox.dropUnsent(String(id)).finally(leave);
+          Outbox.dropUnsent(id).finally(leave);
         },
       },
     ]);

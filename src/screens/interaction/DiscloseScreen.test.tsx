@@ -65,20 +65,15 @@ test('"我要爆料" and "我的爆料"\'s "发布" post the same record and rel
   press('我要爆料');
   const fromBoard = post('路边井盖丢了');
 
-  press('我的爆料');
-  const mine = nav.paramsOf('mineList');
-  expect(mine).toMatchObject({ title: '我的爆料', getParam: { ...BOARD, yid: 7 } });
-  mine.onItemClick({ id: 6 }, 0);
-  expect(nav.paramsOf('discloseInfo')).toEqual({ param: { id: 6, hdfield: 'visit,dh,xc' } });
-  mine.onPress();
-  const fromMine = post('路边井盖丢了');
-
-  expect(fromMine).toBe(fromBoard);
   expect(fromBoard).toBe(
     '{"pl":"路边井盖丢了","type":2,"gid":2,"pid":0,"teamid":1,"token":"tk-7","xc":"11"}',
   );
-  // Page 1 at start, then once after each post.
-  expect(list.calls.map(c => c.params.start)).toEqual([1, 1, 1]);
+  // Page 1 at start, then once after the post.
+  expect(list.calls.map(c => c.params.start)).toEqual([1, 1]);
+
+  // The own list is named by its board; it posts the same record (its own test shows).
+  press('我的爆料');
+  expect(nav.paramsOf('mineList')).toEqual({ board: 'disclose' });
 });
 
 test('signed out, "我要爆料" and "我的爆料" open sign-in and send nothing', () => {

@@ -6,6 +6,7 @@ import FlatButton from '#/components/FlatButton';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import { useSettledPress } from '#/navigation/useSettledPress';
 import type { InteractionRecord } from '#/net/types';
 import boards, {
   isBoardKey,
@@ -37,6 +38,7 @@ export default function MineListScreen({ route }: Props) {
   const renderRow = useMemo(() => (board ? renderPost(board) : undefined), [board]);
   // The texts of the server's first page: a sent post shown there is shown once, by its row.
   const [listed, setListed] = useState<string[]>([]);
+  const post = useSettledPress(() => board && postToBoard(board));
   if (!board || !getParam) {
     return null;
   }
@@ -62,7 +64,7 @@ export default function MineListScreen({ route }: Props) {
       <FlatButton
         text="发布"
         textSize={textSize(40)}
-        onPress={() => postToBoard(board)}
+        onPress={post}
         style={styles.button}
       />
     </View>

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuditApi, InteractionApi } from '#/net/endpoints';
+import { InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
@@ -13,10 +13,9 @@ const BOARD = { type: 2, gid: 1, pid: 0, hdfield: 'visit,dh,xc' };
 
 function open() {
   const list = captureOperation(InteractionApi, 'commentlist');
-  const audit = captureOperation(AuditApi, 'auditadd');
   const nav = captureNavigation();
   render(<PoliticsScreen />);
-  return { list, audit, nav };
+  return { list, nav };
 }
 
 quietLog();
@@ -51,54 +50,10 @@ test('signed out, "我的问政" opens sign-in and sends nothing', () => {
   expect(list.calls).toHaveLength(1);
 });
 
-test('"我的问政" lists the user\'s questions; its "发布" posts one and reloads the board', () => {
+test('"我的问政" opens the own list of the questions board, named by its key', () => {
   signIn();
-  const { list, audit, nav } = open();
+  const { list, nav } = open();
   fireEvent.press(screen.getByRole('button', { name: '我的问政' }));
-  const mine = nav.paramsOf('mineList');
-  expect(mine).toMatchObject({ title: '我的问政', getParam: { ...BOARD, yid: 7 } });
-  expect(mine.loadData).toBe(InteractionApi.commentlist);
-
-  // The own list draws and opens questions as the board does.
-  render(mine.getItemView({ pl: '我的问题', isreply: 1 }, 0));
-  expect(screen.getByText('已回复')).toBeTruthy();
-  mine.onItemClick({ id: 9 }, 0);
-  expect(nav.paramsOf('politicsInfo')).toEqual({ param: { id: 9, hdfield: 'visit,dh,xc' } });
-
-  mine.onPress();
-  const form = nav.paramsOf('release');
-  expect(form).toMatchObject({ title: '问政', hintText: '请输入问政内容', showImage: true });
-  expect(form.showPhoneNumber).toBeFalsy();
-  const close = jest.fn();
-  act(() =>
-    form.onPress({ content: '学校门口能否装红绿灯', number: '', imgs: '5,9' }, close, jest.fn()),
-  );
-  expect(audit.last().params).toMatchObject({ teamid: 1, type: 2 });
-  expect(audit.last().params.ext).toBe(
-    '{"pl":"学校门口能否装红绿灯","type":2,"gid":1,"pid":0,"teamid":1,"token":"tk-7","xc":"5,9"}',
-  );
-  expect(list.calls).toHaveLength(1);
-
-  audit.succeed({});
-  expect(list.calls).toHaveLength(2);
-  expect(list.last().params).toEqual({ ...BOARD, start: 1 });
-  expect(close).toHaveBeenCalledTimes(1);
-});
-
-test('a post refused by the server leaves the board and the form as they were', () => {
-  signIn();
-  const { list, audit, nav } = open();
-  jest.spyOn(Notify, 'alert').mockImplementation(() => {});
-  fireEvent.press(screen.getByRole('button', { name: '我的问政' }));
-  nav.paramsOf('mineList').onPress();
-  const close = jest.fn();
-  const failed = jest.fn();
-  act(() =>
-    nav.paramsOf('release').onPress({ content: '问', number: '', imgs: '' }, close, failed),
-  );
-  act(() => audit.last().callbacks.onFailure?.(1, '内容含有敏感词'));
-  expect(Notify.alert).toHaveBeenCalledWith('提示', '内容含有敏感词');
-  expect(failed).toHaveBeenCalled();
-  expect(close).not.toHaveBeenCalled();
+  expect(nav.paramsOf('mineList')).toEqual({ board: 'politics' });
   expect(list.calls).toHaveLength(1);
 });

@@ -152,6 +152,7 @@ test.each([
     teamid: 1,
     type: 2,
     ext: `{"pl":"好文章","type":3,"gid":5,"pid":${pid},"teamid":1,"token":"tok"}`,
+    postkey: expect.any(String),
   });
 });
 

@@ -1,4 +1,5 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
+import type { ServerResponse } from 'node:http';
 
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
@@ -6,17 +7,28 @@ import Connectivity from '#/state/Connectivity';
 import { startFakeServer, until } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
-import Outbox from './Outbox';
+import Outbox, { OUTBOX_LIMITS, type OutboxPost, SENT_LATER_TOAST, stateOf } from './Outbox';
 import { type PostInput, QUEUED_TOAST, submitForAudit } from './postForAudit';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 const serverUrl = AppContext.ServerUrl;
-const ok = JSON.stringify({ rsCode: 0, rsMsg: '', rsData: { status: 0 } });
-const refused = JSON.stringify({
-  rsCode: 0,
-  rsMsg: '',
-  rsData: { status: 3, statusMsg: '敏感词' },
-});
+const envelope = (rsData: object) => JSON.stringify({ rsCode: 0, rsMsg: '', rsData });
+const answers = {
+  answered: (res: ServerResponse) => res.end(envelope({ status: 0, id: 1 })),
+  refused: (res: ServerResponse) => res.end(envelope({ status: 3, statusMsg: '敏感词' })),
+  unanswered: (res: ServerResponse) => res.destroy(),
+  unreadable: (res: ServerResponse) => res.end('<html>502</html>'),
+};
+type Answer = keyof typeof answers;
+const answer = (kind: Answer) => server.answerWith((_req, res) => answers[kind](res));
+
+const storage = createAsyncStorage('outbox');
+const tip: PostInput = { pl: '山口塌方，路断了', type: 2, gid: 2, pid: 0, xc: '41' };
+const auditadds = () => server.received.filter(r => r.url.endsWith('/audit/audit/auditadd'));
+const keysSent = () => auditadds().map(r => new URLSearchParams(r.body).get('postkey'));
+const settle = () => new Promise(resolve => setTimeout(resolve, 60));
+const stored = async (): Promise<OutboxPost[]> =>
+  JSON.parse((await storage.getItem('posts')) ?? '{"posts":[]}').posts;
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -29,111 +41,229 @@ afterAll(async () => {
 quietLog();
 beforeEach(async () => {
   server.received.length = 0;
-  await createAsyncStorage('outbox').clear();
+  await storage.clear();
   Outbox.reset();
   Connectivity.offline = false;
   AppContext.userData = { id: 8, token: 'secret-token' };
   jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   jest.spyOn(Notify, 'alert').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  Outbox.reset();
+  jest.restoreAllMocks();
+});
 
-const tip: PostInput = { pl: '山口塌方，路断了', type: 2, gid: 2, pid: 0, xc: '41' };
-const auditadds = () => server.received.filter(r => r.url.endsWith('/audit/audit/auditadd'));
-const settle = () => new Promise(resolve => setTimeout(resolve, 50));
+/** A record as an earlier run left it on the device. */
+function record(state: 'waiting' | 'sending' | 'stale claim' | 'sent' | 'failed'): OutboxPost {
+  const now = Date.now();
+  const base: OutboxPost = { key: `k-${state}`, user: '8', at: now - 1000, post: tip };
+  switch (state) {
+    case 'waiting':
+      return base;
+    case 'sending':
+      return { ...base, claimed: now - 1000 };
+    case 'stale claim':
+      return { ...base, claimed: now - OUTBOX_LIMITS.claimMs - 1000 };
+    case 'sent':
+      return { ...base, sent: now - 500 };
+    case 'failed':
+      return { ...base, at: now - OUTBOX_LIMITS.failAgeMs - 1000 };
+  }
+}
 
-/** Sends the tip once with the line cut, so that it waits in the outbox. */
-async function queueTip() {
-  server.answerWith((_req, res) => res.destroy());
-  const queued = jest.fn();
-  const failed = jest.fn();
-  submitForAudit(tip, { onSuccess: jest.fn(), onError: failed, onQueued: queued });
-  await until(() => queued.mock.calls.length > 0);
-  expect(failed).not.toHaveBeenCalled();
-  expect(Notify.toast).toHaveBeenCalledWith(QUEUED_TOAST);
-  await settle();
-  expect(Outbox.postsFor(2).waiting.map(item => item.post.pl)).toEqual([tip.pl]);
-  server.received.length = 0;
+/** A second runtime over the same storage and the same locks, as a second tab of the web app. */
+function secondTab(): { Outbox: typeof Outbox; AppContext: typeof AppContext } {
+  const shared = {
+    storage: jest.requireMock('@react-native-async-storage/async-storage'),
+    sync: jest.requireActual('./outboxSync'),
+    log: jest.requireActual('#/lib/log'),
+  };
+  let tab!: { Outbox: typeof Outbox; AppContext: typeof AppContext };
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => shared.storage);
+    jest.doMock('./outboxSync', () => shared.sync);
+    jest.doMock('#/lib/log', () => shared.log);
+    tab = {
+      Outbox: require('./Outbox').default,
+      AppContext: require('#/state/AppContext').default,
+    };
+  });
+  tab.AppContext.ServerUrl = server.origin;
+  tab.AppContext.userData = { id: 8, token: 'secret-token' };
+  return tab;
+}
+
+type Event = 'flush' | 'second tab flushes too' | 'signed out' | 'other user' | 'send now';
+
+async function happen(event: Event) {
+  switch (event) {
+    case 'flush':
+      return Outbox.flush();
+    case 'send now':
+      return Outbox.sendNow(((await stored())[0] as OutboxPost).key);
+    case 'signed out':
+      AppContext.userData = null;
+      return Outbox.flush();
+    case 'other user':
+      AppContext.userData = { id: 9, token: 'other' };
+      return Outbox.flush();
+    case 'second tab flushes too': {
+      const other = secondTab();
+      await Promise.all([Outbox.flush(), other.Outbox.start(), other.Outbox.flush()]);
+      other.Outbox.reset();
+      return;
+    }
+  }
 }
 
 describe('the outbox', () => {
-  test('a post with no answer waits, on the device and without the token', async () => {
-    await queueTip();
-    const stored = await createAsyncStorage('outbox').getItem('posts');
-    expect(stored).toContain(tip.pl);
-    expect(stored).not.toContain('secret-token');
-    // A fresh start reads it back.
-    Outbox.reset();
-    server.answerWith((_req, res) => res.destroy());
-    await Outbox.start();
-    expect(Outbox.postsFor(2).waiting).toHaveLength(1);
+  // Where a post is × what happens → where it is then, and how many sends reached the server.
+  test.each<[string, Event, Answer, string, number]>([
+    ['waiting', 'flush', 'answered', 'sent', 1],
+    ['waiting', 'flush', 'unanswered', 'waiting', 1],
+    ['waiting', 'flush', 'refused', 'gone', 1],
+    ['waiting', 'flush', 'unreadable', 'sent', 1],
+    ['waiting', 'signed out', 'answered', 'waiting', 0],
+    ['waiting', 'other user', 'answered', 'waiting', 0],
+    ['waiting', 'second tab flushes too', 'answered', 'sent', 1],
+    ['sending', 'flush', 'answered', 'sending', 0],
+    ['sending', 'second tab flushes too', 'answered', 'sending', 0],
+    ['stale claim', 'flush', 'answered', 'sent', 1],
+    ['sent', 'flush', 'answered', 'sent', 0],
+    ['failed', 'flush', 'answered', 'failed', 0],
+    ['failed', 'send now', 'answered', 'sent', 1],
+    ['failed', 'send now', 'unanswered', 'waiting', 1],
+  ])('%s, then %s (%s): %s, %s sent', async (start, event, kind, end, sends) => {
+    const item = record(start as Parameters<typeof record>[0]);
+    await storage.setItem('posts', JSON.stringify({ posts: [item] }));
+    answer(kind);
+    await happen(event);
+    await settle();
+    const [after] = await stored();
+    expect(after ? stateOf(after) : 'gone').toBe(end);
+    expect(keysSent()).toEqual(Array(sends).fill(item.key));
+    if (end === 'gone') {
+      expect(Notify.alert).toHaveBeenCalledWith('提示', '敏感词');
+    }
+    if (end === 'sent' && sends === 1) {
+      expect(Notify.toast).toHaveBeenCalledWith(SENT_LATER_TOAST);
+    }
   });
 
-  test.each([
-    ['accepted', (res: any) => res.end(ok), { waiting: 0, sent: 1 }],
-    ['refused', (res: any) => res.end(refused), { waiting: 0, sent: 0 }],
-    ['answered unreadably', (res: any) => res.end('<html>502</html>'), { waiting: 0, sent: 1 }],
-    ['cut off again', (res: any) => res.destroy(), { waiting: 1, sent: 0 }],
-  ])('an answer that arrived is final; none is not: %s', async (_name, answer, left) => {
-    await queueTip();
-    server.answerWith((_req, res) => answer(res));
-    Outbox.flush();
-    // Asked again while the first is on the wire: nothing more goes out.
-    Outbox.flush();
-    await until(() => auditadds().length === 1);
+  test.each<[string, Answer, string, string | null]>([
+    ['answered', 'answered', 'sent', '提交成功，审核通过后显示'],
+    ['unanswered', 'unanswered', 'waiting', QUEUED_TOAST],
+    ['refused', 'refused', 'gone', null],
+    ['unreadable', 'unreadable', 'gone', null],
+  ])('the first press, %s: recorded with its key, one message', async (_name, kind, end, toast) => {
+    answer(kind);
+    const form = {
+      onSuccess: jest.fn(),
+      onFailure: jest.fn(),
+      onError: jest.fn(),
+      onQueued: jest.fn(),
+    };
+    submitForAudit(tip, form, 'k-press');
+    await until(() => Object.values(form).some(f => f.mock.calls.length > 0));
     await settle();
-    const posts = Outbox.postsFor(2);
-    expect({ waiting: posts.waiting.length, sent: posts.sent.length }).toEqual(left);
-
-    // Later returns of the signal resend only what had no answer.
-    server.answerWith((_req, res) => res.end(ok));
-    Outbox.flush();
-    await settle();
-    expect(auditadds()).toHaveLength(left.waiting === 1 ? 2 : 1);
-  });
-
-  test('it goes out by itself when an answer shows the signal is back, with the token of the moment', async () => {
-    await Outbox.start();
-    await queueTip();
-    expect(Connectivity.offline).toBe(true);
-    server.answerWith((_req, res) => res.end(ok));
-    AppContext.userData = { id: 8, token: 'renewed' };
-    // Any request that gets an answer.
-    Connectivity.answered();
-    await until(() => auditadds().length === 1);
-    await settle();
-    expect(auditadds()).toHaveLength(1);
-    expect(JSON.parse(new URLSearchParams(auditadds()[0].body).get('ext') ?? '{}')).toMatchObject({
+    const [after] = await stored();
+    expect(after ? stateOf(after) : 'gone').toBe(end);
+    expect(keysSent()).toEqual(['k-press']);
+    expect(JSON.parse(new URLSearchParams(auditadds()[0].body).get('ext') ?? '')).toMatchObject({
       pl: tip.pl,
-      token: 'renewed',
-      xc: '41',
+      token: 'secret-token',
     });
-    expect(Outbox.postsFor(2).sent).toHaveLength(1);
-    // Seen among the approved posts: no longer "审核中".
-    Outbox.approved(['别的', tip.pl]);
-    expect(Outbox.postsFor(2).sent).toHaveLength(0);
+    const alerts = (Notify.alert as jest.Mock).mock.calls.map(call => call[1]);
+    if (toast) {
+      // Nothing else: a post the app keeps is never also a "check your network" alert.
+      expect((Notify.toast as jest.Mock).mock.calls).toEqual([[toast]]);
+      expect(alerts).toEqual([]);
+    } else {
+      expect(Notify.toast).not.toHaveBeenCalled();
+      expect(alerts).toEqual([kind === 'refused' ? '敏感词' : '连接服务器异常，请检查网络后重试']);
+    }
+    expect({
+      closes: form.onSuccess.mock.calls.length + form.onQueued.mock.calls.length,
+      stays: form.onFailure.mock.calls.length + form.onError.mock.calls.length,
+    }).toEqual(toast ? { closes: 1, stays: 0 } : { closes: 0, stays: 1 });
   });
 
-  test('another user signed in on the phone never sends it', async () => {
-    await queueTip();
-    AppContext.userData = { id: 9, token: 'other' };
-    server.answerWith((_req, res) => res.end(ok));
-    Outbox.flush();
-    await settle();
-    expect(auditadds()).toHaveLength(0);
-    expect(Outbox.postsFor(2).waiting).toHaveLength(0);
-    AppContext.userData = { id: 8, token: 'secret-token' };
-    expect(Outbox.postsFor(2).waiting).toHaveLength(1);
-  });
-
-  test('an unreadable answer to the first send is not queued: the form hears the error', async () => {
-    server.answerWith((_req, res) => res.end('not json'));
+  test('a waiting post keeps its key through every retry, is stored without the token, and goes out with the token of the moment', async () => {
+    answer('unanswered');
     const queued = jest.fn();
-    const failed = jest.fn();
-    submitForAudit(tip, { onSuccess: jest.fn(), onError: failed, onQueued: queued });
-    await until(() => failed.mock.calls.length > 0);
+    submitForAudit(tip, { onSuccess: jest.fn(), onQueued: queued }, 'k-retry');
+    await until(() => queued.mock.calls.length === 1);
     await settle();
-    expect(queued).not.toHaveBeenCalled();
-    expect(Outbox.postsFor(2).waiting).toHaveLength(0);
+    expect(await storage.getItem('posts')).not.toContain('secret-token');
+
+    // A fresh start (the app closed and opened again) with the line still cut.
+    Outbox.reset();
+    await Outbox.start();
+    await settle();
+    // The signal is back: the phone says so.
+    answer('answered');
+    AppContext.userData = { id: 8, token: 'renewed' };
+    Connectivity.answered();
+    await until(() => auditadds().length === 3);
+    await settle();
+    expect(keysSent()).toEqual(['k-retry', 'k-retry', 'k-retry']);
+    expect(new URLSearchParams(auditadds()[2].body).get('ext')).toContain('"token":"renewed"');
+    expect(stateOf((await stored())[0])).toBe('sent');
+  });
+
+  test('while posts wait it tries again by itself, seconds later, with nothing else happening', async () => {
+    answer('unanswered');
+    const queued = jest.fn();
+    submitForAudit(tip, { onSuccess: jest.fn(), onQueued: queued });
+    await until(() => queued.mock.calls.length === 1);
+    answer('answered');
+    await until(() => auditadds().length === 2, 5000);
+    await settle();
+    expect(stateOf((await stored())[0])).toBe('sent');
+  }, 10000);
+
+  test('two tabs each keeping a post without signal keep both', async () => {
+    const other = secondTab();
+    answer('unanswered');
+    const queued = jest.fn();
+    const secondQueued = jest.fn();
+    submitForAudit(tip, { onSuccess: jest.fn(), onQueued: queued }, 'k-a');
+    // The second tab's own form, through its own outbox.
+    other.Outbox.submit(
+      'k-b',
+      { ...tip, pl: '桥面有坑' },
+      {
+        accepted: jest.fn(),
+        refused: jest.fn(),
+        unreadable: jest.fn(),
+        queued: secondQueued,
+      },
+    );
+    await until(() => queued.mock.calls.length === 1 && secondQueued.mock.calls.length === 1);
+    await settle();
+    expect((await stored()).map(item => item.key).sort()).toEqual(['k-a', 'k-b']);
+    other.Outbox.reset();
+  });
+
+  test('deleted and listed posts leave; a listed one only when the server shows its text', async () => {
+    const now = Date.now();
+    await storage.setItem(
+      'posts',
+      JSON.stringify({
+        posts: [
+          { ...record('sent'), key: 'k-1', post: { ...tip, pl: '甲' } },
+          { ...record('sent'), key: 'k-2', post: { ...tip, pl: '乙' } },
+          { ...record('waiting'), key: 'k-3', post: { ...tip, pl: '丙' }, at: now },
+        ],
+      }),
+    );
+    answer('unanswered');
+    await Outbox.start();
+    Outbox.listed(2, ['甲', '丙', '别人的']);
+    await settle();
+    // The waiting 丙 is not the server's 丙: only a sent post can be listed.
+    expect((await stored()).map(item => item.key)).toEqual(['k-2', 'k-3']);
+    await Outbox.remove('k-3');
+    expect((await stored()).map(item => item.key)).toEqual(['k-2']);
   });
 });

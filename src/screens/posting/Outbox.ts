@@ -3,12 +3,12 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import log from '#/lib/log';
 import { AuditApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
-import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
 
 import { announce, ifFree, onAnnounce, withLock } from './outboxSync';
 import type { PostInput } from './postForAudit';
 import { postRecordJson } from './postForAudit';
+import { signedInId } from './signedInId';
 
 /**
  * Every post this device sends, from the first press of 发布 until the
@@ -62,10 +62,6 @@ let stopListening: (() => void) | null = null;
 let retry: ReturnType<typeof setTimeout> | null = null;
 let retryStep = 0;
 
-function userId(): string | null {
-  const id = AppContext.userData?.id;
-  return id === undefined || id === null ? null : String(id);
-}
 
 export function stateOf(item: OutboxPost, now = Date.now()): PostState {
   if (item.sent !== undefined) {
@@ -155,19 +151,26 @@ type Outcome =
   | { kind: 'unanswered' }
   | { kind: 'unreadable' };
 
-/** One send of the post with its key; the outbox, not the connection alert, speaks for it. */
-function sendOnce(item: OutboxPost): Promise<Outcome> {
+/**
+ * One send of the post with its key; the outbox, not the connection alert, speaks for it.
+ * `heard` runs in the answer's own turn, before anything is stored.
+ */
+function sendOnce(item: OutboxPost, heard: (outcome: Outcome) => void = () => {}): Promise<Outcome> {
   return new Promise(resolve => {
+    const done = (outcome: Outcome) => {
+      heard(outcome);
+      resolve(outcome);
+    };
     AuditApi.auditadd(
       { teamid: 1, type: 2, ext: postRecordJson(item.post), postkey: item.key },
       {
         quiet: true,
-        onSuccess: () => resolve({ kind: 'accepted' }),
+        onSuccess: () => done({ kind: 'accepted' }),
         onFailure: (code, message) => {
           log.info('post refused:', String(code), String(message ?? ''));
-          resolve({ kind: 'refused', message: String(message ?? '') || '提交失败' });
+          done({ kind: 'refused', message: String(message ?? '') || '提交失败' });
         },
-        onError: kind => resolve({ kind: kind === 'transport' ? 'unanswered' : 'unreadable' }),
+        onError: kind => done({ kind: kind === 'transport' ? 'unanswered' : 'unreadable' }),
       },
     );
   });
@@ -194,7 +197,7 @@ function scheduleRetry() {
   if (retry) {
     return;
   }
-  const user = userId();
+  const user = signedInId();
   const now = Date.now();
   if (!posts.some(item => item.user === user && stateOf(item, now) === 'waiting')) {
     retryStep = 0;
@@ -235,6 +238,7 @@ export type SubmitHandlers = {
   refused: (message: string) => void;
   /** No answer: the post waits on the device and goes out with the signal. */
   queued: () => void;
+  /** An answer that can't be read, or none where the post can't be kept: the form stays. */
   unreadable: () => void;
 };
 
@@ -270,35 +274,47 @@ const Outbox = {
    * and sends it at once; the form hears how it went.
    */
   async submit(key: string, post: PostInput, handlers: SubmitHandlers): Promise<void> {
-    const user = userId();
+    const user = signedInId();
     if (user === null) {
-      handlers.refused('请先登录');
+      // Nobody to keep it for: sent once, and a send without answer is the form's to repeat.
+      await sendOnce({ key, user: '', at: Date.now(), post }, heard => {
+        if (heard.kind === 'accepted') {
+          handlers.accepted();
+        } else if (heard.kind === 'refused') {
+          handlers.refused(heard.message);
+        } else {
+          handlers.unreadable();
+        }
+      });
       return;
     }
-    await load();
-    let item: OutboxPost = { key, user, at: Date.now(), post };
-    await change((stored, now) => {
-      item = { key, user, at: now, post, claimed: now };
-      return [...stored.filter(entry => entry.key !== key), item];
+    const now = Date.now();
+    const item: OutboxPost = { key, user, at: now, post, claimed: now };
+    // Recorded, already claimed, while it goes out: no other sender takes it meanwhile.
+    const recorded = change(stored => [...stored.filter(entry => entry.key !== key), item]);
+    // The form hears at once; the record follows under the lock.
+    const outcome = await sendOnce(item, heard => {
+      switch (heard.kind) {
+        case 'accepted':
+          return handlers.accepted();
+        case 'refused':
+          return handlers.refused(heard.message);
+        case 'unreadable':
+          return handlers.unreadable();
+        case 'unanswered':
+          return handlers.queued();
+      }
     });
-    const outcome = await sendOnce(item);
+    await recorded;
     await settle(key, outcome, false);
-    switch (outcome.kind) {
-      case 'accepted':
-        return handlers.accepted();
-      case 'refused':
-        return handlers.refused(outcome.message);
-      case 'unreadable':
-        return handlers.unreadable();
-      case 'unanswered':
-        scheduleRetry();
-        return handlers.queued();
+    if (outcome.kind === 'unanswered') {
+      scheduleRetry();
     }
   },
 
   /** Sends the signed-in user's waiting posts, one after another, from one tab at a time. */
   flush(): Promise<void> {
-    const user = userId();
+    const user = signedInId();
     if (user === null) {
       return Promise.resolve();
     }
@@ -342,7 +358,7 @@ const Outbox = {
 
   /** The signed-in user's new threads on one board (replies and comments stay out). */
   postsFor(gid: unknown): OutboxPost[] {
-    const user = userId();
+    const user = signedInId();
     return posts.filter(
       item =>
         item.user === user &&
@@ -370,7 +386,7 @@ const Outbox = {
    */
   listed(gid: unknown, texts: string[]) {
     const seen = new Set(texts);
-    const user = userId();
+    const user = signedInId();
     const shown = (item: OutboxPost) =>
       item.user === user &&
       item.sent !== undefined &&

@@ -48,15 +48,8 @@ export type PostCallbacks = {
 
 export const QUEUED_TOAST = '网络不给力，已存为待发送，有信号时自动发出';
 
-// A form just closed by its send: a second tap of the same press may land on the opener's 发布.
-const REOPEN_GUARD_MS = 1000;
-let closedAt = -Infinity;
-
 /** The sign-in gate, then the posting form; its "发布" submits for audit. */
 export function openPostForm(options: PostFormOptions): void {
-  if (Date.now() - closedAt < REOPEN_GUARD_MS) {
-    return;
-  }
   if (!requireUser()) {
     return;
   }
@@ -71,10 +64,6 @@ export function openPostForm(options: PostFormOptions): void {
     onPress: (values, close, failed) => {
       const board = options.record(values);
       key ??= Outbox.newKey();
-      const closeAfterSend = () => {
-        closedAt = Date.now();
-        close();
-      };
       submitForAudit(
         {
           pl: values.content,
@@ -87,7 +76,7 @@ export function openPostForm(options: PostFormOptions): void {
         {
           onSuccess: () => {
             options.onPosted?.();
-            closeAfterSend();
+            close();
           },
           onFailure: () => {
             // Nothing was stored: an edited post is a new one.
@@ -95,7 +84,7 @@ export function openPostForm(options: PostFormOptions): void {
             failed();
           },
           onError: failed,
-          onQueued: closeAfterSend,
+          onQueued: close,
         },
         key,
       );

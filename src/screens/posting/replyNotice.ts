@@ -1,13 +1,14 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 
 import log from '#/lib/log';
+import { textOf } from '#/lib/textOf';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord, ListData } from '#/net/types';
-import AppContext from '#/state/AppContext';
 import { CommentType, GuestbookType } from '#/state/Catalogue';
 import ReplyMarks from '#/state/ReplyMarks';
 
 import { COMMENT_FIELDS, isReplied } from './interactionRecord';
+import { signedInId } from './signedInId';
 
 /**
  * Notices a department's reply to the resident's own questions and tips: the
@@ -26,10 +27,6 @@ let seen: Record<string, Seen> = {};
 let latest: Record<string, Record<string, 0 | 1>> = {};
 let loaded: Promise<void> | null = null;
 
-function userId(): string | null {
-  const id = AppContext.userData?.id;
-  return id === undefined || id === null ? null : String(id);
-}
 
 function load(): Promise<void> {
   loaded ??= storage.getItem('seen').then(
@@ -72,8 +69,9 @@ function readBoard(user: string, gid: number): Promise<void> {
         onSuccess: (data: ListData<InteractionRecord>) => {
           const states: Record<string, 0 | 1> = {};
           for (const row of Array.isArray(data?.rows) ? data.rows : []) {
-            if (row.id !== undefined) {
-              states[String(row.id)] = isReplied(row) ? 1 : 0;
+            const id = typeof row === 'object' && row !== null ? textOf(row.id) : '';
+            if (id !== '') {
+              states[id] = isReplied(row) ? 1 : 0;
             }
           }
           latest[String(gid)] = states;
@@ -88,7 +86,7 @@ function readBoard(user: string, gid: number): Promise<void> {
 
 /** Reads the first page of the resident's questions and tips and marks the changed ones. */
 export function checkReplies(): Promise<void> {
-  const user = userId();
+  const user = signedInId();
   if (user === null) {
     latest = {};
     ReplyMarks.set({});
@@ -97,7 +95,7 @@ export function checkReplies(): Promise<void> {
   return load()
     .then(() => Promise.all(GIDS.map(gid => readBoard(user, gid))))
     .then(() => {
-      if (userId() !== user) {
+      if (signedInId() !== user) {
         return;
       }
       if (!seen[user]) {
@@ -111,11 +109,11 @@ export function checkReplies(): Promise<void> {
 
 /** The resident opened the thread: its reply state is seen. */
 export function opened(record: InteractionRecord) {
-  const user = userId();
-  if (user === null || record.id === undefined) {
+  const user = signedInId();
+  const id = textOf(record.id);
+  if (user === null || id === '') {
     return;
   }
-  const id = String(record.id);
   const state: 0 | 1 = isReplied(record) ? 1 : 0;
   load().then(() => {
     seen[user] = { ...seen[user], [id]: state };
