@@ -7,10 +7,10 @@ import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { useSettledPress } from '#/navigation/useSettledPress';
+import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
 import boards, {
   isBoardKey,
-  loadMyPosts,
   myPostsParams,
   postToBoard,
   renderPost,
@@ -47,7 +47,7 @@ export default function MineListScreen({ route }: Props) {
       <RefreshList<InteractionRecord>
         // The resident's own posts stay off the device's kept content.
         keep={false}
-        loadData={loadMyPosts}
+        loadData={InteractionApi.commentlist}
         getParm={getParam}
         getItemView={renderRow}
         onItemClick={board.open}
@@ -61,12 +61,7 @@ export default function MineListScreen({ route }: Props) {
         }}
         style={styles.list}
       />
-      <FlatButton
-        text="发布"
-        textSize={textSize(40)}
-        onPress={post}
-        style={styles.button}
-      />
+      <FlatButton text="发布" textSize={textSize(40)} onPress={post} style={styles.button} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
-import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
+
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';

@@ -62,7 +62,6 @@ let stopListening: (() => void) | null = null;
 let retry: ReturnType<typeof setTimeout> | null = null;
 let retryStep = 0;
 
-
 export function stateOf(item: OutboxPost, now = Date.now()): PostState {
   if (item.sent !== undefined) {
     return 'sent';
@@ -155,7 +154,10 @@ type Outcome =
  * One send of the post with its key; the outbox, not the connection alert, speaks for it.
  * `heard` runs in the answer's own turn, before anything is stored.
  */
-function sendOnce(item: OutboxPost, heard: (outcome: Outcome) => void = () => {}): Promise<Outcome> {
+function sendOnce(
+  item: OutboxPost,
+  heard: (outcome: Outcome) => void = () => {},
+): Promise<Outcome> {
   return new Promise(resolve => {
     const done = (outcome: Outcome) => {
       heard(outcome);

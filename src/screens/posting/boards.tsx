@@ -1,7 +1,6 @@
 import React, { type ComponentType } from 'react';
 
 import RootNavigation from '#/navigation/RootNavigation';
-import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord, UserRecord } from '#/net/types';
 import { CommentType, GuestbookType } from '#/state/Catalogue';
 
@@ -92,8 +91,6 @@ export function boardParams(board: Board) {
 export function myPostsParams(board: Board, user: UserRecord) {
   return { ...boardParams(board), yid: user.id };
 }
-
-export const loadMyPosts = InteractionApi.commentlist;
 
 export function renderPost(board: Board) {
   return (record: InteractionRecord) => <board.Cell record={record} />;

@@ -27,7 +27,6 @@ let seen: Record<string, Seen> = {};
 let latest: Record<string, Record<string, 0 | 1>> = {};
 let loaded: Promise<void> | null = null;
 
-
 function load(): Promise<void> {
   loaded ??= storage.getItem('seen').then(
     text => {
