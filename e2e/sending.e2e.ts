@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { beforeEach, test } from 'node:test';
+
+import type { Locator, Page, Route } from 'playwright-core';
+
+import { type RunningApp, suiteApp } from './support/harness';
+import { onScreen, visible } from './support/onScreen';
+import { thumb } from './support/thumb';
+
+// What a resident sends arrives once, whatever happens to the line, and its author sees where it stands.
+let app: RunningApp;
+let page: Page;
+let user: { id: number; token: string };
+suiteApp(async started => {
+  app = started;
+  page = started.page;
+  user = await app.signInRecord();
+  recordSends(page);
+});
+
+const ALERT = '连接服务器异常，请检查网络后重试';
+const QUEUED = '网络不给力，已存为待发送，有信号时自动发出';
+const AUDIT = '**/vomra/api/audit/audit/auditadd';
+const { text, role } = onScreen(() => page);
+const finger = thumb(() => page);
+const press = (control: Locator, on: Page = page) => thumb(() => on).press(control, 'touch');
+
+/** Every auditadd the pages of the context sent, by its post key. */
+const sent: string[] = [];
+beforeEach(async () => {
+  sent.length = 0;
+  await app.context.unroute(AUDIT);
+  await app.context.setOffline(false);
+});
+
+function recordSends(on: Page) {
+  on.on('request', request => {
+    if (request.url().endsWith('/audit/audit/auditadd')) {
+      sent.push(new URLSearchParams(request.postData() ?? '').get('postkey') ?? '');
+    }
+  });
+}
+
+/** What the moderators see of this text: every copy that reached the queue. */
+async function copies(pl: string) {
+  const { rows } = await app.admin.get('/vomra/admin/api/pending');
+  return (rows as { id: number; pl: string }[]).filter(row => row.pl === pl);
+}
+
+async function signedInPage(on: Page = page) {
+  await on.goto(`${app.url}/`);
+  await on.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await on.goto(`${app.url}/`);
+  await on.getByRole('tab', { name: '首页' }).first().waitFor({ timeout: 15000 });
+}
+
+/** 问政 → 我的问政, until its list has answered. */
+async function openMyQuestions(on: Page = page) {
+  await press(on.getByRole('tab', { name: '问政' }), on);
+  await press(visible(on.getByRole('button', { name: '我的问政', exact: true })).first(), on);
+  await visible(on.getByRole('heading', { name: '我的问政' }))
+    .first()
+    .waitFor();
+  await visible(on.getByText('没有更多数据了', { exact: true }))
+    .first()
+    .waitFor();
+}
+
+/** 发布 on the own list, the text typed, and 发布 on the form. */
+async function postQuestion(pl: string, on: Page = page) {
+  await press(visible(on.getByRole('button', { name: '发布', exact: true })).first(), on);
+  const field = visible(on.getByLabel('内容', { exact: true }));
+  await thumb(() => on).typeInto(field, pl, 'touch');
+  await press(visible(on.getByRole('button', { name: '发布', exact: true })).first(), on);
+}
+
+const rowOf = (pl: string, tag: string, on: Page = page) =>
+  visible(on.getByLabel(`${pl}，${tag}`, { exact: true })).first();
+
+test('an answer lost on the way back: only the outbox toast, then one post once the line is back, by itself', async () => {
+  await signedInPage();
+  await openMyQuestions();
+  // The request reaches the server; its answer never reaches the phone.
+  await app.context.route(AUDIT, async route => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const pl = `村口的路灯不亮了，晚上走路看不见。${Date.now()}`;
+  await postQuestion(pl);
+  await text(QUEUED).waitFor();
+  assert.equal(await text(ALERT).isVisible(), false, 'the connection alert as well');
+  const waiting = rowOf(pl, '待发送');
+  await waiting.waitFor();
+  await app.shot('sending-waiting-row');
+  assert.equal((await copies(pl)).length, 1, 'the server has it already');
+
+  // The line is back; nobody touches anything.
+  await app.context.unroute(AUDIT);
+  const since = Date.now();
+  await rowOf(pl, '审核中').waitFor({ timeout: 10_000 });
+  assert.ok(Date.now() - since <= 10_000);
+  assert.ok(sent.length >= 2);
+  assert.equal(new Set(sent).size, 1, 'every try carries the same key');
+  assert.equal((await copies(pl)).length, 1);
+  await app.shot('sending-in-audit-row');
+});
+
+test('the browser repeating a request itself gives one post', async () => {
+  await signedInPage();
+  await openMyQuestions();
+  // The connection closed under the first send, and the request went again on a new one.
+  await app.context.route(AUDIT, async (route: Route) => {
+    await route.fetch();
+    await route.fulfill({ response: await route.fetch() });
+  });
+  const pl = `菜市场门口的下水道堵了。${Date.now()}`;
+  await postQuestion(pl);
+  await text('提交成功，审核通过后显示').waitFor();
+  await rowOf(pl, '审核中').waitFor();
+  assert.equal((await copies(pl)).length, 1);
+});
+
+test('a post sent with signal is in its own list at once as "审核中", then the server\'s row, once', async () => {
+  await signedInPage();
+  await openMyQuestions();
+  const pl = `学校门口能否装一个红绿灯？${Date.now()}`;
+  await postQuestion(pl);
+  await text('提交成功，审核通过后显示').waitFor();
+  const inAudit = rowOf(pl, '审核中');
+  await inAudit.waitFor();
+  const [queued] = await copies(pl);
+  assert.ok(queued);
+  await app.admin.post('/vomra/admin/api/approve', { id: queued.id });
+
+  // Opened again: the server lists it, and the device row is gone.
+  await press(role('button', '返回'));
+  await openMyQuestions();
+  await visible(page.getByText(pl, { exact: true }))
+    .first()
+    .waitFor();
+  assert.equal(await visible(page.getByText(pl, { exact: true })).count(), 1);
+  assert.equal(await inAudit.count(), 0);
+  await app.shot('sending-listed-row');
+});
+
+test('a quick double tap on 发布 sends once and opens no empty form', async () => {
+  await signedInPage();
+  await openMyQuestions();
+  await press(visible(page.getByRole('button', { name: '发布', exact: true })).first());
+  const pl = `公交站的雨棚漏雨。${Date.now()}`;
+  await finger.typeInto(visible(page.getByLabel('内容', { exact: true })), pl, 'touch');
+  const button = visible(page.getByRole('button', { name: '发布', exact: true })).first();
+  const box = await finger.reach(button, 'touch');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await text('提交成功，审核通过后显示').waitFor();
+  await page.touchscreen.tap(x, y);
+  await new Promise(resolve => setTimeout(resolve, 1000));
+  assert.equal(await visible(page.getByLabel('内容', { exact: true })).count(), 0, 'a form');
+  assert.equal(sent.length, 1);
+  assert.equal((await copies(pl)).length, 1);
+});
+
+test("two tabs with the same waiting posts send each once; neither writes over the other's", async () => {
+  await signedInPage();
+  await openMyQuestions();
+  await app.context.route(AUDIT, route => route.abort('internetdisconnected'));
+  const first = `河堤护栏断了一截。${Date.now()}`;
+  await postQuestion(first);
+  await text(QUEUED).waitFor();
+  await rowOf(first, '待发送').waitFor();
+
+  // A second tab of the app, started while the post waits, keeps one more.
+  const second = await app.context.newPage();
+  recordSends(second);
+  await signedInPage(second);
+  await openMyQuestions(second);
+  await rowOf(first, '待发送', second).waitFor();
+  const other = `广场的健身器材坏了。${Date.now()}`;
+  await postQuestion(other, second);
+  await visible(second.getByText(QUEUED, { exact: true }))
+    .first()
+    .waitFor();
+  // Both wait, in both tabs.
+  await rowOf(other, '待发送', second).waitFor();
+  await rowOf(first, '待发送', second).waitFor();
+  await rowOf(other, '待发送').waitFor();
+  await app.shot('sending-two-tabs-waiting');
+
+  // The signal is back for both tabs at the same moment.
+  await app.context.unroute(AUDIT);
+  sent.length = 0;
+  await Promise.all(
+    [page, second].map(tab => tab.evaluate(() => window.dispatchEvent(new Event('online')))),
+  );
+  await rowOf(first, '审核中').waitFor({ timeout: 10_000 });
+  await rowOf(other, '审核中').waitFor({ timeout: 10_000 });
+  await rowOf(other, '审核中', second).waitFor({ timeout: 10_000 });
+  await new Promise(resolve => setTimeout(resolve, 1000));
+  assert.equal(sent.length, 2, `sent ${sent.join(', ')}`);
+  assert.equal(new Set(sent).size, 2);
+  assert.equal((await copies(first)).length, 1);
+  assert.equal((await copies(other)).length, 1);
+  await second.close();
+});
