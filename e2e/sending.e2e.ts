@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { beforeEach, test } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
+import { type RunningApp, screenshotDir, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 
@@ -203,4 +204,126 @@ test("two tabs with the same waiting posts send each once; neither writes over t
   assert.equal((await copies(first)).length, 1);
   assert.equal((await copies(other)).length, 1);
   await second.close();
+});
+
+/** A screenshot of another tab than the suite's own. */
+async function shotOf(on: Page, name: string) {
+  await on.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** The app behind another window and back in front, as the browser tells it. */
+async function backToForeground(on: Page = page) {
+  // As text: the test runner's transform names the functions it compiles, which the page can't run.
+  for (const state of ['hidden', 'visible']) {
+    await on.evaluate(`
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    `);
+  }
+}
+
+test('a department reply written in the console shows a red dot once the app is back in front; opening the question clears it', async () => {
+  await signedInPage();
+  const { rows } = await app.api('interaction/interaction/commentlist', {
+    type: 2,
+    gid: 1,
+    pid: 0,
+    yid: user.id,
+    hdfield: 'visit,dh,xc',
+    start: 1,
+  });
+  const question = (rows as { id: number; pl: string; isreply: number }[]).find(
+    row => row.isreply === 0,
+  );
+  assert.ok(question, 'an unreplied question of the resident');
+  await app.admin.post('/vomra/admin/api/reply', {
+    pid: question.id,
+    pl: '已安排人员核查，一周内答复。',
+    department: '县交通运输局',
+  });
+  assert.equal(await role('button', '我的，有新回复').count(), 0, 'before the app looks again');
+
+  await backToForeground();
+  await role('button', '我的，有新回复').waitFor();
+  await app.shot('sending-reply-dot-header');
+  await press(page.getByRole('tab', { name: '问政' }));
+  const entry = role('button', '我的问政，有新回复');
+  await entry.waitFor();
+  await app.shot('sending-reply-dot-entry');
+  await press(entry);
+  await press(visible(page.getByText(question.pl, { exact: true })).first());
+  await text('已安排人员核查，一周内答复。').waitFor();
+  await press(role('button', '返回'));
+  await press(role('button', '返回'));
+  await role('button', '我的问政').waitFor();
+  assert.equal(await role('button', '我的问政，有新回复').count(), 0);
+  assert.equal(await role('button', '我的，有新回复').count(), 0);
+});
+
+test('signing out with a post waiting asks first, deletes it, and another account never sends it', async () => {
+  await signedInPage();
+  await openMyQuestions();
+  await app.context.route(AUDIT, route => route.abort('internetdisconnected'));
+  const pl = `小区电梯经常停。${Date.now()}`;
+  await postQuestion(pl);
+  await rowOf(pl, '待发送').waitFor();
+
+  await press(role('button', '返回'));
+  await press(role('button', '我的'));
+  await press(role('button', '账户设置'));
+  await press(role('button', '退出当前账户'));
+  await text('有 1 条待发送的内容，退出后将删除').waitFor();
+  await app.shot('sending-sign-out-asks');
+  await press(role('button', '退出'));
+  await role('button', '我的').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('userData')), null);
+
+  // Another resident signs in on the same phone, with the signal back.
+  const other = await app.signInRecord('13800000002');
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(other));
+  await app.context.unroute(AUDIT);
+  sent.length = 0;
+  await app.open();
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await new Promise(resolve => setTimeout(resolve, 4000));
+  assert.deepEqual(sent, []);
+  assert.equal((await copies(pl)).length, 0);
+});
+
+test('a post that waited more than 7 days shows "发送失败"; 重新发送 sends it, "发送中" until the answer', async () => {
+  const later = await app.context.newPage();
+  recordSends(later);
+  await later.clock.install();
+  await signedInPage(later);
+  await openMyQuestions(later);
+  await app.context.route(AUDIT, route => route.abort('internetdisconnected'));
+  const pl = `山上的信号塔被雷击坏了。${Date.now()}`;
+  await postQuestion(pl, later);
+  await rowOf(pl, '待发送', later).waitFor();
+
+  await later.clock.fastForward(8 * 24 * 3600 * 1000);
+  await press(visible(later.getByRole('button', { name: '返回', exact: true })).first(), later);
+  await openMyQuestions(later);
+  const failed = rowOf(pl, '发送失败', later);
+  await failed.waitFor();
+  await shotOf(later, 'sending-failed-row');
+  await app.context.unroute(AUDIT);
+
+  // The line is slow: the send is on its way for a while.
+  let release: () => void = () => {};
+  const held = new Promise<void>(resolve => (release = resolve));
+  await app.context.route(AUDIT, async route => {
+    await held;
+    await route.continue();
+  });
+  await press(
+    visible(later.getByRole('button', { name: `重新发送：${pl}，发送失败`, exact: true })).first(),
+    later,
+  );
+  await rowOf(pl, '发送中', later).waitFor();
+  await shotOf(later, 'sending-sending-row');
+  release();
+  await rowOf(pl, '审核中', later).waitFor();
+  assert.equal((await copies(pl)).length, 1);
+  await later.close();
 });

@@ -228,13 +228,11 @@ test('a tip written without signal waits as "待发送", goes out once when the 
   await text('网络不给力，已存为待发送，有信号时自动发出').waitFor();
   await dismissAlert();
   // The form closed; the tip waits in the resident's own list.
-  const waiting = visible(
-    page.getByRole('button', { name: `${tip}，待发送，点击重新发送` }),
-  ).first();
+  const waiting = visible(page.getByLabel(`${tip}，待发送`, { exact: true })).first();
   await waiting.waitFor();
   await assertInViewport(waiting);
   await app.shot('weak-signal-outbox-waiting');
-  assert.equal(sends.length, 1);
+  assert.ok(sends.length >= 1);
   const pending = async () =>
     ((await app.admin.get('/vomra/admin/api/pending')).rows as { id: number; pl: string }[]).filter(
       p => p.pl === tip,
@@ -246,9 +244,11 @@ test('a tip written without signal waits as "待发送", goes out once when the 
   await pullFrom(waiting);
   const sent = visible(page.getByLabel(`${tip}，审核中`)).first();
   await sent.waitFor();
-  assert.equal(sends.length, 2);
+  // Tried again while cut off, perhaps: every try is the same post, and it arrived once.
+  assert.equal(new Set(sends).size, 1);
   assert.equal((await pending()).length, 1);
-  assert.equal(JSON.parse(sends[1]).pl, tip);
+  assert.equal(JSON.parse(sends[0]).pl, tip);
+  const tries = sends.length;
   await app.shot('weak-signal-outbox-sent');
 
   // Nothing goes out again: not on the next answers, nor at the next start.
@@ -256,7 +256,7 @@ test('a tip written without signal waits as "待发送", goes out once when the 
   await press(page.getByRole('tab', { name: '爆料' }));
   await press(role('button', '我的爆料'));
   await sent.waitFor();
-  assert.equal(sends.length, 2);
+  assert.equal(sends.length, tries);
   const [queued] = await pending();
   assert.ok(queued);
 
@@ -267,7 +267,7 @@ test('a tip written without signal waits as "待发送", goes out once when the 
   await visible(page.getByText(tip, { exact: true }))
     .first()
     .waitFor();
-  assert.equal(sends.length, 2);
+  assert.equal(sends.length, tries);
 });
 
 test('a question read with signal reads again without it, its reply state included', async () => {

@@ -10,9 +10,12 @@ const { scale } = ScreenMetrics;
 /** Said with a control's label when it carries the dot. */
 export const NEW_REPLY_LABEL = '，有新回复';
 
-/** The dot on a control whose post got a reply the resident has not opened yet. */
-export default function RedDot({ shown }: { shown: boolean }) {
-  return shown ? <View testID="reply-dot" style={styles.dot} /> : null;
+/**
+ * The dot on a control whose post got a reply the resident has not opened yet;
+ * white on the red bars, where red would not show.
+ */
+export default function RedDot({ shown, onRed = false }: { shown: boolean; onRed?: boolean }) {
+  return shown ? <View style={[styles.dot, onRed && styles.onRed]} /> : null;
 }
 
 const styles = makeStyles(() => ({
@@ -20,11 +23,12 @@ const styles = makeStyles(() => ({
     position: 'absolute',
     top: scale(6),
     right: scale(6),
-    width: scale(20),
-    height: scale(20),
-    borderRadius: scale(10),
+    width: scale(24),
+    height: scale(24),
+    borderRadius: scale(12),
     backgroundColor: theme.red,
     borderWidth: scale(2),
     borderColor: '#FFFFFF',
   },
+  onRed: { backgroundColor: '#FFFFFF', borderColor: theme.red },
 }));

@@ -53,7 +53,7 @@ export function BarLink({
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <Text style={styles.linkText}>{text}</Text>
-      <RedDot shown={marked} />
+      <RedDot shown={marked} onRed />
     </Pressable>
   );
 }

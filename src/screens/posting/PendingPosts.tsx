@@ -3,6 +3,7 @@ import { Text, TouchableOpacity, View } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import { minTouch } from '#/lib/touchArea';
 import Notify from '#/platform/Notify';
 
 import Outbox, { type OutboxPost, type PostState, stateOf } from './Outbox';
@@ -124,7 +125,7 @@ const styles = makeStyles(() => ({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: scale(20) },
   action: {
     marginLeft: scale(30),
-    minHeight: scale(88),
+    minHeight: Math.max(scale(88), minTouch()),
     minWidth: scale(160),
     paddingHorizontal: scale(24),
     borderRadius: scale(8),
