@@ -14,8 +14,8 @@ const { lines, scale, textSize } = ScreenMetrics;
 /** One of the resident's own listings: its text and its day. */
 export default function OwnListingCell({ record }: { record: InteractionRecord }) {
   return (
-    <View style={styles.cell}>
-      <Text numberOfLines={lines(2)} style={styles.text}>
+    <View style={listingStyles.cell}>
+      <Text numberOfLines={lines(2)} style={listingStyles.text}>
         {textOf(record.pl)}
       </Text>
       <Text style={styles.date}>{dayOf(record.timestr)}</Text>
@@ -23,7 +23,8 @@ export default function OwnListingCell({ record }: { record: InteractionRecord }
   );
 }
 
-const styles = makeStyles(() => ({
+/** The frame and the text of a listing, in the full cell and in the own one alike. */
+export const listingStyles = makeStyles(() => ({
   cell: { paddingHorizontal: scale(30), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
   // Room for two lines even when the text has one, as designed.
   text: {
@@ -33,5 +34,8 @@ const styles = makeStyles(() => ({
     lineHeight: textSize(55),
     color: '#333333',
   },
+}));
+
+const styles = makeStyles(() => ({
   date: { marginTop: scale(50), fontSize: textSize(34), color: theme.textLight },
 }));

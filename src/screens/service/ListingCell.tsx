@@ -10,6 +10,7 @@ import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
 import type { InteractionRecord } from '#/net/types';
 import { dayOf } from '#/screens/posting/interactionRecord';
+import { listingStyles } from '#/screens/posting/OwnListingCell';
 
 import PictureRow from './PictureRow';
 
@@ -39,7 +40,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
   const phone = textOf(item.dh);
   const views = item.visit?.visitcount ?? 0;
   return (
-    <View style={styles.cell}>
+    <View style={listingStyles.cell}>
       <View style={styles.author}>
         <Avatar uri={item.photourl} />
         <Text numberOfLines={lines(1)} style={styles.name}>
@@ -62,7 +63,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
         activeOpacity={1}
         onPress={() => onOpen(item)}
       >
-        <Text numberOfLines={lines(2)} style={styles.text}>
+        <Text numberOfLines={lines(2)} style={listingStyles.text}>
           {textOf(item.pl)}
         </Text>
         <PictureRow record={item} width={300} height={200} gap={22} />
@@ -86,20 +87,11 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
 }
 
 const styles = makeStyles(() => ({
-  cell: { paddingHorizontal: scale(30), paddingVertical: scale(30), backgroundColor: '#FFFFFF' },
   author: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: scale(130), height: scale(130), borderRadius: scale(65) },
   noAvatar: { backgroundColor: '#EEEEEE' },
   name: { flex: 1, marginLeft: scale(30), fontSize: textSize(40), color: '#333333' },
   contact: { width: scale(200), height: scale(70) },
-  // Room for two lines even when the text has one, as designed.
-  text: {
-    minHeight: 2 * textSize(55),
-    marginTop: scale(20),
-    fontSize: textSize(40),
-    lineHeight: textSize(55),
-    color: '#333333',
-  },
   foot: { flexDirection: 'row', alignItems: 'center', marginTop: scale(20) },
   viewIcon: { width: scale(50), height: scale(50) },
   views: {
