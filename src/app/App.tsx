@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { applyCareMode, applySystemTextScale } from '#/lib/careMode';
 import { makeStyles, useStyleGeneration } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
+import { whenIdle } from '#/lib/whenIdle';
 import { navigationRef } from '#/navigation/RootNavigation';
 import { NotifyHost } from '#/platform/Notify';
 import Preferences from '#/platform/Preferences';
@@ -67,7 +68,8 @@ export default function App() {
     // replies to the resident's own threads are looked for then, and whenever the app is back.
     const started = () => {
       Outbox.start();
-      checkReplies();
+      // After the first screens' own requests.
+      whenIdle(checkReplies, 3000);
     };
     const stopReplies = Connectivity.onReturn(checkReplies);
     if (userRead) {
