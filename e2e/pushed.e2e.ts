@@ -149,7 +149,10 @@ test('own questions longer than a screen page at their end, and "发布" stays r
     requests: () =>
       app.posts
         .slice(sent)
-        .filter(r => r.path === 'interaction/interaction/commentlist' && r.fields.yid),
+        // The list's own pages; the look for replies asks without the list's fields.
+        .filter(
+          r => r.path === 'interaction/interaction/commentlist' && r.fields.yid && r.fields.hdfield,
+        ),
     by: 'wheel',
     shot: 'mine-questions-end',
   });

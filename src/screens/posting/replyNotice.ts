@@ -7,7 +7,7 @@ import type { InteractionRecord, ListData } from '#/net/types';
 import { CommentType, GuestbookType } from '#/state/Catalogue';
 import ReplyMarks from '#/state/ReplyMarks';
 
-import { COMMENT_FIELDS, isReplied } from './interactionRecord';
+import { isReplied } from './interactionRecord';
 import { signedInId } from './signedInId';
 
 /**
@@ -62,7 +62,8 @@ function publish(user: string) {
 function readBoard(user: string, gid: number): Promise<void> {
   return new Promise(resolve => {
     InteractionApi.commentlist(
-      { type: CommentType.guestbook, gid, pid: 0, yid: user, hdfield: COMMENT_FIELDS, start: 1 },
+      // Ids and reply states only: none of the list's extra fields.
+      { type: CommentType.guestbook, gid, pid: 0, yid: user, start: 1 },
       {
         quiet: true,
         onSuccess: (data: ListData<InteractionRecord>) => {
