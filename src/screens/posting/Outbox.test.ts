@@ -267,4 +267,22 @@ describe('the outbox', () => {
     await Outbox.remove('k-3');
     expect((await stored()).map(item => item.key)).toEqual(['k-2']);
   });
+
+  test('only sent posts are forgotten: the oldest past the limit, and those older than a month', async () => {
+    const now = Date.now();
+    const sentPosts = Array.from({ length: OUTBOX_LIMITS.sent + 1 }, (_, i) => ({
+      ...record('sent'),
+      key: `k-sent-${i}`,
+      sent: now - 1000 * (i + 1),
+    }));
+    const old = { ...record('sent'), key: 'k-old', sent: now - OUTBOX_LIMITS.sentAgeMs - 1000 };
+    const waiting = { ...record('failed'), key: 'k-waiting' };
+    await storage.setItem('posts', JSON.stringify({ posts: [waiting, old, ...sentPosts] }));
+    await Outbox.remove('nothing');
+    const keys = (await stored()).map(item => item.key);
+    expect(keys).toContain('k-waiting');
+    expect(keys).not.toContain('k-old');
+    expect(keys).not.toContain(`k-sent-${OUTBOX_LIMITS.sent}`);
+    expect(keys).toHaveLength(OUTBOX_LIMITS.sent + 1);
+  });
 });

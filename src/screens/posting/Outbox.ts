@@ -39,7 +39,7 @@ export type OutboxPost = {
 export type PostState = 'waiting' | 'sending' | 'sent' | 'failed';
 
 export const OUTBOX_LIMITS = {
-  posts: 50,
+  sent: 30,
   sentAgeMs: 30 * 24 * 3600 * 1000,
   // The server recognises a repeat for as long; past it a send could make a second post.
   failAgeMs: 7 * 24 * 3600 * 1000,
@@ -118,13 +118,23 @@ function load(): Promise<void> {
   return loaded;
 }
 
+/** Sent posts are only remembered, the newest and for a month; nothing unsent is ever dropped. */
+function trimSent(stored: OutboxPost[], now: number): OutboxPost[] {
+  const sent = stored.filter(item => item.sent !== undefined);
+  const kept = new Set(
+    sent
+      .filter(item => now - (item.sent ?? 0) <= OUTBOX_LIMITS.sentAgeMs)
+      .sort((a, b) => (b.sent ?? 0) - (a.sent ?? 0))
+      .slice(0, OUTBOX_LIMITS.sent),
+  );
+  return stored.filter(item => item.sent === undefined || kept.has(item));
+}
+
 /** Read, change, write, all under the lock, so no tab writes over another's posts. */
 function change(edit: (stored: OutboxPost[], now: number) => OutboxPost[]): Promise<void> {
   return withLock('outbox', async () => {
     const now = Date.now();
-    const next = edit(await readStored(), now)
-      .filter(item => item.sent === undefined || now - item.sent <= OUTBOX_LIMITS.sentAgeMs)
-      .slice(-OUTBOX_LIMITS.posts);
+    const next = trimSent(edit(await readStored(), now), now);
     posts = next;
     try {
       await storage.setItem(KEY, JSON.stringify({ posts: next }));
