@@ -94,7 +94,14 @@ function secondTab(): { Outbox: typeof Outbox; AppContext: typeof AppContext } {
   return tab;
 }
 
-type Event = 'flush' | 'second tab flushes too' | 'signed out' | 'other user' | 'send now';
+type Event =
+  | 'flush'
+  | 'second tab flushes too'
+  | 'signed out'
+  | 'other user'
+  | 'send now'
+  | 'listed, then flush'
+  | 'deleted, then flush';
 
 async function happen(event: Event) {
   switch (event) {
@@ -104,6 +111,16 @@ async function happen(event: Event) {
       return Outbox.sendNow(((await stored())[0] as OutboxPost).key);
     case 'signed out':
       AppContext.userData = null;
+      return Outbox.flush();
+    case 'listed, then flush':
+      // The server's own list of the board shows the text.
+      await Outbox.flush();
+      await settle();
+      Outbox.listed(tip.gid, [tip.pl]);
+      await settle();
+      return Outbox.flush();
+    case 'deleted, then flush':
+      await Outbox.remove(((await stored())[0] as OutboxPost).key);
       return Outbox.flush();
     case 'other user':
       AppContext.userData = { id: 9, token: 'other' };
@@ -134,6 +151,11 @@ describe('the outbox', () => {
     ['failed', 'flush', 'answered', 'failed', 0],
     ['failed', 'send now', 'answered', 'sent', 1],
     ['failed', 'send now', 'unanswered', 'waiting', 1],
+    ['sent', 'listed, then flush', 'answered', 'gone', 0],
+    ['waiting', 'listed, then flush', 'answered', 'gone', 1],
+    ['waiting', 'listed, then flush', 'unanswered', 'waiting', 2],
+    ['waiting', 'deleted, then flush', 'answered', 'gone', 0],
+    ['failed', 'deleted, then flush', 'answered', 'gone', 0],
   ])('%s, then %s (%s): %s, %s sent', async (start, event, kind, end, sends) => {
     const item = record(start as Parameters<typeof record>[0]);
     await storage.setItem('posts', JSON.stringify({ posts: [item] }));
@@ -143,7 +165,7 @@ describe('the outbox', () => {
     const [after] = await stored();
     expect(after ? stateOf(after) : 'gone').toBe(end);
     expect(keysSent()).toEqual(Array(sends).fill(item.key));
-    if (end === 'gone') {
+    if (kind === 'refused' && sends > 0) {
       expect(Notify.alert).toHaveBeenCalledWith('提示', '敏感词');
     }
     if (end === 'sent' && sends === 1) {
