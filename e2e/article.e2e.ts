@@ -17,7 +17,7 @@ suiteApp(started => {
   page = started.page;
 });
 
-const { press, typeInto, back } = thumb(() => page);
+const { press, typeInto, back, scroll } = thumb(() => page);
 const button = (name: string) => visible(page.getByRole('button', { name, exact: true })).first();
 const likes = () => app.posts.filter(r => r.path === 'like/like/like');
 
@@ -120,5 +120,109 @@ test("signing in from the like gate shows the account's like and sends none unti
   await until('the like went out', () => likes().length === 1);
   assert.equal(likes()[0].fields.gid, String(second.id));
   await button('点赞').waitFor();
+  await back();
+});
+
+/** Makes the account like (or favourite) the article unless it does; `set` false only reads. */
+async function likedBy(token: string, id: number, kind: 'like' | 'collect', set = true) {
+  const state = await api('news/news/newsinfo', { token, id, xwfield: kind, isfield: 1 });
+  const on = String(kind === 'like' ? state.like?.islike : state.collect?.iscollect) === '1';
+  if (!on && set) {
+    await api(kind === 'like' ? 'like/like/like' : 'like/like/favorite', {
+      token,
+      type: 1,
+      gid: id,
+    });
+  }
+  return on;
+}
+
+const isRecordRequest = (postData: string | null, id: number, isfield: string) => {
+  const fields = new URLSearchParams(postData ?? '');
+  return fields.get('id') === String(id) && fields.get('isfield') === isfield;
+};
+
+test('while the record is on its way like and favourite are off: a press sends nothing', async () => {
+  const [, , third] = await headlines();
+  const user = await app.signInRecord();
+  await likedBy(user.token, third.id, 'like');
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await app.open();
+  let release: () => void = () => {};
+  const held = new Promise<void>(resolve => (release = resolve));
+  await page.route('**/news/news/newsinfo', async route => {
+    if (isRecordRequest(route.request().postData(), third.id, '0')) {
+      await held;
+    }
+    await route.continue();
+  });
+  try {
+    await openHeadline(third);
+    const off = button('点赞');
+    await until('the bar draws the like off', async () => (await off.isDisabled()) === true);
+    await app.shot('article-bar-reading');
+    await press(off);
+    await press(button('收藏'));
+    await page.waitForTimeout(300);
+    assert.deepEqual(likes(), [], 'nothing was sent before the record');
+    assert.equal(app.posts.filter(r => r.path === 'like/like/favorite').length, 0);
+    release();
+    // The state read: the article was liked already, so the bar offers to take it back.
+    await button('取消点赞').waitFor();
+    assert.equal(await button('取消点赞').isEnabled(), true);
+  } finally {
+    release();
+    await page.unroute('**/news/news/newsinfo');
+  }
+  await back();
+});
+
+test("a like and an unfavourite keep the page's place, count no read, and the page's chips agree", async () => {
+  const [first] = await headlines();
+  const user = await app.signInRecord();
+  await likedBy(user.token, first.id, 'collect');
+  if (await likedBy(user.token, first.id, 'like', false)) {
+    await api('like/like/like', { token: user.token, type: 1, gid: first.id });
+  }
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await app.open();
+  const visits = async () =>
+    (await api('news/news/newsinfo', { id: first.id, xwfield: 'visit', isfield: 1 })).visit
+      .visitcount as number;
+  await openHeadline(first);
+  const frame = page.frameLocator('iframe:visible').first();
+  await frame.getByText('★ 已收藏', { exact: true }).waitFor();
+  await button('点赞').waitFor();
+  await scroll(frame.locator('.content'), 500);
+  const scrolled = await shownFrame().evaluate(
+    (f: HTMLIFrameElement) => f.contentWindow?.scrollY ?? 0,
+  );
+  assert.ok(scrolled > 100, `the page scrolled (${scrolled})`);
+  const readsBefore = await visits();
+  const pageLoads = () =>
+    app.posts.filter(
+      r => r.path === 'news/news/newsinfo' && r.fields.id === String(first.id) && r.fields.isfield,
+    ).length;
+  const loadsBefore = pageLoads();
+
+  await press(button('点赞'));
+  await button('取消点赞').waitFor();
+  await frame.getByText('👍 已点赞', { exact: true }).waitFor();
+  await press(button('取消收藏'));
+  await button('收藏').waitFor();
+  await frame.getByText('☆ 未收藏', { exact: true }).waitFor();
+  await app.shot('article-liked-in-place');
+
+  const place = await shownFrame().evaluate(
+    (f: HTMLIFrameElement) => f.contentWindow?.scrollY ?? 0,
+  );
+  assert.equal(place, scrolled, 'the page stayed where the resident was');
+  assert.equal(pageLoads(), loadsBefore, 'neither the page nor the record was asked again');
+  assert.equal(await visits(), readsBefore, 'no read was counted');
+  assert.equal(
+    await frame.getByText('★ 已收藏', { exact: true }).count(),
+    0,
+    'the chip follows the bar',
+  );
   await back();
 });

@@ -27,27 +27,52 @@
         missing: '文章不存在或已删除',
       };
 
+  // The reader's state as the chips show it; the app tells the page when its bar changes it.
+  var shown = null;
+
+  function drawChips(box) {
+    box.innerHTML = '';
+    [
+      el('span', {
+        class: 'chip' + (shown.like ? ' on' : ''),
+        'data-state': 'like',
+        text: shown.like ? '👍 已点赞' : '👍 未点赞',
+      }),
+      el('span', {
+        class: 'chip' + (shown.collect ? ' on' : ''),
+        'data-state': 'collect',
+        text: shown.collect ? '★ 已收藏' : '☆ 未收藏',
+      }),
+      el('span', { class: 'chip', text: shown.likes + ' 人点赞' }),
+    ].forEach(function (chip) {
+      box.appendChild(chip);
+    });
+  }
+
   function stateChips(news) {
     if (!token)
       return el('div', { class: 'chips' }, [
         el('span', { class: 'chip', text: '登录后可点赞、收藏和评论' }),
       ]);
-    var liked = news.like && Number(news.like.islike) === 1;
-    var collected = news.collect && Number(news.collect.iscollect) === 1;
-    return el('div', { class: 'chips' }, [
-      el('span', {
-        class: 'chip' + (liked ? ' on' : ''),
-        'data-state': 'like',
-        text: liked ? '👍 已点赞' : '👍 未点赞',
-      }),
-      el('span', {
-        class: 'chip' + (collected ? ' on' : ''),
-        'data-state': 'collect',
-        text: collected ? '★ 已收藏' : '☆ 未收藏',
-      }),
-      el('span', { class: 'chip', text: news.likecount + ' 人点赞' }),
-    ]);
+    shown = {
+      like: !!(news.like && Number(news.like.islike) === 1),
+      collect: !!(news.collect && Number(news.collect.iscollect) === 1),
+      likes: Number(news.likecount) || 0,
+      box: el('div', { class: 'chips' }),
+    };
+    drawChips(shown.box);
+    return shown.box;
   }
+
+  V.Bridge.onReply(function (reply) {
+    var state = reply.articleState;
+    if (!shown || !state || typeof state !== 'object') return;
+    var like = Number(state.like) === 1;
+    if (like !== shown.like) shown.likes = Math.max(0, shown.likes + (like ? 1 : -1));
+    shown.like = like;
+    shown.collect = Number(state.collect) === 1;
+    drawChips(shown.box);
+  });
 
   function comments(section) {
     var list = el('div');

@@ -77,38 +77,48 @@ test('signed out: prompt, like and favourite open sign-in; share still works', a
   expect(share).toHaveBeenCalledTimes(1);
 });
 
-test('like flips the icon by the answer and reloads the page each time', async () => {
+const told = () =>
+  webViewCalls.injectJavaScript.mock.calls
+    .map(([script]: [string]) => /window\.postMessage\((\{.*?\}),/.exec(script)?.[1])
+    .filter(Boolean)
+    .map(text => JSON.parse(text!));
+
+test('like and favourite flip by the answer and tell the page, which is not reloaded', async () => {
+  webViewCalls.injectJavaScript.mockClear();
   await openArticle({ id: 5 });
-  arrive();
+  arrive({ ...article, collect: { iscollect: '1' } });
   press('点赞');
   expect(likes[0].params).toEqual({ type: 1, gid: 5 });
   act(() => likes[0].callbacks.onSuccess({ option: 0 }));
   expect(screen.getByRole('button', { name: '取消点赞' })).toBeTruthy();
-  expect(webViewCalls.reload).toHaveBeenCalledTimes(1);
 
-  press('取消点赞');
-  act(() => likes[1].callbacks.onSuccess({ option: '1' }));
-  expect(screen.getByRole('button', { name: '点赞' })).toBeTruthy();
-  expect(webViewCalls.reload).toHaveBeenCalledTimes(2);
-});
-
-test('favourite flips its icon without reloading the page', async () => {
-  await openArticle({ id: 5 });
-  arrive({ ...article, collect: { iscollect: '1' } });
-  expect(screen.getByRole('button', { name: '取消收藏' })).toBeTruthy();
   press('取消收藏');
   expect(favorites[0].params).toEqual({ type: 1, gid: 5 });
   act(() => favorites[0].callbacks.onSuccess({ option: 1 }));
   expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
+
+  press('取消点赞');
+  act(() => likes[1].callbacks.onSuccess({ option: '1' }));
+  expect(screen.getByRole('button', { name: '点赞' })).toBeTruthy();
+  expect(told()).toEqual([
+    { articleState: { like: 1, collect: 1 } },
+    { articleState: { like: 1, collect: 0 } },
+    { articleState: { like: 0, collect: 0 } },
+  ]);
   expect(webViewCalls.reload).not.toHaveBeenCalled();
 });
 
-test('before the record arrives like and favourite send nothing', async () => {
+test('before the record arrives like and favourite are drawn off and send nothing', async () => {
   await openArticle({ id: 5 });
+  for (const name of ['点赞', '收藏']) {
+    expect(screen.getByRole('button', { name })).toBeDisabled();
+  }
   press('点赞');
   press('收藏');
   expect(likes).toHaveLength(0);
   expect(favorites).toHaveLength(0);
+  arrive({ ...article, like: { islike: 1 } });
+  expect(screen.getByRole('button', { name: '取消点赞' })).toBeEnabled();
 });
 
 test.each([

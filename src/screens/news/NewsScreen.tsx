@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, Text, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
 import pageImages from '#/assets/pageImages';
@@ -12,7 +12,7 @@ import { useAlive } from '#/lib/useAlive';
 import { requireUser } from '#/navigation/requireUser';
 import { LikeApi, NewsApi } from '#/net/endpoints';
 import { isZero } from '#/net/HttpClient';
-import type { NewsRecord } from '#/net/types';
+import type { NewsRecord, ToggleAnswer } from '#/net/types';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import { openPostForm } from '#/screens/posting/postForAudit';
 import AppContext from '#/state/AppContext';
@@ -62,18 +62,24 @@ export default function NewsScreen({ navigation, route }: Props) {
   // The page carries the token of its load; a sign-in or sign-out loads it again.
   const [address, setAddress] = useState(() => articlePageAddress(id, isTibetan));
   const token = useRef(AppContext.userData?.token);
-  // Until the record of this load arrives, like and favourite have no state to flip.
-  const reading = useRef(true);
+  // Until the record of this load arrives, like and favourite have no state to flip: the bar
+  // draws them off rather than show a state that may be the wrong one.
+  const [reading, setReading] = useState(true);
+  const readingNow = useRef(true);
+  const startReading = () => {
+    readingNow.current = true;
+    setReading(true);
+  };
 
   useEffect(() => {
-    reading.current = true;
     NewsApi.newsinfo(
       { id, xwfield: 'collect,like', isfield: 0 },
       {
         onSuccess: record => {
           ContentStore.keepArticle(id, record);
           if (isMounted()) {
-            reading.current = false;
+            readingNow.current = false;
+            setReading(false);
             setNewsData(record);
             setOffline(false);
           }
@@ -92,7 +98,7 @@ export default function NewsScreen({ navigation, route }: Props) {
         const now = AppContext.userData?.token;
         if (now !== token.current) {
           token.current = now;
-          reading.current = true;
+          startReading();
           setAddress(articlePageAddress(id, isTibetan));
           setAttempt(n => n + 1);
         }
@@ -118,34 +124,60 @@ export default function NewsScreen({ navigation, route }: Props) {
       }),
     });
 
+  // The page draws the same state in its chips: it is told, not reloaded, so the resident
+  // keeps their place and the page's own request is not made again.
+  const tellPage = (record: NewsRecord) =>
+    WebBridge.postMessageToHtml(host, {
+      articleState: {
+        like: isOne(record.like?.islike) ? 1 : 0,
+        collect: isOne(record.collect?.iscollect) ? 1 : 0,
+      },
+    });
+
+  const applyToggle = (
+    answer: ToggleAnswer,
+    change: (on: 0 | 1, record: NewsRecord) => NewsRecord,
+  ) => {
+    const on = isZero(answer.option) ? 1 : 0;
+    const next = change(on, latest.current ?? {});
+    latest.current = next;
+    setNewsData(next);
+    tellPage(next);
+  };
+
   // Like and favourite need a user, then the record: without it there is no state to flip.
+  const canToggle = () => requireUser() && latest.current !== null && !readingNow.current;
+
   const like = () => {
-    if (!requireUser() || !latest.current || reading.current) {
+    if (!canToggle()) {
       return;
     }
     LikeApi.like(
       { type: 1, gid: id },
       {
-        onSuccess: alive(answer => {
-          const islike = isZero(answer.option) ? 1 : 0;
-          setNewsData(record => ({ ...record, like: { ...record?.like, islike } }));
-          view.current?.reload();
-        }),
+        onSuccess: alive(answer =>
+          applyToggle(answer, (islike, record) => ({
+            ...record,
+            like: { ...record.like, islike },
+          })),
+        ),
       },
     );
   };
 
   const favorite = () => {
-    if (!requireUser() || !latest.current || reading.current) {
+    if (!canToggle()) {
       return;
     }
     LikeApi.favorite(
       { type: 1, gid: id },
       {
-        onSuccess: alive(answer => {
-          const iscollect = isZero(answer.option) ? 1 : 0;
-          setNewsData(record => ({ ...record, collect: { ...record?.collect, iscollect } }));
-        }),
+        onSuccess: alive(answer =>
+          applyToggle(answer, (iscollect, record) => ({
+            ...record,
+            collect: { ...record.collect, iscollect },
+          })),
+        ),
       },
     );
   };
@@ -157,6 +189,8 @@ export default function NewsScreen({ navigation, route }: Props) {
 
   const liked = isOne(newsData?.like?.islike);
   const collected = isOne(newsData?.collect?.iscollect);
+  // Signed out there is no state to wait for: the press goes to sign-in.
+  const pending = reading && AppContext.userData !== null;
   return (
     <View style={styles.page}>
       {offline ? (
@@ -182,22 +216,18 @@ export default function NewsScreen({ navigation, route }: Props) {
               <Text style={styles.promptText}>{COMMENT_PROMPT}</Text>
             </View>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={liked ? '取消点赞' : '点赞'}
+          <ToggleAction
+            label={liked ? '取消点赞' : '点赞'}
+            icon={pageImages.praise[liked ? 0 : 1]}
+            pending={pending}
             onPress={like}
-            style={styles.action}
-          >
-            <Image source={pageImages.praise[liked ? 0 : 1]} style={styles.icon} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={collected ? '取消收藏' : '收藏'}
+          />
+          <ToggleAction
+            label={collected ? '取消收藏' : '收藏'}
+            icon={pageImages.collect[collected ? 0 : 1]}
+            pending={pending}
             onPress={favorite}
-            style={styles.action}
-          >
-            <Image source={pageImages.collect[collected ? 0 : 1]} style={styles.icon} />
-          </Pressable>
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="分享"
@@ -209,6 +239,32 @@ export default function NewsScreen({ navigation, route }: Props) {
         </View>
       )}
     </View>
+  );
+}
+
+/** Like or favourite: drawn off, and deaf, while its state is still being read. */
+function ToggleAction({
+  label,
+  icon,
+  pending,
+  onPress,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  pending: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: pending }}
+      disabled={pending}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Image source={icon} style={[styles.icon, pending && styles.off]} />
+    </Pressable>
   );
 }
 
@@ -237,4 +293,5 @@ const styles = makeStyles(() => ({
     marginLeft: scale(30) - touchPad(scale(52)),
   },
   icon: { width: scale(52), height: scale(52) },
+  off: { opacity: 0.3 },
 }));
