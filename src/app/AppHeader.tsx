@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import images from '#/assets/images';
 import { makeStyles } from '#/lib/makeStyles';
@@ -13,10 +14,11 @@ type Props = { spec: HeaderSpec; canGoBack: boolean; onBack: () => void };
 
 const { scale, textSize } = ScreenMetrics;
 
-/** The red bar every stack screen with a header shows. */
+/** The red bar every stack screen with a header shows; it reaches up under the status bar. */
 export default function AppHeader({ spec, canGoBack, onBack }: Props) {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, top > 0 && { height: bar() + top, paddingTop: top }]}>
       <Text
         accessibilityRole="header"
         numberOfLines={1}
@@ -29,7 +31,7 @@ export default function AppHeader({ spec, canGoBack, onBack }: Props) {
           accessibilityRole="button"
           accessibilityLabel={spec.closeIcon ? '关闭' : '返回'}
           onPress={onBack}
-          style={styles.back}
+          style={[styles.back, top > 0 && { top: backTop() + top }]}
         >
           <Image
             source={spec.closeIcon ? images.close : images.back}
@@ -45,6 +47,7 @@ export default function AppHeader({ spec, canGoBack, onBack }: Props) {
 // Never shorter than the back control's touch area, which would reach past the
 // window's top, nor than its title's line; larger text grows it.
 const bar = () => Math.max(scale(100), minTouch() + 2, Math.round(textSize(36) * 1.9));
+const backTop = () => (bar() - scale(75)) / 2;
 
 const styles = makeStyles(() => ({
   bar: {
@@ -64,7 +67,7 @@ const styles = makeStyles(() => ({
   back: {
     position: 'absolute',
     left: 0,
-    top: (bar() - scale(75)) / 2,
+    top: backTop(),
     ...touchBox(scale(75), scale(75), { side: 'start' }),
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,8 +1,19 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute, type NavigatorScreenParams } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  type NavigatorScreenParams,
+  useFocusEffect,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import React, { type ComponentType, startTransition, useEffect, useState } from 'react';
+import React, {
+  type ComponentType,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+} from 'react';
 import { Image } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import images from '#/assets/images';
 import log from '#/lib/log';
@@ -17,6 +28,7 @@ import { headerFor } from './routeHeaders';
 import type { RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
 import { preloadScreens, preloadTabRoots, screenComponents } from './screens';
+import { showStatusBarOver } from './statusBarStyle';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -28,6 +40,9 @@ for (const route of Object.keys(screenComponents) as RouteName[]) {
   guarded[route] = function GuardedScreen(props: object) {
     // Care mode or a new text size: the screen is drawn afresh with the new styles.
     const generation = useStyleGeneration();
+    const { params } = (props as { route: { params?: unknown } }).route;
+    const red = headerFor(route, params).shown;
+    useFocusEffect(useCallback(() => showStatusBarOver(red ? 'red' : 'white'), [red]));
     return (
       <ErrorBoundary name={route}>
         <Screen key={generation} {...props} />
@@ -41,6 +56,7 @@ function makeStack(tab: TabName) {
   function TabStack() {
     // Headers and cards take the new styles when the text size changes.
     useStyleGeneration();
+    const insets = useSafeAreaInsets();
     return (
       <Stack.Navigator
         screenOptions={({ route, navigation }) => {
@@ -50,7 +66,17 @@ function makeStack(tab: TabName) {
             header: ({ back }) => (
               <AppHeader spec={spec} canGoBack={back !== undefined} onBack={navigation.goBack} />
             ),
-            cardStyle: styles.card,
+            // The app draws edge to edge: a screen without the red header starts below the
+            // status bar, and one without the tab bar ends above the system's bottom bar.
+            cardStyle: [
+              styles.card,
+              {
+                paddingTop: spec.shown ? 0 : insets.top,
+                paddingBottom: route.name === tab ? 0 : insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ],
           };
         }}
       >
@@ -121,6 +147,8 @@ export default function RootNavigator() {
   const built = useRestOfTabs();
   // The tab bar grows with the text.
   useStyleGeneration();
+  // The bar pads itself by the bottom inset; its height must take that in as well.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       backBehavior="none"
@@ -130,7 +158,9 @@ export default function RootNavigator() {
         tabBarActiveTintColor: theme.tabActive,
         tabBarInactiveTintColor: theme.tabInactive,
         tabBarLabelStyle: styles.label,
-        tabBarStyle: showsTabBar(route) ? styles.bar : styles.hidden,
+        tabBarStyle: showsTabBar(route)
+          ? [styles.bar, { height: barHeight() + bottom }]
+          : styles.hidden,
       })}
     >
       {tabOrder.map(tab => (
@@ -156,6 +186,7 @@ export default function RootNavigator() {
 }
 
 const labelLine = () => Math.round(textSize(36) * 1.3);
+const barHeight = () => Math.max(scale(130), scale(60) + labelLine() + 12);
 
 const styles = makeStyles(() => ({
   // A card that fills the window would otherwise switch to growing with its
@@ -164,7 +195,7 @@ const styles = makeStyles(() => ({
   card: { backgroundColor: theme.white, flex: 1, minHeight: 0, overflow: 'hidden' },
   // Icon, label line and the tab items' own padding: on small phones the
   // designed 130 units would cut the labels off at the bottom; larger text grows it.
-  bar: { height: Math.max(scale(130), scale(60) + labelLine() + 12) },
+  bar: { height: barHeight() },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },
   label: { fontSize: textSize(36), lineHeight: labelLine(), textAlign: 'center' },

@@ -42,6 +42,19 @@ describe('Android project', () => {
     );
   });
 
+  test('draws edge to edge on every Android version, as SDK 35+ does on Android 15+ regardless', () => {
+    // The headers and the tab bar pad by the safe-area insets, which assumes this.
+    const sdk = (name: string) =>
+      Number(new RegExp(`${name}\\s*=\\s*(\\d+)`).exec(read('android/build.gradle'))?.[1]);
+    expect(sdk('targetSdkVersion')).toBeGreaterThanOrEqual(35);
+    expect(sdk('compileSdkVersion')).toBeGreaterThanOrEqual(sdk('targetSdkVersion'));
+    const properties = read('android/gradle.properties');
+    expect(properties).toMatch(/^edgeToEdgeEnabled=true$/m);
+    // An opt-out would be ignored on Android 16 and make the other versions differ.
+    const themes = read('android/app/src/main/res/values/styles.xml');
+    expect(themes).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+  });
+
   test("the Tibetan font's family names its file in the project's font folder", () => {
     // Android finds a custom family as assets/fonts/<family>.ttf; the county supplies the file.
     const slot = join(root, 'android/app/src/main/assets/fonts');
