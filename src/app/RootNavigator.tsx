@@ -41,8 +41,9 @@ for (const route of Object.keys(screenComponents) as RouteName[]) {
     // Care mode or a new text size: the screen is drawn afresh with the new styles.
     const generation = useStyleGeneration();
     const { params } = (props as { route: { params?: unknown } }).route;
-    const red = headerFor(route, params).shown;
-    useFocusEffect(useCallback(() => showStatusBarOver(red ? 'red' : 'white'), [red]));
+    const spec = headerFor(route, params);
+    const top = spec.dark ? 'dark' : spec.shown ? 'red' : 'white';
+    useFocusEffect(useCallback(() => showStatusBarOver(top), [top]));
     return (
       <ErrorBoundary name={route}>
         <Screen key={generation} {...props} />
@@ -71,11 +72,12 @@ function makeStack(tab: TabName) {
             cardStyle: [
               styles.card,
               {
-                paddingTop: spec.shown ? 0 : insets.top,
-                paddingBottom: route.name === tab ? 0 : insets.bottom,
-                paddingLeft: insets.left,
-                paddingRight: insets.right,
+                paddingTop: spec.shown || spec.dark ? 0 : insets.top,
+                paddingBottom: route.name === tab || spec.dark ? 0 : insets.bottom,
+                paddingLeft: spec.dark ? 0 : insets.left,
+                paddingRight: spec.dark ? 0 : insets.right,
               },
+              spec.dark && styles.darkCard,
             ],
           };
         }}
@@ -196,6 +198,8 @@ const styles = makeStyles(() => ({
   // Icon, label line and the tab items' own padding: on small phones the
   // designed 130 units would cut the labels off at the bottom; larger text grows it.
   bar: { height: barHeight() },
+  // The viewer keeps its pictures inside the safe area itself.
+  darkCard: { backgroundColor: '#000000' },
   hidden: { display: 'none' },
   icon: { width: scale(60), height: scale(60) },
   label: { fontSize: textSize(36), lineHeight: labelLine(), textAlign: 'center' },

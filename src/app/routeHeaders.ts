@@ -9,6 +9,8 @@ export type HeaderSpec = {
   tibetan: boolean;
   /** Page screens show a close picture where others show the back arrow. */
   closeIcon: boolean;
+  /** The screen is dark to its top edge (the picture viewer): light status bar icons over it. */
+  dark: boolean;
 };
 
 const noHeader = new Set<string>([
@@ -18,6 +20,7 @@ const noHeader = new Set<string>([
   'disclose',
   'service',
   'sameCity',
+  'pictureViewer',
 ]);
 
 const fixedTitles: Partial<Record<RouteName, string>> = {
@@ -60,5 +63,6 @@ export function headerFor(route: string, params: unknown): HeaderSpec {
     title: fixed ?? (route === 'news' ? '' : paramTitle),
     tibetan: fixed === undefined && p.isTibetan === true,
     closeIcon: page,
+    dark: route === 'pictureViewer',
   };
 }

@@ -69,6 +69,8 @@ export type RouteParams = {
   service: undefined;
   sameCity: undefined;
   shopList: { title?: string; param?: Params; bannerParam?: Params };
+  /** A post's pictures by address, opened at `index`. */
+  pictureViewer: { pictures: string[]; index?: number };
 };
 
 /** What the stack hands the screen of route `R`: its typed `route` and `navigation`. */

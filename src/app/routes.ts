@@ -29,6 +29,7 @@ const everywhere = [
   'politicsInfo',
   'discloseInfo',
   'release',
+  'pictureViewer',
 ] as const;
 
 export const stackRoutes = {

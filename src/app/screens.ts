@@ -45,6 +45,7 @@ const OpenNewPageCWScreen = lazyScreen(() => import('#/screens/pages/OpenNewPage
 const OpenNewPageScreen = lazyScreen(() => import('#/screens/pages/OpenNewPageScreen'));
 const VideoListScreen = lazyScreen(() => import('#/screens/pages/VideoListScreen'));
 const ReleaseScreen = lazyScreen(() => import('#/screens/posting/ReleaseScreen'));
+const PictureViewerScreen = lazyScreen(() => import('#/screens/posting/PictureViewerScreen'));
 const CommentInfoScreen = lazyScreen(() => import('#/screens/service/CommentInfoScreen'));
 const CommentListScreen = lazyScreen(() => import('#/screens/service/CommentListScreen'));
 const ShopListScreen = lazyScreen(() => import('#/screens/service/ShopListScreen'));
@@ -75,6 +76,7 @@ const pushed: LazyScreen<any>[] = [
   OpenNewPageScreen,
   VideoListScreen,
   ReleaseScreen,
+  PictureViewerScreen,
   CommentInfoScreen,
   CommentListScreen,
   ShopListScreen,
@@ -154,4 +156,5 @@ export const screenComponents: { [R in RouteName]: ComponentType<ScreenProps<R>>
   service: ServiceScreen,
   sameCity: SameCityScreen,
   shopList: ShopListScreen,
+  pictureViewer: PictureViewerScreen,
 };

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
@@ -53,7 +54,9 @@ test('draws the tip and its answers, labelled by who wrote them', () => {
   ]);
   expect(screen.getByText(tip.pl)).toBeTruthy();
   expect(screen.getByText('2024-06-01')).toBeTruthy();
-  expect(screen.getByLabelText('图片1').props.source).toEqual({ uri: tip.xc[0].url });
+  expect(within(screen.getByLabelText('图片1')).UNSAFE_getByType(Image).props.source).toEqual({
+    uri: `${tip.xc[0].url}@m_800`,
+  });
   // yid 0 means the department, as a number or a text.
   expect(screen.getAllByText('受理部门')).toHaveLength(2);
   expect(screen.queryByText('城管局')).toBeNull();

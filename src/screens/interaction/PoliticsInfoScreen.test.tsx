@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Image } from 'react-native';
 
 import { InteractionApi } from '#/net/endpoints';
 import { captureOperation } from '#/testing/fakeApi';
@@ -45,10 +46,9 @@ test('asks for the question and the first page of its replies, then draws both',
   expect(screen.getByText('提问人：王五')).toBeTruthy();
   expect(screen.getByText('提问时间：2024-05-01')).toBeTruthy();
   expect(screen.getByText('回复状态：已回复')).toBeTruthy();
-  expect(screen.getAllByLabelText(/^图片/).map(p => p.props.source.uri)).toEqual([
-    'http://127.0.0.1/res/a.jpg',
-    'http://127.0.0.1/res/b.jpg',
-  ]);
+  expect(
+    screen.getAllByLabelText(/^图片/).map(p => within(p).UNSAFE_getByType(Image).props.source.uri),
+  ).toEqual(['http://127.0.0.1/res/a.jpg@m_800', 'http://127.0.0.1/res/b.jpg@m_800']);
   // Whoever wrote it, every reply bears the department's label.
   expect(screen.getAllByText('受理部门回复：')).toHaveLength(2);
   expect(screen.getByText('2024-05-03')).toBeTruthy();

@@ -1,12 +1,12 @@
 import React, { type ReactNode } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import type { InteractionRecord } from '#/net/types';
 
-import { picturesOf } from './interactionRecord';
+import PostPictures from './PostPictures';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -25,15 +25,7 @@ export default function PostHeader({ record, lead, children }: Props) {
       {lead}
       <View style={styles.block}>
         <Text style={styles.text}>{textOf(record.pl)}</Text>
-        {picturesOf(record).map((picture, index) => (
-          <Image
-            // Pictures keep their order and may repeat, so the position is their identity.
-            key={index}
-            accessibilityLabel={`图片${index + 1}`}
-            source={{ uri: picture.url }}
-            style={styles.picture}
-          />
-        ))}
+        <PostPictures record={record} />
         {children}
       </View>
       <View style={styles.rule} />
@@ -54,7 +46,6 @@ export const header = makeStyles(() => ({
 const styles = makeStyles(() => ({
   block: { marginHorizontal: scale(50), paddingBottom: scale(30) },
   text: { ...header.text, marginTop: scale(20) },
-  picture: { width: scale(900), height: scale(506), marginTop: scale(20) },
   rule: { height: scale(3), backgroundColor: '#CBCBCB' },
   separator: { height: scale(1), marginHorizontal: scale(50), backgroundColor: '#E1E1E1' },
 }));

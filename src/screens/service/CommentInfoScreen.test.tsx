@@ -62,9 +62,8 @@ test('the listing with its first three pictures, then its replies with their aut
 
   expect(screen.getByText('卓玛')).toBeTruthy();
   expect(screen.getByText(listing.pl)).toBeTruthy();
-  expect(screen.getAllByLabelText(/^图片/).map(p => p.props.source.uri)).toEqual(
-    listing.xc.slice(0, 3).map(p => `${p.url}@m_200`),
-  );
+  // Every picture, each whole: none is left out or cut to a row.
+  expect(screen.getAllByLabelText(/^图片/)).toHaveLength(5);
   expect(screen.getByText('2024-06-01')).toBeTruthy();
   expect(screen.getByText('次仁')).toBeTruthy();
   expect(screen.getByText('2024-06-02')).toBeTruthy();

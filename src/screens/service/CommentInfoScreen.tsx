@@ -13,9 +13,9 @@ import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
 import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
 import { openPostForm } from '#/screens/posting/postForAudit';
+import PostPictures from '#/screens/posting/PostPictures';
 
 import { Avatar } from './ListingCell';
-import PictureRow from './PictureRow';
 
 const { lines, scale, textSize } = ScreenMetrics;
 
@@ -78,7 +78,7 @@ function ListingHeader({ record, isMine }: { record: InteractionRecord; isMine: 
       )}
       <Text style={styles.text}>{textOf(record.pl)}</Text>
       <View style={styles.pictures}>
-        <PictureRow record={record} width={266} height={266} gap={50} max={3} />
+        <PostPictures record={record} />
       </View>
       <Text style={styles.date}>{dayOf(record.timestr)}</Text>
       <View style={styles.line} />
@@ -117,8 +117,7 @@ const styles = makeStyles(() => ({
     lineHeight: textSize(60),
     color: GREY,
   },
-  // Three pictures with their gaps fill the list's width; the text's inset would cut the third.
-  pictures: { marginTop: scale(30) },
+  pictures: { marginTop: scale(10) },
   date: {
     marginVertical: scale(30),
     textAlign: 'right',
