@@ -31,7 +31,7 @@ export default function WholePicture({ uri, width, maxHeight, label, onPress, st
   const height = Math.min(maxHeight, width / ratio);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint="打开大图"
       onPress={onPress}
