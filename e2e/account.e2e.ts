@@ -274,3 +274,23 @@ test('password recovery with a code, then sign-in with the recovered password', 
   await header('登录').waitFor({ state: 'hidden' });
   assert.equal((await storedUser()).name, '山水间');
 });
+
+test('QQ and WeChat sign-in in the browser say where they work and send nothing', async () => {
+  await app.open();
+  await openLogin();
+  const relations = () => app.posts.filter(post => post.path.endsWith('relationadd')).length;
+  for (const name of ['QQ登录', '微信登录']) {
+    await press(button(name));
+    await visible(app.page.getByText('请在岚溪融媒 App 中使用', { exact: true }))
+      .first()
+      .waitFor();
+    assert.equal(relations(), 0, `${name} sent nothing`);
+    if (name === 'QQ登录') {
+      await app.shot('login-platform-web');
+    }
+    await visible(app.page.getByText('请在岚溪融媒 App 中使用', { exact: true })).waitFor({
+      state: 'hidden',
+    });
+  }
+  await finger.back();
+});

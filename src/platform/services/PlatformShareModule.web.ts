@@ -25,6 +25,8 @@ async function copyText(value: string) {
 /** In a browser: the Web Share API where there is one, else the address to the clipboard. */
 const PlatformShareModule = {
   platformLogin(platform: string): Promise<string> {
+    // Said on screen, as the hosted account page says it outside the app.
+    Notify.toast('请在岚溪融媒 App 中使用');
     return Promise.reject(
       new Error(`platformLogin(${platform}): QQ/WeChat sign-in needs the phone app`),
     );
