@@ -9,6 +9,8 @@ import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 
 import { offlineShell } from './vite.pwa.mts';
 
+const HEADER_MARKS = /[\\/]src[\\/]assets[\\/](back|close)(@\dx)?\.png$/;
+
 const extensions = [
   '.web.tsx',
   '.web.ts',
@@ -280,8 +282,10 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     // Pictures stay files: as data addresses they made a seventh of the bundle that every
-    // start must read before the first frame, for pictures most starts never show.
-    assetsInlineLimit: 0,
+    // start must read before the first frame, for pictures most starts never show. The header's
+    // back and close marks (2 kB) are the exception: on a slow line a pushed screen's header
+    // stood without its back control until the picture came.
+    assetsInlineLimit: file => HEADER_MARKS.test(file),
     rolldownOptions: {
       output: {
         codeSplitting: { groups: startChunks },

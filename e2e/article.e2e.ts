@@ -226,3 +226,29 @@ test("a like and an unfavourite keep the page's place, count no read, and the pa
   );
   await back();
 });
+
+test('on a slow line an article shows its header and back control at once', async () => {
+  await app.open();
+  const [, second] = await headlines();
+  // Every picture and the page take seconds to come.
+  const slow = async (route: { continue(): Promise<void> }) => {
+    await new Promise(resolve => setTimeout(resolve, 3000));
+    await route.continue().catch(() => undefined);
+  };
+  await page.route('**/*.png', slow);
+  await page.route('**/pelnu/**', slow);
+  try {
+    await press(visible(page.getByRole('button', { name: second.title, exact: false })).first());
+    const started = Date.now();
+    const arrow = button('返回').locator('img');
+    await until('the back control is drawn', () =>
+      arrow.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    );
+    assert.ok(Date.now() - started < 1000, `the back control took ${Date.now() - started} ms`);
+    await app.shot('article-slow-line');
+  } finally {
+    await page.unroute('**/*.png');
+    await page.unroute('**/pelnu/**');
+  }
+  await back();
+});
