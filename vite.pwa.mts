@@ -13,7 +13,7 @@ export function offlineShell() {
     // A script file of its own: the shell's content policy allows no inline script. Deferred:
     // a plain script in the head would hold the splash back by a round trip.
     injectRegister: 'script-defer',
-    includeAssets: ['icons/icon.svg'],
+    includeAssets: ['icons/icon.svg', 'apple-touch-icon.png'],
     manifest: {
       name: '岚溪融媒',
       short_name: '岚溪融媒',
@@ -27,7 +27,13 @@ export function offlineShell() {
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        // Its own file: launchers cut a maskable icon to their shape, which would clip the other.
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
         { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
       ],
     },

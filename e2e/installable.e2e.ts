@@ -46,15 +46,42 @@ test('a web manifest with its icons, and a service worker that takes the page', 
   const manifest = await (await fetch(new URL(href, `${app.url}/`))).json();
   assert.equal(manifest.name, '岚溪融媒');
   assert.equal(manifest.display, 'standalone');
-  for (const size of ['192x192', '512x512']) {
-    const icon = manifest.icons.find(
-      (i: { sizes: string; type: string }) => i.sizes === size && i.type === 'image/png',
-    );
-    assert.ok(icon, `no ${size} icon`);
-    const response = await fetch(new URL(icon.src, `${app.url}/`));
-    assert.equal(response.status, 200);
+  type Icon = { src: string; sizes: string; type: string; purpose?: string };
+  const pngIcon = (size: string, maskable: boolean) =>
+    manifest.icons.find(
+      (i: Icon) =>
+        i.sizes === size && i.type === 'image/png' && (i.purpose === 'maskable') === maskable,
+    ) as Icon | undefined;
+  const fetchPng = async (address: string) => {
+    const response = await fetch(new URL(address, `${app.url}/`));
+    assert.equal(response.status, 200, address);
     assert.equal(response.headers.get('content-type'), 'image/png');
+    return Buffer.from(await response.arrayBuffer());
+  };
+  for (const size of ['192x192', '512x512']) {
+    const icon = pngIcon(size, false);
+    assert.ok(icon, `no ${size} icon`);
+    await fetchPng(icon.src);
   }
+  // The maskable icon is a file of its own, full bleed (no transparent corner to cut into).
+  const maskable = pngIcon('512x512', true);
+  assert.ok(maskable, 'no maskable icon');
+  assert.notEqual(maskable.src, pngIcon('512x512', false)?.src);
+  const corner = await page.evaluate(async address => {
+    const picture = await createImageBitmap(await (await fetch(address)).blob());
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    return Array.from(context.getImageData(2, 2, 1, 1).data);
+  }, new URL(maskable.src, `${app.url}/`).href);
+  assert.equal(corner[3], 255, 'the maskable icon fills its corners');
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  assert.ok(touchIcon, 'no apple-touch-icon');
+  await fetchPng(new URL(touchIcon, `${app.url}/`).href);
+  assert.ok(
+    ((await page.locator('meta[name="description"]').getAttribute('content')) ?? '').length > 10,
+  );
+  assert.match(await page.locator('noscript').innerHTML(), /JavaScript/);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await app.open();
   assert.equal(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), true);
