@@ -119,5 +119,14 @@ test("a tip's pictures show whole; a tap opens them, swipe and pinch work, back 
     .first()
     .waitFor();
   assert.equal(await role('button', '图片1').isVisible(), true);
+
+  // The third picture opens the viewer on itself.
+  await press(role('button', '图片3'), 'touch');
+  await text('3 / 3').waitFor();
+  await until('the third picture is shown', async () =>
+    (await shownPicture()).label.startsWith('图片3'),
+  );
+  await back();
+  await visible(page.getByText(TIP, { exact: true })).first().waitFor();
   await back();
 });

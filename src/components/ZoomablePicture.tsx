@@ -6,8 +6,9 @@ import {
   PanResponder,
   Pressable,
   View,
-  type ViewStyle,
 } from 'react-native';
+
+import { pinchSurface } from './pinchSurface';
 
 type Props = {
   uri: string;
@@ -117,10 +118,8 @@ export default function ZoomablePicture({ uri, width, height, label, onZoomChang
     lastTap.current = at;
   };
 
-  // The browser must not zoom the whole page, nor scroll it, under two fingers.
-  const touchAction = { touchAction: 'pan-x' } as ViewStyle;
   return (
-    <View {...responder.handlers} style={[{ width, height, overflow: 'hidden' }, touchAction]}>
+    <View {...responder.handlers} style={[{ width, height, overflow: 'hidden' }, pinchSurface]}>
       <Animated.View
         style={{ transform: [{ translateX: shiftX }, { translateY: shiftY }, { scale: zoom }] }}
       >
