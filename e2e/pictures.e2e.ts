@@ -127,6 +127,8 @@ test("a tip's pictures show whole; a tap opens them, swipe and pinch work, back 
     (await shownPicture()).label.startsWith('图片3'),
   );
   await back();
-  await visible(page.getByText(TIP, { exact: true })).first().waitFor();
+  await visible(page.getByText(TIP, { exact: true }))
+    .first()
+    .waitFor();
   await back();
 });
