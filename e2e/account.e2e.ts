@@ -276,6 +276,7 @@ test('password recovery with a code, then sign-in with the recovered password', 
 });
 
 test('QQ and WeChat sign-in in the browser say where they work and send nothing', async () => {
+  await app.page.evaluate(() => localStorage.removeItem('userData'));
   await app.open();
   await openLogin();
   const relations = () => app.posts.filter(post => post.path.endsWith('relationadd')).length;

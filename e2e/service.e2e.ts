@@ -114,7 +114,7 @@ test('the same-city board routes every kind of link', async () => {
   assert.equal(await header('岚溪通行证').count(), 0);
 });
 
-test('a listing list for each category, and the detail with three of five pictures', async () => {
+test('a listing list for each category, and the detail with all five pictures, whole', async () => {
   await tab('同城');
   for (const [title, text] of [
     ['求职招聘', '招聘：茶厂招采茶工，季节性用工，日结。'],
@@ -141,8 +141,8 @@ test('a listing list for each category, and the detail with three of five pictur
     .locator('div')
     .filter({ has: page.getByText('欢迎表达你的观点'), hasText: '出售：手工竹编篮子' })
     .last();
-  await detail.getByLabel('图片3').waitFor();
-  assert.equal(await detail.getByLabel(/^图片\d$/).count(), 3);
+  await detail.getByLabel('图片5').waitFor();
+  assert.equal(await detail.getByLabel(/^图片\d$/).count(), 5);
   await still(page);
   await app.shot('comment-info');
 });
