@@ -28,7 +28,9 @@
       };
 
   // The reader's state as the chips show it; the app tells the page when its bar changes it.
+  // A state told before the article arrived is newer than the one the article comes with.
   var shown = null;
+  var told = null;
 
   function drawChips(box) {
     box.innerHTML = '';
@@ -60,17 +62,26 @@
       likes: Number(news.likecount) || 0,
       box: el('div', { class: 'chips' }),
     };
+    if (told) apply(told);
     drawChips(shown.box);
     return shown.box;
   }
 
-  V.Bridge.onReply(function (reply) {
-    var state = reply.articleState;
-    if (!shown || !state || typeof state !== 'object') return;
+  function apply(state) {
     var like = Number(state.like) === 1;
     if (like !== shown.like) shown.likes = Math.max(0, shown.likes + (like ? 1 : -1));
     shown.like = like;
     shown.collect = Number(state.collect) === 1;
+  }
+
+  V.Bridge.onReply(function (reply) {
+    var state = reply.articleState;
+    if (!state || typeof state !== 'object') return;
+    if (!shown) {
+      told = state;
+      return;
+    }
+    apply(state);
     drawChips(shown.box);
   });
 
