@@ -7,6 +7,7 @@ import { type RunningApp, suiteApp } from './support/harness';
 import { freshStart } from './support/mainScreens';
 import { onScreen, still, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
+import { until } from './support/until';
 
 let app: RunningApp;
 let page: Page;
@@ -27,6 +28,12 @@ suiteApp(async started => {
 
 const { role } = onScreen(() => page);
 const { press, back } = thumb(() => page);
+
+const rgbToHex = (rgb: string) =>
+  `#${(rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map(n => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`.toUpperCase();
 
 const box = async (locator: Locator) => {
   const b = await locator.boundingBox();
@@ -52,6 +59,13 @@ const paintedAt = (y: number) =>
     [y] as const,
   );
 
+/** The colour a phone's browser paints its own bar in: the screen's top. */
+const barColour = () =>
+  page
+    .locator('meta[name="theme-color"]')
+    .getAttribute('content')
+    .then(c => c?.toUpperCase());
+
 /** The tab bar's items sit above the bottom inset; the bar itself reaches the window's edge. */
 async function tabBarInside() {
   const home = await box(visible(page.getByRole('tab', { name: '首页' })).first());
@@ -71,6 +85,7 @@ for (const care of [false, true]) {
     const tibetan = await box(role('button', '藏文版'));
     assert.ok(tibetan.y >= INSETS.top, `藏文版 sits under the notch (${tibetan.y})`);
     await tabBarInside();
+    assert.equal(await barColour(), '#FFFFFF', 'the bar follows the white top');
     await app.shot(`safe-area-${mode}-home`);
   });
 
@@ -92,8 +107,10 @@ for (const care of [false, true]) {
       bar.y + bar.height <= HEIGHT - INSETS.bottom,
       `the comment bar reaches into the gesture bar (${bar.y + bar.height})`,
     );
+    assert.equal(await barColour(), rgbToHex(await paintedAt(4)), 'the bar follows the red header');
     await app.shot(`safe-area-${mode}-article`);
     await back();
     await tabBarInside();
+    await until('the bar is white again', async () => (await barColour()) === '#FFFFFF');
   });
 }
