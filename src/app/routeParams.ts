@@ -40,6 +40,8 @@ export type RouteParams = {
     hintText?: string;
     showPhoneNumber?: boolean;
     showImage?: boolean;
+    /** What the form writes to (board, article, post): its draft is kept under this. */
+    draft?: string;
     /** `close` takes the form off the stack; `failed` makes "发布" usable again. */
     onPress?: (values: ReleaseValues, close: () => void, failed: () => void) => void;
   };

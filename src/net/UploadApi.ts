@@ -2,7 +2,7 @@ import log from '#/lib/log';
 import Settings from '#/platform/Settings';
 import AppContext from '#/state/AppContext';
 
-import { fetchText, parseObject, readEnvelope } from './HttpClient';
+import { parseObject, readEnvelope } from './HttpClient';
 import { pictureFile } from './pictureFile';
 import type { UploadedPicture } from './types';
 
@@ -13,7 +13,20 @@ export type UploadCallbacks = {
   onSuccess: (rsData: UploadedPicture) => void;
   onFailure: (code: unknown, message: unknown) => void;
   onError?: () => void;
+  /** The share of the file on its way, 0 to 1, as the bytes leave. */
+  onProgress?: (sent: number) => void;
 };
+
+/** Why `uploadPicture` gave up: the server refused the file, or no readable answer came. */
+export class UploadError extends Error {
+  constructor(
+    readonly kind: 'refused' | 'transport',
+    readonly code?: unknown,
+    readonly serverMessage?: unknown,
+  ) {
+    super(kind === 'refused' ? `upload refused: ${String(code)}` : 'upload got no answer');
+  }
+}
 
 // Photos on weak networks are slow.
 const TIMEOUT_MS = 60000;
@@ -27,18 +40,57 @@ const UploadApi = {
   },
 };
 
+/**
+ * One local picture to the server, as a promise: for senders that are not a
+ * form (a post that waited for the signal uploads its pictures first).
+ */
+export function uploadPicture(
+  picture: PickedPicture,
+  onProgress?: (sent: number) => void,
+): Promise<UploadedPicture> {
+  return new Promise((resolve, reject) =>
+    UploadApi.upload(picture, {
+      onSuccess: resolve,
+      onFailure: (code, message) => reject(new UploadError('refused', code, message)),
+      onError: () => reject(new UploadError('transport')),
+      onProgress,
+    }),
+  );
+}
+
+// XMLHttpRequest rather than fetch: only it reports how much of the body has gone.
+function post(
+  url: string,
+  body: FormData,
+  onProgress: ((sent: number) => void) | undefined,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', url);
+    request.setRequestHeader('X-Requested-With', 'XMLHttpRequest');
+    request.timeout = TIMEOUT_MS;
+    if (onProgress) {
+      request.upload.onprogress = event => {
+        if (event.lengthComputable && event.total > 0) {
+          onProgress(Math.min(1, event.loaded / event.total));
+        }
+      };
+    }
+    request.onload = () => resolve(request.responseText);
+    request.onerror = () => reject(new Error('upload connection failed'));
+    request.ontimeout = () => reject(new Error(`upload timed out after ${TIMEOUT_MS} ms`));
+    request.onabort = () => reject(new Error('upload aborted'));
+    // The multipart type with its boundary is set from the body.
+    request.send(body);
+  });
+}
+
 async function send(url: string, picture: PickedPicture, callbacks: UploadCallbacks) {
   let outcome: ReturnType<typeof readEnvelope>;
   try {
     const form = new FormData();
     form.append('file', (await pictureFile(picture.path)) as unknown as Blob, 'image.jpg');
-    // fetch sets multipart/form-data with the boundary itself.
-    const text = await fetchText(
-      url,
-      { method: 'POST', headers: { 'X-Requested-With': 'XMLHttpRequest' }, body: form },
-      TIMEOUT_MS,
-    );
-    outcome = readEnvelope(parseObject(text));
+    outcome = readEnvelope(parseObject(await post(url, form, callbacks.onProgress)));
   } catch (error) {
     log.error('upload failed:', error);
     callbacks.onError?.();

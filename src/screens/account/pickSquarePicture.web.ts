@@ -1,32 +1,8 @@
 /// <reference lib="dom" />
 import type { PickedPicture } from '#/net/UploadApi';
+import { chooseFile } from '#/screens/posting/chooseFile';
 
 export const SQUARE_SIZE = 400;
-
-function chooseFile(): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    const done = () => input.remove();
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done();
-      if (file) {
-        resolve(file);
-      } else {
-        reject(new Error('no picture picked'));
-      }
-    });
-    input.addEventListener('cancel', () => {
-      done();
-      reject(new Error('pick cancelled'));
-    });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 /**
  * Browsers have no crop screen: the middle square of the chosen picture is

@@ -10,33 +10,59 @@ import type { UploadedPicture } from '#/net/types';
 
 const { scale, textSize } = ScreenMetrics;
 
+/** A picked picture on its way up, stopped, or stored on the server. */
+export type PictureTile =
+  | { key: string; path: string; state: 'uploading'; sent: number }
+  | { key: string; path: string; state: 'failed' }
+  | { key: string; path: string; state: 'done'; picture: UploadedPicture };
+
+export const FAILED_TEXT = '上传失败，点击重试';
+
 type Props = {
-  pictures: UploadedPicture[];
-  onRemove: (index: number) => void;
+  tiles: PictureTile[];
+  onRemove: (key: string) => void;
+  onRetry: (key: string) => void;
   onAdd: () => void;
 };
 
-/** The uploaded pictures, each with its remove button, then the upload tile. */
-export default function ReleasePictures({ pictures, onRemove, onAdd }: Props) {
+/** The pictures in the order they were picked, each with its state, then the upload tile. */
+export default function ReleasePictures({ tiles, onRemove, onRetry, onAdd }: Props) {
   return (
     <View style={styles.area}>
-      {pictures.map((picture, index) => (
-        <View key={`${index}:${String(picture.id)}`} style={styles.tile}>
-          <Image
-            accessibilityLabel={`图片${index + 1}`}
-            source={{ uri: picture.url }}
-            style={styles.picture}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`删除图片${index + 1}`}
-            onPress={() => onRemove(index)}
-            style={styles.removeTouch}
-          >
-            <View style={styles.remove}>
-              <Image source={pageImages.remove} style={styles.removeIcon} />
-            </View>
-          </Pressable>
+      {tiles.map((tile, index) => (
+        <View key={tile.key} style={styles.tile}>
+          {tile.state === 'done' ? (
+            <Image
+              accessibilityLabel={`图片${index + 1}`}
+              source={{ uri: tile.picture.url }}
+              style={styles.picture}
+            />
+          ) : (
+            <Image source={{ uri: tile.path }} style={styles.picture} />
+          )}
+          {tile.state === 'uploading' && <Progress index={index} sent={tile.sent} />}
+          {tile.state === 'failed' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`图片${index + 1}${FAILED_TEXT}`}
+              onPress={() => onRetry(tile.key)}
+              style={[styles.cover, styles.failed]}
+            >
+              <Text style={styles.coverText}>{FAILED_TEXT}</Text>
+            </Pressable>
+          )}
+          {tile.state !== 'uploading' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`删除图片${index + 1}`}
+              onPress={() => onRemove(tile.key)}
+              style={styles.removeTouch}
+            >
+              <View style={styles.remove}>
+                <Image source={pageImages.remove} style={styles.removeIcon} />
+              </View>
+            </Pressable>
+          )}
         </View>
       ))}
       <Pressable
@@ -47,6 +73,23 @@ export default function ReleasePictures({ pictures, onRemove, onAdd }: Props) {
       >
         <Text style={styles.uploadText}>上传</Text>
       </Pressable>
+    </View>
+  );
+}
+
+function Progress({ index, sent }: { index: number; sent: number }) {
+  const percent = Math.round(sent * 100);
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={`图片${index + 1}上传中`}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={styles.cover}
+    >
+      <Text style={styles.coverText}>{`上传中 ${percent}%`}</Text>
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${percent}%` }]} />
+      </View>
     </View>
   );
 }
@@ -67,6 +110,29 @@ const styles = makeStyles(() => ({
     marginBottom: scale(50),
   },
   picture: { width: '100%', height: '100%' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: scale(16),
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  failed: { backgroundColor: 'rgba(160,20,20,0.6)' },
+  coverText: { color: theme.white, fontSize: textSize(30), textAlign: 'center' },
+  track: {
+    position: 'absolute',
+    left: scale(20),
+    right: scale(20),
+    bottom: scale(24),
+    height: scale(10),
+    borderRadius: scale(5),
+    backgroundColor: 'rgba(255,255,255,0.35)',
+  },
+  bar: { height: '100%', borderRadius: scale(5), backgroundColor: theme.white },
   // The drawn circle sits in the corner; its touch area is centred on it.
   removeTouch: {
     position: 'absolute',

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import ImagePicker from 'react-native-image-crop-picker';
 
 import type { RouteParams } from '#/app/routeParams';
-import UploadApi from '#/net/UploadApi';
+import UploadApi, { type UploadCallbacks } from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
 import { type Call, captureOperation, type Operation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
@@ -55,7 +55,7 @@ test('two pictures picked, one removed: the other is handed on; 发布 waits for
   await pickOne('file:///a.jpg');
   await pickOne('file:///b.jpg');
   expect(isDisabled()).toBe(true);
-  // The second answer arrives first: pictures appear in the order of their answers.
+  // Answers may come in either order; the pictures keep the order they were picked in.
   act(() => uploads[1].callbacks.onSuccess?.({ id: 22, url: 'http://127.0.0.1/b.jpg' }));
   expect(isDisabled()).toBe(true);
   act(() => uploads[0].callbacks.onSuccess?.({ id: 11, url: 'http://127.0.0.1/a.jpg' }));
@@ -65,18 +65,49 @@ test('two pictures picked, one removed: the other is handed on; 发布 waits for
   expect(screen.queryByLabelText('图片2')).toBeNull();
   fireEvent.press(publish());
   expect(onPress).toHaveBeenCalledWith(
-    { content: '河道有垃圾', number: '', imgs: '11' },
+    { content: '河道有垃圾', number: '', imgs: '22' },
     expect.any(Function),
     expect.any(Function),
   );
 });
 
-test('a failed upload releases 发布 and adds nothing', async () => {
+test('the tile shows the share sent, then the picture', async () => {
   await renderForm({ showImage: true, onPress: jest.fn() });
   await pickOne('file:///a.jpg');
-  act(() => uploads[0].callbacks.onError?.());
+  act(() => (uploads[0].callbacks as UploadCallbacks).onProgress?.(0.42));
+  expect(screen.getByText('上传中 42%')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: '删除图片1' })).toBeNull();
+  act(() => uploads[0].callbacks.onSuccess?.({ id: 11, url: 'http://127.0.0.1/a.jpg' }));
+  expect(screen.queryByText(/上传中/)).toBeNull();
+  expect(screen.getByLabelText('图片1')).toBeTruthy();
+});
+
+test.each([
+  ['no answer', (call: Call) => call.callbacks.onError?.()],
+  ['a refusal', (call: Call) => call.callbacks.onFailure?.(1, '文件过大')],
+])('after %s the tile says so, 发布 names it, and a tap uploads it again', async (_, fail) => {
+  const alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
+  const onPress = jest.fn();
+  await renderForm({ showImage: true, onPress });
+  fireEvent.changeText(screen.getByLabelText('内容'), '路灯坏了');
+  await pickOne('file:///a.jpg');
+  await pickOne('file:///b.jpg');
+  act(() => uploads[0].callbacks.onSuccess?.({ id: 11, url: 'http://127.0.0.1/a.jpg' }));
+  act(() => fail(uploads[1]));
   expect(isDisabled()).toBe(false);
-  expect(screen.queryByLabelText('图片1')).toBeNull();
+  expect(screen.getByText('上传失败，点击重试')).toBeTruthy();
+
+  fireEvent.press(publish());
+  expect(alert).toHaveBeenCalledWith('提示', '第2张图片上传失败，请重试或删除');
+  expect(onPress).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: '图片2上传失败，点击重试' }));
+  expect(uploads).toHaveLength(3);
+  expect(uploads[2].params).toEqual({ path: 'file:///b.jpg' });
+  expect(isDisabled()).toBe(true);
+  act(() => uploads[2].callbacks.onSuccess?.({ id: 22, url: 'http://127.0.0.1/b.jpg' }));
+  fireEvent.press(publish());
+  expect(onPress.mock.calls[0][0].imgs).toBe('11,22');
 });
 
 test.each(['', '   \n '])('content %j: the toast and nothing sent', async text => {

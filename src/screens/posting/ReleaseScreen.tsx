@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
@@ -14,57 +14,107 @@ import UploadApi from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
 
 import { pickPicture } from './pickPicture';
-import ReleasePictures from './ReleasePictures';
+import ReleasePictures, { type PictureTile } from './ReleasePictures';
+import { useDraft } from './useDraft';
 
 type Props = ScreenProps<'release'>;
 
 const { scale, textSize } = ScreenMetrics;
 
+function doneTile(picture: UploadedPicture, index: number): PictureTile {
+  return { key: `kept:${index}`, path: picture.url ?? '', state: 'done', picture };
+}
+
 /** The one posting form: what happens with the values is the opener's callback. */
 export default function ReleaseScreen({ navigation, route }: Props) {
-  const { hintText, showPhoneNumber, showImage, onPress } = route.params ?? {};
+  const { hintText, showPhoneNumber, showImage, onPress, draft } = route.params ?? {};
   const [content, setContent] = useState('');
   const [number, setNumber] = useState('');
-  const [imgList, setImgList] = useState<UploadedPicture[]>([]);
-  const [uploads, setUploads] = useState(0);
+  const [tiles, setTiles] = useState<PictureTile[]>([]);
   const submission = useSubmission();
   const { alive } = submission;
+
+  const imgList = useMemo(
+    () => tiles.flatMap(tile => (tile.state === 'done' ? [tile.picture] : [])),
+    [tiles],
+  );
+  const uploading = tiles.some(tile => tile.state === 'uploading');
+  const drafts = useDraft(draft, { content, number, pictures: imgList }, kept => {
+    setContent(kept.content);
+    setNumber(kept.number);
+    setTiles(kept.pictures.map(doneTile));
+  });
+
+  const change = (key: string, tile: PictureTile) =>
+    setTiles(list => list.map(entry => (entry.key === key ? tile : entry)));
+
+  const upload = (key: string, path: string) => {
+    change(key, { key, path, state: 'uploading', sent: 0 });
+    const failed = alive(() => change(key, { key, path, state: 'failed' }));
+    UploadApi.upload(
+      { path },
+      {
+        onSuccess: alive(picture => change(key, { key, path, state: 'done', picture })),
+        onFailure: (code, message) => {
+          log.info('picture upload refused:', String(code), String(message ?? ''));
+          failed();
+        },
+        onError: failed,
+        // A removed tile takes no more progress.
+        onProgress: alive(sent =>
+          setTiles(list =>
+            list.map(entry =>
+              entry.key === key && entry.state === 'uploading' ? { ...entry, sent } : entry,
+            ),
+          ),
+        ),
+      },
+    );
+  };
 
   const addPicture = () => {
     pickPicture().then(
       alive(picked => {
-        setUploads(n => n + 1);
-        const settle = alive(() => setUploads(n => n - 1));
-        UploadApi.upload(picked, {
-          onSuccess: alive(picture => {
-            setImgList(list => [...list, picture]);
-            settle();
-          }),
-          onFailure: (code, message) => {
-            log.info('picture upload refused:', String(code), String(message ?? ''));
-            settle();
-          },
-          onError: settle,
-        });
+        const key = `${Date.now()}:${Math.random()}`;
+        setTiles(list => [...list, { key, path: picked.path, state: 'uploading', sent: 0 }]);
+        upload(key, picked.path);
       }),
       (error: unknown) => log.info('no picture picked:', error),
     );
   };
 
-  const removePicture = (index: number) => setImgList(list => list.filter((_, i) => i !== index));
+  const retryPicture = (key: string) => {
+    const tile = tiles.find(entry => entry.key === key);
+    if (tile?.state === 'failed') {
+      upload(key, tile.path);
+    }
+  };
+
+  const removePicture = (key: string) => setTiles(list => list.filter(tile => tile.key !== key));
 
   const submit = () => {
     if (content.trim() === '') {
       Notify.toast('请输入内容');
       return;
     }
-    if (!onPress) {
+    // Never a post without a picture the resident chose.
+    const failedAt = tiles.findIndex(tile => tile.state === 'failed');
+    if (failedAt >= 0) {
+      Notify.alert('提示', `第${failedAt + 1}张图片上传失败，请重试或删除`);
+      return;
+    }
+    if (!onPress || uploading) {
       return;
     }
     if (!submission.start()) {
       return;
     }
-    const close = submission.alive(() => goBackIfTop(navigation, route.key));
+    const goBack = submission.alive(() => goBackIfTop(navigation, route.key));
+    // The post has gone (or waits in the outbox): its draft goes, even if the form has.
+    const close = () => {
+      drafts.sent();
+      goBack();
+    };
     const failed = submission.release;
     const imgs = imgList.map(picture => String(picture.id)).join(',');
     onPress({ content, number, imgs }, close, failed);
@@ -90,14 +140,19 @@ export default function ReleaseScreen({ navigation, route }: Props) {
         />
       )}
       {showImage ? (
-        <ReleasePictures pictures={imgList} onRemove={removePicture} onAdd={addPicture} />
+        <ReleasePictures
+          tiles={tiles}
+          onRemove={removePicture}
+          onRetry={retryPicture}
+          onAdd={addPicture}
+        />
       ) : (
         <View style={styles.gap} />
       )}
       <FlatButton
         text="发布"
         textSize={textSize(40)}
-        disabled={submission.busy || uploads > 0}
+        disabled={submission.busy || uploading}
         onPress={submit}
         style={styles.button}
       />

@@ -61,6 +61,7 @@ export function openPostForm(options: PostFormOptions): void {
     hintText,
     showPhoneNumber,
     showImage,
+    draft: draftTarget(options),
     onPress: (values, close, failed) => {
       const board = options.record(values);
       key ??= Outbox.newKey();
@@ -90,6 +91,12 @@ export function openPostForm(options: PostFormOptions): void {
       );
     },
   });
+}
+
+/** The record's kind, board and post name the draft, whichever opener shows the form. */
+export function draftTarget(options: PostFormOptions): string {
+  const board = options.record({ content: '', number: '', imgs: '' });
+  return [board.type ?? CommentType.guestbook, board.gid, board.pid].map(String).join(':');
 }
 
 // Ids arrive as numbers or texts; the server expects numbers where they are numbers.
