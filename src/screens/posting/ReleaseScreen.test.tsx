@@ -1,3 +1,4 @@
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -6,10 +7,12 @@ import ImagePicker from 'react-native-image-crop-picker';
 import type { RouteParams } from '#/app/routeParams';
 import UploadApi, { type UploadCallbacks } from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
+import AppContext from '#/state/AppContext';
 import { type Call, captureOperation, type Operation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { renderInStack, settleCards } from '#/testing/renderInStack';
 
+import Drafts from './Drafts';
 import ReleaseScreen from './ReleaseScreen';
 
 type ReleaseParams = NonNullable<RouteParams['release']>;
@@ -158,4 +161,71 @@ test('close leaves the form only while it is the top of its stack', async () => 
   await settleCards();
   await act(async () => close());
   expect(nav.current!.getCurrentRoute()?.name).toBe('opener');
+});
+
+describe('drafts', () => {
+  const target = '2:1:0';
+  const leave = async (nav: Awaited<ReturnType<typeof renderForm>>['nav']) => {
+    act(() => nav.current!.goBack());
+    await settleCards();
+  };
+  let toast: jest.SpyInstance;
+  beforeEach(async () => {
+    await createAsyncStorage('drafts').clear();
+    AppContext.userData = { id: 8, token: 't' };
+    toast = jest.spyOn(Notify, 'toast').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    AppContext.userData = null;
+  });
+
+  test('what was typed comes back on reopening, after the toast on leaving', async () => {
+    const { nav, open } = await renderForm({
+      draft: target,
+      showPhoneNumber: true,
+      showImage: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('内容'), '半句话');
+    fireEvent.changeText(screen.getByLabelText('联系电话'), '139');
+    await pickOne('file:///a.jpg');
+    act(() => uploads[0].callbacks.onSuccess?.({ id: 11, url: 'http://127.0.0.1/a.jpg' }));
+    await leave(nav);
+    expect(toast).toHaveBeenCalledWith('已保存草稿');
+
+    await open('release', { draft: target, showPhoneNumber: true, showImage: true });
+    expect(await screen.findByDisplayValue('半句话')).toBeTruthy();
+    expect(screen.getByDisplayValue('139')).toBeTruthy();
+    expect(screen.getByLabelText('图片1').props.source).toEqual({ uri: 'http://127.0.0.1/a.jpg' });
+  });
+
+  test.each([
+    ['another target', { draft: '1:7:7' }, 8],
+    ['another resident', { draft: target }, 9],
+  ])('%s opens empty', async (_, params, user) => {
+    const { nav, open } = await renderForm({ draft: target });
+    fireEvent.changeText(screen.getByLabelText('内容'), '只属于这里');
+    await leave(nav);
+    AppContext.userData = { id: user, token: 't' };
+    await open('release', params);
+    await act(() => new Promise(resolve => setTimeout(resolve, 10)));
+    expect(screen.getByLabelText('内容').props.value).toBe('');
+  });
+
+  test('a sent post leaves no draft behind; an emptied form neither, and no toast', async () => {
+    const onPress = jest.fn();
+    const { nav, open } = await renderForm({ draft: target, onPress });
+    fireEvent.changeText(screen.getByLabelText('内容'), '发出去');
+    fireEvent.press(publish());
+    await act(async () => onPress.mock.calls[0][1]());
+    expect(toast).not.toHaveBeenCalledWith('已保存草稿');
+
+    await open('release', { draft: target });
+    await act(() => new Promise(resolve => setTimeout(resolve, 10)));
+    expect(screen.getByLabelText('内容').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('内容'), '写了');
+    fireEvent.changeText(screen.getByLabelText('内容'), '');
+    await leave(nav);
+    expect(toast).not.toHaveBeenCalledWith('已保存草稿');
+    expect(await Drafts.get('8', target)).toBeNull();
+  });
 });
