@@ -2,7 +2,7 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 
 import { quietLog } from '#/testing/quietLog';
 
-import Drafts, { type Draft,DRAFT_LIMIT } from './Drafts';
+import Drafts, { type Draft, DRAFT_LIMIT } from './Drafts';
 
 const text = (content: string): Draft => ({ content, number: '', pictures: [] });
 const stored = createAsyncStorage('drafts');
