@@ -157,6 +157,9 @@ test('the posting form keeps its text and its uploaded picture across a back', a
 test('a large photo reaches the server at 1280 px on its long edge', async () => {
   await signIn();
   await openQuestionForm();
+  // The last test's draft went with the fresh start: this tile is the new photo.
+  await page.waitForTimeout(500);
+  assert.equal(await visible(page.getByLabel('图片1', { exact: true })).count(), 0);
   const { answer } = await pick(await photo(4000, 3000));
   const { url } = await answer;
   const stored = Buffer.from(await (await fetch(url)).arrayBuffer());
