@@ -2,13 +2,14 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 
 import { quietLog } from '#/testing/quietLog';
 
-import Drafts, { type Draft, DRAFT_LIMIT } from './Drafts';
+import Drafts, { type Draft, DRAFT_LIMIT, DRAFT_PICTURE_MS } from './Drafts';
 
 const text = (content: string): Draft => ({ content, number: '', pictures: [] });
 const stored = createAsyncStorage('drafts');
 
 quietLog();
 beforeEach(() => stored.clear());
+afterEach(() => jest.restoreAllMocks());
 
 type Step = ['save', string, string, Draft] | ['clear', string, string];
 
@@ -91,7 +92,23 @@ test('past the limit the oldest drafts go; a draft saved again counts as new', a
   expect(await Drafts.get('8', 'new')).toEqual(text('新的'));
   expect(await Drafts.get('8', 't1')).toBeNull();
   expect(await Drafts.get('8', 't2')).toEqual(text('稿2'));
-  jest.restoreAllMocks();
+});
+
+test('a picture older than the server keeps unused uploads is left out; the text stays', async () => {
+  let now = 1_000_000;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  const old = { id: 1, url: 'http://127.0.0.1/old.jpg' };
+  const fresh = { id: 2, url: 'http://127.0.0.1/fresh.jpg' };
+  await Drafts.save('8', '2:1:0', { content: '旧稿', number: '', pictures: [old] });
+  now += DRAFT_PICTURE_MS - 1000;
+  // Saved again with one more picture: the first keeps the time it came in.
+  await Drafts.save('8', '2:1:0', { content: '旧稿改了', number: '', pictures: [old, fresh] });
+  now += 2000;
+  expect(await Drafts.get('8', '2:1:0')).toEqual({
+    content: '旧稿改了',
+    number: '',
+    pictures: [fresh],
+  });
 });
 
 test('a draft written by another tab meanwhile is kept', async () => {

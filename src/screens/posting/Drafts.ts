@@ -12,9 +12,19 @@ import type { UploadedPicture } from '#/net/types';
  */
 
 export type Draft = { content: string; number: string; pictures: UploadedPicture[] };
-type Entry = Draft & { user: string; target: string; at: number };
+type KeptPicture = UploadedPicture & { at: number };
+type Entry = { content: string; number: string; pictures: KeptPicture[] } & {
+  user: string;
+  target: string;
+  at: number;
+};
 
 export const DRAFT_LIMIT = 50;
+/**
+ * The server deletes an upload that no post uses after a day: a draft's picture
+ * older than this is left out rather than shown broken and sent as a dead id.
+ */
+export const DRAFT_PICTURE_MS = 20 * 3600 * 1000;
 
 const storage = createAsyncStorage('drafts');
 const KEY = 'drafts';
@@ -67,19 +77,41 @@ const Drafts = {
   async get(user: string, target: string): Promise<Draft | null> {
     await queue;
     const entry = (await read()).find(e => e.user === user && e.target === target);
-    return entry
-      ? { content: entry.content, number: entry.number ?? '', pictures: entry.pictures }
-      : null;
+    if (!entry) {
+      return null;
+    }
+    const now = Date.now();
+    const pictures = entry.pictures
+      .filter(picture => now - (picture.at ?? 0) < DRAFT_PICTURE_MS)
+      .map(({ id, url }) => ({ id, url }));
+    return { content: entry.content, number: entry.number ?? '', pictures };
   },
 
   /** Keeps the draft as the target's newest; an empty one removes it. */
   save(user: string, target: string, draft: Draft): Promise<void> {
     return serial(async () => {
-      const others = (await read()).filter(e => !(e.user === user && e.target === target));
+      const entries = await read();
+      const before = entries.find(e => e.user === user && e.target === target);
+      const others = entries.filter(e => e !== before);
       if (isEmptyDraft(draft)) {
         return write(others);
       }
-      const entry: Entry = { ...draft, user, target, at: Date.now() };
+      const now = Date.now();
+      // A picture keeps the time it first came into the draft, about when it was uploaded.
+      const since = new Map(before?.pictures.map(p => [String(p.id), p.at ?? 0]));
+      const pictures = draft.pictures.map(picture => ({
+        id: picture.id,
+        url: picture.url,
+        at: since.get(String(picture.id)) ?? now,
+      }));
+      const entry: Entry = {
+        content: draft.content,
+        number: draft.number,
+        pictures,
+        user,
+        target,
+        at: now,
+      };
       return write([entry, ...others].sort((a, b) => b.at - a.at).slice(0, DRAFT_LIMIT));
     });
   },
