@@ -7,7 +7,8 @@ import { PICTURE_QUALITY, reducedSize } from './pictureSize';
 
 /** The photo drawn again at its reduced size, as a JPEG. */
 async function reduce(file: File): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
+  // Upright as the camera meant it: a phone photo's turn is in its EXIF.
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   const { width, height } = reducedSize(bitmap.width, bitmap.height);
   const canvas = document.createElement('canvas');
   canvas.width = width;
