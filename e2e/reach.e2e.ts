@@ -436,7 +436,11 @@ test('screens opened other ways reach their end and their last control', async (
       open: async by => {
         await press(tab('爆料'), by);
         await press(button('我要爆料'), by);
-        for (let i = 1; i <= 6; i++) {
+        // From the second size on, the form's draft brings back the pictures of the last one.
+        await visible(page.getByLabel('内容', { exact: true })).waitFor();
+        await page.waitForTimeout(300);
+        const kept = await visible(page.getByLabel(/^删除图片\d$/)).count();
+        for (let i = kept + 1; i <= 6; i++) {
           const [chooser] = await Promise.all([
             page.waitForEvent('filechooser'),
             press(button('上传图片'), by),

@@ -39,10 +39,11 @@ export default function ReleaseScreen({ navigation, route }: Props) {
     [tiles],
   );
   const uploading = tiles.some(tile => tile.state === 'uploading');
+  // A picture picked while the draft was read stays, after the kept ones.
   const drafts = useDraft(draft, { content, number, pictures: imgList }, kept => {
     setContent(kept.content);
     setNumber(kept.number);
-    setTiles(kept.pictures.map(doneTile));
+    setTiles(list => [...kept.pictures.map(doneTile), ...list]);
   });
 
   const change = (key: string, tile: PictureTile) =>
