@@ -94,7 +94,7 @@ export function openPostForm(options: PostFormOptions): void {
 }
 
 /** The record's kind, board and post name the draft, whichever opener shows the form. */
-export function draftTarget(options: PostFormOptions): string {
+function draftTarget(options: PostFormOptions): string {
   const board = options.record({ content: '', number: '', imgs: '' });
   return [board.type ?? CommentType.guestbook, board.gid, board.pid].map(String).join(':');
 }
