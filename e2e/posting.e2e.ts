@@ -147,6 +147,8 @@ test('the posting form keeps its text and its uploaded picture across a back', a
   await answer;
   await page.goBack();
   await text(SAVED).waitFor();
+  // A tap right after coming back is taken for the end of a double tap: the resident reads first.
+  await text(SAVED).waitFor({ state: 'hidden' });
 
   await press(button('发布'));
   await until('the text came back', async () => (await content().inputValue()) !== '', 5000);
