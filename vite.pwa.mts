@@ -2,8 +2,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The browser build as an installable app that opens without signal: the
- * shell is precached, hosted pages and pictures the resident has seen are
- * kept as they pass. Hosted pages carry the session token in their query, so
+ * shell is precached, hosted pages and the server's pictures the resident has
+ * seen are kept as they pass. Hosted pages carry the session token in their query, so
  * they are stored under their address without the query: the page files are
  * the same for every article, and no token lands in the cache.
  */
@@ -76,13 +76,16 @@ export function offlineShell() {
           },
         },
         {
-          urlPattern: ({ request, url }) =>
-            request.destination === 'image' || /\/vomra\/res\//.test(url.pathname),
+          // Only the server's own pictures: the worker runs under the shell's policy, which lets
+          // it fetch from its own origin alone, and a picture of another origin it can't read
+          // anyway (an opaque answer, kept even when it is an error). The browser fetches those.
+          urlPattern: ({ request, url, sameOrigin }) =>
+            sameOrigin && (request.destination === 'image' || /\/vomra\/res\//.test(url.pathname)),
           handler: 'CacheFirst',
           options: {
             cacheName: 'pictures',
             expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [0, 200] },
+            cacheableResponse: { statuses: [200] },
           },
         },
       ],

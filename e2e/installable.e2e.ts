@@ -182,3 +182,37 @@ test('on a slow line the kept headlines come within the first second, before the
     await cdp.detach();
   }
 });
+
+test('with the worker in control, a picture from another origin loads', async () => {
+  // The same server under its other name is another origin to the page.
+  const elsewhere = app.url.replace('127.0.0.1', 'localhost');
+  assert.notEqual(elsewhere, app.url);
+  const [first] = await headlines();
+  await page.route('**/news/news/newslist', async route => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    const response = await route.fetch();
+    if (fields.get('mnid') !== '1' || fields.get('start') !== '1') {
+      return route.fulfill({ response });
+    }
+    const answer = await response.json();
+    for (const row of answer.rsData.rows) {
+      row.imgsurl = String(row.imgsurl).replace(app.url, elsewhere);
+    }
+    return route.fulfill({ response, json: answer });
+  });
+  try {
+    await app.open();
+    assert.equal(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), true);
+    await finger.reach(row(first.title), 'touch');
+    const picture = row(first.title).locator(`img[src^="${elsewhere}/"]`).first();
+    await picture.waitFor({ state: 'attached' });
+    await until(
+      'the picture from another origin did not load',
+      () => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      5000,
+    );
+    await app.shot('worker-foreign-picture');
+  } finally {
+    await page.unroute('**/news/news/newslist');
+  }
+});
