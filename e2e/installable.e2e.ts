@@ -195,8 +195,8 @@ test('with the worker in control, a picture from another origin loads', async ()
       return route.fulfill({ response });
     }
     const answer = await response.json();
-    for (const row of answer.rsData.rows) {
-      row.imgsurl = String(row.imgsurl).replace(app.url, elsewhere);
+    for (const record of answer.rsData.rows) {
+      record.imgsurl = String(record.imgsurl).replace(app.url, elsewhere);
     }
     return route.fulfill({ response, json: answer });
   });
