@@ -305,3 +305,43 @@ test('where dialling is impossible "联系TA" offers the number, and "复制" co
   await press(page.getByRole('button', { name: '复制' }));
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '13512345678');
 });
+
+test('in low-data mode a listing list asks no picture until one is tapped', async () => {
+  await tab('首页');
+  await press(page.getByRole('button', { name: '我的' }).first());
+  await header('登录').waitFor();
+  await press(page.getByRole('link', { name: '设置' }));
+  await press(visible(page.getByRole('switch', { name: '省流量模式' })));
+  await back();
+  await back();
+  await press(page.getByRole('tab', { name: '同城' }));
+  // From here on, every picture of the server the page asks for.
+  const asked: string[] = [];
+  const count = (request: { url(): string; resourceType(): string }) => {
+    if (request.resourceType() === 'image' && request.url().includes('/vomra/')) {
+      asked.push(request.url());
+    }
+  };
+  page.on('request', count);
+  try {
+    await press(page.getByRole('button', { name: '二手买卖' }).first());
+    await header('二手买卖').waitFor();
+    const basket = listingCell('出售：手工竹编篮子');
+    await reach(basket.getByText('出售：手工竹编篮子，多种尺寸。'));
+    const waiting = basket.getByLabel('点击加载图片', { exact: true });
+    // The author and five photos, each waiting.
+    assert.equal(await waiting.count(), 6);
+    await still(page);
+    await app.shot('low-data-listings');
+    assert.deepEqual(asked, []);
+
+    await press(waiting.nth(1));
+    await basket.getByLabel('图片1', { exact: true }).waitFor();
+    await still(page);
+    assert.equal(asked.length, 1);
+    assert.match(asked[0], /@m_200$/);
+  } finally {
+    page.off('request', count);
+    await page.evaluate(() => localStorage.removeItem('devicePreferences'));
+  }
+});

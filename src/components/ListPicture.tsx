@@ -21,13 +21,34 @@ type Props = {
   source: ImageProps['source'];
   style: StyleProp<ImageStyle>;
   resizeMode?: ImageProps['resizeMode'];
+  /** What the picture shows, for screen readers (once it is loaded). */
+  accessibilityLabel?: string;
+  /** Too small for the words (an avatar, an icon): the grey box alone, with the same label. */
+  compact?: boolean;
 };
 
-/** A list's picture; in low-data mode a grey box until the resident taps it. */
-export default function ListPicture({ source, style, resizeMode = 'cover' }: Props) {
+/** Whether the source names an address to fetch (a bundled picture costs no data). */
+function fetches(source: ImageProps['source']): boolean {
+  const sources = Array.isArray(source) ? source : [source];
+  return sources.some(
+    each => typeof each === 'object' && each !== null && typeof each.uri === 'string' && !!each.uri,
+  );
+}
+
+/**
+ * A picture of a list (rows, cards, tiles, a column's head); in low-data mode a grey box until
+ * the resident taps it.
+ */
+export default function ListPicture({
+  source,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  compact = false,
+}: Props) {
   const lowData = usePreference('lowData') || connectionSaysSlow();
   const [asked, setAsked] = useState(false);
-  if (lowData && !asked) {
+  if (lowData && !asked && fetches(source)) {
     return (
       <Pressable
         accessibilityRole="button"
@@ -35,11 +56,19 @@ export default function ListPicture({ source, style, resizeMode = 'cover' }: Pro
         onPress={() => setAsked(true)}
         style={[style as StyleProp<ImageStyle>, styles.waiting]}
       >
-        <Text style={styles.text}>{LOAD_PICTURE}</Text>
+        {!compact && <Text style={styles.text}>{LOAD_PICTURE}</Text>}
       </Pressable>
     );
   }
-  return <Image source={source} style={style} resizeMode={resizeMode} />;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      accessibilityLabel={accessibilityLabel}
+      source={source}
+      style={style}
+      resizeMode={resizeMode}
+    />
+  );
 }
 
 const styles = makeStyles(() => ({

@@ -3,6 +3,7 @@ import { Image, ImageBackground, Text, View } from 'react-native';
 
 import channelImages from '#/assets/channelImages';
 import channelTheme from '#/components/channelTheme';
+import ListPicture from '#/components/ListPicture';
 import { openArticle } from '#/components/NewsColumnList';
 import RefreshList from '#/components/RefreshList';
 import StaticList from '#/components/StaticList';
@@ -34,7 +35,7 @@ export function DirectoryHead({ listed, record }: { listed: ColumnRecord; record
   return (
     <ImageBackground source={channelImages.directoryHead} style={styles.head} resizeMode="cover">
       <View style={styles.headColumn}>
-        <Image source={picture(record.logourl)} style={styles.headLogo} />
+        <ListPicture compact source={picture(record.logourl)} style={styles.headLogo} />
         <Text style={styles.headText}>{text(listed.title)}</Text>
       </View>
       <Text style={[styles.headText, styles.headDesc]}>{text(listed.desc)}</Text>
@@ -45,7 +46,7 @@ export function DirectoryHead({ listed, record }: { listed: ColumnRecord; record
 function ChildColumn({ column }: { column: ColumnRecord }) {
   return (
     <View style={styles.child}>
-      <Image source={picture(column.logourl, 200)} style={styles.childLogo} />
+      <ListPicture compact source={picture(column.logourl, 200)} style={styles.childLogo} />
       <Text style={styles.childTitle}>{text(column.title)}</Text>
       <Image source={channelImages.directoryFlag} style={styles.flag} />
     </View>
@@ -55,7 +56,7 @@ function ChildColumn({ column }: { column: ColumnRecord }) {
 function ArticleRow({ article }: { article: NewsRecord }) {
   return (
     <View style={styles.article}>
-      <Image source={picture(article.imgsurl, 200)} style={styles.articlePicture} />
+      <ListPicture source={picture(article.imgsurl, 200)} style={styles.articlePicture} />
       <View style={styles.articleText}>
         <Text numberOfLines={lines(2)} style={styles.articleTitle}>
           {text(article.title)}

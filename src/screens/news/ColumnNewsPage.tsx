@@ -1,6 +1,6 @@
 import React from 'react';
-import { Image } from 'react-native';
 
+import ListPicture from '#/components/ListPicture';
 import NewsColumnList from '#/components/NewsColumnList';
 import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
@@ -74,7 +74,7 @@ function ColumnHead({ member }: { member: Member }) {
     return null;
   }
   return (
-    <Image
+    <ListPicture
       source={picture(column?.logourl)}
       style={[styles.head, { height: scale(member.headHeight ?? 0) }]}
     />

@@ -1,9 +1,10 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
-import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import channelTheme from '#/components/channelTheme';
+import ListPicture from '#/components/ListPicture';
 import log from '#/lib/log';
 import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
@@ -52,11 +53,7 @@ export default function LinkMatrixScreen({ route, navigation }: Props) {
 
   return (
     <ScrollView style={styles.page}>
-      <Image
-        source={picture(column.logourl)}
-        style={styles.head}
-        accessibilityIgnoresInvertColors
-      />
+      <ListPicture source={picture(column.logourl)} style={styles.head} />
       <View style={styles.grid}>
         {links.map((link, index) => (
           <TouchableOpacity
@@ -67,7 +64,7 @@ export default function LinkMatrixScreen({ route, navigation }: Props) {
             onPress={() => open(link)}
             style={styles.cell}
           >
-            <Image source={picture(link.zyidurl)} style={styles.icon} />
+            <ListPicture compact source={picture(link.zyidurl)} style={styles.icon} />
             <Text numberOfLines={lines(1)} style={styles.title}>
               {textOf(link.title)}
             </Text>

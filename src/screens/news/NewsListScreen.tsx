@@ -1,8 +1,8 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
-import { Image } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
+import ListPicture from '#/components/ListPicture';
 import NewsColumnList from '#/components/NewsColumnList';
 import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
@@ -29,7 +29,7 @@ export default function NewsListScreen({ route, navigation }: Props) {
     head = getBannerView ? (
       <>{getBannerView(column ?? {})}</>
     ) : (
-      <Image source={picture(column?.logourl)} style={styles.head} />
+      <ListPicture source={picture(column?.logourl)} style={styles.head} />
     );
   }
 

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Image } from 'react-native';
 
+import ListPicture from '#/components/ListPicture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import type { ColumnRecord } from '#/net/types';
 
@@ -19,8 +19,7 @@ export default function ColumnPicture({
     return null;
   }
   return (
-    <Image
-      accessibilityIgnoresInvertColors
+    <ListPicture
       source={{ uri }}
       resizeMode="stretch"
       style={{ width: scale(1000), height: scale(height) }}

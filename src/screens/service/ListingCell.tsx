@@ -3,6 +3,7 @@ import { Image, Text, TouchableOpacity, View } from 'react-native';
 
 import serviceImages from '#/assets/serviceImages';
 import FlatButton from '#/components/FlatButton';
+import ListPicture from '#/components/ListPicture';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -16,8 +17,12 @@ import PictureRow from './PictureRow';
 
 const { lines, scale, textSize } = ScreenMetrics;
 
-export function Avatar({ uri }: { uri: unknown }) {
+/** The author's picture; in a list's row it waits for a tap in low-data mode, as the others. */
+export function Avatar({ uri, listed = false }: { uri: unknown; listed?: boolean }) {
   const address = textOf(uri);
+  if (address && listed) {
+    return <ListPicture compact source={{ uri: address }} style={styles.avatar} />;
+  }
   return address ? (
     <Image accessibilityIgnoresInvertColors source={{ uri: address }} style={styles.avatar} />
   ) : (
@@ -42,7 +47,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
   return (
     <View style={listingStyles.cell}>
       <View style={styles.author}>
-        <Avatar uri={item.photourl} />
+        <Avatar uri={item.photourl} listed />
         <Text numberOfLines={lines(1)} style={styles.name}>
           {textOf(item.name)}
         </Text>
@@ -66,7 +71,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
         <Text numberOfLines={lines(2)} style={listingStyles.text}>
           {textOf(item.pl)}
         </Text>
-        <PictureRow record={item} width={300} height={200} gap={22} />
+        <PictureRow record={item} width={300} height={200} gap={22} listed />
       </TouchableOpacity>
       <View style={styles.foot}>
         <Image source={serviceImages.views} style={styles.viewIcon} />

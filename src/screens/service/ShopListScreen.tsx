@@ -1,7 +1,8 @@
 import React, { useMemo } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
+import ListPicture from '#/components/ListPicture';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import { picture as pictureSource } from '#/lib/picture';
@@ -43,8 +44,7 @@ function ShopCell({ shop }: { shop: NewsRecord }) {
   return (
     <View style={styles.cell}>
       {picture ? (
-        <Image
-          accessibilityIgnoresInvertColors
+        <ListPicture
           source={pictureSource(picture, 200)}
           resizeMode="cover"
           style={styles.picture}

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
+import ListPicture from '#/components/ListPicture';
 import NewsColumnList from '#/components/NewsColumnList';
 import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
@@ -66,7 +67,7 @@ export default function CivilizationPracticeChannel() {
       query={{ mnpid: NewsColumnId.civilizationPractice, xwfield: 'visit,fm' }}
       head={
         <View>
-          <Image source={picture(column?.logourl)} style={styles.head} />
+          <ListPicture source={picture(column?.logourl)} style={styles.head} />
           <ShortcutRow entries={entries} />
           <View style={styles.band} />
         </View>

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import channelTheme from '#/components/channelTheme';
+import ListPicture from '#/components/ListPicture';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
@@ -28,7 +29,7 @@ function TopicCard({ topic }: { topic: ColumnRecord }) {
   return (
     <View>
       <View style={styles.band} />
-      <Image source={picture(topic.logourl, 800)} style={styles.picture} />
+      <ListPicture source={picture(topic.logourl, 800)} style={styles.picture} />
       <Text style={styles.title}>{typeof topic.title === 'string' ? topic.title : ''}</Text>
     </View>
   );
