@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { type RunningApp, suiteApp } from './support/harness';
-import { untilKept } from './support/kept';
+import { forgetKept, untilKept } from './support/kept';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 
@@ -14,31 +14,47 @@ suiteApp(started => {
 
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
 const BAND = '网络不给力，显示的是上次的内容';
+const HEADLINES_KEPT = 'kept:list:news/news/newslist?mnid=1&xwfield=visit,fm';
 
 const headlineTitle = async () => (await app.headlines())[0].title;
+const cutOff = () =>
+  app.page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
+const reconnect = () => app.page.unroute('**/vomra/api/**');
 
-test('without the API the app starts with one alert, and a pull recovers once it answers', async () => {
+test('with nothing kept on the device, the cut-off start raises one alert', async () => {
   const { page } = app;
-  // Presses by mouse click, as this suite's thumb; a pull only a finger does.
-  const { press, reach, drag } = thumb(() => page);
-  const title = await headlineTitle();
-  // The first start has signal: its headlines are kept on the device.
-  await visible(page.getByText(title)).first().waitFor();
-  await untilKept(page, 'kept:list:news/news/newslist?mnid=1&xwfield=visit,fm');
-  await page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
+  const { press } = thumb(() => page);
+  await forgetKept(page);
+  await cutOff();
   await app.open();
   await page.getByText(CONNECTION_ALERT).waitFor();
   // Every request of the start fails by now or soon after: a second alert would show within this.
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(1500);
   assert.equal(await page.getByText(CONNECTION_ALERT).count(), 1);
   await app.shot('offline');
   await press(page.getByRole('button', { name: '确定' }));
+  await reconnect();
+});
 
-  await page.unroute('**/vomra/api/**');
-  // Without signal they are shown from the device, with the band.
+test('with kept headlines the cut-off start shows them under the band, no alert; a pull recovers', async () => {
+  const { page } = app;
+  // Presses by mouse click, as this suite's thumb; a pull only a finger does.
+  const { reach, drag } = thumb(() => page);
+  const title = await headlineTitle();
+  // A start with signal: its headlines are kept on the device.
+  await app.open();
+  await visible(page.getByText(title)).first().waitFor();
+  await untilKept(page, HEADLINES_KEPT);
+  await cutOff();
+  await app.open();
   await visible(page.getByText(title)).first().waitFor();
   await visible(page.getByText(BAND)).first().waitFor();
+  // Every request of the start has failed by now (the other tabs' too): the band is the message.
+  await page.waitForTimeout(2500);
+  assert.equal(await page.getByText(CONNECTION_ALERT).count(), 0);
+  await app.shot('offline-kept');
 
+  await reconnect();
   // Pull the headlines list down from its head.
   const head = await reach(page.getByText('书记县长', { exact: true }).first());
   await drag(head.x + head.width / 2, head.y + head.height / 2, 250);

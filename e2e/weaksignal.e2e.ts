@@ -138,41 +138,33 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   const [notice] = (await app.api('news/news/newslist', { mnid: 27, count: 1 })).rows;
   await assertInViewport(text(first[0].title));
   await assertInViewport(role('button', notice.title));
-  await text(ALERT).waitFor();
+  // Every request of the start has failed by now: the band is the message, no alert over it.
   await untilQuiet();
-  assert.equal(await page.getByText(ALERT).count(), 1);
+  await assertNoAlert();
   await app.shot('weak-signal-kept-headlines');
-  await press(role('button', '确定'));
 
-  // The article opened before reads from the device.
+  // The article opened before reads from the device; its record's failure raises nothing.
   await assertInViewport(row(first[1].title));
   await press(row(first[1].title));
-  // Its record's request fails too: the one alert, over the kept copy.
-  await text(ALERT).waitFor();
-  await untilQuiet();
-  await press(role('button', '确定'));
   await visible(page.getByRole('heading', { name: first[1].title }))
     .first()
     .waitFor();
   // The body, first paragraph included, reads from the device.
   await text(`${first[1].title}。`).waitFor();
   await text(BAND).waitFor();
+  await untilQuiet();
+  await assertNoAlert();
   await app.shot('weak-signal-kept-article');
   await press(role('button', '返回'));
   await role('tab', '头条').waitFor();
-  if (await text(ALERT).isVisible()) {
-    await press(role('button', '确定'));
-  }
 
   // A tab whose one-off feeds were answered at the earlier visit (its tiles) shows them too.
   const [tile] = (await app.api('reslink/reslink/reslinklist', { ztype: 5 })).rows;
-  await untilQuiet();
-  await dismissAlert();
   await press(role('tab', '服务'));
-  await dismissAlert();
   await assertInViewport(text(tile.title));
+  await assertInViewport(text(BAND));
+  await assertNoAlert();
   await press(role('tab', '首页'));
-  await dismissAlert();
 
   // Back in signal: one tap on the inline retry brings the fresh page (the kept one is from
   // before the newest headline; only the banner shows it).
@@ -184,6 +176,13 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
   await row(first[0].title).waitFor();
   assert.equal(await visible(page.getByText(BAND)).count(), 0);
 });
+
+/** Kept content under the band: no alert repeats what the band says. */
+async function assertNoAlert() {
+  // An alert follows its failure by a moment.
+  await page.waitForTimeout(800);
+  assert.equal(await visible(page.getByText(ALERT)).count(), 0, 'an alert over kept content');
+}
 
 /** The one connection alert, when some request of the moment raised it. */
 async function dismissAlert() {
@@ -295,14 +294,70 @@ test('a question read with signal reads again without it, its reply state includ
 
   await cutOff();
   await app.open();
-  await text(ALERT).waitFor();
   await untilQuiet();
-  await dismissAlert();
+  await assertNoAlert();
   await press(page.getByRole('tab', { name: '问政' }));
   await open();
   await untilQuiet();
-  await dismissAlert();
   await assertInViewport(text(question.pl));
   await assertInViewport(text(state));
+  await assertInViewport(text(BAND));
+  await assertNoAlert();
+  await reconnect();
+});
+
+test('without signal, screens read before open under the band and raise no alert', async () => {
+  await reconnect();
+  const user = await app.signInRecord();
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  const listing = '出售：手工竹编篮子，多种尺寸。';
+  const shop = '岚溪竹艺坊';
+  const back = () => press(role('button', '返回'));
+  /** The same-city tab, a listing list and one listing, and the shops; then the personal centre. */
+  const visit = async (entered: (what: string) => Promise<void>) => {
+    await press(role('tab', '同城'));
+    await entered('the same-city tab');
+    await press(role('button', '二手买卖'));
+    await text(listing).waitFor();
+    await entered('a listing list');
+    await press(text(listing));
+    await visible(page.getByText('欢迎表达你的观点')).first().waitFor();
+    await entered('a listing');
+    await back();
+    await back();
+    await press(text('本地特产、手作好物'));
+    await text(shop).waitFor();
+    await entered('the shop list');
+    await back();
+    await press(role('tab', '首页'));
+    await press(role('button', '我的'));
+    await role('heading', '我的').waitFor();
+    await entered('the personal centre');
+    await back();
+  };
+
+  // With signal: every screen as a resident reads it; nothing says the network failed.
+  await app.open();
+  await visit(async what => {
+    assert.equal(await visible(page.getByText(BAND)).count(), 0, `a band on ${what}`);
+  });
+
+  await cutOff();
+  await app.open();
+  await untilQuiet();
+  await assertNoAlert();
+  const shots: Record<string, string> = {
+    'the same-city tab': 'weak-signal-same-city',
+    'a listing': 'weak-signal-kept-listing',
+    'the personal centre': 'weak-signal-mine',
+  };
+  await visit(async what => {
+    await untilQuiet();
+    await assertInViewport(text(BAND));
+    await assertNoAlert();
+    if (shots[what]) {
+      await app.shot(shots[what]);
+    }
+  });
   await reconnect();
 });

@@ -1,10 +1,18 @@
+import { keptBandShown } from '#/components/WeakSignal';
 import { onConnectionTrouble } from '#/net/HttpClient';
 import Notify from '#/platform/Notify';
 
+/**
+ * How long a failure waits before its alert: long enough for a screen to put up what it kept
+ * (read from the device once its request failed) under the band.
+ */
+export const ALERT_GRACE_MS = 600;
+
 let connectionAlertShowing = false;
+let pending: ReturnType<typeof setTimeout> | null = null;
 
 /** The one fixed alert for transport and body failures; never stacked. */
-export function showConnectionAlert() {
+function showConnectionAlert() {
   if (connectionAlertShowing) {
     return;
   }
@@ -20,7 +28,23 @@ export function showConnectionAlert() {
   );
 }
 
+/**
+ * A failure raises the alert unless the resident is looking at kept content under the band,
+ * which says the same without a tap to close it. Failures close together raise one alert.
+ */
+export function reportConnectionAlert() {
+  if (connectionAlertShowing || pending) {
+    return;
+  }
+  pending = setTimeout(() => {
+    pending = null;
+    if (!keptBandShown()) {
+      showConnectionAlert();
+    }
+  }, ALERT_GRACE_MS);
+}
+
 /** Connects the transport's failure report to the alert. */
 export function connectConnectionAlert() {
-  onConnectionTrouble(showConnectionAlert);
+  onConnectionTrouble(reportConnectionAlert);
 }

@@ -72,6 +72,8 @@ export type RefreshListProps<Row> = {
    * by a named endpoint operation are kept.
    */
   keep?: boolean;
+  /** The head above the rows is shown from the device for want of signal: the band stands over it. */
+  headKept?: boolean;
   /** Rows drawn in the list's first frame (the rest follow once it is laid out). */
   initialNumToRender?: number;
   style?: StyleProp<ViewStyle>;
@@ -371,6 +373,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     disabledRefresh,
     disabledLode,
     initialNumToRender,
+    headKept = false,
     style,
   } = props;
 
@@ -405,7 +408,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const retryOnTop = failedPage === 1 && dataSource.length > 0;
   const header = (
     <>
-      {band && <KeptBand />}
+      {(band || headKept) && <KeptBand />}
       {retryOnTop && <RetryRow onPress={retry} />}
       {renderHeader(ListHeaderComponent as RefreshListProps<unknown>['ListHeaderComponent'])}
     </>

@@ -1,16 +1,36 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+
+import { useShown } from './PageShown';
 
 const { scale, textSize } = ScreenMetrics;
 
 export const KEPT_TEXT = '网络不给力，显示的是上次的内容';
 export const RETRY_TEXT = '网络不给力，点击重试';
 
+// Bands the resident can see now (their page selected, their screen on top).
+let bandsShown = 0;
+
+/** Whether a band is on screen: it already says the network failed, so no alert repeats it. */
+export function keptBandShown(): boolean {
+  return bandsShown > 0;
+}
+
 /** The quiet band over content that was kept on the device, not just received. */
 export function KeptBand({ style }: { style?: StyleProp<ViewStyle> }) {
+  const shown = useShown();
+  useEffect(() => {
+    if (!shown) {
+      return;
+    }
+    bandsShown++;
+    return () => {
+      bandsShown--;
+    };
+  }, [shown]);
   return (
     <View style={[styles.band, style]} accessibilityRole="text" accessibilityLiveRegion="polite">
       <Text style={styles.bandText}>{KEPT_TEXT}</Text>

@@ -1,3 +1,4 @@
+import { ALERT_GRACE_MS } from '#/app/connectionAlert';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { startFakeServer, until } from '#/testing/fakeServer';
@@ -139,13 +140,16 @@ describe('request', () => {
     HttpClient.request(`${server.origin}/a`, {}, first);
     HttpClient.request(`${server.origin}/b`, {}, second);
     await until(() => first.onError.mock.calls.length + second.onError.mock.calls.length === 2);
+    // The alert follows a moment later (a screen may show what it kept instead).
+    await until(() => alert.mock.calls.length > 0);
+    await new Promise(resolve => setTimeout(resolve, ALERT_GRACE_MS));
     expect(alert).toHaveBeenCalledTimes(1);
     // Once closed, the next failure may alert again.
     alert.mock.calls[0][2]?.[0]?.onPress?.();
     const third = spyCallbacks();
     HttpClient.request(`${server.origin}/c`, {}, third);
     await until(() => third.onError.mock.calls.length === 1);
-    expect(alert).toHaveBeenCalledTimes(2);
+    await until(() => alert.mock.calls.length === 2);
   });
 
   test('a callback that throws ends in the alert and is logged as an error', async () => {

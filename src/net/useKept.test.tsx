@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import ContentStore from '#/state/ContentStore';
 
 import type { Callbacks, Params } from './HttpClient';
-import { useKeptList, useKeptRecord } from './useKept';
+import { useKeptList, useKeptListState, useKeptRecord } from './useKept';
 
 type Row = { title: string };
 type Call = { params: Params; callbacks: Callbacks<any> };
@@ -118,4 +118,41 @@ test("one record answered once reads again without signal, without the reader's 
   render(<QuestionText op={op} />);
   await flush();
   expect(shown()).toBe('能在城关上学吗 1 false');
+});
+
+function Band({ op }: { op: ReturnType<typeof namedOperation>['op'] }) {
+  const { value, stale } = useKeptListState<Row>(op, { ztype: 3 });
+  return <Text testID="band">{`${value.map(row => row.title).join('|')} ${stale}`}</Text>;
+}
+
+test('stale only while what shows came from the device and its request failed in transit', async () => {
+  const { op, calls } = namedOperation();
+  const band = () => screen.getByTestId('band').props.children;
+  render(<Band op={op} />);
+  // Nothing kept yet: a failure leaves nothing to call stale.
+  act(() => calls[0].callbacks.onError?.('transport'));
+  expect(band()).toBe(' false');
+  screen.unmount();
+
+  const kept = namedOperation(call =>
+    call.callbacks.onSuccess?.({ rows: [{ title: '医保服务' }] }),
+  );
+  render(<Band op={kept.op} />);
+  screen.unmount();
+  await untilKept('医保服务');
+
+  render(<Band op={op} />);
+  await flush();
+  expect(band()).toBe('医保服务 false');
+  act(() => calls[1].callbacks.onError?.('transport'));
+  expect(band()).toBe('医保服务 true');
+  screen.unmount();
+
+  // The failure came first, the kept rows after it: stale too; a fresh answer ends it.
+  render(<Band op={op} />);
+  act(() => calls[2].callbacks.onError?.('transport'));
+  await flush();
+  expect(band()).toBe('医保服务 true');
+  act(() => calls[2].callbacks.onSuccess?.({ rows: [{ title: '户籍办理' }] }));
+  expect(band()).toBe('户籍办理 false');
 });

@@ -25,14 +25,22 @@ const records: Store<object> = {
 
 /**
  * What was answered last under `key`, shown at once when nothing is held yet, until a fresh
- * answer replaces it; every fresh answer is kept. An empty key keeps nothing.
+ * answer replaces it; every fresh answer is kept. An empty key keeps nothing. `stale` is true
+ * once the request failed in transit while what is shown came from the device.
  */
 function useKept<V>(
   store: Store<V>,
   key: string,
   held: V | null,
-): [V | null, (value: V, redraw?: boolean) => void] {
+): {
+  value: V | null;
+  fresh: (value: V, redraw?: boolean) => void;
+  failed: () => void;
+  stale: boolean;
+} {
   const [value, setValue] = useState(held);
+  const [fromDevice, setFromDevice] = useState(false);
+  const [lost, setLost] = useState(false);
   const answered = useRef(held !== null);
   const firstKey = useRef(key);
 
@@ -44,6 +52,7 @@ function useKept<V>(
     store.read(firstKey.current).then(kept => {
       if (mounted && !answered.current && kept !== null) {
         setValue(kept);
+        setFromDevice(true);
       }
     });
     return () => {
@@ -59,12 +68,15 @@ function useKept<V>(
       }
       if (redraw) {
         setValue(answer);
+        setFromDevice(false);
+        setLost(false);
       }
     },
     [store],
   );
+  const failed = useCallback(() => setLost(true), []);
 
-  return [value, fresh];
+  return { value, fresh, failed, stale: fromDevice && lost };
 }
 
 const NONE: never[] = [];
@@ -78,8 +90,8 @@ export function useKeptRows<T extends object>(
   key: string,
   held: T[],
 ): [T[], (rows: T[], redraw?: boolean) => void] {
-  const [rows, fresh] = useKept(lists as Store<T[]>, key, held.length > 0 ? held : null);
-  return [rows ?? NONE, fresh];
+  const { value, fresh } = useKept(lists as Store<T[]>, key, held.length > 0 ? held : null);
+  return [value ?? NONE, fresh];
 }
 
 /** The key an operation's answer to `params` is kept under; none for an unnamed operation. */
@@ -95,46 +107,75 @@ function useAskedOnce<T>(
   operation: Operation<T>,
   params: Params | undefined,
   answered: (rsData: T, alive: boolean) => void,
+  failed: () => void,
 ) {
   const first = useRef({ operation, params });
   useEffect(() => {
     let alive = true;
     const request = first.current;
     if (request.params) {
-      request.operation({ ...request.params }, { onSuccess: rsData => answered(rsData, alive) });
+      request.operation(
+        { ...request.params },
+        {
+          onSuccess: rsData => answered(rsData, alive),
+          onError: () => alive && failed(),
+        },
+      );
     }
     return () => {
       alive = false;
     };
-  }, [answered]);
+  }, [answered, failed]);
 }
+
+/** What a screen shows of a kept answer, and whether it came from the device for want of signal. */
+export type KeptAnswer<V> = { value: V; stale: boolean };
 
 /**
  * The records of one list answer, asked for once when the screen is created, and kept: without
- * signal, the records answered last time. A malformed or missing list is empty.
+ * signal, the records answered last time (`stale` then, for the band). A malformed or missing
+ * list is empty.
  */
-export function useKeptList<Row extends object>(
+export function useKeptListState<Row extends object>(
   operation: Operation<{ rows?: Row[] }>,
   params: Params | undefined,
-): Row[] {
-  const [rows, fresh] = useKeptRows<Row>(keptKeyOf(operation, params), NONE);
+): KeptAnswer<Row[]> {
+  const { value, fresh, failed, stale } = useKept(
+    lists as Store<Row[]>,
+    keptKeyOf(operation, params),
+    null,
+  );
   useAskedOnce(
     operation,
     params,
     useCallback((rsData, alive) => fresh(rowsOf(rsData), alive), [fresh]),
+    failed,
   );
-  return rows;
+  return { value: value ?? NONE, stale };
+}
+
+/** As useKeptListState, the records alone. */
+export function useKeptList<Row extends object>(
+  operation: Operation<{ rows?: Row[] }>,
+  params: Params | undefined,
+): Row[] {
+  return useKeptListState(operation, params).value;
 }
 
 /**
  * One record asked for once when the screen is created, kept like an opened article (without the
- * reader's own state): without signal, the record answered last time; null before any.
+ * reader's own state): without signal, the record answered last time (`stale` then); null before
+ * any.
  */
-export function useKeptRecord<T extends object>(
+export function useKeptRecordState<T extends object>(
   operation: Operation<T>,
   params: Params | undefined,
-): T | null {
-  const [record, fresh] = useKept(records as Store<T>, keptKeyOf(operation, params), null);
+): KeptAnswer<T | null> {
+  const { value, fresh, failed, stale } = useKept(
+    records as Store<T>,
+    keptKeyOf(operation, params),
+    null,
+  );
   useAskedOnce(
     operation,
     params,
@@ -146,6 +187,15 @@ export function useKeptRecord<T extends object>(
       },
       [fresh],
     ),
+    failed,
   );
-  return record;
+  return { value, stale };
+}
+
+/** As useKeptRecordState, the record alone. */
+export function useKeptRecord<T extends object>(
+  operation: Operation<T>,
+  params: Params | undefined,
+): T | null {
+  return useKeptRecordState(operation, params).value;
 }

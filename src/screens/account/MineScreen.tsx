@@ -12,6 +12,7 @@ import {
 
 import accountImages from '#/assets/accountImages';
 import RedDot, { NEW_REPLY_LABEL } from '#/components/RedDot';
+import { KeptBand } from '#/components/WeakSignal';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -84,6 +85,8 @@ export default function MineScreen() {
   const { user, current } = useSignedInUser();
   const { alive } = useAlive();
   const [counts, setCounts] = useState<Counts>({ like: 0, comment: 0, collect: 0 });
+  // Without signal the page is the account as the device keeps it: the band says so.
+  const [offline, setOffline] = useState(false);
 
   // Replies to the resident's own threads, each time the page is shown.
   useFocusEffect(
@@ -106,6 +109,7 @@ export default function MineScreen() {
             collect: count(rsData.collection),
           }),
         ),
+        onError: alive(() => setOffline(true)),
       },
     );
   }, [current, alive]);
@@ -123,6 +127,7 @@ export default function MineScreen() {
 
   return (
     <ScrollView style={styles.screen}>
+      {offline && <KeptBand />}
       <View style={styles.band}>
         <Pressable
           accessibilityRole="button"

@@ -11,7 +11,7 @@ import theme from '#/lib/theme';
 import { InteractionApi } from '#/net/endpoints';
 import { isZero } from '#/net/HttpClient';
 import type { InteractionRecord } from '#/net/types';
-import { useKeptRecord } from '#/net/useKept';
+import { useKeptRecordState } from '#/net/useKept';
 import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
 import { openPostForm } from '#/screens/posting/postForAudit';
 import PostHeader, { header, ReplySeparator } from '#/screens/posting/PostHeader';
@@ -29,8 +29,11 @@ export default function DiscloseInfoScreen({ route }: Props) {
   const answers = useRef({ hdfield: COMMENT_FIELDS, pid: param.id }).current;
 
   // A refusal only reaches the log: the header stays empty.
-  const commentInfo: InteractionRecord =
-    useKeptRecord(InteractionApi.commentinfo, { id: param.id, hdfield: param.hdfield }) ?? NOT_YET;
+  const kept = useKeptRecordState<InteractionRecord>(InteractionApi.commentinfo, {
+    id: param.id,
+    hdfield: param.hdfield,
+  });
+  const commentInfo = kept.value ?? NOT_YET;
   const shown = useRef(commentInfo);
   shown.current = commentInfo;
 
@@ -47,6 +50,7 @@ export default function DiscloseInfoScreen({ route }: Props) {
       <RefreshList
         loadData={InteractionApi.commentlist}
         getParm={answers}
+        headKept={kept.stale}
         ListHeaderComponent={<TipHeader record={commentInfo} />}
         getItemView={renderAnswer}
         separator={ReplySeparator}

@@ -9,7 +9,7 @@ import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
-import { useKeptRecord } from '#/net/useKept';
+import { useKeptRecordState } from '#/net/useKept';
 import { COMMENT_FIELDS, dayOf, isReplied } from '#/screens/posting/interactionRecord';
 import PostHeader, { header, ReplySeparator } from '#/screens/posting/PostHeader';
 
@@ -26,14 +26,18 @@ export default function PoliticsInfoScreen({ route }: Props) {
   const replies = useRef({ hdfield: COMMENT_FIELDS, pid: param.id }).current;
 
   // A refusal only reaches the log: the header keeps its empty labels.
-  const commentInfo: InteractionRecord =
-    useKeptRecord(InteractionApi.commentinfo, { id: param.id, hdfield: param.hdfield }) ?? NOT_YET;
+  const kept = useKeptRecordState<InteractionRecord>(InteractionApi.commentinfo, {
+    id: param.id,
+    hdfield: param.hdfield,
+  });
+  const commentInfo = kept.value ?? NOT_YET;
 
   return (
     <View style={styles.screen}>
       <RefreshList
         loadData={InteractionApi.commentlist}
         getParm={replies}
+        headKept={kept.stale}
         disabledRefresh
         disabledLode
         activeOpacity={1}

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
@@ -8,9 +8,9 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import { useAlive } from '#/lib/useAlive';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
+import { useKeptRecordState } from '#/net/useKept';
 import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
 import { openPostForm } from '#/screens/posting/postForAudit';
 import PostPictures from '#/screens/posting/PostPictures';
@@ -25,21 +25,15 @@ type Props = { route: { params: RouteParams['commentInfo'] } };
 export default function CommentInfoScreen({ route }: Props) {
   const { param, title = '' } = route.params;
   const isMine = useRef(route.params.isMine === true).current;
-  const [columnInfo, setColumnInfo] = useState<InteractionRecord | null>(null);
+  // Without the field groups the server leaves the pictures out of the record. Kept: without
+  // signal, the listing as read last time.
+  const kept = useKeptRecordState<InteractionRecord>(InteractionApi.commentinfo, {
+    hdfield: COMMENT_FIELDS,
+    ...param,
+  });
+  const columnInfo = kept.value;
   const shown = useRef(columnInfo);
   shown.current = columnInfo;
-  const { alive } = useAlive();
-  const first = useRef(param);
-
-  useEffect(() => {
-    // Without the field groups the server leaves the pictures out of the record.
-    InteractionApi.commentinfo(
-      { hdfield: COMMENT_FIELDS, ...first.current },
-      {
-        onSuccess: alive(setColumnInfo),
-      },
-    );
-  }, [alive]);
 
   const getParm = useMemo(() => ({ hdfield: COMMENT_FIELDS, pid: param.id }), [param.id]);
 
@@ -56,6 +50,7 @@ export default function CommentInfoScreen({ route }: Props) {
         style={styles.list}
         loadData={InteractionApi.commentlist}
         getParm={getParm}
+        headKept={kept.stale}
         activeOpacity={1}
         ListHeaderComponent={<ListingHeader record={columnInfo ?? {}} isMine={isMine} />}
         getItemView={item => <ReplyRow item={item} />}

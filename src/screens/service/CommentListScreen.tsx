@@ -29,7 +29,7 @@ export default function CommentListScreen({ route }: Props) {
   const { bannerParam, param, title = '', isMine = false } = route.params ?? {};
   // Fixed for the screen's life, as the opener gave it.
   const isShare = useRef(route.params?.isShare === true).current;
-  const columnInfo = useColumnInfo(bannerParam);
+  const column = useColumnInfo(bannerParam);
   const dataList = useRef<RefreshListHandle>(null);
   const category = (param?.gid ?? '') as Id;
 
@@ -62,7 +62,7 @@ export default function CommentListScreen({ route }: Props) {
 
   const header = bannerParam ? (
     <View>
-      <ColumnPicture column={columnInfo} height={536} />
+      <ColumnPicture column={column.value} height={536} />
       <FlatButton
         text="我要发布"
         backColor={theme.contact}
@@ -80,6 +80,7 @@ export default function CommentListScreen({ route }: Props) {
       ref={dataList}
       loadData={InteractionApi.commentlist}
       getParm={getParm}
+      headKept={column.stale}
       ListHeaderComponent={header}
       getItemView={item =>
         isMine ? (

@@ -4,6 +4,7 @@ import { Image, Text, View } from 'react-native';
 import serviceImages from '#/assets/serviceImages';
 import HomeHeader from '#/components/HomeHeader';
 import StaticList from '#/components/StaticList';
+import { KeptBand } from '#/components/WeakSignal';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -22,12 +23,16 @@ const sameCityColumn = { id: ColumnId.sameCity };
 
 /** The same-city tab: local service tiles and rows, each opening its list or page. */
 export default function SameCityScreen() {
-  const nodeData = useColumnInfo(sameCityColumn);
-  const sameCityServiceList = useResLinks(ResType.sameCity);
-  const localServiceList = useResLinks(ResType.sameCity2);
+  const column = useColumnInfo(sameCityColumn);
+  const tiles = useResLinks(ResType.sameCity);
+  const rows = useResLinks(ResType.sameCity2);
+  const nodeData = column.value;
+  const sameCityServiceList = tiles.value;
+  const localServiceList = rows.value;
 
   const header = (
     <View>
+      {(column.stale || tiles.stale || rows.stale) && <KeptBand />}
       <ColumnPicture column={nodeData} height={514} />
       <View style={styles.tiles}>
         {sameCityServiceList.map((link, index) => (

@@ -11,6 +11,7 @@ import {
 
 import serviceImages from '#/assets/serviceImages';
 import HomeHeader from '#/components/HomeHeader';
+import { KeptBand } from '#/components/WeakSignal';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
@@ -37,18 +38,19 @@ function openLink(link: ResLinkRecord) {
 
 /** The services tab: public and everyday service links from the server. */
 export default function ServiceScreen() {
-  const nodeData = useColumnInfo(serviceColumn);
-  const publicServiceList = useResLinks(ResType.publicService);
-  const lifeServiceList = useResLinks(ResType.lifeService);
+  const column = useColumnInfo(serviceColumn);
+  const publicServices = useResLinks(ResType.publicService);
+  const lifeServices = useResLinks(ResType.lifeService);
 
   return (
     <ScrollView style={styles.screen}>
       <HomeHeader />
-      <ColumnPicture column={nodeData} height={514} />
+      {(column.stale || publicServices.stale || lifeServices.stale) && <KeptBand />}
+      <ColumnPicture column={column.value} height={514} />
       <SectionBar icon={serviceImages.publicServices} title="便民服务" style={styles.firstBar} />
-      <LinkGrid links={publicServiceList} />
+      <LinkGrid links={publicServices.value} />
       <SectionBar icon={serviceImages.lifeServices} title="生活服务" />
-      <LinkGrid links={lifeServiceList} />
+      <LinkGrid links={lifeServices.value} />
     </ScrollView>
   );
 }

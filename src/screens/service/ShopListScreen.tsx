@@ -24,15 +24,18 @@ type Props = { route: { params?: RouteParams['shopList'] } };
 /** The shops of one news column under the column's picture. */
 export default function ShopListScreen({ route }: Props) {
   const { bannerParam, param } = route.params ?? {};
-  const columnInfo = useColumnInfo(bannerParam);
+  const column = useColumnInfo(bannerParam);
   const { isMounted } = useAlive();
   const getParm = useMemo(() => ({ xwfield: 'visit,fm,gps', ...param }), [param]);
 
   return (
     <RefreshList<NewsRecord>
+      headKept={column.stale}
       loadData={NewsApi.newslist}
       getParm={getParm}
-      ListHeaderComponent={bannerParam ? <ColumnPicture column={columnInfo} height={536} /> : null}
+      ListHeaderComponent={
+        bannerParam ? <ColumnPicture column={column.value} height={536} /> : null
+      }
       getItemView={shop => <ShopCell shop={shop} />}
       onItemClick={shop => openShop(shop, isMounted)}
     />
