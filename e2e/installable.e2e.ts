@@ -128,16 +128,15 @@ test('with no network at all the app opens from the device: headlines, their pic
   );
   await app.shot('offline-shell');
 
-  if (await text(ALERT).isVisible()) {
-    await press(role('button', '确定'));
-  }
+  // The band says the network failed: no alert over what the device kept.
+  assert.equal(await text(ALERT).count(), 0);
   await press(row(first.title));
-  await text(ALERT).waitFor();
-  await press(role('button', '确定'));
   await visible(page.getByRole('heading', { name: first.title }))
     .first()
     .waitFor();
   await text(`${first.title}。`).waitFor();
+  await page.waitForTimeout(800);
+  assert.equal(await text(ALERT).count(), 0);
   await app.context.setOffline(false);
 });
 
