@@ -215,3 +215,75 @@ test('with the worker in control, a picture from another origin loads', async ()
     await page.unroute('**/news/news/newslist');
   }
 });
+
+test('hosted service pages read with signal read again without it; one never read offers the retry', async () => {
+  await app.context.setOffline(false);
+  await app.open();
+  const services = (await app.api('reslink/reslink/reslinklist', { ztype: 5 })).rows as {
+    title: string;
+    url: string;
+  }[];
+  const [read, unread] = ['社保查询', '公积金查询'].map(title => {
+    const link = services.find(s => s.title === title);
+    assert.ok(link, `no tile ${title}`);
+    return link;
+  });
+  const phones = (await app.api('reslink/reslink/reslinklist', { ztype: 8 })).rows.find(
+    (s: { title: string }) => s.title === '便民电话',
+  );
+  assert.ok(phones);
+  const record = async (url: string) =>
+    (await app.api('news/news/newsinfo', { id: Number(/id=(\d+)/.exec(url)?.[1]), isfield: 1 }))
+      .title as string;
+  const readTitle = await record(read.url);
+  const phonesTitle = await record(phones.url);
+  const frame = () => page.frameLocator('iframe:visible').first();
+  // A page screen's header closes it; a page that hides the app's header has its own control.
+  const closePage = async () => {
+    const own = role('button', /^(返回|关闭)$/);
+    const pages = frame().locator('#back');
+    await until(
+      'no control closes the page',
+      async () => (await own.count()) > 0 || (await pages.isVisible()),
+      5000,
+    );
+    await press((await own.count()) > 0 ? own : pages);
+  };
+  /** A tile of a tab, then its page's own text in the frame, then back to the tab. */
+  const readPage = async (tab: string, tile: string, shows: string, shot?: string) => {
+    await press(role('tab', tab));
+    await press(text(tile));
+    await finger.reach(frame().getByText(shows, { exact: true }).first(), 'touch');
+    if (shot) {
+      await app.shot(shot);
+    }
+    await closePage();
+  };
+
+  await readPage('服务', read.title, readTitle);
+  await readPage('同城', '便民电话', phonesTitle);
+
+  await app.context.setOffline(true);
+  await app.open();
+  await text(BAND).waitFor();
+  // The tabs built at idle moments after the start have failed by now, under the band.
+  await page.waitForTimeout(2500);
+  assert.equal(await text(ALERT).count(), 0);
+  await readPage('服务', read.title, readTitle, 'offline-service-page');
+  await readPage('同城', '便民电话', phonesTitle, 'offline-phone-numbers');
+
+  // Never read: the page says so in the app's words, and one tap asks again.
+  await press(role('tab', '服务'));
+  await press(text(unread.title));
+  const retry = frame().getByRole('button', { name: '网络不给力，点击重试' });
+  await finger.reach(retry, 'touch');
+  assert.equal(await frame().getByText('Failed to fetch').count(), 0);
+  await app.shot('offline-service-page-unread');
+  await app.context.setOffline(false);
+  await press(retry);
+  await frame()
+    .getByText(await record(unread.url), { exact: true })
+    .first()
+    .waitFor();
+  await closePage();
+});

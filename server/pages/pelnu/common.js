@@ -81,7 +81,13 @@
     },
   };
 
-  /** Calls an operation of the server's API with form fields; resolves with rsData or rejects with its message. */
+  // No answer at all (no signal): the app's own words, not the engine's "Failed to fetch".
+  var OFFLINE = '网络不给力，点击重试';
+
+  /**
+   * Calls an operation of the server's API with form fields; resolves with rsData or rejects with
+   * its message (`offline` set when no answer came).
+   */
   function api(op, fields) {
     var body = new URLSearchParams();
     Object.keys(fields || {}).forEach(function (k) {
@@ -92,6 +98,11 @@
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: body.toString(),
     })
+      .catch(function () {
+        var e = new Error(OFFLINE);
+        e.offline = true;
+        throw e;
+      })
       .then(function (r) {
         return r.json();
       })

@@ -52,6 +52,11 @@
   }
 
   function failed(e) {
+    if (e && e.offline) {
+      // One tap asks again, where the page would be.
+      show([el('button', { class: 'btn block', text: e.message, onclick: route })]);
+      return;
+    }
     show([el('p', { class: 'empty', text: (e && e.message) || '加载失败，请稍后再试' })]);
   }
 
