@@ -1,5 +1,8 @@
 import { VitePWA } from 'vite-plugin-pwa';
 
+// The handlers below run inside the service worker, where these are its own.
+/* global caches, globalThis, Request */
+
 /**
  * The browser build as an installable app that opens without signal: the
  * shell is precached, hosted pages and the server's pictures the resident has
@@ -7,6 +10,57 @@ import { VitePWA } from 'vite-plugin-pwa';
  * they are stored under their address without the query: the page files are
  * the same for every article, and no token lands in the cache.
  */
+type Worker = { hostedClients?: Set<string> };
+type Fetch = Event & { clientId?: string; resultingClientId?: string };
+
+/**
+ * Notes the window a hosted page opens in (a frame of the app), so that the page's own reads
+ * can be told from the app's as they come. Written into the worker as its source, like the
+ * handler below: neither names anything outside itself.
+ */
+async function noteHostedClient({ event }: { event: Fetch }) {
+  const id = event.resultingClientId;
+  if (id) {
+    const worker = globalThis as unknown as Worker;
+    (worker.hostedClients ??= new Set()).add(id);
+  }
+}
+
+/**
+ * A hosted page's read, kept under the operation and its sorted fields; without an answer, the
+ * one kept, else the failure as it was. The newest 100 are kept.
+ */
+async function keepHostedRead({ request }: { request: Request }) {
+  const fields = new URLSearchParams(await request.clone().text());
+  fields.delete('token');
+  fields.delete('ver');
+  fields.sort();
+  const key = new URL(request.url);
+  key.search = fields.toString();
+  const cache = await caches.open('hosted-answers');
+  try {
+    const response = await fetch(request);
+    const envelope = await response
+      .clone()
+      .json()
+      .catch(() => null);
+    if (response.ok && envelope && Number(envelope.rsCode) === 0) {
+      await cache.put(key.href, response.clone());
+      const keys = await cache.keys();
+      for (const old of keys.slice(0, Math.max(0, keys.length - 100))) {
+        await cache.delete(old);
+      }
+    }
+    return response;
+  } catch (error) {
+    const kept = await cache.match(key.href);
+    if (kept) {
+      return kept;
+    }
+    throw error;
+  }
+}
+
 export function offlineShell() {
   return VitePWA({
     registerType: 'autoUpdate',
@@ -55,6 +109,7 @@ export function offlineShell() {
             expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 3600 },
             plugins: [
               {
+                handlerWillStart: noteHostedClient,
                 cacheKeyWillBeUsed: async ({ request }) => {
                   const address = new URL(request.url);
                   address.search = '';
@@ -63,6 +118,22 @@ export function offlineShell() {
               },
             ],
           },
+        },
+        {
+          // What hosted pages read for themselves (a service page's record, a column, a link):
+          // kept per operation and fields, so a page read before reads again without signal.
+          // Only public reads, and never the session: the key leaves out `token` and `ver`.
+          // The app's own requests pass on untouched: it keeps what it reads itself.
+          urlPattern: ({ url, sameOrigin, event }) =>
+            sameOrigin &&
+            (globalThis as unknown as Worker).hostedClients?.has(
+              (event as Fetch).clientId ?? '',
+            ) === true &&
+            /\/vomra\/api\/(news\/news\/(newsinfo|newslist)|news\/column\/(columninfo|columnlist)|reslink\/reslink\/(reslinkinfo|reslinklist))$/.test(
+              url.pathname,
+            ),
+          method: 'POST',
+          handler: keepHostedRead,
         },
         {
           // The banner feed is the one plain GET of the API (no session in it).
