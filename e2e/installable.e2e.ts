@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
 import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
@@ -187,18 +188,12 @@ test('with the worker in control, a picture from another origin loads', async ()
   const elsewhere = app.url.replace('127.0.0.1', 'localhost');
   assert.notEqual(elsewhere, app.url);
   const [first] = await headlines();
-  await page.route('**/news/news/newslist', async route => {
-    const fields = new URLSearchParams(route.request().postData() ?? '');
-    const response = await route.fetch();
-    if (fields.get('mnid') !== '1' || fields.get('start') !== '1') {
-      return route.fulfill({ response });
-    }
-    const answer = await response.json();
-    for (const record of answer.rsData.rows) {
-      record.imgsurl = String(record.imgsurl).replace(app.url, elsewhere);
-    }
-    return route.fulfill({ response, json: answer });
-  });
+  await rewriteFirstHeadlines(page, rows =>
+    rows.map(record => ({
+      ...record,
+      imgsurl: String(record.imgsurl).replace(app.url, elsewhere),
+    })),
+  );
   try {
     await app.open();
     assert.equal(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), true);
@@ -212,7 +207,7 @@ test('with the worker in control, a picture from another origin loads', async ()
     );
     await app.shot('worker-foreign-picture');
   } finally {
-    await page.unroute('**/news/news/newslist');
+    await page.unroute(NEWSLIST);
   }
 });
 

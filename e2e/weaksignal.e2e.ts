@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
 import { type RunningApp, suiteApp } from './support/harness';
 import { keptEntries, untilKept } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
@@ -96,16 +97,7 @@ let fromNetwork: number;
 test('with signal: the headlines and an opened article are kept', async () => {
   first = await headlines();
   // This visit sees the headlines as they were before the newest one came out.
-  await page.route('**/news/news/newslist', async route => {
-    const fields = new URLSearchParams(route.request().postData() ?? '');
-    const response = await route.fetch();
-    if (fields.get('mnid') !== '1' || fields.get('start') !== '1') {
-      return route.fulfill({ response });
-    }
-    const answer = await response.json();
-    answer.rsData.rows = answer.rsData.rows.slice(1);
-    return route.fulfill({ response, json: answer });
-  });
+  await rewriteFirstHeadlines(page, rows => rows.slice(1));
   fromNetwork = await startTimed(first[1].title);
   await press(row(first[1].title));
   await finger.reach(page.frameLocator('iframe').getByText(first[1].title).first(), 'touch');
@@ -127,7 +119,7 @@ test('with signal: the headlines and an opened article are kept', async () => {
 
 test('cut off: kept headlines at once with the band, a kept article reads, retry brings fresh rows', async () => {
   await cutOff();
-  await page.unroute('**/news/news/newslist');
+  await page.unroute(NEWSLIST);
   const fromKept = await startTimed(first[1].title);
   console.log(
     `first headline: ${fromKept} ms from kept content, ${fromNetwork} ms from the network`,
