@@ -196,6 +196,10 @@ describe('the outbox', () => {
       pl: tip.pl,
       token: 'secret-token',
     });
+    if (kind === 'unreadable') {
+      // The connection alert follows its failure by a moment.
+      await until(() => (Notify.alert as jest.Mock).mock.calls.length > 0);
+    }
     const alerts = (Notify.alert as jest.Mock).mock.calls.map(call => call[1]);
     if (toast) {
       // Nothing else: a post the app keeps is never also a "check your network" alert.
