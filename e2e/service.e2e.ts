@@ -307,6 +307,8 @@ test('where dialling is impossible "联系TA" offers the number, and "复制" co
 });
 
 test('in low-data mode a listing list asks no picture until one is tapped', async () => {
+  // Signed out, 我的 leads to sign-in, which leads to 设置.
+  await page.evaluate(() => localStorage.removeItem('userData'));
   await tab('首页');
   await press(page.getByRole('button', { name: '我的' }).first());
   await header('登录').waitFor();
