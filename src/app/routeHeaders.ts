@@ -40,6 +40,8 @@ const fixedTitles: Partial<Record<RouteName, string>> = {
   politicsInfo: '问政',
   newsSearch: '搜索',
   discloseInfo: '爆料',
+  favourites: '我的收藏',
+  history: '浏览历史',
 };
 
 const pageScreens = new Set<string>(['openNewPage', 'openNewPageCW']);

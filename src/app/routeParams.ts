@@ -73,6 +73,8 @@ export type RouteParams = {
   shopList: { title?: string; param?: Params; bannerParam?: Params };
   /** A post's pictures by address, opened at `index`. */
   pictureViewer: { pictures: string[]; index?: number };
+  favourites: undefined;
+  history: undefined;
 };
 
 /** What the stack hands the screen of route `R`: its typed `route` and `navigation`. */

@@ -30,6 +30,8 @@ const everywhere = [
   'discloseInfo',
   'release',
   'pictureViewer',
+  'favourites',
+  'history',
 ] as const;
 
 export const stackRoutes = {

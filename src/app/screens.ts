@@ -50,6 +50,7 @@ const CommentInfoScreen = lazyScreen(() => import('#/screens/service/CommentInfo
 const CommentListScreen = lazyScreen(() => import('#/screens/service/CommentListScreen'));
 const ShopListScreen = lazyScreen(() => import('#/screens/service/ShopListScreen'));
 const TibetanNewsScreen = lazyScreen(() => import('#/screens/tibetan/TibetanNewsScreen'));
+const OwnReadingScreen = lazyScreen(() => import('#/screens/account/OwnReadingScreen'));
 
 const pushed: LazyScreen<any>[] = [
   AuthenticationScreen,
@@ -81,6 +82,7 @@ const pushed: LazyScreen<any>[] = [
   CommentListScreen,
   ShopListScreen,
   TibetanNewsScreen,
+  OwnReadingScreen,
 ];
 
 /** Loads the code of the tab roots not shown at start. */
@@ -157,4 +159,6 @@ export const screenComponents: { [R in RouteName]: ComponentType<ScreenProps<R>>
   sameCity: SameCityScreen,
   shopList: ShopListScreen,
   pictureViewer: PictureViewerScreen,
+  favourites: OwnReadingScreen,
+  history: OwnReadingScreen,
 };

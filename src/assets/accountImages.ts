@@ -6,6 +6,7 @@ import checkboxOn from './checkbox_on.png';
 import mineCollect from './mine_collect.png';
 import mineComment from './mine_comment.png';
 import mineDisclose from './mine_disclose.png';
+import mineHistory from './mine_history.png';
 import mineHouse from './mine_house.png';
 import mineJob from './mine_job.png';
 import mineLike from './mine_like.png';
@@ -28,6 +29,7 @@ const accountImages = {
     house: mineHouse,
     secondhand: mineSecondhand,
     setting: mineSetting,
+    history: mineHistory,
   },
 };
 

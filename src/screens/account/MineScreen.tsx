@@ -17,6 +17,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
+import { minTouch } from '#/lib/touchArea';
 import { useAlive } from '#/lib/useAlive';
 import RootNavigation from '#/navigation/RootNavigation';
 import { LikeApi } from '#/net/endpoints';
@@ -72,6 +73,11 @@ const entries: Entry[] = [
     label: '我的二手买卖',
     icon: accountImages.rows.secondhand,
     open: own('secondhand'),
+  },
+  {
+    label: '浏览历史',
+    icon: accountImages.rows.history,
+    open: () => RootNavigation.navigate('history'),
   },
   {
     label: '账户设置',
@@ -143,7 +149,12 @@ export default function MineScreen() {
         <View style={styles.card}>
           <Counter icon={accountImages.counters.like} label="点赞" value={counts.like} />
           <Counter icon={accountImages.counters.comment} label="评论" value={counts.comment} />
-          <Counter icon={accountImages.counters.collect} label="收藏" value={counts.collect} />
+          <Counter
+            icon={accountImages.counters.collect}
+            label="收藏"
+            value={counts.collect}
+            onPress={() => current() && RootNavigation.navigate('favourites')}
+          />
         </View>
       </View>
       {entries.map(entry => (
@@ -172,20 +183,41 @@ function EntryRow({ entry, onPress }: { entry: Entry; onPress: () => void }) {
   );
 }
 
+/** The server's figure under its label; 收藏 opens this device's favourites. */
 function Counter({
   icon,
   label,
   value,
+  onPress,
 }: {
   icon: ImageSourcePropType;
   label: string;
   value: number;
+  onPress?: () => void;
 }) {
-  return (
-    <View accessible accessibilityLabel={`${label} ${value}`} style={styles.counter}>
+  const content = (
+    <>
       <Image source={icon} style={styles.counterIcon} />
       <Text style={styles.counterValue}>{value}</Text>
-    </View>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View accessible accessibilityLabel={`${label} ${value}`} style={styles.counter}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.counter, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
   );
 }
 
@@ -220,9 +252,15 @@ const styles = makeStyles(() => ({
     justifyContent: 'space-evenly',
     paddingBottom: scale(36),
   },
-  counter: { alignItems: 'center', minWidth: scale(150) },
+  counter: {
+    alignItems: 'center',
+    minWidth: scale(150),
+    minHeight: minTouch(),
+    paddingHorizontal: scale(20),
+  },
   counterIcon: { width: scale(64), height: scale(64) },
   counterValue: { marginTop: scale(12), fontSize: textSize(40), color: '#333333' },
+  counterLabel: { marginTop: scale(4), fontSize: textSize(34), color: '#555555' },
   row: {
     height: scale(150),
     flexDirection: 'row',

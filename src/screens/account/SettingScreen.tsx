@@ -11,6 +11,7 @@ import Preferences, { usePreference } from '#/platform/Preferences';
 import Outbox from '#/screens/posting/Outbox';
 import { signedInId } from '#/screens/posting/signedInId';
 import AppContext from '#/state/AppContext';
+import OwnReading from '#/state/OwnReading';
 import { hostedPage } from '#/web/hostedPages';
 
 import SettingRow, { settingStyles } from './SettingRow';
@@ -86,6 +87,13 @@ export default function SettingScreen() {
     ]);
   };
 
+  const clearHistory = () => {
+    const now = current();
+    if (now?.id !== undefined) {
+      OwnReading.clear('history', now.id).then(() => Notify.toast('浏览历史已清除'));
+    }
+  };
+
   return (
     <ScrollView style={styles.screen}>
       <View style={settingStyles.group}>
@@ -114,6 +122,11 @@ export default function SettingScreen() {
           onChange={value => Preferences.set('lowData', value)}
         />
       </View>
+      {signedIn && (
+        <View style={settingStyles.group}>
+          <SettingRow label="清除浏览历史" arrow={false} onPress={clearHistory} />
+        </View>
+      )}
       <View style={settingStyles.group}>
         <SettingRow
           label="当前版本"

@@ -12,12 +12,13 @@ import { useAlive } from '#/lib/useAlive';
 import { requireUser } from '#/navigation/requireUser';
 import { LikeApi, NewsApi } from '#/net/endpoints';
 import { isZero } from '#/net/HttpClient';
-import type { NewsRecord, ToggleAnswer } from '#/net/types';
+import type { Id, NewsRecord, ToggleAnswer } from '#/net/types';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import { openPostForm } from '#/screens/posting/postForAudit';
 import AppContext from '#/state/AppContext';
 import { CommentType } from '#/state/Catalogue';
 import ContentStore from '#/state/ContentStore';
+import OwnReading from '#/state/OwnReading';
 import { articlePageAddress, hostedPage } from '#/web/hostedPages';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
@@ -45,6 +46,20 @@ export function articleShareJson(id: number | string, article: NewsRecord | null
     url: address,
     imgUrl: article?.imgsurl || undefined,
   });
+}
+
+const ownItem = (id: Id, record: NewsRecord | null, isTibetan?: boolean) => ({
+  id,
+  title: typeof record?.title === 'string' ? record.title : '',
+  ...(isTibetan ? { isTibetan: true } : {}),
+});
+
+/** The signed-in resident's own lists on this device; nothing of them is sent. */
+function keepOwn(record: NewsRecord | null, keep: (reader: Id) => unknown) {
+  const reader = AppContext.userData?.id;
+  if (reader !== undefined && reader !== null && record) {
+    keep(reader);
+  }
 }
 
 /** One article: the hosted page, and under it the comment, like, favourite and share bar. */
@@ -77,6 +92,7 @@ export default function NewsScreen({ navigation, route }: Props) {
       {
         onSuccess: record => {
           ContentStore.keepArticle(id, record);
+          keepOwn(record, reader => OwnReading.read(reader, ownItem(id, record, isTibetan)));
           if (isMounted()) {
             readingNow.current = false;
             setReading(false);
@@ -87,7 +103,7 @@ export default function NewsScreen({ navigation, route }: Props) {
         onError: alive(() => setOffline(true)),
       },
     );
-  }, [id, alive, isMounted, attempt]);
+  }, [id, isTibetan, alive, isMounted, attempt]);
 
   // Back from sign-in (opened by this bar or by the page) as someone else: the
   // like and favourite shown were another person's, so read them again, and
@@ -165,6 +181,13 @@ export default function NewsScreen({ navigation, route }: Props) {
     );
   };
 
+  const showFavourite = alive((answer: ToggleAnswer) =>
+    applyToggle(answer, (iscollect, record) => ({
+      ...record,
+      collect: { ...record.collect, iscollect },
+    })),
+  );
+
   const favorite = () => {
     if (!canToggle()) {
       return;
@@ -172,12 +195,17 @@ export default function NewsScreen({ navigation, route }: Props) {
     LikeApi.favorite(
       { type: 1, gid: id },
       {
-        onSuccess: alive(answer =>
-          applyToggle(answer, (iscollect, record) => ({
-            ...record,
-            collect: { ...record.collect, iscollect },
-          })),
-        ),
+        onSuccess: answer => {
+          // The device's list follows the server even when the resident has left the article.
+          keepOwn(latest.current, reader =>
+            OwnReading.favourite(
+              reader,
+              ownItem(id, latest.current, isTibetan),
+              isZero(answer.option),
+            ),
+          );
+          showFavourite(answer);
+        },
       },
     );
   };
