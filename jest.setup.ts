@@ -22,6 +22,7 @@ jest.mock('react-native-permissions', () => require('react-native-permissions/mo
 jest.mock('react-native-keychain', () => require('./src/testing/keychainMock'));
 jest.mock('react-native-webview', () => require('./src/testing/webviewMock'));
 jest.mock('react-native-image-crop-picker', () => require('./src/testing/imagePickerMock'));
+jest.mock('@mhpdev/react-native-speech', () => require('@mhpdev/react-native-speech/jest'));
 
 // As in the shell, transport failures reach the alert.
 connectConnectionAlert();

@@ -26,6 +26,7 @@ import { useStackBridgeHost } from '#/web/useStackBridgeHost';
 import WebBridge from '#/web/WebBridge';
 
 import KeptArticle from './KeptArticle';
+import ReadAloudButton from './ReadAloudButton';
 
 type Props = ScreenProps<'news'>;
 
@@ -244,6 +245,7 @@ export default function NewsScreen({ navigation, route }: Props) {
               <Text style={styles.promptText}>{COMMENT_PROMPT}</Text>
             </View>
           </Pressable>
+          <ReadAloudButton record={newsData} isTibetan={isTibetan} navigation={navigation} />
           <ToggleAction
             label={liked ? '取消点赞' : '点赞'}
             icon={pageImages.praise[liked ? 0 : 1]}

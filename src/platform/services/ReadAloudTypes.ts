@@ -1,0 +1,13 @@
+/** Mandarin, or Tibetan (spoken only where the device has a Tibetan voice). */
+export type SpeechLanguage = 'zh-CN' | 'bo';
+
+export type ReadAloudService = {
+  /** Whether the device can speak `language` at all. */
+  hasVoice(language: SpeechLanguage): Promise<boolean>;
+  /** Speaks the parts in order, after stopping any reading; `onDone` once the last has been spoken. */
+  speak(parts: string[], language: SpeechLanguage, onDone: () => void): void;
+  pause(): void;
+  resume(): void;
+  /** Ends the reading at once; its `onDone` is never called. */
+  stop(): void;
+};
