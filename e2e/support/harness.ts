@@ -106,7 +106,15 @@ export type StartOptions = {
   viewport?: { width: number; height: number };
   /** The build's service worker; off unless a suite is about it, so routes see every request. */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * 'ask': a fresh device sees the first start's care-mode offer. Otherwise the
+   * resident has answered it already (any device without stored preferences).
+   */
+  careOffer?: 'ask' | 'answered';
 };
+
+/** Preferences of a device whose resident answered the care-mode offer with 暂不. */
+export const OFFER_ANSWERED = { careOffered: true };
 
 /**
  * One app for a whole test file: started before its first test and handed to `ready`,
@@ -152,6 +160,17 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  if (options.careOffer !== 'ask') {
+    await context.addInitScript(preset => {
+      try {
+        if (localStorage.getItem('devicePreferences') === null) {
+          localStorage.setItem('devicePreferences', preset);
+        }
+      } catch {
+        // a frame without storage of its own (about:blank)
+      }
+    }, JSON.stringify(OFFER_ANSWERED));
+  }
   const appLog: string[] = [];
   const page = await context.newPage();
   const posts: ApiPost[] = [];

@@ -1,4 +1,4 @@
-import type { RunningApp } from './harness';
+import { OFFER_ANSWERED, type RunningApp } from './harness';
 import { onScreen, still, visible } from './onScreen';
 import { thumb } from './thumb';
 
@@ -253,7 +253,7 @@ export async function freshStart(app: RunningApp, user: string, care: boolean) {
       }
       localStorage.setItem('devicePreferences', preferences);
     },
-    [user, JSON.stringify({ careMode: care })],
+    [user, JSON.stringify({ ...OFFER_ANSWERED, careMode: care })],
   );
   await app.open();
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import newsImages from '#/assets/newsImages';
 import { makeStyles } from '#/lib/makeStyles';
@@ -7,12 +7,13 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { minTouch, touchArea } from '#/lib/touchArea';
 import NavigationEvents from '#/navigation/NavigationEvents';
+import Preferences, { usePreference } from '#/platform/Preferences';
 import AppContext from '#/state/AppContext';
 import { useReplyMark } from '#/state/ReplyMarks';
 
 import RedDot, { NEW_REPLY_LABEL } from './RedDot';
 
-const { scale } = ScreenMetrics;
+const { scale, textSize } = ScreenMetrics;
 
 function openTibetan() {
   NavigationEvents.emit('navigate', { pageName: 'tibetanNews' });
@@ -26,6 +27,7 @@ function openOwnArea() {
 /** The bar at the top of every tab's first screen, in place of the stack header. */
 export default function HomeHeader() {
   const replied = useReplyMark();
+  const care = usePreference('careMode');
   return (
     <View style={styles.bar}>
       <Pressable
@@ -46,6 +48,16 @@ export default function HomeHeader() {
         />
       </View>
       <View style={styles.right}>
+        {/* Care mode one press away, signed in or not. */}
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel="关怀模式"
+          accessibilityState={{ checked: care }}
+          onPress={() => Preferences.set('careMode', !care)}
+          style={({ pressed }) => [styles.careTouch, pressed && styles.pressed]}
+        >
+          <Text style={[styles.care, care && styles.careOn]}>关怀</Text>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={replied ? `我的${NEW_REPLY_LABEL}` : '我的'}
@@ -76,6 +88,18 @@ const styles = makeStyles(() => ({
   tibetan: { width: scale(154), height: scale(60) },
   middle: { flex: 1, alignItems: 'center' },
   logo: { width: scale(300), height: scale(98) },
-  right: { width: scale(154), alignItems: 'flex-end' },
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  careTouch: { minWidth: minTouch(), minHeight: minTouch(), justifyContent: 'center' },
+  care: {
+    fontSize: textSize(34),
+    color: theme.red,
+    borderWidth: 1,
+    borderColor: theme.red,
+    borderRadius: scale(10),
+    paddingHorizontal: scale(12),
+    paddingVertical: scale(4),
+    textAlign: 'center',
+  },
+  careOn: { color: '#FFFFFF', backgroundColor: theme.red, overflow: 'hidden' },
   mine: { width: scale(60), height: scale(60) },
 }));

@@ -12,6 +12,8 @@ import { readStoredNow } from './readStoredNow';
 const DEFAULTS = {
   /** Larger text, stronger colours and larger targets (关怀模式). */
   careMode: false,
+  /** The home's first-start offer of care mode was answered (either way): it never shows again. */
+  careOffered: false,
   /** Pictures in lists wait for a tap: text first on a weak or costly line (省流量). */
   lowData: false,
 };

@@ -7,6 +7,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
 import NavigationEvents, { useNavigationEvents } from '#/navigation/NavigationEvents';
 
+import CareOffer from './CareOffer';
 import ChannelStrip from './channels/ChannelStrip';
 import { channelTable, channelTags } from './channels/channelTable';
 
@@ -32,6 +33,7 @@ export default function HomeScreen() {
   return (
     <View style={styles.screen}>
       <HomeHeader />
+      <CareOffer />
       <ChannelStrip
         channels={channelTable}
         selected={selected}
