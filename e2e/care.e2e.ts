@@ -165,3 +165,138 @@ for (const viewport of [
     });
   }
 }
+
+/**
+ * In care mode, what is on screen below the rules: text under 18 px, controls
+ * under 48 px in either dimension (their touch box: the element that takes the
+ * press), and the smallest of each found.
+ */
+function belowCareRules() {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    let text = { px: Infinity, what: '' };
+    for (const el of document.querySelectorAll<HTMLElement>('div[dir=auto], span[dir=auto]')) {
+      const own = [...el.childNodes].some(n => n.nodeType === 3 && n.textContent?.trim());
+      // Inline, not a helper: the test runner's transform would name it with a helper the page lacks.
+      const shown =
+        el.getClientRects().length > 0 &&
+        !el.closest('[aria-hidden="true"]') &&
+        el.getBoundingClientRect().bottom > 0 &&
+        el.getBoundingClientRect().top < window.innerHeight &&
+        el.getBoundingClientRect().right > 0 &&
+        el.getBoundingClientRect().left < window.innerWidth;
+      if (!own || !shown) {
+        continue;
+      }
+      const px = parseFloat(getComputedStyle(el).fontSize);
+      const what = `text "${el.innerText.trim().slice(0, 16)}" ${px}px`;
+      if (px < text.px) {
+        text = { px, what };
+      }
+      if (px < 18) {
+        small.push(what);
+      }
+    }
+    let control = { px: Infinity, what: '' };
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role=button], [role=link], [role=switch], [role=tab], [role=checkbox], a, button, input, textarea',
+    );
+    for (const el of controls) {
+      const shown =
+        el.getClientRects().length > 0 &&
+        !el.closest('[aria-hidden="true"]') &&
+        el.getBoundingClientRect().bottom > 0 &&
+        el.getBoundingClientRect().top < window.innerHeight &&
+        el.getBoundingClientRect().right > 0 &&
+        el.getBoundingClientRect().left < window.innerWidth;
+      if (!shown) {
+        continue;
+      }
+      const box = el.getBoundingClientRect();
+      const px = Math.min(box.width, box.height);
+      const name = el.getAttribute('aria-label') ?? el.innerText.trim().slice(0, 16);
+      const what = `control "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+      if (px < control.px) {
+        control = { px, what };
+      }
+      if (px < 47.5) {
+        small.push(what);
+      }
+    }
+    // Running text and list titles: every text on screen that runs over more
+    // than one line, in the app and in the hosted pages of this origin.
+    let line = { ratio: Infinity, what: '' };
+    const docs = [document];
+    for (const frame of document.querySelectorAll('iframe')) {
+      try {
+        if (frame.contentDocument && frame.getClientRects().length > 0) {
+          docs.push(frame.contentDocument);
+        }
+      } catch {
+        // another origin: not ours to measure
+      }
+    }
+    for (const doc of docs) {
+      const view = doc.defaultView as Window;
+      for (const el of doc.querySelectorAll<HTMLElement>('div[dir=auto], p, h1, h2, li')) {
+        const box = el.getBoundingClientRect();
+        const own = [...el.childNodes].some(n => n.nodeType === 3 && n.textContent?.trim());
+        if (!own || el.getClientRects().length === 0 || box.top > view.innerHeight) {
+          continue;
+        }
+        const style = view.getComputedStyle(el);
+        const px = parseFloat(style.fontSize);
+        const height = style.lineHeight === 'normal' ? px * 1.2 : parseFloat(style.lineHeight);
+        // Lines as drawn: the text's boxes at more than one height.
+        const range = doc.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map(r => Math.round(r.top)));
+        if (tops.size < 2) {
+          continue;
+        }
+        const ratio = height / px;
+        const what = `"${el.innerText.trim().slice(0, 12)}" ${height.toFixed(1)}/${px}px`;
+        if (ratio < line.ratio) {
+          line = { ratio, what };
+        }
+        if (ratio < 1.3) {
+          small.push(`line height ${what}`);
+        }
+      }
+    }
+    return { small, text, control, line };
+  });
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 412, height: 915 },
+]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test(`care mode at ${size}: text ≥ 18 px, controls ≥ 48 × 48, lines ≥ 1.3× on the main screens`, async () => {
+    await page.setViewportSize(viewport);
+    const small: string[] = [];
+    let text = { px: Infinity, what: '' };
+    let control = { px: Infinity, what: '' };
+    let line = { ratio: Infinity, what: '' };
+    for (const screen of screens) {
+      await openMain(app, screen, signedInUser, true);
+      const found = await belowCareRules();
+      small.push(...found.small.map(what => `${screen.name}: ${what}`));
+      if (found.text.px < text.px) {
+        text = { px: found.text.px, what: `${screen.name}: ${found.text.what}` };
+      }
+      if (found.control.px < control.px) {
+        control = { px: found.control.px, what: `${screen.name}: ${found.control.what}` };
+      }
+      if (found.line.ratio < line.ratio) {
+        line = { ratio: found.line.ratio, what: `${screen.name}: ${found.line.what}` };
+      }
+    }
+    console.log(
+      `care ${size}: smallest ${text.what}; smallest ${control.what}; ` +
+        `tightest lines ${line.what} (${line.ratio.toFixed(2)}×)`,
+    );
+    assert.deepEqual(small, [], `care ${size}`);
+  });
+}

@@ -188,7 +188,8 @@ export default function RootNavigator() {
 }
 
 const labelLine = () => Math.round(textSize(36) * 1.3);
-const barHeight = () => Math.max(scale(130), scale(60) + labelLine() + 12);
+const barHeight = () =>
+  Math.max(ScreenMetrics.primaryHeight(scale(130)), scale(60) + labelLine() + 12);
 
 const styles = makeStyles(() => ({
   // A card that fills the window would otherwise switch to growing with its

@@ -28,6 +28,8 @@ export type FlatButtonProps = {
   onPress?: () => void;
   /** Laid over the button's own style last: it wins, background included. */
   style?: StyleProp<ViewStyle>;
+  /** A form's main action: 60 high at least in care mode. */
+  primary?: boolean;
 };
 
 /** The coloured push button of every form. */
@@ -42,8 +44,13 @@ export default function FlatButton({
   disabled = false,
   onPress,
   style,
+  primary = false,
 }: FlatButtonProps) {
-  const { outer, inner } = splitPlacement(StyleSheet.flatten(style) ?? {});
+  const flat = StyleSheet.flatten(style) ?? {};
+  const height = typeof flat.height === 'number' ? flat.height : undefined;
+  const { outer, inner } = splitPlacement(
+    primary && height !== undefined ? { ...flat, height: ScreenMetrics.primaryHeight(height) } : flat,
+  );
   return (
     <TouchableOpacity
       accessibilityRole="button"

@@ -137,7 +137,11 @@ const styles = makeStyles(() => ({
     backgroundColor: theme.white,
   },
   leftCell: { flexDirection: 'row' },
-  title: { fontSize: textSize(40), color: theme.text },
+  title: {
+    fontSize: textSize(40),
+    lineHeight: ScreenMetrics.lineHeight(textSize(40)),
+    color: theme.text,
+  },
   leftTitle: { flex: 1 },
   largeTitle: { marginVertical: scale(5) },
   left: { width: scale(340), height: scale(LEFT_PICTURE), backgroundColor: PICTURE_BACK },

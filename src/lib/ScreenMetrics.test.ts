@@ -21,7 +21,7 @@ describe('ScreenMetrics', () => {
     ['as designed', 1, 1, false, 13, 13],
     ['Android at font scale 1.15 follows the phone', 1.15, 1.15, false, 13, 14.95],
     ['the browser at a 20 px default font', 1.25, 1, false, 16, 16],
-    ['care mode', 1, 1, true, 17, 17],
+    ['care mode: never under 18', 1, 1, true, 18, 18],
     ['care mode on a phone at 1.3 stops at 1.6 times', 1.3, 1.3, true, 16, 20.8],
     ['a huge system setting stops at 1.6 times', 2, 2, false, 10, 20],
   ] as const)('%s', (_name, chosen, applied, care, size, drawn) => {
@@ -35,7 +35,9 @@ describe('ScreenMetrics', () => {
     const m = phone(1);
     expect([m.textSize(36), m.minTouch(), m.textZoom()]).toEqual([13, 44, 1]);
     m.setMode({ care: true });
-    expect([m.textSize(36), m.minTouch(), m.textZoom()]).toEqual([17, 48, 1.3]);
+    expect([m.textSize(36), m.minTouch(), m.textZoom()]).toEqual([18, 48, 1.3]);
+    // Larger text keeps its factor; the floor only lifts what would fall below 18.
+    expect([m.textSize(24), m.textSize(60)]).toEqual([18, 28]);
     m.setMode({ care: false });
     expect(m.textSize(36)).toBe(13);
   });

@@ -19,6 +19,11 @@ export const CARE_TEXT = 1.3;
 /** Beyond this the layouts break: larger system settings stop here. */
 export const MAX_TEXT_ZOOM = 1.6;
 export const TOUCH = { normal: 44, care: 48 };
+/** Care mode draws no text smaller than this (layout units, as drawn). */
+export const CARE_MIN_TEXT = 18;
+/** Care mode's line height of running text and list titles, per unit of font size. */
+export const CARE_LINE = 1.35;
+const PRIMARY_CARE = 60;
 
 /**
  * Design units of a 1000-wide layout to layout units. The window is read
@@ -36,9 +41,20 @@ export function makeMetrics({ width, height, ratio, fontScale, appliedFontScale 
     deviceHeight: height,
     scale: (size: number) => round(physical(size) / ratio),
     /** Font sizes: the design size times the text zoom, less what the platform adds itself. */
-    textSize: (size: number) => round(((physical(size) / ratio) * textZoom()) / applied),
+    textSize: (size: number) =>
+      round(Math.max((physical(size) / ratio) * textZoom(), care ? CARE_MIN_TEXT : 0) / applied),
     /** How much larger than designed text is drawn (hosted pages follow it). */
     textZoom,
+    /**
+     * The line height of running text and list titles drawn at `fontSize`: the
+     * designed one, at least 1.35 × in care mode.
+     */
+    lineHeight: (fontSize: number, designed?: number) =>
+      care ? Math.max(designed ?? 0, Math.ceil(fontSize * CARE_LINE)) : designed,
+    /** A control's height: the designed one, at least the care-mode touch size in care mode. */
+    touchHeight: (designed: number) => (care ? Math.max(designed, TOUCH.care) : designed),
+    /** The smallest height of a primary button or the tab bar: 60 in care mode. */
+    primaryHeight: (designed: number) => (care ? Math.max(designed, PRIMARY_CARE) : designed),
     /** The smallest touch area of a control. */
     minTouch: () => (care ? TOUCH.care : TOUCH.normal),
     careMode: () => care,

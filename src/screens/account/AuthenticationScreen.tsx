@@ -133,6 +133,7 @@ export default function AuthenticationScreen() {
       </View>
       {!isAuth && (
         <FlatButton
+          primary
           text="完成"
           textSize={textSize(40)}
           textColor={theme.danger}

@@ -13,7 +13,7 @@ import { UserApi } from '#/net/endpoints';
 import { alertMessage } from './accountForm';
 import { useSignedInUser } from './useSignedInUser';
 
-const { scale, textSize } = ScreenMetrics;
+const { scale, textSize, touchHeight } = ScreenMetrics;
 
 /** Passwords are compared and sent exactly as typed. */
 function problem(passwordOld: string, password: string, passwordTo: string): string | null {
@@ -96,6 +96,7 @@ export default function ChangePasswordScreen() {
       {field('请输入新密码', password, setPassword)}
       {field('请再次输入新密码', passwordTo, setPasswordTo)}
       <FlatButton
+        primary
         text="确认修改"
         textSize={textSize(40)}
         backColor="#E32227"
@@ -112,7 +113,7 @@ export default function ChangePasswordScreen() {
 const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: scale(60) },
   field: {
-    height: scale(120),
+    height: touchHeight(scale(120)),
     marginTop: scale(20),
     fontSize: textSize(38),
     color: '#333333',

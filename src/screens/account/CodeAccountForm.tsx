@@ -209,6 +209,7 @@ export default function CodeAccountForm({ variant }: { variant: CodeAccountVaria
         </View>
       )}
       <FlatButton
+        primary
         text={variant.submitText}
         textSize={textSize(40)}
         backColor="#E32227"

@@ -26,7 +26,7 @@ import { formStyles } from './formStyles';
 
 type Props = ScreenProps<'login'>;
 
-const { scale, textSize } = ScreenMetrics;
+const { scale, textSize, touchHeight } = ScreenMetrics;
 
 /** The server's codes of the platforms; the texts match exactly, letter case included. */
 export function platformCode(platform: unknown): number {
@@ -147,6 +147,7 @@ export default function LoginScreen({ navigation, route }: Props) {
         忘记密码？
       </Text>
       <FlatButton
+        primary
         text="登录"
         textSize={textSize(40)}
         backColor="#E32227"
@@ -156,6 +157,7 @@ export default function LoginScreen({ navigation, route }: Props) {
       />
       <Text style={styles.or}>或</Text>
       <FlatButton
+        primary
         text="账号注册"
         textSize={textSize(40)}
         backColor="#FFFFFF"
@@ -211,6 +213,9 @@ const styles = makeStyles(() => ({
     color: theme.link,
     fontSize: textSize(34),
     paddingVertical: scale(30),
+    // A finger's size in care mode: the link is one short line.
+    minHeight: touchHeight(0),
+    minWidth: touchHeight(0),
   },
   button: { height: scale(120) },
   or: {

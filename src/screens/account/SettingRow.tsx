@@ -5,7 +5,7 @@ import accountImages from '#/assets/accountImages';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
-const { scale, textSize } = ScreenMetrics;
+const { scale, textSize, touchHeight } = ScreenMetrics;
 
 type Props = {
   label: string;
@@ -70,7 +70,7 @@ export const settingStyles = makeStyles(() => ({
 
 const styles = makeStyles(() => ({
   row: {
-    height: scale(130),
+    height: touchHeight(scale(130)),
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: scale(40),

@@ -139,6 +139,7 @@ export default function SettingScreen() {
       </View>
       {signedIn && (
         <FlatButton
+          primary
           text="退出当前账户"
           textSize={textSize(40)}
           textColor={theme.danger}

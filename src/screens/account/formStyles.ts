@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 
-const { scale, textSize } = ScreenMetrics;
+const { scale, textSize, touchHeight } = ScreenMetrics;
 
 /** The sign-in, registration and recovery forms: the logo over ruled fields. */
 export const formStyles = makeStyles(() => ({
@@ -16,5 +16,5 @@ export const formStyles = makeStyles(() => ({
     marginBottom: scale(60),
   },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
-  field: { height: scale(120), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
+  field: { height: touchHeight(scale(120)), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
 }));

@@ -32,7 +32,7 @@ import { hostedPage } from '#/web/hostedPages';
 
 import BoardSearchBar, { BarLink } from './BoardSearchBar';
 
-const { scale, textSize } = ScreenMetrics;
+const { scale, textSize, touchHeight } = ScreenMetrics;
 
 const board = boards.disclose;
 const TIPS = boardParams(board);
@@ -121,7 +121,7 @@ function Action({ text, icon, iconStyle, onPress, marked = false }: ActionProps)
 
 const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
-  actions: { height: scale(130), flexDirection: 'row', alignItems: 'center' },
+  actions: { height: touchHeight(scale(130)), flexDirection: 'row', alignItems: 'center' },
   action: {
     flex: 1,
     height: '100%',

@@ -61,7 +61,13 @@ export default function MineListScreen({ route }: Props) {
         }}
         style={styles.list}
       />
-      <FlatButton text="发布" textSize={textSize(40)} onPress={post} style={styles.button} />
+      <FlatButton
+        primary
+        text="发布"
+        textSize={textSize(40)}
+        onPress={post}
+        style={styles.button}
+      />
     </View>
   );
 }

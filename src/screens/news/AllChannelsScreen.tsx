@@ -8,7 +8,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
 
-const { scale, textSize } = ScreenMetrics;
+const { careMode, scale, textSize, touchHeight } = ScreenMetrics;
 
 type Props = {
   route: { params: RouteParams['allChannels'] };
@@ -46,6 +46,8 @@ export default function AllChannelsScreen({ route, navigation }: Props) {
   );
 }
 
+const chipWidth = () => scale(careMode() ? 270 : 200);
+
 const styles = makeStyles(() => ({
   page: { flex: 1, backgroundColor: theme.white },
   chips: {
@@ -54,12 +56,13 @@ const styles = makeStyles(() => ({
     paddingHorizontal: scale(50),
     paddingVertical: scale(30),
   },
-  // A quarter of the row each, so rounding of the sizes never pushes a chip to the next row.
-  cell: { width: '25%', padding: scale(10), alignItems: 'center' },
-  chipTouch: touchArea(scale(200), scale(80)),
+  // A quarter of the row each (a third in care mode, for the larger labels), so rounding of
+  // the sizes never pushes a chip to the next row.
+  cell: { width: careMode() ? '33.33%' : '25%', padding: scale(10), alignItems: 'center' },
+  chipTouch: touchArea(chipWidth(), scale(80)),
   chip: {
-    width: scale(200),
-    height: scale(80),
+    width: chipWidth(),
+    height: touchHeight(scale(80)),
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

@@ -151,6 +151,7 @@ export default function ReleaseScreen({ navigation, route }: Props) {
         <View style={styles.gap} />
       )}
       <FlatButton
+        primary
         text="发布"
         textSize={textSize(40)}
         disabled={submission.busy || uploading}

@@ -20,7 +20,7 @@ import ColumnPicture from './ColumnPicture';
 import { ListingCell } from './ListingCell';
 import { useColumnInfo } from './useServerRecords';
 
-const { scale } = ScreenMetrics;
+const { scale, textSize, touchHeight } = ScreenMetrics;
 
 type Props = { route: { params?: RouteParams['commentList'] } };
 
@@ -64,9 +64,10 @@ export default function CommentListScreen({ route }: Props) {
     <View>
       <ColumnPicture column={column.value} height={536} />
       <FlatButton
+        primary
         text="我要发布"
         backColor={theme.contact}
-        textSize={scale(40)}
+        textSize={textSize(40)}
         fontWeight="normal"
         style={styles.post}
         onPress={postListing}
@@ -102,9 +103,11 @@ export default function CommentListScreen({ route }: Props) {
 }
 
 const styles = makeStyles(() => ({
+  // Grows with care mode's larger caption.
   post: {
-    width: scale(200),
-    height: scale(70),
+    minWidth: scale(200),
+    height: touchHeight(scale(70)),
+    paddingHorizontal: scale(20),
     marginLeft: scale(30),
     marginVertical: scale(30),
   },

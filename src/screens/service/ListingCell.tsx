@@ -15,7 +15,7 @@ import { listingStyles } from '#/screens/posting/OwnListingCell';
 
 import PictureRow from './PictureRow';
 
-const { lines, scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize, touchHeight } = ScreenMetrics;
 
 /** The author's picture; in a list's row it waits for a tap in low-data mode, as the others. */
 export function Avatar({ uri, listed = false }: { uri: unknown; listed?: boolean }) {
@@ -55,7 +55,7 @@ export function ListingCell({ item, isShare, onContact, onReply, onOpen }: Props
           <FlatButton
             text="联系TA"
             backColor={theme.contact}
-            textSize={scale(40)}
+            textSize={textSize(40)}
             fontWeight="normal"
             style={styles.contact}
             onPress={() => onContact(phone)}
@@ -96,7 +96,8 @@ const styles = makeStyles(() => ({
   avatar: { width: scale(130), height: scale(130), borderRadius: scale(65) },
   noAvatar: { backgroundColor: '#EEEEEE' },
   name: { flex: 1, marginLeft: scale(30), fontSize: textSize(40), color: '#333333' },
-  contact: { width: scale(200), height: scale(70) },
+  // Grows with care mode's larger caption.
+  contact: { minWidth: scale(200), height: touchHeight(scale(70)), paddingHorizontal: scale(20) },
   foot: { flexDirection: 'row', alignItems: 'center', marginTop: scale(20) },
   viewIcon: { width: scale(50), height: scale(50) },
   views: {

@@ -17,7 +17,7 @@ import LinkTile from './LinkTile';
 import { openSameCityLink } from './sameCityLink';
 import { useColumnInfo, useResLinks } from './useServerRecords';
 
-const { lines, scale, textSize } = ScreenMetrics;
+const { careMode, lines, scale, textSize } = ScreenMetrics;
 
 const sameCityColumn = { id: ColumnId.sameCity };
 
@@ -39,7 +39,8 @@ export default function SameCityScreen() {
           <LinkTile
             key={index}
             link={link}
-            width={250}
+            // Larger labels need room between them: three a row, on two rows.
+            width={careMode() ? 333 : 250}
             height={200}
             icon={112}
             fontSize={36}
@@ -94,7 +95,14 @@ function LocalServiceRow({ link }: { link: ResLinkRecord }) {
 
 const styles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: theme.white },
-  tiles: { marginTop: scale(42), flexDirection: 'row', flexWrap: 'nowrap', overflow: 'hidden' },
+  tiles: {
+    marginTop: scale(42),
+    flexDirection: 'row',
+    flexWrap: careMode() ? 'wrap' : 'nowrap',
+    justifyContent: 'center',
+    rowGap: scale(20),
+    overflow: 'hidden',
+  },
   band: { height: scale(15), backgroundColor: theme.paleRed },
   row: {
     minHeight: scale(210),

@@ -12,7 +12,7 @@ import { touchArea } from '#/lib/touchArea';
 import { tibetanText } from './TibetanNewsList';
 import { tibetanTabs } from './TibetanTabs';
 
-const { scale } = ScreenMetrics;
+const { scale, touchHeight } = ScreenMetrics;
 
 type Props = { navigation: { goBack(): void } };
 
@@ -78,9 +78,9 @@ const styles = makeStyles(() => ({
   leave: { width: scale(154), height: scale(60) },
   leaveTouch: touchArea(scale(154), scale(60)),
   logo: { width: scale(300), height: scale(98) },
-  tabs: { height: scale(130), flexDirection: 'row', backgroundColor: theme.white },
+  tabs: { height: touchHeight(scale(130)), flexDirection: 'row', backgroundColor: theme.white },
   // Four equal shares of the screen's width: four fixed widths can be wider than a phone.
-  tab: { flex: 1, maxWidth: scale(250), height: scale(130), padding: scale(12) },
+  tab: { flex: 1, maxWidth: scale(250), height: touchHeight(scale(130)), padding: scale(12) },
   face: {
     flex: 1,
     borderRadius: scale(12),

@@ -18,7 +18,7 @@ import { bannerFeed } from '#/net/startRequests';
 import AppContext from '#/state/AppContext';
 import { NewsColumnId } from '#/state/Catalogue';
 
-const { lines, scale, textSize } = ScreenMetrics;
+const { lines, scale, textSize, touchHeight } = ScreenMetrics;
 
 const bannerUrl = `${AppContext.ServerUrl}/api/${bannerFeed}`;
 
@@ -98,11 +98,12 @@ const styles = makeStyles(() => ({
   shortcutPicture: { width: scale(111), height: scale(111) },
   shortcutLabel: { marginTop: scale(12), fontSize: textSize(36), color: channelTheme.label },
   noticeBar: { marginHorizontal: scale(100), marginBottom: scale(30) },
-  notice: { minHeight: scale(125), justifyContent: 'center' },
+  notice: { minHeight: touchHeight(scale(125)), justifyContent: 'center' },
   noticeText: {
     marginLeft: scale(220),
     marginRight: scale(10),
     fontSize: textSize(36),
+    lineHeight: ScreenMetrics.lineHeight(textSize(36)),
     color: '#676666',
   },
   band: { height: scale(20), backgroundColor: channelTheme.band },
