@@ -44,7 +44,11 @@ export async function runAccessibility(): Promise<A11yScore[]> {
       await page.evaluateOnNewDocument('globalThis.__name = globalThis.__name || (f => f)');
       await page.goto(`${server.url}/`);
       await page.evaluate(
-        care => localStorage.setItem('devicePreferences', JSON.stringify({ careOffered: true, careMode: care })),
+        care =>
+          localStorage.setItem(
+            'devicePreferences',
+            JSON.stringify({ careOffered: true, careMode: care }),
+          ),
         mode === 'care',
       );
       const flow = await startFlow(page, {

@@ -69,9 +69,7 @@ test('signed out, one press on the home header turns care mode on and off', asyn
   const before = await headlineSize();
   const toggle = role('switch', '关怀模式');
   await press(toggle);
-  await page.waitForFunction(() =>
-    document.querySelector('[role=switch][aria-checked=true]'),
-  );
+  await page.waitForFunction(() => document.querySelector('[role=switch][aria-checked=true]'));
   assert.ok((await headlineSize()) >= before * 1.25, 'the home is drawn larger at once');
   await app.shot('care-header-on-412x915');
 
@@ -80,8 +78,6 @@ test('signed out, one press on the home header turns care mode on and off', asyn
   await role('button', '书记县长').waitFor();
   assert.equal(await role('switch', '关怀模式').getAttribute('aria-checked'), 'true');
   await press(role('switch', '关怀模式'));
-  await page.waitForFunction(() =>
-    document.querySelector('[role=switch][aria-checked=false]'),
-  );
+  await page.waitForFunction(() => document.querySelector('[role=switch][aria-checked=false]'));
   assert.equal(await headlineSize(), before);
 });

@@ -22,7 +22,13 @@ suiteApp(async started => {
     const synth = window.speechSynthesis;
     const log = { spoken: [] as string[], lang: [] as string[], cancelled: 0, paused: 0 };
     (window as unknown as { speechLog: typeof log }).speechLog = log;
-    const voice = { lang: 'zh-CN', name: '普通话', default: true, localService: true, voiceURI: 'zh' };
+    const voice = {
+      lang: 'zh-CN',
+      name: '普通话',
+      default: true,
+      localService: true,
+      voiceURI: 'zh',
+    };
     synth.getVoices = () =>
       (localStorage.getItem('noVoice') ? [] : [voice]) as unknown as SpeechSynthesisVoice[];
     // The stand-in voice is no SpeechSynthesisVoice: let utterances take it.
@@ -73,7 +79,10 @@ for (const care of [false, true]) {
     assert.equal(spoken[0], record.title, 'the title first');
     assert.ok(spoken.length > 1, 'then the body');
     const body = String(record.content).replace(/<[^>]*>/g, '');
-    assert.ok(spoken.slice(1).every(part => body.includes(part)), 'parts of the body text');
+    assert.ok(
+      spoken.slice(1).every(part => body.includes(part)),
+      'parts of the body text',
+    );
     assert.ok(lang.every(l => l === 'zh-CN'));
     await still(page);
     await app.shot(`${mode}-read-aloud`);

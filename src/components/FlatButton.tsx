@@ -49,7 +49,9 @@ export default function FlatButton({
   const flat = StyleSheet.flatten(style) ?? {};
   const height = typeof flat.height === 'number' ? flat.height : undefined;
   const { outer, inner } = splitPlacement(
-    primary && height !== undefined ? { ...flat, height: ScreenMetrics.primaryHeight(height) } : flat,
+    primary && height !== undefined
+      ? { ...flat, height: ScreenMetrics.primaryHeight(height) }
+      : flat,
   );
   return (
     <TouchableOpacity

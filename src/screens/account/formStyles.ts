@@ -16,5 +16,10 @@ export const formStyles = makeStyles(() => ({
     marginBottom: scale(60),
   },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D9D9D9' },
-  field: { height: touchHeight(scale(120)), fontSize: textSize(38), color: '#333333', paddingVertical: 0 },
+  field: {
+    height: touchHeight(scale(120)),
+    fontSize: textSize(38),
+    color: '#333333',
+    paddingVertical: 0,
+  },
 }));

@@ -93,7 +93,11 @@ test('no control without a voice of the article language: Tibetan needs a Tibeta
 
 test.each([
   ['title only', { title: ' 标题 ' }, ['标题']],
-  ['markup and entities', { title: 'T', content: '<p>甲&amp;乙</p><script>x</script>' }, ['T', '甲&乙']],
+  [
+    'markup and entities',
+    { title: 'T', content: '<p>甲&amp;乙</p><script>x</script>' },
+    ['T', '甲&乙'],
+  ],
   [
     'a long paragraph breaks after sentences',
     { title: 'T', content: `${'字'.repeat(150)}。${'文'.repeat(120)}。` },
