@@ -175,52 +175,47 @@ function belowCareRules() {
   return page.evaluate(() => {
     const small: string[] = [];
     let text = { px: Infinity, what: '' };
-    for (const el of document.querySelectorAll<HTMLElement>('div[dir=auto], span[dir=auto]')) {
-      const own = [...el.childNodes].some(n => n.nodeType === 3 && n.textContent?.trim());
-      // Inline, not a helper: the test runner's transform would name it with a helper the page lacks.
-      const shown =
-        el.getClientRects().length > 0 &&
-        !el.closest('[aria-hidden="true"]') &&
-        el.getBoundingClientRect().bottom > 0 &&
-        el.getBoundingClientRect().top < window.innerHeight &&
-        el.getBoundingClientRect().right > 0 &&
-        el.getBoundingClientRect().left < window.innerWidth;
-      if (!own || !shown) {
-        continue;
-      }
-      const px = parseFloat(getComputedStyle(el).fontSize);
-      const what = `text "${el.innerText.trim().slice(0, 16)}" ${px}px`;
-      if (px < text.px) {
-        text = { px, what };
-      }
-      if (px < 18) {
-        small.push(what);
-      }
-    }
     let control = { px: Infinity, what: '' };
-    const controls = document.querySelectorAll<HTMLElement>(
-      '[role=button], [role=link], [role=switch], [role=tab], [role=checkbox], a, button, input, textarea',
-    );
-    for (const el of controls) {
+    const texts = [...document.querySelectorAll<HTMLElement>('div[dir=auto], span[dir=auto]')];
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[role=button], [role=link], [role=switch], [role=tab], [role=checkbox], a, button, input, textarea',
+      ),
+    ];
+    for (const el of [...texts, ...controls]) {
+      // Inline, not a helper: the test runner's transform would name it with a helper the page lacks.
+      const box = el.getBoundingClientRect();
       const shown =
         el.getClientRects().length > 0 &&
         !el.closest('[aria-hidden="true"]') &&
-        el.getBoundingClientRect().bottom > 0 &&
-        el.getBoundingClientRect().top < window.innerHeight &&
-        el.getBoundingClientRect().right > 0 &&
-        el.getBoundingClientRect().left < window.innerWidth;
+        box.bottom > 0 &&
+        box.top < window.innerHeight &&
+        box.right > 0 &&
+        box.left < window.innerWidth;
       if (!shown) {
         continue;
       }
-      const box = el.getBoundingClientRect();
-      const px = Math.min(box.width, box.height);
-      const name = el.getAttribute('aria-label') ?? el.innerText.trim().slice(0, 16);
-      const what = `control "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`;
-      if (px < control.px) {
-        control = { px, what };
+      if (texts.includes(el)) {
+        const own = [...el.childNodes].some(n => n.nodeType === 3 && n.textContent?.trim());
+        const px = parseFloat(getComputedStyle(el).fontSize);
+        const what = `text "${el.innerText.trim().slice(0, 16)}" ${px}px`;
+        if (own && px < text.px) {
+          text = { px, what };
+        }
+        if (own && px < 18) {
+          small.push(what);
+        }
       }
-      if (px < 47.5) {
-        small.push(what);
+      if (controls.includes(el)) {
+        const px = Math.min(box.width, box.height);
+        const name = el.getAttribute('aria-label') ?? el.innerText.trim().slice(0, 16);
+        const what = `control "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+        if (px < control.px) {
+          control = { px, what };
+        }
+        if (px < 47.5) {
+          small.push(what);
+        }
       }
     }
     // Running text and list titles: every text on screen that runs over more
@@ -268,21 +263,62 @@ function belowCareRules() {
   });
 }
 
+/** The forms' main buttons: 60 high in care mode, as the tab bar. */
+const PRIMARY = ['登录', '账号注册', '确认修改', '完成', '发布', '退出当前账户', '我要发布'];
+
+/** Heights of the tab bar and of the main buttons on screen (their drawn box). */
+function primaryHeights() {
+  return page.evaluate(names => {
+    const found: { px: number; what: string }[] = [];
+    // The bottom tab bar (the screens' own tab strips are other tablists), border included.
+    for (const tabs of document.querySelectorAll('[role=tablist]')) {
+      const bar = tabs.parentElement ?? tabs;
+      const box = bar.getBoundingClientRect();
+      if (tabs.getClientRects().length > 0 && Math.abs(box.bottom - window.innerHeight) < 2) {
+        found.push({ px: box.height, what: `tab bar ${Math.round(box.height)} high` });
+      }
+    }
+    for (const button of document.querySelectorAll('[role=button]')) {
+      const name = button.getAttribute('aria-label') ?? '';
+      // The coloured box inside the touch area is what the resident sees.
+      const face = button.firstElementChild ?? button;
+      const box = face.getBoundingClientRect();
+      if (
+        names.includes(name) &&
+        button.getClientRects().length > 0 &&
+        box.top < window.innerHeight
+      ) {
+        found.push({ px: box.height, what: `"${name}" ${Math.round(box.height)} high` });
+      }
+    }
+    return found;
+  }, PRIMARY);
+}
+
 for (const viewport of [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
 ]) {
   const size = `${viewport.width}x${viewport.height}`;
-  test(`care mode at ${size}: text ≥ 18 px, controls ≥ 48 × 48, lines ≥ 1.3× on the main screens`, async () => {
+  test(`care mode at ${size}: text ≥ 18 px, controls ≥ 48 × 48, lines ≥ 1.3×, bars and main buttons ≥ 60 on the main screens`, async () => {
     await page.setViewportSize(viewport);
     const small: string[] = [];
     let text = { px: Infinity, what: '' };
     let control = { px: Infinity, what: '' };
     let line = { ratio: Infinity, what: '' };
+    let tall = { px: Infinity, what: '' };
     for (const screen of screens) {
       await openMain(app, screen, signedInUser, true);
       const found = await belowCareRules();
       small.push(...found.small.map(what => `${screen.name}: ${what}`));
+      for (const bar of await primaryHeights()) {
+        if (bar.px < tall.px) {
+          tall = { px: bar.px, what: `${screen.name}: ${bar.what}` };
+        }
+        if (bar.px < 60) {
+          small.push(`${screen.name}: ${bar.what}`);
+        }
+      }
       if (found.text.px < text.px) {
         text = { px: found.text.px, what: `${screen.name}: ${found.text.what}` };
       }
@@ -295,7 +331,9 @@ for (const viewport of [
     }
     console.log(
       `care ${size}: smallest ${text.what}; smallest ${control.what}; ` +
-        `tightest lines ${line.what} (${line.ratio.toFixed(2)}×)`,
+        `tightest lines ${line.what} (${line.ratio.toFixed(2)}×); lowest bar or main button ${
+          tall.what
+        }`,
     );
     assert.deepEqual(small, [], `care ${size}`);
   });

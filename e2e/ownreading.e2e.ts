@@ -63,7 +63,7 @@ for (const care of [false, true]) {
     await back();
 
     await openMine();
-    await press(role('button', `收藏 ${before + 1}`));
+    await press(role('button', `${before + 1} 收藏`));
     await role('heading', '我的收藏').waitFor();
     await text('以下是在本机收藏的文章').waitFor();
     await role('button', second.title).waitFor();

@@ -34,11 +34,11 @@ function openMine() {
 test('the counters show 0 until the answer, then its three numbers, loaded once', () => {
   openMine();
   expect(screen.getByText('山水间')).toBeTruthy();
-  expect(screen.getByLabelText('点赞 0')).toBeTruthy();
+  expect(screen.getByLabelText('0 点赞')).toBeTruthy();
   act(() => calls.userInteract[0].callbacks.onSuccess({ admire: 3, comment: 5, collection: 8 }));
-  expect(screen.getByLabelText('点赞 3')).toBeTruthy();
-  expect(screen.getByLabelText('评论 5')).toBeTruthy();
-  expect(screen.getByLabelText('收藏 8')).toBeTruthy();
+  expect(screen.getByLabelText('3 点赞')).toBeTruthy();
+  expect(screen.getByLabelText('5 评论')).toBeTruthy();
+  expect(screen.getByLabelText('8 收藏')).toBeTruthy();
   expect(calls.userInteract).toHaveLength(1);
   expect(calls.userInteract[0].params).toEqual({});
 });
@@ -76,4 +76,14 @@ test('signed out meanwhile, a press or the next showing goes back to the root in
   AppContext.userData = null;
   act(() => stack.ref.goBack());
   expect(stack.routeNames()).toEqual(['root']);
+});
+
+test("收藏 opens this device's favourites, 浏览历史 the history; 点赞 and 评论 stay figures", () => {
+  openMine();
+  fireEvent.press(screen.getByRole('button', { name: '0 收藏' }));
+  expect(navigate).toHaveBeenLastCalledWith('favourites');
+  fireEvent.press(screen.getByRole('button', { name: '浏览历史' }));
+  expect(navigate).toHaveBeenLastCalledWith('history');
+  expect(screen.queryByRole('button', { name: /点赞|评论/ })).toBeNull();
+  expect(screen.getByText('点赞')).toBeTruthy();
 });

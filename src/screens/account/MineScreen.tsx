@@ -183,7 +183,10 @@ function EntryRow({ entry, onPress }: { entry: Entry; onPress: () => void }) {
   );
 }
 
-/** The server's figure under its label; 收藏 opens this device's favourites. */
+/**
+ * The server's figure over its label, named as it reads (the spoken name holds
+ * the visible text); 收藏 opens this device's favourites.
+ */
 function Counter({
   icon,
   label,
@@ -204,7 +207,7 @@ function Counter({
   );
   if (!onPress) {
     return (
-      <View accessible accessibilityLabel={`${label} ${value}`} style={styles.counter}>
+      <View accessible accessibilityLabel={`${value} ${label}`} style={styles.counter}>
         {content}
       </View>
     );
@@ -212,7 +215,7 @@ function Counter({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${value}`}
+      accessibilityLabel={`${value} ${label}`}
       onPress={onPress}
       style={({ pressed }) => [styles.counter, pressed && styles.pressed]}
     >
