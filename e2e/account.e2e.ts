@@ -100,7 +100,7 @@ test('the personal centre shows the counters the server holds for the user', asy
     ['评论', counts.comment],
     ['收藏', counts.collection],
   ]) {
-    await seen(visible(app.page.getByLabel(`${label} ${value}`, { exact: true })));
+    await seen(visible(app.page.getByLabel(`${value} ${label}`, { exact: true })));
   }
   await still(app.page);
   await app.shot('mine');
