@@ -134,6 +134,7 @@ export async function runListBench(): Promise<ListBenchFigures> {
       dataDir,
       webRoot: out,
       adminPassword: 'bench',
+      demo: true,
     });
     browser = await launchChromium();
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });

@@ -74,7 +74,7 @@ const PAGE = 10;
 export async function deepData(dataDir: string) {
   const db = openDatabase(path.join(dataDir, 'vomra.sqlite'));
   try {
-    if (!isSeeded(db)) await seed(db, path.join(dataDir, 'res'));
+    if (!isSeeded(db)) await seed(db, path.join(dataDir, 'res'), { demo: true });
     const news = db.prepare(
       `INSERT INTO news (column_id, title, xwstyle, desc, content, source, published, visit)
        VALUES (1, ?, '0', '', ?, '岚溪县融媒体中心', ?, ?)`,

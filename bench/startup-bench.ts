@@ -196,6 +196,7 @@ export async function runStartupBench(opts: StartupOptions = {}): Promise<Startu
         dataDir,
         webRoot,
         adminPassword: 'bench',
+        demo: true,
       });
       servers.push(server);
       return { url: `${server.url}/`, title: await firstHeadline(server) };

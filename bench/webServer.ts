@@ -19,6 +19,7 @@ export async function serveWebBuild(
     dataDir,
     webRoot: join(root, 'dist', 'web'),
     adminPassword: 'bench',
+    demo: true,
   });
   return {
     url: server.url,

@@ -97,10 +97,13 @@ export interface UserRow {
 }
 
 export const DEFAULT_TOKEN_DAYS = 30;
+/** However often it is used, a sign-in ends this long after it was made. */
+export const DEFAULT_SESSION_MAX_DAYS = 180;
 
 /**
  * Sessions expire after a stretch without use (sliding): each use moves the end on, written at most
- * once an hour (or a hundredth of the lifetime) so reads mostly stay reads.
+ * once an hour (or a hundredth of the lifetime) so reads mostly stay reads. Past `maxAgeMs` from the
+ * sign-in they end whatever their use.
  */
 export class Sessions {
   private readonly byHash;
@@ -115,9 +118,10 @@ export class Sessions {
     db: DB,
     private readonly lifetimeMs = DEFAULT_TOKEN_DAYS * 86_400_000,
     private readonly now: () => number = Date.now,
+    private readonly maxAgeMs = DEFAULT_SESSION_MAX_DAYS * 86_400_000,
   ) {
-    this.byHash = db.prepare<[string], UserRow & { last_used: number }>(
-      'SELECT u.*, s.last_used FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    this.byHash = db.prepare<[string], UserRow & { last_used: number; opened: number }>(
+      'SELECT u.*, s.last_used, s.created AS opened FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
     );
     this.insert = db.prepare(
       'INSERT INTO sessions (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)',
@@ -126,7 +130,7 @@ export class Sessions {
     this.drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
     this.dropOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
-    this.dropStale = db.prepare('DELETE FROM sessions WHERE last_used < ?');
+    this.dropStale = db.prepare('DELETE FROM sessions WHERE last_used < ? OR created < ?');
   }
 
   /** Opens a session; only the token's hash is kept. */
@@ -143,19 +147,25 @@ export class Sessions {
     const row = this.byHash.get(hash);
     if (!row) return undefined;
     const now = this.now();
-    if (now - row.last_used > this.lifetimeMs) {
+    if (now - row.last_used > this.lifetimeMs || now - row.opened > this.maxAgeMs) {
       this.drop.run(hash);
       return undefined;
     }
     if (now - row.last_used > Math.min(3_600_000, this.lifetimeMs / 100)) this.touch.run(now, hash);
     const user: Partial<typeof row> = { ...row };
     delete user.last_used;
+    delete user.opened;
     return user as UserRow;
   }
 
   /** Forgets expired sessions (the table would otherwise only grow). */
   sweep(): void {
-    this.dropStale.run(this.now() - this.lifetimeMs);
+    this.dropStale.run(this.now() - this.lifetimeMs, this.now() - this.maxAgeMs);
+  }
+
+  /** Signs the token out; answers whether it was open. */
+  close(token: string): boolean {
+    return this.drop.run(sha256(token)).changes > 0;
   }
 
   /** The user the token stands for, or a refusal. */
@@ -181,12 +191,18 @@ export interface SentCode {
   code: string;
   sent: number;
   used: boolean;
+  /** Wrong tries from the address that asked for the code. */
   tries: number;
+  /** Wrong tries from every other address. */
+  othersTries: number;
+  address: string;
 }
 
 const CODE_INTERVAL_MS = 60_000;
 const CODE_VALID_MS = 10 * 60_000;
 const CODE_TRIES = 5;
+/** Others' wrong guesses a code survives: enough that nobody can void a resident's code, few enough to stay unguessable. */
+export const CODE_OTHERS_TRIES = 50;
 const CODE_KEPT_MS = Math.max(CODE_INTERVAL_MS, CODE_VALID_MS);
 
 /**
@@ -211,7 +227,7 @@ export class Codes {
     }
   }
 
-  send(account: string): SentCode {
+  send(account: string, address = ''): SentCode {
     this.prune();
     const prev = this.latest.get(account);
     if (prev && this.now() - prev.sent < CODE_INTERVAL_MS) {
@@ -224,6 +240,8 @@ export class Codes {
       sent: this.now(),
       used: false,
       tries: 0,
+      othersTries: 0,
+      address,
     };
     this.latest.delete(account);
     this.latest.set(account, entry);
@@ -232,27 +250,31 @@ export class Codes {
     return entry;
   }
 
-  /** Checks and spends a code; a code survives a few wrong guesses, then it is void. */
-  consume(account: string, code: string): void {
+  /**
+   * Checks and spends a code. Wrong guesses void it only from the address that asked for it (a few), or
+   * from all others together (many), so a stranger can't spend a resident's code for him.
+   */
+  consume(account: string, code: string, address = ''): void {
     const entry = this.latest.get(account);
-    if (
-      !entry ||
-      entry.used ||
-      this.now() - entry.sent > CODE_VALID_MS ||
-      entry.tries >= CODE_TRIES
-    ) {
+    if (!entry || !this.validFor(entry)) {
       throw new ApiError(Status.wrongCredentials, '验证码无效或已过期，请重新获取');
     }
     const a = Buffer.from(code);
     const b = Buffer.from(entry.code);
     if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) {
-      entry.tries++;
+      if (address === entry.address) entry.tries++;
+      else entry.othersTries++;
       throw new ApiError(Status.wrongCredentials, '验证码错误');
     }
     entry.used = true;
   }
 
   validFor(entry: SentCode): boolean {
-    return !entry.used && this.now() - entry.sent <= CODE_VALID_MS && entry.tries < CODE_TRIES;
+    return (
+      !entry.used &&
+      this.now() - entry.sent <= CODE_VALID_MS &&
+      entry.tries < CODE_TRIES &&
+      entry.othersTries < CODE_OTHERS_TRIES
+    );
   }
 }

@@ -4,18 +4,19 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 
 import cookie from '@fastify/cookie';
-import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { Codes, DEFAULT_TOKEN_DAYS, Sessions } from './accounts';
+import { Codes, DEFAULT_SESSION_MAX_DAYS, DEFAULT_TOKEN_DAYS, Sessions } from './accounts';
 import { openDatabase } from './db';
 import { Outer, outerFailure } from './envelope';
+import { SqliteTallies } from './failures';
 import { makeFolder } from './folders';
 import { DEFAULT_LIMITS, LIMIT_CODE, LIMIT_MESSAGE, type Limits } from './limits';
 import { Moderation } from './moderation';
+import type { PlatformVerifier } from './platform';
 import { redactUrl } from './redact';
 import { Reducer } from './reduce';
 import { registerAdmin } from './routes/admin';
@@ -24,6 +25,7 @@ import { registerDev } from './routes/dev';
 import { cspFor, registerPages } from './routes/pages';
 import { registerRes, sweepOrphans, UPLOAD_LIMIT } from './routes/res';
 import { isSeeded, seed } from './seed';
+import { parseForm, parseQuery, UNDECODABLE_MESSAGE, UndecodableError } from './text';
 
 export { redactUrl } from './redact';
 
@@ -44,9 +46,25 @@ export interface ServerOptions {
   devCodes?: boolean;
   /** Days a token stays valid without use (default 30). */
   tokenDays?: number;
+  /** Days a sign-in lasts at most, however often it is used (default 180). */
+  sessionMaxDays?: number;
+  /** Confirms platform sign-ins (`relationadd`); without one they are refused. */
+  platformVerifier?: PlatformVerifier;
+  /**
+   * The reverse proxies whose `X-Forwarded-For` / `-Proto` / `-Host` are believed (addresses or CIDR
+   * ranges), so limits count residents rather than the proxy. Default: none.
+   */
+  trustProxy?: string[];
+  /**
+   * Fill an empty database with the demo county (articles, accounts with a published password, posts).
+   * Off: only what the app needs to start.
+   */
+  demo?: boolean;
   /** Request limits; unnamed ones keep their defaults. */
   limits?: Partial<Limits>;
   logger?: boolean;
+  /** Pino's level when logging (default info). */
+  logLevel?: string;
   /** Where log lines go when logging (default: standard output). */
   logStream?: Writable;
 }
@@ -116,7 +134,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, 'data'));
   const { resDir, cacheDir } = dataFolders(dataDir);
   const db = openDatabase(path.resolve(opts.dbPath ?? path.join(dataDir, 'vomra.sqlite')));
-  if (!isSeeded(db)) await seed(db, resDir);
+  if (!isSeeded(db)) await seed(db, resDir, { demo: opts.demo === true });
   const admin = adminPasswordFrom(dataDir, opts.adminPassword);
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
@@ -124,7 +142,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   const app = Fastify({
     logger: logging
       ? {
-          level: 'info',
+          level: opts.logLevel ?? 'info',
           ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             // Only what helps to follow a request; the address loses its secret query values.
@@ -137,7 +155,8 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
         }
       : false,
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    routerOptions: { querystringParser: parseQuery },
+    trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
     // A malformed address (a bad percent-encoding) still gets the API's envelope there.
     frameworkErrors: (err, req, res) => {
       const reply = res as unknown as FastifyReply;
@@ -174,14 +193,26 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   });
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
-  await app.register(formbody);
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (_req, body, done) => {
+      try {
+        done(null, parseForm(body as Buffer));
+      } catch (e) {
+        done(e as Error, undefined);
+      }
+    },
+  );
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error({ code: err.code, msg: err.message }, 'request failed');
     const [code, message] =
-      status === 413
+      err instanceof UndecodableError
+        ? [Outer.badRequest, UNDECODABLE_MESSAGE]
+        : status === 413
         ? [Outer.tooLarge, '请求内容过大']
         : status === 415
         ? [Outer.unsupportedBody, '不支持的请求格式，请使用表单提交']
@@ -203,14 +234,31 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  const sessions = new Sessions(db, (opts.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86_400_000);
+  const sessions = new Sessions(
+    db,
+    (opts.tokenDays ?? DEFAULT_TOKEN_DAYS) * 86_400_000,
+    Date.now,
+    (opts.sessionMaxDays ?? DEFAULT_SESSION_MAX_DAYS) * 86_400_000,
+  );
+  const tallies = new SqliteTallies(db);
   const codes = new Codes();
   const cache = new ReadCache();
   const moderation = new Moderation(db, () => cache.clear());
   const reducer = new Reducer();
 
   app.get('/vomra/health', async () => ({ ok: true }));
-  await app.register(apiPlugin({ db, cache, sessions, codes, moderation, baseOf, limits }), {
+  const deps = {
+    db,
+    cache,
+    sessions,
+    codes,
+    moderation,
+    tallies,
+    platformVerifier: opts.platformVerifier,
+    baseOf,
+    limits,
+  };
+  await app.register(apiPlugin(deps), {
     prefix: '/vomra/api',
   });
   await registerPages(app, {
@@ -236,6 +284,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
 
   const housekeeping = () => {
     sessions.sweep();
+    tallies.sweep(Date.now());
     const removed = sweepOrphans(db, resDir, cacheDir);
     if (removed) app.log.info({ removed }, 'unused uploads removed');
   };

@@ -153,6 +153,15 @@ const migrations: string[] = [
   ALTER TABLE audits ADD COLUMN post_key TEXT;
   CREATE INDEX audits_post_key ON audits (user_id, post_key) WHERE post_key IS NOT NULL;
   `,
+  // Sign-in failures, locks and upload volumes: kept apart from the in-memory request limits.
+  `
+  CREATE TABLE tallies (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    until INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX tallies_until ON tallies (until);
+  `,
 ];
 
 export const SCHEMA_VERSION = migrations.length;

@@ -1,4 +1,5 @@
 /** The answer envelope: rsCode is the outer result, rsData.status the operation's own. */
+import { isBlank } from './text';
 
 export const Status = {
   ok: 0,
@@ -160,7 +161,7 @@ export class Params {
       if (rule.required) throw new ApiError(Status.badParam, `缺少参数 ${name}`);
       return v;
     }
-    if (rule.nonBlank && v.trim() === '') {
+    if (rule.nonBlank && isBlank(v)) {
       throw new ApiError(Status.badParam, `参数 ${name} 不能为空`);
     }
     if (rule.max !== undefined && [...v].length > rule.max) {

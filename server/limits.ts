@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { outerFailure } from './envelope';
+import type { TallyStore } from './failures';
 
 /** How often one address (and for sign-in one account) may ask; the README lists them. */
 export interface Limits {
   /** Failed sign-ins, code checks and password checks per address, per minute. */
   signInPerAddress: number;
-  /** Failed sign-ins per account, per 15 minutes. */
+  /** Failed sign-ins per account and address, per 15 minutes; past them from all addresses, a growing delay. */
   signInPerAccount: number;
   /** Text-message codes asked for per address, per 10 minutes. */
   codesPerAddress: number;
@@ -67,4 +68,93 @@ export function counter(
       await check(req, { refund: true });
     },
   };
+}
+
+/** The refusal of a sign-in, with how long until it may be tried again. */
+export interface Refused {
+  retryAfter: number;
+}
+
+const MINUTE = 60_000;
+const ACCOUNT_WINDOW_MS = 15 * MINUTE;
+/** The longest any sign-in on an account under attack waits before its password is checked. */
+export const MAX_SIGN_IN_DELAY_MS = 4000;
+
+/**
+ * Sign-in, registration, recovery and password changes, counted where they can't be evicted (`TallyStore`):
+ *  - per address: tries at once and failures per minute, whatever account they name;
+ *  - per account and address: failures lock that address out of that account, never another address;
+ *  - per account from all addresses: past the free failures each try waits longer (up to
+ *    MAX_SIGN_IN_DELAY_MS), and tries from addresses that already failed on it wait their turn one after
+ *    another. A resident is slowed, never refused, from an address that did nothing wrong.
+ */
+export class SignInGuard {
+  private readonly turns = new Map<string, { tail: Promise<void>; waiting: number }>();
+
+  constructor(
+    private readonly store: TallyStore,
+    private readonly limits: Pick<Limits, 'signInPerAddress' | 'signInPerAccount'>,
+    private readonly now: () => number = Date.now,
+    private readonly sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms)),
+  ) {}
+
+  /** The delay before a try on an account that failed `failures` times in its window. */
+  delayFor(failures: number): number {
+    const over = failures - this.limits.signInPerAccount;
+    if (over < 0) return 0;
+    return Math.min(MAX_SIGN_IN_DELAY_MS, 250 * 2 ** Math.floor(over / 5));
+  }
+
+  /** Counts the try; a refusal, or undefined once it may go on (after its delay). */
+  async begin(address: string, account: string | undefined): Promise<Refused | undefined> {
+    const now = this.now();
+    const byAddress = this.store.add(`a:${address}`, 1, MINUTE, now);
+    if (byAddress.count > this.limits.signInPerAddress) {
+      this.store.take(`a:${address}`, 1, now);
+      return { retryAfter: (byAddress.until - now) / 1000 };
+    }
+    if (!account) return undefined;
+    const pair = this.store.get(`p:${account}\n${address}`, now);
+    if (pair.count >= this.limits.signInPerAccount) {
+      this.store.take(`a:${address}`, 1, now);
+      return { retryAfter: (pair.until - now) / 1000 };
+    }
+    const delay = this.delayFor(this.store.get(`t:${account}`, now).count);
+    if (!delay) return undefined;
+    if (pair.count === 0) {
+      await this.sleep(delay);
+      return undefined;
+    }
+    // Addresses that already failed on this account guess one at a time.
+    let turn = this.turns.get(account);
+    if (!turn) {
+      turn = { tail: Promise.resolve(), waiting: 0 };
+      this.turns.set(account, turn);
+    }
+    if (turn.waiting >= 32) {
+      this.store.take(`a:${address}`, 1, now);
+      return { retryAfter: (turn.waiting * delay) / 1000 };
+    }
+    turn.waiting++;
+    const mine = turn.tail.then(() => this.sleep(delay));
+    turn.tail = mine;
+    await mine;
+    if (--turn.waiting === 0) this.turns.delete(account);
+    return undefined;
+  }
+
+  /** A failed try: it stays counted, against the address, the pair and the account. */
+  failed(address: string, account: string | undefined): void {
+    if (!account) return;
+    const now = this.now();
+    this.store.add(`p:${account}\n${address}`, 1, ACCOUNT_WINDOW_MS, now);
+    this.store.add(`t:${account}`, 1, ACCOUNT_WINDOW_MS, now);
+  }
+
+  /** A success gives the address's try back and clears the pair's failures. */
+  succeeded(address: string, account: string | undefined): void {
+    const now = this.now();
+    this.store.take(`a:${address}`, 1, now);
+    if (account) this.store.clear(`p:${account}\n${address}`);
+  }
 }

@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import { timestr } from './records';
+import { isBlank } from './text';
 
 export interface StoredPost {
   pl: string;
@@ -163,7 +164,7 @@ export class Moderation {
         )
         .get(parentId);
       if (!parent) throw new ModerationError('没有这条问政或爆料');
-      if (!pl.trim()) throw new ModerationError('回复内容不能为空');
+      if (isBlank(pl)) throw new ModerationError('回复内容不能为空');
       const info = this.db
         .prepare(
           'INSERT INTO comments (type, gid, pid, yid, name, pl, created) VALUES (2, ?, ?, 0, ?, ?, ?)',

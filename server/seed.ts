@@ -44,7 +44,12 @@ function body(title: string, n: number): string {
   return [`${title}。`, ...picks].join('\n');
 }
 
-export async function seed(db: DB, resDir: string): Promise<void> {
+/**
+ * Fills an empty database. Always what the app needs to start: its columns (with their pictures), the
+ * boards and the township and department picker. With `demo` also the fictional county's articles, links,
+ * accounts and posts, which include the published demo password.
+ */
+export async function seed(db: DB, resDir: string, { demo }: { demo: boolean }): Promise<void> {
   const now = Date.now();
   const seedDir = path.join(resDir, 'seed');
   fs.mkdirSync(path.join(seedDir, 'media'), { recursive: true });
@@ -59,7 +64,9 @@ export async function seed(db: DB, resDir: string): Promise<void> {
     return rel;
   };
 
-  const hashes = await Promise.all(SEED_ACCOUNTS.map(() => hashPassword(SEED_PASSWORD)));
+  const hashes = demo
+    ? await Promise.all(SEED_ACCOUNTS.map(() => hashPassword(SEED_PASSWORD)))
+    : [];
 
   db.transaction(() => {
     const scenes: string[] = [];
@@ -71,12 +78,12 @@ export async function seed(db: DB, resDir: string): Promise<void> {
       icons.push(writeFile(`seed/icon-${i}.png`, encodePng(drawIcon(120, i)), 'image/png'));
     }
     const avatars: string[] = [];
-    for (let i = 1; i <= AVATARS; i++) {
+    for (let i = 1; demo && i <= AVATARS; i++) {
       avatars.push(writeFile(`seed/avatar-${i}.png`, encodePng(drawAvatar(200, i)), 'image/png'));
     }
     writeFile(DEPARTMENT_PICTURE, encodePng(drawIcon(200, 7)), 'image/png');
     const tracks: string[] = [];
-    for (let i = 1; i <= TRACKS; i++)
+    for (let i = 1; demo && i <= TRACKS; i++)
       tracks.push(writeFile(`seed/media/track-${i}.wav`, makeWav(i), 'audio/wav'));
     const scene = (i: number) => scenes[i % scenes.length];
     const icon = (i: number) => icons[i % icons.length];
@@ -172,6 +179,34 @@ export async function seed(db: DB, resDir: string): Promise<void> {
     TIBETAN_COLUMNS.forEach(([id, title, desc], i) =>
       column(id, 79, title, { logo: icon(i + 20), desc }),
     );
+
+    // ---------- regions and boards ----------
+    const addRegion = db.prepare('INSERT INTO regions (pid, title, sort) VALUES (?, ?, ?)');
+    [...TOWNSHIPS, '松林乡', '竹坪镇', '高桥乡', '凤鸣镇'].forEach((t, i) =>
+      addRegion.run(1, t, i),
+    );
+    [
+      ...DEPARTMENTS,
+      '县公安局',
+      '县民政局',
+      '县人社局',
+      '县自然资源局',
+      '县生态环境局',
+      '县应急管理局',
+    ].forEach((t, i) => addRegion.run(2, t, i));
+    const addBoard = db.prepare('INSERT INTO boards (gid, title) VALUES (?, ?)');
+    for (const [gid, title] of [
+      [1, '问政'],
+      [2, '爆料'],
+      [4, '求职招聘'],
+      [5, '房屋租售'],
+      [6, '二手买卖'],
+      [7, '随手拍'],
+    ] as [number, string][]) {
+      addBoard.run(gid, title);
+    }
+
+    if (!demo) return;
 
     // ---------- articles ----------
     const addNews = db.prepare(
@@ -562,32 +597,6 @@ export async function seed(db: DB, resDir: string): Promise<void> {
           desc: `${name}官方${ttitle}账号，及时发布岚溪权威信息。`,
         });
       }
-    }
-
-    // ---------- regions and boards ----------
-    const addRegion = db.prepare('INSERT INTO regions (pid, title, sort) VALUES (?, ?, ?)');
-    [...TOWNSHIPS, '松林乡', '竹坪镇', '高桥乡', '凤鸣镇'].forEach((t, i) =>
-      addRegion.run(1, t, i),
-    );
-    [
-      ...DEPARTMENTS,
-      '县公安局',
-      '县民政局',
-      '县人社局',
-      '县自然资源局',
-      '县生态环境局',
-      '县应急管理局',
-    ].forEach((t, i) => addRegion.run(2, t, i));
-    const addBoard = db.prepare('INSERT INTO boards (gid, title) VALUES (?, ?)');
-    for (const [gid, title] of [
-      [1, '问政'],
-      [2, '爆料'],
-      [4, '求职招聘'],
-      [5, '房屋租售'],
-      [6, '二手买卖'],
-      [7, '随手拍'],
-    ] as [number, string][]) {
-      addBoard.run(gid, title);
     }
 
     // ---------- people and their posts ----------

@@ -8,6 +8,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../../server/app';
+import { trustEveryClaim } from '../../server/platform';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/seed';
 import { launchChromium } from './browser';
 
@@ -149,6 +150,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     webRoot: join(root, 'dist', 'web'),
     adminPassword: ADMIN_PASSWORD,
     devCodes: true,
+    demo: true,
+    platformVerifier: trustEveryClaim,
     logger: true,
     logStream,
   });

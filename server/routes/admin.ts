@@ -6,6 +6,7 @@ import type { DB } from '../db';
 import { counter, type Limits } from '../limits';
 import { type Moderation, ModerationError } from '../moderation';
 import { resUrl } from '../records';
+import { cleanText } from '../text';
 
 export interface AdminDeps {
   db: DB;
@@ -42,7 +43,7 @@ function text(body: Record<string, unknown>, name: string): string {
   const v = body[name];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') throw new ModerationError(`${name} 应为文字`);
-  return v;
+  return cleanText(v);
 }
 
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
@@ -205,7 +206,12 @@ ${
     const token = crypto.randomBytes(32).toString('base64url');
     sessions.set(digest(token).toString('hex'), Date.now() + SESSION_MS);
     return reply
-      .setCookie(COOKIE, token, { ...COOKIE_OPTIONS, maxAge: SESSION_MS / 1000 })
+      .setCookie(COOKIE, token, {
+        ...COOKIE_OPTIONS,
+        // Over TLS at a trusted proxy the cookie never goes back over plain HTTP.
+        secure: req.protocol === 'https',
+        maxAge: SESSION_MS / 1000,
+      })
       .redirect('/vomra/admin', 303);
   });
 

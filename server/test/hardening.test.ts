@@ -13,6 +13,7 @@ import { Codes, Sessions } from '../accounts';
 import { buildApp, type BuiltApp, type ServerOptions, startServer } from '../app';
 import { openDatabase } from '../db';
 import { decodePng, drawScene, encodePng } from '../images';
+import { trustEveryClaim } from '../platform';
 import { redactUrl } from '../redact';
 import { sweepOrphans } from '../routes/res';
 import { ADMIN_PASSWORD, formBody, ROOMY_LIMITS, startTestServer } from './helpers';
@@ -43,6 +44,8 @@ async function built(options: ServerOptions = {}): Promise<Built> {
   });
   const b = await buildApp({
     dataDir,
+    demo: true,
+    platformVerifier: trustEveryClaim,
     adminPassword: ADMIN_PASSWORD,
     webRoot: path.join(dataDir, 'no-web-build'),
     logStream,
@@ -397,13 +400,13 @@ describe('floods: answered with the limit refusal, static files stay fast', () =
       limits: { signInPerAddress: 5, signInPerAccount: 3, codesPerAddress: 2, postsPerAddress: 2 },
     });
     try {
-      // Per account: failures from many addresses add up; the right password from a new one waits too.
+      // Per account and address: that address is locked out of that account.
       for (let i = 0; i < 3; i++)
-        assert.equal((await login(b, '13800000001', 'wrong-pass', `10.0.0.${i}`)).status, 7);
+        assert.equal((await login(b, '13800000001', 'wrong-pass', '10.0.0.1')).status, 7);
       const locked = await b.api(
         'userpublic/userpublic/userpubliclogin',
         { account: '13800000001', password: 'test1234' },
-        '10.0.1.1',
+        '10.0.0.1',
       );
       assert.equal(locked.rsCode, 429);
       // Successes give their try back: one address signs in many times.

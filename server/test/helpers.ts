@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import { type RunningServer, type ServerOptions, startServer } from '../app';
+import { trustEveryClaim } from '../platform';
 
 export const ADMIN_PASSWORD = 'console-secret-for-tests';
 export const APPID = '7a5c0f92d4b8e631';
@@ -59,6 +60,8 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     webRoot: path.join(dataDir, 'no-web-build'),
     logStream,
     devCodes: true,
+    demo: true,
+    platformVerifier: trustEveryClaim,
     ...options,
     limits: { ...ROOMY_LIMITS, ...options.limits },
   });

@@ -23,7 +23,7 @@ describe('list rows of articles', () => {
     const file = path.join(dir, 'older.sqlite');
     // A file as the server wrote it before the index: the same tables, without it.
     const older = openDatabase(file);
-    await seed(older, path.join(dir, 'res'));
+    await seed(older, path.join(dir, 'res'), { demo: true });
     older.exec('DROP INDEX news_list');
     const ids = older.prepare('SELECT id FROM news ORDER BY id').pluck().all() as number[];
     const stored = older
@@ -57,7 +57,7 @@ describe('list rows of articles', () => {
 test('rows built from raw arrays equal the driver’s own row objects', async () => {
   const db = openDatabase(path.join(dir, 'rows.sqlite'));
   try {
-    await seed(db, path.join(dir, 'res-rows'));
+    await seed(db, path.join(dir, 'res-rows'), { demo: true });
     // A department reply (no author row: nulls from the join) beside users' posts.
     db.prepare(
       "INSERT INTO comments (type, gid, pid, yid, name, pl, created) VALUES (2, 1, 1, 0, '部门', '答复', 1)",

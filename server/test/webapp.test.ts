@@ -26,7 +26,13 @@ before(async () => {
   write('index.html', page);
   write('assets/index-3f9a1c.js', script);
   fs.writeFileSync(path.join(web, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
-  server = await startServer({ port: 0, dataDir, adminPassword: ADMIN_PASSWORD, webRoot: web });
+  server = await startServer({
+    port: 0,
+    dataDir,
+    adminPassword: ADMIN_PASSWORD,
+    webRoot: web,
+    demo: true,
+  });
 });
 after(async () => {
   await server.close();

@@ -1,6 +1,7 @@
 import { hashPassword, type UserRow, verifyPassword } from '../../accounts';
 import { ApiError, type Params, Status } from '../../envelope';
 import { resUrl } from '../../records';
+import { cleanText, isBlank } from '../../text';
 import { type ApiDeps, type Operations, type Queries } from './context';
 import { form, int, text } from './fields';
 
@@ -21,17 +22,17 @@ function checkAccount(p: Params): string {
 
 /** Registration, sign-in, profile, password and the real-name record. */
 export function accountOperations(
-  { sessions, codes }: ApiDeps,
+  { sessions, codes, platformVerifier }: ApiDeps,
   { prepared, userRecord }: Queries,
 ): Operations {
   return {
     'userpublic/userpublic/sendcode': {
       fields: form({ account: text(), type: int() }),
       limit: 'sendCode',
-      handler: ({ p }) => {
+      handler: ({ p, address }) => {
         const account = checkAccount(p);
         p.int('type');
-        codes.send(account);
+        codes.send(account, address);
         return { statusMsg: '验证码已发送' };
       },
     },
@@ -44,14 +45,14 @@ export function accountOperations(
         teamid: int(),
       }),
       limit: 'signIn',
-      handler: async ({ p }) => {
+      handler: async ({ p, address }) => {
         const account = checkAccount(p);
         const code = p.requireStr('code', { max: 10 });
-        const name = p.requireStr('name', { nonBlank: true, max: 30 });
+        const name = cleanText(p.requireStr('name', { nonBlank: true, max: 30 }));
         const password = checkPassword(p, 'password');
         p.int('teamid');
         // The code first: without it nobody learns whether a number has an account.
-        codes.consume(account, code);
+        codes.consume(account, code, address);
         if (prepared('SELECT 1 FROM users WHERE account = ?').get(account)) {
           throw new ApiError(Status.conflict, '该手机号已注册，请直接登录');
         }
@@ -83,11 +84,11 @@ export function accountOperations(
     'userpublic/userpublic/userpublicfind': {
       fields: form({ account: text(), code: text(10), password: text() }),
       limit: 'signIn',
-      handler: async ({ p }) => {
+      handler: async ({ p, address }) => {
         const account = checkAccount(p);
         const code = p.requireStr('code', { max: 10 });
         const password = checkPassword(p, 'password');
-        codes.consume(account, code);
+        codes.consume(account, code, address);
         const user = prepared('SELECT id FROM users WHERE account = ?').get(account) as
           | { id: number }
           | undefined;
@@ -117,9 +118,10 @@ export function accountOperations(
           prepared('UPDATE users SET photo_res_id = ? WHERE id = ?').run(res.id, user.id);
           return { id: res.id, url: resUrl(base, res.path) };
         }
-        const name = p.str('name');
-        if (name === undefined) throw new ApiError(Status.badParam, '缺少参数 name 或 photoId');
-        if (!name.trim()) throw new ApiError(Status.badParam, '昵称不能为空');
+        const given = p.str('name');
+        if (given === undefined) throw new ApiError(Status.badParam, '缺少参数 name 或 photoId');
+        const name = cleanText(given);
+        if (isBlank(name)) throw new ApiError(Status.badParam, '昵称不能为空');
         if ([...name].length > 30) throw new ApiError(Status.badParam, '昵称不能超过 30 个字符');
         prepared('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
         return { id: user.id, name };
@@ -134,12 +136,16 @@ export function accountOperations(
         accessToken: text(4000),
       }),
       limit: 'post',
-      handler: ({ p, base }) => {
+      handler: async ({ p, base }) => {
         const platform = p.requireInt('platform', { min: 0, max: 3 });
         const uid = p.requireStr('userId', { nonBlank: true, max: 200 });
-        const name = p.str('name', { max: 60 })?.trim() || '岚溪网友';
+        const name = cleanText(p.str('name', { max: 60 }) ?? '') || '岚溪网友';
         const img = p.str('img', { max: 2000 }) ?? '';
-        p.str('accessToken', { max: 4000 });
+        const accessToken = p.str('accessToken', { max: 4000 }) ?? '';
+        if (!platformVerifier)
+          throw new ApiError(Status.forbidden, '本服务器未开通第三方账号登录，请使用手机号登录');
+        if (!(await platformVerifier({ platform, userId: uid, accessToken })))
+          throw new ApiError(Status.wrongCredentials, '第三方账号验证失败，请重新授权');
         let user = prepared('SELECT * FROM users WHERE platform = ? AND platform_uid = ?').get(
           platform,
           uid,
@@ -151,6 +157,14 @@ export function accountOperations(
           user = prepared('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
         }
         return userRecord(user, base, sessions.open(user.id));
+      },
+    },
+    'user/user/userlogout': {
+      fields: form(),
+      handler: ({ token }) => {
+        // Answers alike for a token already gone: the device forgets it either way.
+        if (token) sessions.close(token);
+        return { statusMsg: '已退出登录' };
       },
     },
     'user/user/userchgpass': {
@@ -195,8 +209,8 @@ export function accountOperations(
       auth: true,
       self: 'id',
       handler: ({ p, user }) => {
-        const name = p.requireStr('name', { nonBlank: true, max: 30 });
-        const addr = p.requireStr('addr', { max: 500 });
+        const name = cleanText(p.requireStr('name', { nonBlank: true, max: 30 }));
+        const addr = cleanText(p.requireStr('addr', { max: 500 }));
         if (!addr.split(',')[0].trim()) throw new ApiError(Status.badParam, '请选择乡镇或部门');
         const sfz = p.str('sfz', { max: 30 }) ?? '';
         const sex = p.int('sex', { min: 0, max: 2 }) ?? 0;

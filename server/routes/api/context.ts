@@ -5,7 +5,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Codes, Sessions, UserRow } from '../../accounts';
 import type { DB } from '../../db';
 import { ApiError, JsonRows, type Params, type Payload, Status } from '../../envelope';
+import type { TallyStore } from '../../failures';
 import type { Moderation } from '../../moderation';
+import type { PlatformVerifier } from '../../platform';
 import { resourceLookup, resUrl } from '../../records';
 
 export const PAGE_SIZE = 10;
@@ -16,6 +18,9 @@ export interface ApiDeps {
   sessions: Sessions;
   codes: Codes;
   moderation: Moderation;
+  tallies: TallyStore;
+  /** Confirms platform sign-ins; without one they are refused. */
+  platformVerifier?: PlatformVerifier;
   baseOf(req: FastifyRequest): string;
 }
 
@@ -23,6 +28,8 @@ export interface Call {
   p: Params;
   base: string;
   token: string | undefined;
+  /** The client's address (the proxy's client, when it is trusted). */
+  address: string;
   /** The signed-in user, for operations marked `auth`. */
   user: UserRow;
 }

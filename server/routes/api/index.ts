@@ -12,7 +12,8 @@ import {
   refusal,
   Status,
 } from '../../envelope';
-import { type Counter, counter, limitRefusal, type Limits } from '../../limits';
+import { type Counter, counter, limitRefusal, type Limits, SignInGuard } from '../../limits';
+import { UNDECODABLE, UNDECODABLE_MESSAGE } from '../../text';
 import { accountOperations } from './accounts';
 import { type ApiDeps, type Operation, type Operations, queries, sameUser } from './context';
 import { fieldMessage } from './fields';
@@ -61,17 +62,13 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
     };
     const { limits } = deps;
     const minute = 60_000;
-    const counters: Record<string, Counter[]> = {
-      signIn: [
-        counter(app, 'signin-address', limits.signInPerAddress, minute),
-        counter(app, 'signin-account', limits.signInPerAccount, 15 * minute),
-      ],
+    const signIn = new SignInGuard(deps.tallies, limits);
+    const counters: Record<Exclude<Operation['limit'], 'signIn' | undefined>, Counter[]> = {
       sendCode: [counter(app, 'code-address', limits.codesPerAddress, 10 * minute)],
       post: [counter(app, 'post-address', limits.postsPerAddress, minute)],
     };
     // Sign-in counts per address and per account (the number, or the id a password change names).
-    const keyOf = (op: Operation, fields: Fields, i: number) => {
-      if (op.limit !== 'signIn' || i !== 1) return undefined;
+    const accountOf = (fields: Fields) => {
       const v = fields.account ?? fields.id;
       return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
     };
@@ -118,16 +115,24 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       if (typeof req.body === 'string' && req.body !== '') {
         return outerFailure(Outer.unsupportedBody, '不支持的请求格式，请使用表单提交');
       }
+      if ((req.query as Record<symbol, unknown>)[UNDECODABLE])
+        return outerFailure(Outer.badRequest, UNDECODABLE_MESSAGE);
       const body = req.body && typeof req.body === 'object' ? (req.body as Fields) : {};
       const fields: Fields = { ...(req.query as Fields), ...body };
       // Limits first: guessing tokens counts too.
-      if (op.limit)
-        for (const [i, limit] of counters[op.limit].entries()) {
-          const { over, retryAfter } = await limit.take(req, keyOf(op, fields, i));
+      if (op.limit === 'signIn') {
+        const refused = await signIn.begin(req.ip, accountOf(fields));
+        if (refused) return limitRefusal(reply, refused.retryAfter);
+      } else if (op.limit)
+        for (const limit of counters[op.limit]) {
+          const { over, retryAfter } = await limit.take(req);
           if (over) return limitRefusal(reply, retryAfter);
         }
       const call = prepare(op, req, fields);
-      if ('rsCode' in call) return call;
+      if ('rsCode' in call) {
+        if (op.limit === 'signIn') signIn.failed(req.ip, accountOf(fields));
+        return call;
+      }
       const base = deps.baseOf(req);
       const key = op.cached ? cacheKey(name, base, fields) : '';
       const kept = key && deps.cache.get(key);
@@ -139,10 +144,13 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
           p: call.p,
           base,
           token: call.token,
+          address: req.ip,
           user: call.user as UserRow,
         });
         data = result instanceof Promise ? await result : result;
       } catch (e) {
+        if (op.limit === 'signIn' && !(e instanceof BusyError))
+          signIn.failed(req.ip, accountOf(fields));
         if (e instanceof ApiError) return refusal(e.status, e.message);
         if (e instanceof BusyError) return limitRefusal(reply, 5);
         throw e;
@@ -150,9 +158,7 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
         if (op.changesLists) deps.cache.clear();
       }
       // Only failed checks count against sign-in.
-      if (op.limit === 'signIn')
-        for (const [i, limit] of counters.signIn.entries())
-          await limit.refund(req, keyOf(op, fields, i));
+      if (op.limit === 'signIn') signIn.succeeded(req.ip, accountOf(fields));
       if (!key) return ok(data);
       const answer = answerBody(data);
       deps.cache.set(key, answer, data.rows instanceof JsonRows ? data.rows.at : undefined);

@@ -1,6 +1,7 @@
 import { ApiError, Params, type Payload, Status } from '../../envelope';
 import type { StoredPost } from '../../moderation';
 import { COMMENT_FIELDS, COMMENT_SELECT, commentRecord, type CommentRow } from '../../records';
+import { cleanText } from '../../text';
 import { type ApiDeps, type Handler, type Operations, type Queries } from './context';
 import { form, int, text } from './fields';
 
@@ -49,7 +50,7 @@ export function interactionOperations(
     if (post.str('token') !== undefined && post.str('token') !== token) {
       throw new ApiError(Status.forbidden, 'ext 中的 token 与登录用户不符');
     }
-    const pl = post.requireStr('pl', { nonBlank: true, max: 20_000 });
+    const pl = cleanText(post.requireStr('pl', { nonBlank: true, max: 20_000 }));
     const type = post.requireInt('type', { min: 0, max: 3 });
     const gid = post.requireInt('gid');
     let pid = post.int('pid', { min: 0 });
@@ -60,7 +61,7 @@ export function interactionOperations(
     post.int('teamid');
     const stored: StoredPost = { pl, type, gid, pid };
     const dh = post.str('dh', { max: 100 });
-    if (dh !== undefined) stored.dh = dh;
+    if (dh !== undefined) stored.dh = cleanText(dh);
     const xc = post.str('xc', { max: 2000 });
     if (xc) {
       const ids = xc.split(',').map(s => s.trim());
