@@ -106,10 +106,11 @@ function adminPasswordFrom(dataDir: string, given?: string): { password: string;
 }
 
 /** Makes the data folders, or says plainly which one can't be made. */
-function dataFolders(dataDir: string): { resDir: string; cacheDir: string } {
+function dataFolders(dataDir: string): { resDir: string; cacheDir: string; incomingDir: string } {
   const resDir = path.join(dataDir, 'res');
   const cacheDir = path.join(dataDir, 'cache');
-  for (const dir of [dataDir, resDir, cacheDir]) {
+  const incomingDir = path.join(dataDir, 'incoming');
+  for (const dir of [dataDir, resDir, cacheDir, incomingDir]) {
     try {
       makeFolder(dir, 0o700);
       fs.accessSync(dir, fs.constants.W_OK);
@@ -121,7 +122,7 @@ function dataFolders(dataDir: string): { resDir: string; cacheDir: string } {
       );
     }
   }
-  return { resDir, cacheDir };
+  return { resDir, cacheDir, incomingDir };
 }
 
 const isApiAddress = (url: string) => {
@@ -132,7 +133,7 @@ const isApiAddress = (url: string) => {
 /** The whole server as a Fastify instance, ready for `inject()` or `listen()`. */
 export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, 'data'));
-  const { resDir, cacheDir } = dataFolders(dataDir);
+  const { resDir, cacheDir, incomingDir } = dataFolders(dataDir);
   const db = openDatabase(path.resolve(opts.dbPath ?? path.join(dataDir, 'vomra.sqlite')));
   if (!isSeeded(db)) await seed(db, resDir, { demo: opts.demo === true });
   const admin = adminPasswordFrom(dataDir, opts.adminPassword);
@@ -271,6 +272,8 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
       db,
       resDir,
       cacheDir,
+      incomingDir,
+      tallies,
       reducer,
       limits,
       uploadAppid: opts.uploadAppid ?? DEFAULT_UPLOAD_APPID,
@@ -285,11 +288,12 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   const housekeeping = () => {
     sessions.sweep();
     tallies.sweep(Date.now());
-    const removed = sweepOrphans(db, resDir, cacheDir);
+    const removed = sweepOrphans(db, resDir, cacheDir, Date.now(), incomingDir);
     if (removed) app.log.info({ removed }, 'unused uploads removed');
   };
   housekeeping();
-  const timer = setInterval(housekeeping, 3600_000);
+  // Often enough that an unused upload goes within a few minutes of its hour.
+  const timer = setInterval(housekeeping, 600_000);
   timer.unref();
 
   await app.ready();

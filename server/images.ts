@@ -1,7 +1,7 @@
 /* eslint-disable no-bitwise -- CRCs and PNG filters are byte arithmetic */
 import zlib from 'node:zlib';
 
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 /** Raw pixels, 3 (RGB) or 4 (RGBA) bytes each. */
 export interface Bitmap {
@@ -132,167 +132,60 @@ export function encodePng(bmp: Bitmap): Buffer {
 }
 
 /** Pictures larger than this many pixels are served as they are, never decoded. */
+/** Pictures over this many pixels get no reduced copies: they are served as they are. */
 export const MAX_PIXELS = 16_000_000;
+/** Uploads over this many pixels are refused (a 10 MB file can't hold a useful picture that big). */
+export const UPLOAD_MAX_PIXELS = 64_000_000;
+
+// libvips keeps no pictures of its own in memory and uses one thread per picture: the queue in
+// reduce.ts decides how many run at once.
+sharp.cache(false);
+sharp.concurrency(1);
+
+const decoding = (limitInputPixels: number) =>
+  ({ limitInputPixels, sequentialRead: true, failOn: 'error' } as const);
 
 /**
- * Decodes the common PNGs (8-bit, not interlaced); anything else gives null and is served as it is.
- * The inflated data may be no larger than the header's size calls for, so a small file can't unpack
- * into gigabytes.
+ * Decodes the whole picture once (every pixel, not only the header), so what is kept is a picture
+ * libvips can read: its kind, from the content, and size. Null for anything else.
  */
-export function decodePng(buf: Buffer): Bitmap | null {
+export async function checkPicture(
+  file: string,
+): Promise<{ kind: ImageKind; width: number; height: number } | null> {
   try {
-    return decodePngChecked(buf);
-  } catch {
-    // A chunk shorter than its type needs (an IHDR of length 0, a cut file): not a picture we reduce.
-    return null;
-  }
-}
-
-function decodePngChecked(buf: Buffer): Bitmap | null {
-  let i = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = -1;
-  let palette: Buffer | null = null;
-  let trns: Buffer | null = null;
-  const idat: Buffer[] = [];
-  while (i + 8 <= buf.length) {
-    const len = buf.readUInt32BE(i);
-    const type = buf.toString('latin1', i + 4, i + 8);
-    const body = buf.subarray(i + 8, i + 8 + len);
-    if (type === 'IHDR') {
-      if (body.length < 13) return null;
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      const depth = body[8];
-      colorType = body[9];
-      if (depth !== 8 || body[12] !== 0) return null;
-    } else if (type === 'PLTE') palette = body;
-    else if (type === 'tRNS') trns = body;
-    else if (type === 'IDAT') idat.push(body);
-    else if (type === 'IEND') break;
-    i += 12 + len;
-  }
-  const bpp = ({ 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 } as Record<number, number>)[colorType];
-  if (!bpp || !width || !height || width * height > MAX_PIXELS) return null;
-  const stride = width * bpp;
-  let raw: Buffer;
-  try {
-    raw = zlib.inflateSync(Buffer.concat(idat), { maxOutputLength: (stride + 1) * height });
+    const image = sharp(file, decoding(UPLOAD_MAX_PIXELS));
+    const meta = await image.metadata();
+    const kind = ({ png: 'png', jpeg: 'jpeg', gif: 'gif', webp: 'webp' } as const)[
+      meta.format as string
+    ];
+    if (!kind || !meta.width || !meta.height) return null;
+    await image.stats();
+    return { kind, width: meta.width, height: meta.height };
   } catch {
     return null;
   }
-  if (raw.length < (stride + 1) * height) return null;
-  const px = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1;
-    const dst = y * stride;
-    for (let x = 0; x < stride; x++) {
-      const a = x >= bpp ? px[dst + x - bpp] : 0;
-      const b = y > 0 ? px[dst - stride + x] : 0;
-      const c = x >= bpp && y > 0 ? px[dst - stride + x - bpp] : 0;
-      let v = raw[src + x];
-      if (filter === 1) v += a;
-      else if (filter === 2) v += b;
-      else if (filter === 3) v += (a + b) >> 1;
-      else if (filter === 4) {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      px[dst + x] = v & 0xff;
-    }
-  }
-  const out = Buffer.alloc(width * height * 4);
-  for (let p = 0; p < width * height; p++) {
-    const o = p * 4;
-    if (colorType === 6) px.copy(out, o, p * 4, p * 4 + 4);
-    else if (colorType === 2) {
-      out[o] = px[p * 3];
-      out[o + 1] = px[p * 3 + 1];
-      out[o + 2] = px[p * 3 + 2];
-      out[o + 3] = 255;
-    } else if (colorType === 0 || colorType === 4) {
-      const g = px[p * bpp];
-      out[o] = out[o + 1] = out[o + 2] = g;
-      out[o + 3] = colorType === 4 ? px[p * 2 + 1] : 255;
-    } else {
-      const idx = px[p];
-      if (!palette || idx * 3 + 2 >= palette.length) return null;
-      out[o] = palette[idx * 3];
-      out[o + 1] = palette[idx * 3 + 1];
-      out[o + 2] = palette[idx * 3 + 2];
-      out[o + 3] = trns && idx < trns.length ? trns[idx] : 255;
-    }
-  }
-  return { width, height, channels: 4, data: out };
 }
 
-// ---------- reduced copies ----------
-
-/** Area-average downscale to at most `maxWidth` wide, keeping the aspect ratio. */
-export function shrink(bmp: Bitmap, maxWidth: number): Bitmap {
-  if (bmp.width <= maxWidth) return bmp;
-  const w = maxWidth;
-  const h = Math.max(1, Math.round((bmp.height * maxWidth) / bmp.width));
-  const ch = bmp.channels;
-  const out = new Uint8Array(w * h * ch);
-  const sx = bmp.width / w;
-  const sy = bmp.height / h;
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.floor(y * sy);
-    const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.floor(x * sx);
-      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
-      const acc = [0, 0, 0, 0];
-      for (let yy = y0; yy < y1; yy++) {
-        for (let xx = x0; xx < x1; xx++) {
-          const o = (yy * bmp.width + xx) * ch;
-          for (let c = 0; c < ch; c++) acc[c] += bmp.data[o + c];
-        }
-      }
-      const n = (y1 - y0) * (x1 - x0);
-      const o = (y * w + x) * ch;
-      for (let c = 0; c < ch; c++) out[o + c] = Math.round(acc[c] / n);
-    }
+/**
+ * A copy at most `maxWidth` wide in the picture's own format; null when it is already that small,
+ * over MAX_PIXELS, or can't be decoded (any warning counts: a picture that needs forgiving is served
+ * as it is). The inflated data may be no more than the header's size calls for.
+ */
+export async function reducedCopy(
+  file: string,
+  kind: ImageKind,
+  maxWidth: number,
+): Promise<Buffer | null> {
+  if (kind !== 'png' && kind !== 'jpeg') return null;
+  try {
+    const image = sharp(file, { ...decoding(MAX_PIXELS), failOn: 'warning' });
+    const meta = await image.metadata();
+    if (!meta.width || meta.width <= maxWidth) return null;
+    const small = image.rotate().resize({ width: maxWidth, kernel: 'lanczos3' });
+    return await (kind === 'png' ? small.png() : small.jpeg({ quality: 82 })).toBuffer();
+  } catch {
+    return null;
   }
-  return { width: w, height: h, channels: ch, data: out };
-}
-
-/** A reduced copy in the picture's own format, or null when this format can't be reduced here. */
-export function reducedCopy(buf: Buffer, kind: ImageKind, maxWidth: number): Buffer | null {
-  if (kind === 'png') {
-    const head = sniffImage(buf);
-    if (!head || head.kind !== 'png' || head.width * head.height > MAX_PIXELS) return null;
-    if (head.width <= maxWidth) return buf;
-    const bmp = decodePng(buf);
-    if (!bmp) return null;
-    if (bmp.width <= maxWidth) return buf;
-    return encodePng(shrink(bmp, maxWidth));
-  }
-  if (kind === 'jpeg') {
-    const size = jpegSize(buf);
-    if (!size || size.width * size.height > MAX_PIXELS) return null;
-    if (size.width <= maxWidth) return buf;
-    let decoded: { width: number; height: number; data: Uint8Array };
-    try {
-      decoded = jpeg.decode(buf, {
-        useTArray: true,
-        maxResolutionInMP: MAX_PIXELS / 1e6,
-        maxMemoryUsageInMB: 256,
-      });
-    } catch {
-      return null;
-    }
-    if (decoded.width <= maxWidth) return buf;
-    const small = shrink({ ...decoded, channels: 4 }, maxWidth);
-    return Buffer.from(jpeg.encode({ ...small, data: Buffer.from(small.data) }, 82).data);
-  }
-  return null;
 }
 
 // ---------- pictures drawn for the seed content ----------

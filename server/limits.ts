@@ -17,6 +17,10 @@ export interface Limits {
   consolePerAddress: number;
   /** Wrong console passwords per address and password, per 15 minutes. */
   consoleFailures: number;
+  /** Upload bytes kept per address, per day. */
+  uploadBytesPerDay: number;
+  /** Upload bytes being received at once, server-wide; more wait their turn unread. */
+  uploadBytesInFlight: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -26,6 +30,8 @@ export const DEFAULT_LIMITS: Limits = {
   postsPerAddress: 60,
   consolePerAddress: 120,
   consoleFailures: 10,
+  uploadBytesPerDay: 300 * 1024 * 1024,
+  uploadBytesInFlight: 64 * 1024 * 1024,
 };
 
 export const LIMIT_CODE = 429;
@@ -156,5 +162,42 @@ export class SignInGuard {
     const now = this.now();
     this.store.take(`a:${address}`, 1, now);
     if (account) this.store.clear(`p:${account}\n${address}`);
+  }
+}
+
+/**
+ * A budget of bytes shared by all requests: a request takes its share before its body is read and
+ * gives it back when done. While it waits its body stays in the socket, unread. Past `maxWaiting`
+ * waiting requests, null: the caller answers with the limit refusal.
+ */
+export class ByteGate {
+  private used = 0;
+  private readonly waiting: { bytes: number; go(): void }[] = [];
+
+  constructor(readonly capacity: number, readonly maxWaiting = 1024) {}
+
+  get inFlight(): number {
+    return this.used;
+  }
+
+  acquire(bytes: number): Promise<() => void> | null {
+    const share = Math.min(bytes, this.capacity);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.used -= share;
+      while (this.waiting.length && this.used + this.waiting[0].bytes <= this.capacity) {
+        const next = this.waiting.shift()!;
+        this.used += next.bytes;
+        next.go();
+      }
+    };
+    if (!this.waiting.length && this.used + share <= this.capacity) {
+      this.used += share;
+      return Promise.resolve(release);
+    }
+    if (this.waiting.length >= this.maxWaiting) return null;
+    return new Promise(resolve => this.waiting.push({ bytes: share, go: () => resolve(release) }));
   }
 }

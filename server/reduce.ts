@@ -1,66 +1,85 @@
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import fs from 'node:fs';
 
-import type { ImageKind } from './images';
-import type { ReduceJob } from './reduce-worker';
+import { checkPicture, type ImageKind, reducedCopy } from './images';
+
+interface Waiting {
+  bytes: number;
+  start(): void;
+}
 
 /**
- * Reduced copies are made by one worker thread, one at a time: a huge or hostile picture costs that
- * thread's time and a bounded amount of memory, never the event loop that serves everything else.
+ * Decoding work (checking uploads, making reduced copies), a few pictures at a time. Jobs wait by
+ * their file's path, so a waiting picture costs no memory; what may wait is bounded in pictures and
+ * in the bytes of their files, past which a job is turned away (null) and the caller answers without it.
  */
 export class Reducer {
-  private worker: Worker | undefined;
-  private readonly waiting = new Map<number, (copy: Buffer | null) => void>();
-  private nextId = 1;
-  /** Pictures handed to the worker so far. */
+  private running = 0;
+  private readonly queue: Waiting[] = [];
+  private queuedBytes = 0;
+  private closed = false;
+  /** Pictures decoded so far. */
   started = 0;
 
-  /** `queue`: pictures that may wait for the worker; past it they are served as they are. */
-  constructor(private readonly queue = 64) {}
+  constructor(
+    private readonly lanes = 2,
+    private readonly maxWaiting = 512,
+    private readonly maxWaitingBytes = 2 * 1024 * 1024 * 1024,
+  ) {}
 
-  get busy(): boolean {
-    return this.waiting.size >= this.queue;
+  /** Bytes of the pictures waiting their turn. */
+  get waitingBytes(): number {
+    return this.queuedBytes;
   }
 
-  private start(): Worker {
-    // The worker loads the TypeScript decoders the same way this process does.
-    const file = path.join(__dirname, 'reduce-worker.ts');
-    const worker = new Worker(
-      `require(${JSON.stringify(require.resolve('tsx/cjs'))}); require(${JSON.stringify(file)});`,
-      { eval: true },
-    );
-    worker.unref();
-    worker.on('message', (m: { id: number; copy: Uint8Array | null }) => {
-      const done = this.waiting.get(m.id);
-      this.waiting.delete(m.id);
-      done?.(m.copy ? Buffer.from(m.copy.buffer, m.copy.byteOffset, m.copy.byteLength) : null);
+  private run<T>(bytes: number, job: () => Promise<T>): Promise<T> | null {
+    if (this.closed) return null;
+    if (
+      this.running >= this.lanes &&
+      (this.queue.length >= this.maxWaiting || this.queuedBytes + bytes > this.maxWaitingBytes)
+    )
+      return null;
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running++;
+        this.started++;
+        job()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running--;
+            const next = this.queue.shift();
+            if (next) {
+              this.queuedBytes -= next.bytes;
+              next.start();
+            }
+          });
+      };
+      if (this.running < this.lanes) start();
+      else {
+        this.queue.push({ bytes, start });
+        this.queuedBytes += bytes;
+      }
     });
-    const lost = () => {
-      if (this.worker === worker) this.worker = undefined;
-      for (const done of this.waiting.values()) done(null);
-      this.waiting.clear();
-    };
-    worker.on('error', lost);
-    worker.on('exit', lost);
-    return worker;
   }
 
-  /** A reduced copy, or null: the picture is served as it is (already small, not reducible, or broken). */
-  reduce(data: Buffer, kind: ImageKind, size: number): Promise<Buffer | null> | null {
-    if (this.busy) return null;
-    this.worker ??= this.start();
-    const id = this.nextId++;
-    this.started++;
-    const job: ReduceJob = { id, data, kind, size };
-    return new Promise(resolve => {
-      this.waiting.set(id, resolve);
-      this.worker!.postMessage(job);
-    });
+  private static sizeOf(file: string): number {
+    try {
+      return fs.statSync(file).size;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** A reduced copy, or null: served as it is (already small, not reducible, broken). */
+  reduce(file: string, kind: ImageKind, size: number): Promise<Buffer | null> | null {
+    return this.run(Reducer.sizeOf(file), () => reducedCopy(file, kind, size));
+  }
+
+  /** The picture's kind and size after decoding all of it, or null inside the promise when it isn't one. */
+  check(file: string, bytes: number): ReturnType<typeof checkPicture> | null {
+    return this.run(bytes, () => checkPicture(file));
   }
 
   async close(): Promise<void> {
-    const w = this.worker;
-    this.worker = undefined;
-    if (w) await w.terminate();
+    this.closed = true;
   }
 }

@@ -1,13 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from '../db';
 import { ok, refusal, Status } from '../envelope';
 import { type ImageKind, MIME, sniffImage } from '../images';
-import { counter, limitRefusal, type Limits } from '../limits';
+import type { TallyStore } from '../failures';
+import { ByteGate, counter, limitRefusal, type Limits } from '../limits';
 import { resUrl } from '../records';
 import type { Reducer } from '../reduce';
 
@@ -17,14 +19,20 @@ export interface ResDeps {
   db: DB;
   resDir: string;
   cacheDir: string;
+  /** Uploads being received, outside what is served. */
+  incomingDir: string;
+  tallies: TallyStore;
   uploadAppid: string;
   reducer: Reducer;
   limits: Limits;
   baseOf(req: FastifyRequest): string;
 }
 
-/** Uploads no profile, post or waiting post uses after a day are removed. */
-export const ORPHAN_AGE_MS = 24 * 3600_000;
+/** Uploads no profile, post or waiting post uses after an hour are removed. */
+export const ORPHAN_AGE_MS = 3600_000;
+const DAY_MS = 86_400_000;
+/** Room for the multipart boundaries and headers around the file. */
+const FORM_SLACK = 64 * 1024;
 
 const SIZES = new Set([200, 400, 800]);
 const KIND_BY_EXT: Record<string, ImageKind> = {
@@ -52,8 +60,23 @@ export function safeRelative(requested: string): string | null {
   return segments.join('/');
 }
 
-/** Deletes uploads that nothing refers to; answers how many went. */
-export function sweepOrphans(db: DB, resDir: string, cacheDir: string, now = Date.now()): number {
+/** Deletes uploads that nothing refers to, and uploads left half-received; answers how many went. */
+export function sweepOrphans(
+  db: DB,
+  resDir: string,
+  cacheDir: string,
+  now = Date.now(),
+  incomingDir?: string,
+): number {
+  if (incomingDir)
+    for (const name of fs.existsSync(incomingDir) ? fs.readdirSync(incomingDir) : []) {
+      const file = path.join(incomingDir, name);
+      try {
+        if (fs.statSync(file).mtimeMs < now - ORPHAN_AGE_MS) fs.rmSync(file, { force: true });
+      } catch {
+        // Gone meanwhile.
+      }
+    }
   const orphans = db
     .prepare<[number], { id: number; path: string }>(
       `SELECT r.id, r.path FROM resources r
@@ -97,41 +120,84 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
   );
   const uploads = counter(app, 'upload-address', deps.limits.postsPerAddress, 60_000);
 
+  const receiving = new ByteGate(deps.limits.uploadBytesInFlight);
+  const notPicture = () => refusal(Status.badParam, '只能上传图片（JPEG、PNG、GIF 或 WebP）');
+
+  /** Receives the one file part into `file`, draining any other part; false when there was none. */
+  const receive = async (req: FastifyRequest, file: string): Promise<boolean> => {
+    let got = false;
+    for await (const part of req.parts({
+      limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 },
+    })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname === 'file' && !got) {
+        await pipeline(part.file, fs.createWriteStream(file, { mode: 0o644 }));
+        got = true;
+      } else for await (const _ of part.file);
+    }
+    return got;
+  };
+
   const upload = async (req: FastifyRequest, reply: FastifyReply) => {
     const { over, retryAfter } = await uploads.take(req);
     if (over) return limitRefusal(reply, retryAfter);
     const appid = (req.query as Record<string, unknown>).appid;
     if (appid !== deps.uploadAppid) return refusal(Status.forbidden, 'appid 无效');
     if (!req.isMultipart()) return refusal(Status.badParam, '请以 multipart/form-data 上传图片');
-    let buf: Buffer | undefined;
+    const declared = Number(req.headers['content-length']);
+    if (declared > UPLOAD_LIMIT + FORM_SLACK) return refusal(Status.badParam, '图片不能超过 10MB');
+    const expected = declared > 0 ? declared : UPLOAD_LIMIT;
+    const volumeKey = `u:${req.ip}`;
+    const today = deps.tallies.get(volumeKey, Date.now());
+    if (today.count + Math.min(expected, UPLOAD_LIMIT) > deps.limits.uploadBytesPerDay)
+      return limitRefusal(reply, (today.until - Date.now()) / 1000);
+    // Bodies are read a bounded amount at a time: the rest wait in their sockets.
+    const turn = receiving.acquire(expected);
+    if (!turn) return limitRefusal(reply, 5);
+    const release = await turn;
+    const incoming = path.join(deps.incomingDir, crypto.randomBytes(12).toString('hex'));
+    const discard = () => fs.promises.rm(incoming, { force: true });
     try {
-      for await (const part of req.parts({
-        limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10 },
-      })) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.fieldname === 'file') buf = data;
-        }
-      }
+      if (!(await receive(req, incoming)))
+        return refusal(Status.badParam, '缺少图片文件（表单字段 file）');
     } catch (e) {
+      await discard();
       const code = (e as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refusal(Status.badParam, '图片不能超过 10MB');
       if (code === 'FST_FILES_LIMIT') return refusal(Status.badParam, '一次只能上传一张图片');
       return refusal(Status.badParam, '上传内容格式不正确');
+    } finally {
+      release();
     }
-    if (!buf) return refusal(Status.badParam, '缺少图片文件（表单字段 file）');
-    if (buf.length > UPLOAD_LIMIT) return refusal(Status.badParam, '图片不能超过 10MB');
-    const image = sniffImage(buf);
-    if (!image) return refusal(Status.badParam, '只能上传图片（JPEG、PNG、GIF 或 WebP）');
-    const month = new Date().toISOString().slice(0, 7).replace('-', '');
-    const rel = `upload/${month}/${crypto.randomBytes(12).toString('hex')}.${
-      EXT_BY_KIND[image.kind]
-    }`;
-    const file = path.join(resDir, rel);
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    await fs.promises.writeFile(file, buf, { mode: 0o644 });
-    const id = Number(insert.run(rel, MIME[image.kind], buf.length, Date.now()).lastInsertRowid);
-    return ok({ id, url: resUrl(deps.baseOf(req), rel) });
+    try {
+      const { size } = await fs.promises.stat(incoming);
+      const head = Buffer.alloc(Math.min(size, 64 * 1024));
+      const fd = await fs.promises.open(incoming);
+      try {
+        await fd.read(head, 0, head.length, 0);
+      } finally {
+        await fd.close();
+      }
+      const sniffed = sniffImage(head);
+      if (!sniffed) return notPicture();
+      // Every pixel decoded before the file is kept: a header with anything behind it is no picture.
+      const checking = reducer.check(incoming, size);
+      if (!checking) return limitRefusal(reply, 5);
+      const image = await checking;
+      if (!image || image.kind !== sniffed.kind) return notPicture();
+      const month = new Date().toISOString().slice(0, 7).replace('-', '');
+      const rel = `upload/${month}/${crypto.randomBytes(12).toString('hex')}.${
+        EXT_BY_KIND[image.kind]
+      }`;
+      const file = path.join(resDir, rel);
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.rename(incoming, file);
+      const id = Number(insert.run(rel, MIME[image.kind], size, Date.now()).lastInsertRowid);
+      deps.tallies.add(volumeKey, size, DAY_MS, Date.now());
+      return ok({ id, url: resUrl(deps.baseOf(req), rel) });
+    } finally {
+      await discard();
+    }
   };
 
   app.post('/vomra/res/upload/', upload);
@@ -158,14 +224,9 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     size: number,
   ): Promise<Outcome | null> => {
     if (fs.existsSync(cached)) return 'file';
-    let original: Buffer;
-    try {
-      original = await fs.promises.readFile(file);
-    } catch {
-      return null;
-    }
-    const work = reducer.reduce(original, kind, size);
-    // The worker's queue is full: this once the picture goes out as it is, and is tried again later.
+    if (!fs.existsSync(file)) return null;
+    const work = reducer.reduce(file, kind, size);
+    // Too much waits already: this once the picture goes out as it is, and is tried again later.
     if (!work) return 'original';
     const copy = await work;
     if (!copy) {

@@ -9,10 +9,12 @@ import { after, before, describe, test } from 'node:test';
 import vm from 'node:vm';
 import zlib from 'node:zlib';
 
+import sharp from 'sharp';
+
 import { Codes, Sessions } from '../accounts';
 import { buildApp, type BuiltApp, type ServerOptions, startServer } from '../app';
 import { openDatabase } from '../db';
-import { decodePng, drawScene, encodePng } from '../images';
+import { drawScene, encodePng } from '../images';
 import { trustEveryClaim } from '../platform';
 import { redactUrl } from '../redact';
 import { sweepOrphans } from '../routes/res';
@@ -253,11 +255,8 @@ describe('picture reductions: bombs and huge pictures', () => {
     assert.ok(growthMb < 600, `RSS grew ${growthMb.toFixed(0)} MB`);
     const maxDelayMs = delay.max / 1e6;
     assert.ok(maxDelayMs < 250, `event loop stalled ${maxDelayMs.toFixed(0)} ms`);
-    // The header's size bounds the data: the small-header bomb is served as it is.
-    assert.deepEqual(
-      answers[4].rawPayload,
-      fs.readFileSync(path.join(b.dataDir, 'res', 'upload/test/bomb-small-header.png')),
-    );
+    // The header's size bounds what is inflated: the small-header bomb is only its 2000×1000 pixels.
+    assert.equal((await sharp(answers[4].rawPayload).metadata()).width, 200);
   });
 
   test('every outcome is kept: a second request decodes nothing', async () => {
@@ -286,7 +285,7 @@ describe('picture reductions: bombs and huge pictures', () => {
         assert.equal(res.statusCode, 200, name);
         assert.equal(res.headers['content-type'], 'image/png', name);
         if (outcome === 'original') assert.deepEqual(res.rawPayload, content, name);
-        else assert.equal(decodePng(res.rawPayload)!.width, 200, name);
+        else assert.equal((await sharp(res.rawPayload).metadata()).width, 200, name);
       }
     }
   });
@@ -300,7 +299,7 @@ describe('picture reductions: bombs and huge pictures', () => {
     for (let i = 0; i < 2; i++) {
       const res = await b.app.inject({ url: `${url}@m_400` });
       assert.equal(res.statusCode, 200);
-      assert.equal(decodePng(res.rawPayload)!.width, 400);
+      assert.equal((await sharp(res.rawPayload).metadata()).width, 400);
     }
   });
 });

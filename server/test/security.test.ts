@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
-import { decodePng, drawScene, encodePng, reducedCopy, sniffImage } from '../images';
+import { drawScene, encodePng, reducedCopy, sniffImage } from '../images';
 import { ADMIN_PASSWORD, APPID, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -39,7 +42,7 @@ describe('upload', () => {
     for (const size of [200, 400, 800]) {
       const res = await fetch(`${r.rsData.url}@m_${size}`);
       assert.equal(res.headers.get('content-type'), 'image/png');
-      const small = decodePng(Buffer.from(await res.arrayBuffer()))!;
+      const small = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
       assert.deepEqual([small.width, small.height], [size, size / 2]);
     }
     assert.equal((await fetch(`${r.rsData.url}@m_123`)).status, 404);
@@ -47,10 +50,11 @@ describe('upload', () => {
 
   test('a JPEG from a phone is reduced as a JPEG', async () => {
     const scene = drawScene(900, 400, 2);
-    const rgba = Buffer.alloc(900 * 400 * 4, 255);
-    for (let i = 0; i < 900 * 400; i++)
-      scene.data.subarray(i * 3, i * 3 + 3).forEach((v, c) => (rgba[i * 4 + c] = v));
-    const photo = Buffer.from(jpeg.encode({ width: 900, height: 400, data: rgba }, 85).data);
+    const photo = await sharp(Buffer.from(scene.data), {
+      raw: { width: 900, height: 400, channels: 3 },
+    })
+      .jpeg({ quality: 85 })
+      .toBuffer();
     const r = await upload(photo);
     assert.match(r.rsData.url, /\.jpg$/);
     const small = Buffer.from(await (await fetch(`${r.rsData.url}@m_400`)).arrayBuffer());
@@ -213,24 +217,30 @@ describe('log lines', () => {
   });
 });
 
-test('a reduced copy keeps the picture: four coloured quarters shrink to four pixels', () => {
+test('a reduced copy keeps the picture: four coloured quarters shrink to four pixels', async () => {
   const w = 16;
   const data = new Uint8Array(w * w * 3);
   for (let y = 0; y < w; y++) {
     for (let x = 0; x < w; x++) data.set([x < 8 ? 255 : 0, y < 8 ? 255 : 0, 0], (y * w + x) * 3);
   }
-  const small = decodePng(
-    reducedCopy(encodePng({ width: w, height: w, channels: 3, data }), 'png', 2)!,
-  )!;
-  assert.deepEqual([small.width, small.height], [2, 2]);
-  const pixel = (i: number) => [...small.data.subarray(i * 4, i * 4 + 3)];
-  assert.deepEqual(
-    [pixel(0), pixel(1), pixel(2), pixel(3)],
-    [
-      [255, 255, 0],
-      [0, 255, 0],
-      [255, 0, 0],
-      [0, 0, 0],
-    ],
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-quarters-'));
+  const file = path.join(dir, 'quarters.png');
+  fs.writeFileSync(file, encodePng({ width: w, height: w, channels: 3, data }));
+  const copy = await reducedCopy(file, 'png', 2);
+  fs.rmSync(dir, { recursive: true, force: true });
+  const small = await sharp(copy!).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  assert.deepEqual([small.info.width, small.info.height], [2, 2]);
+  const pixel = (i: number) => [...small.data.subarray(i * 3, i * 3 + 3)];
+  const expected = [
+    [255, 255, 0],
+    [0, 255, 0],
+    [255, 0, 0],
+    [0, 0, 0],
+  ];
+  // The resampling filter sharpens a little at the edges between quarters.
+  expected.forEach((colour, i) =>
+    colour.forEach((v, c) =>
+      assert.ok(Math.abs(pixel(i)[c] - v) <= 20, `pixel ${i}: ${pixel(i)} for ${colour}`),
+    ),
   );
 });
