@@ -7,8 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from '../db';
 import { ok, refusal, Status } from '../envelope';
-import { type ImageKind, MIME, sniffImage } from '../images';
 import type { TallyStore } from '../failures';
+import { type ImageKind, MIME, sniffImage } from '../images';
 import { ByteGate, counter, limitRefusal, type Limits } from '../limits';
 import { resUrl } from '../records';
 import type { Reducer } from '../reduce';
@@ -133,7 +133,7 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
       if (part.fieldname === 'file' && !got) {
         await pipeline(part.file, fs.createWriteStream(file, { mode: 0o644 }));
         got = true;
-      } else for await (const _ of part.file);
+      } else part.file.resume();
     }
     return got;
   };

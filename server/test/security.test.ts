@@ -104,15 +104,15 @@ describe('upload', () => {
       '/vomra/pelnu/../routes/api.ts',
       '/vomra/build/..%2f..%2fseed.ts',
     ];
-    for (const path of attempts) {
-      const res = await fetch(s.url + path);
+    for (const address of attempts) {
+      const res = await fetch(s.url + address);
       const text = await res.text();
-      assert.notEqual(res.status, 200, path);
+      assert.notEqual(res.status, 200, address);
       assert.ok(
         !text.includes(ADMIN_PASSWORD) &&
           !text.includes('SQLite format') &&
           !text.includes('import '),
-        path,
+        address,
       );
     }
   });
