@@ -7,7 +7,13 @@ import cookie from '@fastify/cookie';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Registry } from 'prom-client';
 
 import { Codes, DEFAULT_SESSION_MAX_DAYS, DEFAULT_TOKEN_DAYS, Sessions } from './accounts';
 import { openDatabase } from './db';
@@ -15,9 +21,10 @@ import { Outer, outerFailure } from './envelope';
 import { SqliteTallies } from './failures';
 import { makeFolder } from './folders';
 import { DEFAULT_LIMITS, LIMIT_CODE, LIMIT_MESSAGE, type Limits } from './limits';
+import { makeLogger } from './log';
 import { Moderation } from './moderation';
+import { observe, serveMetrics } from './observe';
 import type { PlatformVerifier } from './platform';
-import { redactUrl } from './redact';
 import { Reducer } from './reduce';
 import { registerAdmin } from './routes/admin';
 import { apiPlugin, ReadCache } from './routes/api';
@@ -65,12 +72,18 @@ export interface ServerOptions {
   logger?: boolean;
   /** Pino's level when logging (default info). */
   logLevel?: string;
+  /** A logger made by the caller (the command line's), used instead of `logger`. */
+  loggerInstance?: FastifyBaseLogger;
+  /** Serve the Prometheus metrics on an address of their own (`startServer` only); none by default. */
+  metrics?: { port: number; host?: string };
   /** Where log lines go when logging (default: standard output). */
   logStream?: Writable;
 }
 
 export interface BuiltApp {
   app: FastifyInstance;
+  /** The Prometheus figures (requests, latency, limits, the database's size, the process). */
+  metrics: Registry;
   adminPassword: string;
   /** Set when the password was generated: the file that holds it. */
   adminPasswordFile?: string;
@@ -83,12 +96,19 @@ export interface BuiltApp {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Where the metrics are served, when asked for. */
+  metricsUrl?: string;
+  log: FastifyBaseLogger;
   adminPassword: string;
   adminPasswordFile?: string;
   close(): Promise<void>;
 }
 
-const ROOT = path.resolve(__dirname, '..');
+/** This package's folder, whether this runs from its sources or compiled into dist/. */
+export const SERVER_DIR = fs.existsSync(path.join(__dirname, 'pages'))
+  ? __dirname
+  : path.dirname(__dirname);
+const ROOT = path.dirname(SERVER_DIR);
 const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|\[::1\]|localhost)$/i;
 
 export function isLoopback(host: string): boolean {
@@ -134,27 +154,17 @@ const isApiAddress = (url: string) => {
 export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, 'data'));
   const { resDir, cacheDir, incomingDir } = dataFolders(dataDir);
-  const db = openDatabase(path.resolve(opts.dbPath ?? path.join(dataDir, 'vomra.sqlite')));
+  const dbPath = path.resolve(opts.dbPath ?? path.join(dataDir, 'vomra.sqlite'));
+  const db = openDatabase(dbPath);
   if (!isSeeded(db)) await seed(db, resDir, { demo: opts.demo === true });
   const admin = adminPasswordFrom(dataDir, opts.adminPassword);
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
   const logging = opts.logger || opts.logStream !== undefined;
   const app = Fastify({
-    logger: logging
-      ? {
-          level: opts.logLevel ?? 'info',
-          ...(opts.logStream ? { stream: opts.logStream } : {}),
-          serializers: {
-            // Only what helps to follow a request; the address loses its secret query values.
-            req: (req: { method: string; url: string; ip?: string }) => ({
-              method: req.method,
-              url: redactUrl(req.url),
-              ip: req.ip,
-            }),
-          },
-        }
-      : false,
+    loggerInstance:
+      opts.loggerInstance ??
+      (logging ? makeLogger(opts.logLevel ?? 'info', opts.logStream) : undefined),
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
@@ -247,7 +257,9 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   const moderation = new Moderation(db, () => cache.clear());
   const reducer = new Reducer();
 
+  // Alive: answers while the process runs. Ready (/vomra/ready) also asks the database.
   app.get('/vomra/health', async () => ({ ok: true }));
+  const { registry } = await observe(app, { db, dbPath, dataDir });
   const deps = {
     db,
     cache,
@@ -263,7 +275,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
     prefix: '/vomra/api',
   });
   await registerPages(app, {
-    pagesDir: path.join(__dirname, 'pages'),
+    pagesDir: path.join(SERVER_DIR, 'pages'),
     webRoot: path.resolve(opts.webRoot ?? path.join(ROOT, 'dist', 'web')),
   });
   // Each group of routes in a plugin of its own: its hooks and counters stay inside it.
@@ -299,6 +311,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   await app.ready();
   return {
     app,
+    metrics: registry,
     reducer,
     adminPassword: admin.password,
     adminPasswordFile: admin.file,
@@ -324,10 +337,24 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     );
   }
   const built = await buildApp(opts);
+  let metrics: Awaited<ReturnType<typeof serveMetrics>> | undefined;
   try {
     await built.app.listen({ port: opts.port ?? 8080, host });
+    if (opts.metrics)
+      metrics = await serveMetrics(
+        built.metrics,
+        opts.metrics.port,
+        opts.metrics.host ?? '127.0.0.1',
+      );
   } catch (e) {
     await built.close();
+    const err = e as { code?: string; port?: number; address?: string };
+    if (err.code === 'EADDRINUSE' || err.code === 'EACCES' || err.code === 'EADDRNOTAVAIL')
+      throw new Error(
+        `Can't listen on ${err.address ?? host}:${err.port ?? opts.port} (${err.code}${
+          err.code === 'EADDRINUSE' ? ': another program uses this port' : ''
+        }). Set PORT, HOST or METRICS_PORT to a free one.`,
+      );
     throw e;
   }
   const address = built.app.server.address();
@@ -339,8 +366,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   return {
     url,
     port,
+    metricsUrl: metrics?.url,
+    log: built.app.log,
     adminPassword: built.adminPassword,
     adminPasswordFile: built.adminPasswordFile,
-    close: built.close,
+    close: async () => {
+      await metrics?.close();
+      await built.close();
+    },
   };
 }

@@ -1,27 +1,24 @@
 /**
- * Runs the reference server: builds the web app when it is missing or stale, then serves everything on one port.
+ * Runs the reference server on one port. Its settings are environment variables, checked before
+ * anything starts: `.env.example` and server/README.md list them.
  *
- * Settings (environment variables):
- *   PORT            port to listen on (default 8080)
- *   HOST            address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone on the LAN)
- *   DATA_DIR        database, pictures and the generated console password (default data/)
- *   DB_PATH         the SQLite file (default DATA_DIR/vomra.sqlite)
- *   WEB_ROOT        the web app's build served at "/" (default dist/web)
- *   ADMIN_PASSWORD  moderation console password (default: generated once, kept in DATA_DIR/admin-password.txt)
- *   UPLOAD_APPID    the appid the app's uploads must carry (default 7a5c0f92d4b8e631)
- *   DEV_CODES       1 shows sent text-message codes on /vomra/dev/codes (loopback HOST only), 0 hides the
- *                   page; unset: off, except that `--dev` (what `npm start` passes) turns it on on loopback
- *   TOKEN_DAYS      days a sign-in stays valid without use (default 30)
- *   SKIP_WEB_BUILD  1 never builds the web app
- *   LOG             0 turns the request log off (default on)
+ * `--dev` (what `npm start` at the repository's root passes) is the development run: it builds the
+ * web app when stale, fills an empty database with the demo county, shows text-message codes on loopback
+ * and believes platform sign-ins. Without it nothing of that happens.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEFAULT_UPLOAD_APPID, isLoopback, startServer } from './app';
+import { DEFAULT_UPLOAD_APPID, isLoopback, SERVER_DIR, startServer } from './app';
+import { makeLogger } from './log';
+import { httpVerifier, type PlatformVerifier, trustEveryClaim } from './platform';
+import { readSettings, type Settings } from './settings';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.dirname(SERVER_DIR);
+const DEV = process.argv.includes('--dev');
+
+type Log = ReturnType<typeof makeLogger>;
 
 function newestMtime(target: string): number {
   if (!fs.existsSync(target)) return 0;
@@ -33,15 +30,9 @@ function newestMtime(target: string): number {
   return newest;
 }
 
-function buildWebIfStale(webRoot: string): void {
+/** The development run keeps the web build up to date; a real run only serves what is there. */
+function buildWebIfStale(webRoot: string, log: Log): void {
   const index = path.join(webRoot, 'index.html');
-  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
-    scripts?: Record<string, string>;
-  };
-  if (!pkg.scripts?.['build:web']) {
-    console.log('No build:web script: the web app is not built; "/" shows a placeholder page.');
-    return;
-  }
   const sources = [
     'src',
     'index.web.tsx',
@@ -52,58 +43,105 @@ function buildWebIfStale(webRoot: string): void {
   ].map(p => newestMtime(path.join(ROOT, p)));
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   if (built && built >= Math.max(...sources)) return;
-  console.log(
-    built ? 'The web app is older than its sources: building it…' : 'Building the web app…',
-  );
-  const r = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+  log.info(built ? 'the web app is older than its sources: building it' : 'building the web app');
+  // The build's own output would break the one-object-a-line log: it goes to standard error.
+  const r = spawnSync('npm', ['run', 'build:web'], {
+    cwd: ROOT,
+    stdio: ['ignore', process.stderr, 'inherit'],
+  });
   if (r.status !== 0)
-    console.log('The web build failed; "/" shows a placeholder page until it succeeds.');
+    log.warn('the web build failed; "/" shows a placeholder page until it succeeds');
 }
 
 /** The development code page: asked for with DEV_CODES=1, or by `--dev` when nothing else is said. */
-function devCodesWanted(env: NodeJS.ProcessEnv, host: string): boolean {
-  if (env.DEV_CODES === '1') return true;
-  if (env.DEV_CODES !== undefined && env.DEV_CODES !== '') return false;
-  if (!process.argv.includes('--dev')) return false;
-  if (isLoopback(host)) return true;
-  console.log(`HOST is ${host}, not loopback: the development code page stays off.`);
+function devCodesWanted(settings: Settings, log: Log): boolean {
+  if (settings.devCodes === '1') return true;
+  if (settings.devCodes === '0' || !DEV) return false;
+  if (isLoopback(settings.host)) return true;
+  log.info(`HOST is ${settings.host}, not loopback: the development code page stays off`);
   return false;
 }
 
+function platformVerifierFor(settings: Settings, log: Log): PlatformVerifier | undefined {
+  if (settings.platformVerifyUrl) return httpVerifier(settings.platformVerifyUrl);
+  if (!DEV) return undefined;
+  log.warn(
+    'DEVELOPMENT ONLY: platform sign-ins (QQ, WeChat) are believed without any check, so anyone can ' +
+      'sign in as any platform account. Set PLATFORM_VERIFY_URL for a real run.',
+  );
+  return trustEveryClaim;
+}
+
 async function main(): Promise<void> {
-  const env = process.env;
-  const webRoot = path.resolve(ROOT, env.WEB_ROOT ?? 'dist/web');
-  const host = env.HOST ?? '127.0.0.1';
-  const dataDir = path.resolve(ROOT, env.DATA_DIR ?? 'data');
-  const devCodes = devCodesWanted(env, host);
-  const tokenDays = env.TOKEN_DAYS ? Number(env.TOKEN_DAYS) : undefined;
-  if (tokenDays !== undefined && !(tokenDays > 0))
-    throw new Error('TOKEN_DAYS must be a positive number of days.');
-  if (env.SKIP_WEB_BUILD !== '1') buildWebIfStale(webRoot);
+  const settings = readSettings(process.env, ROOT);
+  const log = makeLogger(settings.logging ? settings.logLevel : 'silent');
+  const devCodes = devCodesWanted(settings, log);
+  if (DEV && !settings.skipWebBuild) buildWebIfStale(settings.webRoot, log);
+  if (!fs.existsSync(path.join(settings.webRoot, 'index.html')))
+    log.warn(
+      { webRoot: settings.webRoot },
+      'no web app in WEB_ROOT: "/" shows a placeholder page. Build it with `npm ci && npm run build:web` ' +
+        'on a build machine and copy dist/web to WEB_ROOT',
+    );
   const server = await startServer({
-    port: env.PORT ? Number(env.PORT) : 8080,
-    host,
-    dataDir,
-    dbPath: env.DB_PATH ? path.resolve(ROOT, env.DB_PATH) : undefined,
-    webRoot,
-    adminPassword: env.ADMIN_PASSWORD || undefined,
-    uploadAppid: env.UPLOAD_APPID || DEFAULT_UPLOAD_APPID,
+    port: settings.port,
+    host: settings.host,
+    dataDir: settings.dataDir,
+    dbPath: settings.dbPath,
+    webRoot: settings.webRoot,
+    adminPassword: settings.adminPassword,
+    uploadAppid: settings.uploadAppid ?? DEFAULT_UPLOAD_APPID,
     devCodes,
-    tokenDays,
-    logger: env.LOG !== '0',
+    demo: settings.seed ? settings.seed === 'demo' : DEV,
+    tokenDays: settings.tokenDays,
+    sessionMaxDays: settings.sessionMaxDays,
+    trustProxy: settings.trustProxy,
+    platformVerifier: platformVerifierFor(settings, log),
+    metrics: settings.metrics,
+    loggerInstance: log,
+    limits: settings.uploadBytesPerDay ? { uploadBytesPerDay: settings.uploadBytesPerDay } : {},
   });
-  console.log(`\n岚溪融媒 reference server is running.\n  Open:     ${server.url}/`);
-  console.log(`  Console:  ${server.url}/vomra/admin`);
-  if (server.adminPasswordFile) console.log(`  Console password file: ${server.adminPasswordFile}`);
-  if (devCodes) console.log(`  SMS codes (development): ${server.url}/vomra/dev/codes`);
-  const stop = () => {
-    server.close().then(() => process.exit(0));
+  log.info(
+    {
+      url: `${server.url}/`,
+      console: `${server.url}/vomra/admin`,
+      ...(server.adminPasswordFile ? { consolePasswordFile: server.adminPasswordFile } : {}),
+      ...(server.metricsUrl ? { metrics: server.metricsUrl } : {}),
+      ...(devCodes ? { codes: `${server.url}/vomra/dev/codes` } : {}),
+    },
+    '岚溪融媒 reference server is running',
+  );
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log.info({ signal, graceSeconds: settings.shutdownGraceMs / 1000 }, 'stopping');
+    // Requests under way may finish within the grace time; past it the process goes anyway.
+    setTimeout(() => {
+      log.error('requests still open after the grace time: stopping without them');
+      process.exit(1);
+    }, settings.shutdownGraceMs).unref();
+    server.close().then(
+      () => process.exit(0),
+      e => {
+        log.error({ err: e }, 'stopping failed');
+        process.exit(1);
+      },
+    );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 main().catch(e => {
-  console.error(e instanceof Error ? e.message : e);
+  // One JSON line like every other, on standard error, then a non-zero exit.
+  process.stderr.write(
+    JSON.stringify({
+      level: 60,
+      time: Date.now(),
+      msg: e instanceof Error ? e.message : String(e),
+    }) + '\n',
+  );
   process.exit(1);
 });
