@@ -61,7 +61,7 @@ export async function observe(
     new client.Gauge({
       name: 'vomra_database_bytes',
       help: 'Size of the SQLite file with its write-ahead log',
-      registers: [registry],
+      registers: [],
       collect() {
         this.set(fileSize(dbPath) + fileSize(`${dbPath}-wal`));
       },
