@@ -115,9 +115,11 @@ export const UserPublicApi = group<{
 export const UserApi = group<{
   relationadd: UserRecord;
   userchgpass: Record<string, unknown>;
+  userlogout: Record<string, unknown>;
 }>('user', {
   relationadd: 'user/relationadd',
   userchgpass: 'user/userchgpass',
+  userlogout: 'user/userlogout',
 });
 
 export const UserRealApi = group<{

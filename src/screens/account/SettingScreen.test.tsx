@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import RootNavigation from '#/navigation/RootNavigation';
-import { AuditApi, InteractionApi, LikeApi } from '#/net/endpoints';
+import { AuditApi, InteractionApi, LikeApi, UserApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import Preferences from '#/platform/Preferences';
 import UserStore from '#/platform/UserStore';
@@ -52,9 +52,15 @@ test('the version row shows "V" alone while the version is unknown', () => {
   expect(screen.getByText('V')).toBeTruthy();
 });
 
-test('sign-out forgets the user, here and in storage, and takes the stack back to its root', async () => {
+test('sign-out ends the session on the server, forgets the user, here and in storage, and takes the stack back to its root', async () => {
+  // The call must go out while the token is still there to be sent.
+  const tokens: (string | undefined)[] = [];
+  jest
+    .spyOn(UserApi, 'userlogout')
+    .mockImplementation(() => void tokens.push(AppContext.userData?.token));
   const stack = openSetting();
   fireEvent.press(screen.getByRole('button', { name: '退出当前账户' }));
+  expect(tokens).toEqual(['t']);
   expect(AppContext.userData).toBeNull();
   expect(await UserStore.read()).toBeFalsy();
   expect(stack.routeNames()).toEqual(['root']);

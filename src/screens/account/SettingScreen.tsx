@@ -6,6 +6,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
+import { UserApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import Preferences, { usePreference } from '#/platform/Preferences';
 import Outbox from '#/screens/posting/Outbox';
@@ -61,9 +62,11 @@ export default function SettingScreen() {
 
   const press = (row: Row) => () => row.account ? current() && row.open() : row.open();
 
-  // No server call: forget the user, then this tab's stack goes back to its
-  // root (the personal centre and this screen leave with it).
+  // The server ends the session (sent while the token is still in; whatever it
+  // answers, an unknown operation too, changes nothing here), then the user is
+  // forgotten and this tab's stack goes back to its root.
   const leave = () => {
+    UserApi.userlogout({});
     AppContext.removeUserData();
     navigation.popToTop();
   };
