@@ -55,9 +55,9 @@ test('the version row shows "V" alone while the version is unknown', () => {
 test('sign-out ends the session on the server, forgets the user, here and in storage, and takes the stack back to its root', async () => {
   // The call must go out while the token is still there to be sent.
   const tokens: (string | undefined)[] = [];
-  jest
-    .spyOn(UserApi, 'userlogout')
-    .mockImplementation(() => void tokens.push(AppContext.userData?.token));
+  jest.spyOn(UserApi, 'userlogout').mockImplementation(() => {
+    tokens.push(AppContext.userData?.token);
+  });
   const stack = openSetting();
   fireEvent.press(screen.getByRole('button', { name: '退出当前账户' }));
   expect(tokens).toEqual(['t']);
