@@ -18,8 +18,11 @@ export interface Envelope {
 export interface TestServer {
   server: RunningServer;
   url: string;
+  /** The data folder it runs on. */
+  dataDir: string;
   logs: string[];
-  api(op: string, fields?: Record<string, string | number>): Promise<Envelope>;
+  /** `from`: the client address a trusted proxy names (servers started with `trustProxy`). */
+  api(op: string, fields?: Record<string, string | number>, from?: string): Promise<Envelope>;
   admin(method: 'GET' | 'POST', route: string, body?: Record<string, unknown>): Promise<any>;
   login(account?: string, password?: string): Promise<{ id: number; token: string; name: string }>;
   stop(): Promise<void>;
@@ -65,12 +68,13 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     ...options,
     limits: { ...ROOMY_LIMITS, ...options.limits },
   });
-  const api = async (op: string, fields: Record<string, string | number> = {}) => {
+  const api = async (op: string, fields: Record<string, string | number> = {}, from?: string) => {
     const res = await fetch(`${server.url}/vomra/api/${op}`, {
       method: 'POST',
       headers: {
         Accept: 'application/json',
         'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        ...(from ? { 'X-Forwarded-For': from } : {}),
       },
       body: formBody(fields),
     });
@@ -95,6 +99,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return {
     server,
     url: server.url,
+    dataDir: options.dataDir ?? dataDir,
     logs,
     api,
     admin,
