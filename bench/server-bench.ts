@@ -8,10 +8,13 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import sharp from 'sharp';
 
 import { openDatabase } from '../server/db';
 import { isSeeded, seed } from '../server/seed';
@@ -50,6 +53,8 @@ export interface ServerBenchResult {
   throughputRatio: Record<string, number>;
   /** A hosted page's static file at rest and while wrong passwords flood sign-in; the goal is within 3×. */
   staticDuringFlood: { restP99: number; floodP99: number; ratio: number; floodAnswers: number };
+  /** 180 parallel 10 MB uploads; the goal is RSS growth ≤ 200 MB, `/health` p99 ≤ 100 ms, all kept. */
+  uploads: UploadFloodFigures;
 }
 
 const FORM = {
@@ -113,7 +118,10 @@ function freePort(): Promise<number> {
  * The server as `npm start` runs it, in a process of its own: the load generator must not share
  * the server's one thread, or every byte it parses counts as server time.
  */
-async function serverProcess(dataDir: string): Promise<{ url: string; close(): Promise<void> }> {
+async function serverProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; pid: number; close(): Promise<void> }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
@@ -126,6 +134,7 @@ async function serverProcess(dataDir: string): Promise<{ url: string; close(): P
       SKIP_WEB_BUILD: '1',
       ADMIN_PASSWORD: 'bench',
       LOG: '0',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -141,11 +150,150 @@ async function serverProcess(dataDir: string): Promise<{ url: string; close(): P
   }
   return {
     url,
+    pid: child.pid!,
     close: async () => {
       child.kill('SIGTERM');
       await exited;
     },
   };
+}
+
+/** A process's resident memory, in bytes, from /proc. */
+function rssOf(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) * 1024 : 0;
+}
+
+export const UPLOADS = { count: 180, addresses: 6 };
+
+export interface UploadFloodFigures {
+  count: number;
+  bytesEach: number;
+  accepted: number;
+  /** Accepted uploads found in the database with a file of their size. */
+  kept: number;
+  rssGrowthMb: number;
+  healthP99: number;
+  seconds: number;
+}
+
+/** A PNG of noise just under the upload limit: nothing in it compresses, every byte is decoded. */
+async function tenMegabytePicture(): Promise<Buffer> {
+  const side = 1850;
+  const noise = Buffer.alloc(side * side * 3);
+  for (let i = 0; i < noise.length; i += 4) noise.writeUInt32LE(Math.floor(Math.random() * 2 ** 32), i);
+  return sharp(noise.subarray(0, side * side * 3), {
+    raw: { width: side, height: side, channels: 3 },
+  })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+}
+
+/** One multipart upload of `picture`, streamed, as a resident behind the county's proxy at `from`. */
+function uploadOnce(
+  url: string,
+  picture: Buffer,
+  from: string,
+): Promise<{ status: number; id?: number }> {
+  const boundary = `----bench${Math.random().toString(16).slice(2)}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${url}/vomra/res/upload/?appid=7a5c0f92d4b8e631`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': head.length + picture.length + tail.length,
+          'X-Forwarded-For': from,
+        },
+      },
+      res => {
+        const parts: Buffer[] = [];
+        res.on('data', d => parts.push(d));
+        res.on('end', () => {
+          const answer = JSON.parse(Buffer.concat(parts).toString()) as {
+            rsCode: number;
+            rsData: { status: number; id?: number };
+          };
+          resolve({ status: answer.rsCode || answer.rsData.status, id: answer.rsData.id });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.write(head);
+    req.write(picture);
+    req.end(tail);
+  });
+}
+
+/**
+ * 180 uploads of 10 MB at once from six residents' addresses (behind a trusted proxy), on a server of
+ * their own: its memory growth, `/health`'s p99 meanwhile, and whether every accepted upload was kept.
+ */
+export async function runUploadFlood(): Promise<UploadFloodFigures> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-bench-uploads-'));
+  // Thirty 10 MB pictures from one address in a minute is past a resident's day: the daily volume is
+  // raised so every upload is measured.
+  const server = await serverProcess(dataDir, {
+    TRUST_PROXY: '127.0.0.1',
+    UPLOAD_DAILY_MB: '2000',
+  });
+  try {
+    const picture = await tenMegabytePicture();
+    for (let i = 0; i < 20; i++) await fetch(`${server.url}/vomra/health`);
+    await new Promise(resolve => setTimeout(resolve, 500));
+    const before = rssOf(server.pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssOf(server.pid))), 25);
+    const started = performance.now();
+    let done = false;
+    const health: number[] = [];
+    const probe = (async () => {
+      while (!done) {
+        const t = performance.now();
+        await (await fetch(`${server.url}/vomra/health`)).arrayBuffer();
+        health.push(performance.now() - t);
+        await new Promise(resolve => setTimeout(resolve, 10));
+      }
+    })();
+    const answers = await Promise.all(
+      Array.from({ length: UPLOADS.count }, (_, i) =>
+        uploadOnce(server.url, picture, `198.51.100.${1 + (i % UPLOADS.addresses)}`),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    done = true;
+    await probe;
+    clearInterval(sampler);
+    health.sort((a, b) => a - b);
+    const accepted = answers.filter(a => a.status === 0 && a.id);
+    const db = openDatabase(path.join(dataDir, 'vomra.sqlite'));
+    const find = db.prepare<[number], { path: string; size: number }>(
+      'SELECT path, size FROM resources WHERE id = ?',
+    );
+    const kept = accepted.filter(a => {
+      const row = find.get(a.id!);
+      return row && fs.statSync(path.join(dataDir, 'res', row.path)).size === picture.length;
+    }).length;
+    db.close();
+    return {
+      count: UPLOADS.count,
+      bytesEach: picture.length,
+      accepted: accepted.length,
+      kept,
+      rssGrowthMb: Math.round((peak - before) / 1024 / 1024),
+      healthP99: Math.round(health[Math.ceil(0.99 * health.length) - 1] * 10) / 10,
+      seconds: Math.round(seconds * 10) / 10,
+    };
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 type Target = { name: string; method: string; path: string; body?: string; miss?: number };
@@ -300,6 +448,7 @@ export async function runServerBench(
     await new Promise(resolve => setTimeout(resolve, 1000));
     const during = await autocannon({ url: staticFile, connections: 10, duration });
     const flooded = (await flood) as CannonResult & { requests: { total?: number } };
+    const uploads = await runUploadFlood();
     return {
       connections,
       durationSeconds: duration,
@@ -314,6 +463,7 @@ export async function runServerBench(
           Math.round((Math.max(during.latency.p99, 1) / Math.max(rest.latency.p99, 1)) * 100) / 100,
         floodAnswers: flooded.requests.total ?? 0,
       },
+      uploads,
     };
   } finally {
     await server.close();
@@ -344,6 +494,14 @@ if (require.main === module) {
     const f = r.staticDuringFlood;
     console.log(
       `static file during a sign-in flood (200 connections, 500/s): p99 ${f.floodP99} ms, at rest ${f.restP99} ms, ${f.ratio}× (${f.floodAnswers} sign-in answers)`,
+    );
+    const u = r.uploads;
+    console.log(
+      `${u.count} parallel uploads of ${(u.bytesEach / 1e6).toFixed(1)} MB from ${
+        UPLOADS.addresses
+      } addresses: RSS +${u.rssGrowthMb} MB (goal ≤ 200), /health p99 ${
+        u.healthP99
+      } ms (goal ≤ 100), ${u.accepted} accepted, ${u.kept} kept, ${u.seconds} s`,
     );
   });
 }
