@@ -12,6 +12,7 @@ import {
   BANNER_PICTURE,
   EXTRA_ROWS,
   runServerBench,
+  UPLOADS,
 } from './server-bench';
 import { measureSizes } from './sizes';
 import { runStartupBench, type StartFigures } from './startup-bench';
@@ -108,6 +109,14 @@ async function main() {
       ratio ? '≤ 2× trivial' : banner ? `≥ ${BANNER_GOAL} req/s` : '',
     ]);
   }
+  const u = server.uploads;
+  rows.push([
+    `server ${u.count} parallel uploads of ${(u.bytesEach / 1e6).toFixed(1)} MB from ${
+      UPLOADS.addresses
+    } addresses`,
+    `RSS +${u.rssGrowthMb} MB, /health p99 ${u.healthP99} ms, ${u.kept} of ${u.accepted} accepted kept, ${u.seconds} s`,
+    '≤ 200 MB, ≤ 100 ms, all kept',
+  ]);
   console.log(`\nBenchmark, ${new Date().toISOString().slice(0, 10)}\n`);
   console.log('| measure | figure | goal |\n|---|---|---|');
   for (const [measure, figure, goal] of rows) {
