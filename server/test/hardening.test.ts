@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -554,7 +555,10 @@ describe('development codes are off by default', () => {
     );
   });
 
-  test('start-up refusals exit non-zero with a plain message, a table', () => {
+  test('start-up refusals exit non-zero with a plain message, a table', async () => {
+    const holder = net.createServer();
+    await new Promise<void>(resolve => holder.listen(0, '127.0.0.1', () => resolve()));
+    const taken = holder.address() as net.AddressInfo;
     const cases: [string, Record<string, string>, RegExp][] = [
       ['codes off loopback', { DEV_CODES: '1', HOST: '0.0.0.0' }, /loopback/],
       [
@@ -562,6 +566,18 @@ describe('development codes are off by default', () => {
         { DATA_DIR: '/proc/nonexistent/data' },
         /data folder .* can't be created/,
       ],
+      [
+        'a port that is no number',
+        { PORT: 'abc' },
+        /PORT=\\"abc\\" is not valid: it must be a port number/,
+      ],
+      ['a log level nobody knows', { LOG_LEVEL: 'loud' }, /LOG_LEVEL=\\"loud\\" is not valid/],
+      [
+        'a proxy that is no address',
+        { TRUST_PROXY: '10.0.0.1,proxy.local' },
+        /TRUST_PROXY names \\"proxy.local\\"/,
+      ],
+      ['a port already taken', { PORT: String(taken.port) }, /another program uses this port/],
     ];
     for (const [name, env, message] of cases) {
       const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -573,6 +589,7 @@ describe('development codes are off by default', () => {
       assert.notEqual(r.status, 0, name);
       assert.match(r.stderr + r.stdout, message, name);
     }
+    holder.close();
   });
 });
 

@@ -319,7 +319,7 @@ describe('residents’ texts', () => {
 describe('uploads', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ limits: { uploadBytesPerDay: 200 * 1024 } });
+    s = await startTestServer({ limits: { uploadBytesPerDay: 200 * 1024 }, metrics: { port: 0 } });
   });
   after(() => s.stop());
 
@@ -385,6 +385,8 @@ describe('uploads', () => {
       `${big.length} bytes each`,
     );
     assert.equal(answers[2].rsMsg, '操作过于频繁，请稍后再试');
+    const metrics = await (await fetch(s.server.metricsUrl!)).text();
+    assert.match(metrics, /vomra_limit_answers_total\{operation="\/vomra\/res\/upload\/"\} 1\b/);
   });
 });
 
