@@ -14,13 +14,11 @@ import { type Gesture, thumb } from './support/thumb';
 
 let app: RunningApp;
 let page: Page;
-let signedIn: string;
 
 suiteApp(async started => {
   app = started;
   page = started.page;
   page.setDefaultTimeout(8000);
-  signedIn = JSON.stringify(await app.signInRecord());
 });
 
 const { text } = onScreen(() => page);
@@ -279,8 +277,10 @@ test('service and same-city screens reach their end and their last control', asy
   await sweepAll(screens, toHome);
 });
 
+// A fresh sign-in each time: signing out in the settings ends the session on the server too.
 const signIn = async () => {
-  await page.evaluate(record => localStorage.setItem('userData', record), signedIn);
+  const record = JSON.stringify(await app.signInRecord());
+  await page.evaluate(r => localStorage.setItem('userData', r), record);
   await app.open();
 };
 const signedOut = async () => {

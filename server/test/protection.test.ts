@@ -45,10 +45,10 @@ describe('sign-in failures: per account and address, never a lock on the residen
       ],
     ];
     for (const [name, guesses, resident] of cases) {
-      for (const from of guesses) {
-        const r = await s.api(LOGIN, { account: RESIDENT, password: 'wrong-one' }, from);
-        assert.ok(r.rsCode === 429 || r.rsData.status === 7, name);
-      }
+      const guessed = await Promise.all(
+        guesses.map(from => s.api(LOGIN, { account: RESIDENT, password: 'wrong-one' }, from)),
+      );
+      for (const r of guessed) assert.ok(r.rsCode === 429 || r.rsData.status === 7, name);
       // The stranger's own address is locked out of this account, even with the right password…
       const stranger = await s.api(LOGIN, { account: RESIDENT, password: 'test1234' }, guesses[0]);
       assert.equal(stranger.rsCode, 429, name);
@@ -61,8 +61,11 @@ describe('sign-in failures: per account and address, never a lock on the residen
 
   test('guessing from many addresses slows every try on that account, and only that account', async () => {
     // 20 addresses, one guess each: past the free failures each try waits longer.
-    for (let i = 0; i < 20; i++)
-      await s.api(LOGIN, { account: '13800000002', password: 'nope-nope' }, `10.3.0.${i}`);
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        s.api(LOGIN, { account: '13800000002', password: 'nope-nope' }, `10.3.0.${i}`),
+      ),
+    );
     const timed = async (account: string, from: string) => {
       const t = performance.now();
       const r = await s.api(LOGIN, { account, password: 'test1234' }, from);
