@@ -50,6 +50,20 @@ export function sniffImage(buf: Buffer): { kind: ImageKind; width: number; heigh
   return null;
 }
 
+/** The kind a file claims by its first bytes; libvips decodes it to see whether it is one. */
+export function claimedKind(head: Buffer): ImageKind | null {
+  if (head.length >= 8 && head.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.toString('latin1', 0, 6))) return 'gif';
+  if (
+    head.length >= 16 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
+  return null;
+}
+
 function jpegSize(buf: Buffer): { width: number; height: number } | null {
   let i = 2;
   while (i + 9 < buf.length) {

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { ok, refusal, Status } from '../envelope';
 import type { TallyStore } from '../failures';
-import { type ImageKind, MIME, sniffImage } from '../images';
+import { claimedKind, type ImageKind, MIME } from '../images';
 import { ByteGate, counter, limitRefusal, type Limits } from '../limits';
 import { resUrl } from '../records';
 import type { Reducer } from '../reduce';
@@ -171,20 +171,20 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     }
     try {
       const { size } = await fs.promises.stat(incoming);
-      const head = Buffer.alloc(Math.min(size, 64 * 1024));
+      const head = Buffer.alloc(Math.min(size, 16));
       const fd = await fs.promises.open(incoming);
       try {
         await fd.read(head, 0, head.length, 0);
       } finally {
         await fd.close();
       }
-      const sniffed = sniffImage(head);
-      if (!sniffed) return notPicture();
+      const claimed = claimedKind(head);
+      if (!claimed) return notPicture();
       // Every pixel decoded before the file is kept: a header with anything behind it is no picture.
       const checking = reducer.check(incoming, size);
       if (!checking) return limitRefusal(reply, 5);
       const image = await checking;
-      if (!image || image.kind !== sniffed.kind) return notPicture();
+      if (!image || image.kind !== claimed) return notPicture();
       const month = new Date().toISOString().slice(0, 7).replace('-', '');
       const rel = `upload/${month}/${crypto.randomBytes(12).toString('hex')}.${
         EXT_BY_KIND[image.kind]

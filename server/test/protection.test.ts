@@ -350,6 +350,20 @@ describe('uploads', () => {
       head.write(`WEBP${kind}`, 8, 'latin1');
       return Buffer.concat([head, Buffer.alloc(64, 0x41)]);
     };
+    // A phone's JPEG: metadata segments of nearly 64 KB each before the picture's own header.
+    const jpeg = await raw.clone().jpeg().toBuffer();
+    const segment = (marker: number) => {
+      const s = Buffer.alloc(65_535 + 2, 0x20);
+      s.writeUInt16BE(0xff00 + marker, 0);
+      s.writeUInt16BE(65_535, 2);
+      return s;
+    };
+    const phoneJpeg = Buffer.concat([
+      jpeg.subarray(0, 2),
+      segment(0xe1),
+      segment(0xe2),
+      jpeg.subarray(2),
+    ]);
     const cases: [string, Buffer, number][] = [
       ['a WebP header and filler', riff('VP8 '), 1],
       ['a lossless WebP header and filler', riff('VP8L'), 1],
@@ -362,6 +376,7 @@ describe('uploads', () => {
       ['a real WebP', await raw.clone().webp().toBuffer(), 0],
       ['a real GIF', await raw.clone().gif().toBuffer(), 0],
       ['a real PNG', encodePng(scene), 0],
+      ['a JPEG with 128 KB of metadata first', phoneJpeg, 0],
     ];
     for (const [label, content, status] of cases) {
       const r = await upload(content);
