@@ -322,14 +322,15 @@ describe('residents’ texts', () => {
 describe('uploads', () => {
   let s: TestServer;
   before(async () => {
-    s = await startTestServer({ limits: { uploadBytesPerDay: 200 * 1024 }, metrics: { port: 0 } });
+    s = await behindProxy({ limits: { uploadBytesPerDay: 200 * 1024 }, metrics: { port: 0 } });
   });
   after(() => s.stop());
 
-  const upload = async (content: Buffer) => {
+  const upload = async (content: Buffer, from = '10.7.0.1') => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(content)]), 'picture');
     const res = await fetch(`${s.url}/vomra/res/upload/?appid=${APPID}`, {
+      headers: { 'X-Forwarded-For': from },
       method: 'POST',
       body: form,
     });
@@ -353,10 +354,10 @@ describe('uploads', () => {
     // A phone's JPEG: metadata segments of nearly 64 KB each before the picture's own header.
     const jpeg = await raw.clone().jpeg().toBuffer();
     const segment = (marker: number) => {
-      const s = Buffer.alloc(65_535 + 2, 0x20);
-      s.writeUInt16BE(0xff00 + marker, 0);
-      s.writeUInt16BE(65_535, 2);
-      return s;
+      const bytes = Buffer.alloc(65_535 + 2, 0x20);
+      bytes.writeUInt16BE(0xff00 + marker, 0);
+      bytes.writeUInt16BE(65_535, 2);
+      return bytes;
     };
     const phoneJpeg = Buffer.concat([
       jpeg.subarray(0, 2),
@@ -386,13 +387,13 @@ describe('uploads', () => {
   });
 
   test('an address’s daily volume is answered with the limit refusal', async () => {
-    // Noise barely compresses: about 90 KB each, against 200 KB a day (the small ones above count too).
+    // Noise barely compresses: about 90 KB each, against 200 KB a day.
     const noise = crypto.randomBytes(180 * 160 * 3);
     const big = await sharp(noise, { raw: { width: 180, height: 160, channels: 3 } })
       .png()
       .toBuffer();
     const answers = [];
-    for (let i = 0; i < 3; i++) answers.push(await upload(big));
+    for (let i = 0; i < 3; i++) answers.push(await upload(big, '10.7.0.2'));
     assert.deepEqual(
       answers.map(a => [a.rsCode, a.rsData?.status]),
       [
