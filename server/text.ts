@@ -31,6 +31,8 @@ export const UNDECODABLE_MESSAGE = '请求内容含有无法识别的字符，�
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function decodePart(part: string): string {
+  // Most names and values are plain: nothing to decode.
+  if (part.indexOf('%') < 0 && part.indexOf('+') < 0) return part;
   try {
     return decodeURIComponent(part.replace(/\+/g, ' '));
   } catch {
