@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -487,6 +489,71 @@ describe('a plain start and a backup', () => {
     } finally {
       await s.stop();
       fs.rmSync(restored, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('stopping', () => {
+  const ROOT = path.resolve(__dirname, '..', '..');
+
+  /** The plain run in a process of its own; resolves once it answers. */
+  async function run(env: Record<string, string>) {
+    const port = await new Promise<number>(resolve => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-stop-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        WEB_ROOT: dataDir,
+        LOG: '0',
+        ...env,
+      },
+      stdio: 'ignore',
+    });
+    const exited = new Promise<number | null>(resolve => child.once('exit', code => resolve(code)));
+    for (let i = 0; ; i++) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/vomra/health`)).ok) break;
+      } catch {
+        if (i > 200) throw new Error('the server did not start');
+        await new Promise(r => setTimeout(r, 100));
+      }
+    }
+    return { port, child, exited, dataDir };
+  }
+
+  test('SIGTERM lets requests under way finish within the grace time, then goes anyway', async () => {
+    const cases: [string, boolean, number][] = [
+      ['nothing under way', false, 0],
+      ['an upload that never ends', true, 1],
+    ];
+    for (const [label, hanging, code] of cases) {
+      const s = await run({ SHUTDOWN_GRACE_SECONDS: '1' });
+      const socket = net.connect(s.port, '127.0.0.1');
+      // Cut off when the server goes.
+      socket.on('error', () => undefined);
+      if (hanging) {
+        await new Promise(resolve => socket.once('connect', resolve));
+        socket.write(
+          `POST /vomra/res/upload/?appid=${APPID} HTTP/1.1\r\nHost: x\r\n` +
+            'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000000\r\n\r\n--b\r\n',
+        );
+        await new Promise(r => setTimeout(r, 200));
+      }
+      const t = performance.now();
+      s.child.kill('SIGTERM');
+      assert.equal(await s.exited, code, label);
+      const seconds = (performance.now() - t) / 1000;
+      assert.ok(hanging ? seconds >= 0.9 && seconds < 5 : seconds < 2, `${label}: ${seconds} s`);
+      socket.destroy();
+      fs.rmSync(s.dataDir, { recursive: true, force: true });
     }
   });
 });
