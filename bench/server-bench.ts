@@ -181,7 +181,8 @@ export interface UploadFloodFigures {
 async function tenMegabytePicture(): Promise<Buffer> {
   const side = 1850;
   const noise = Buffer.alloc(side * side * 3);
-  for (let i = 0; i < noise.length; i += 4) noise.writeUInt32LE(Math.floor(Math.random() * 2 ** 32), i);
+  for (let i = 0; i < noise.length; i += 4)
+    noise.writeUInt32LE(Math.floor(Math.random() * 2 ** 32), i);
   return sharp(noise.subarray(0, side * side * 3), {
     raw: { width: side, height: side, channels: 3 },
   })
