@@ -293,7 +293,14 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
     }),
   );
   await app.register(async scope =>
-    registerAdmin(scope, { db, moderation, password: admin.password, baseOf, limits }),
+    registerAdmin(scope, {
+      db,
+      moderation,
+      password: admin.password,
+      baseOf,
+      limits,
+      tallies,
+    }),
   );
   if (opts.devCodes) await app.register(async scope => registerDev(scope, codes));
 

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB } from '../db';
+import type { TallyStore } from '../failures';
 import { counter, type Limits } from '../limits';
 import { type Moderation, ModerationError } from '../moderation';
 import { resUrl } from '../records';
@@ -13,6 +14,7 @@ export interface AdminDeps {
   moderation: Moderation;
   password: string;
   limits: Limits;
+  tallies: TallyStore;
   baseOf(req: FastifyRequest): string;
 }
 
@@ -54,20 +56,19 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   const requests = counter(app, 'console-address', deps.limits.consolePerAddress, 60_000);
   // Wrong passwords count per address and per password tried, so an address that keeps sending a wrong
   // one doesn't lock out the right one; a success clears the address's count for what it sent.
-  const failures = counter(app, 'console-failure', deps.limits.consoleFailures, FAILURE_WINDOW_MS);
+  // In the database with the sign-in failures: a flood of other requests can't wash them out.
   const failureKey = (req: FastifyRequest, given: unknown) =>
-    `${req.ip}:${digest(typeof given === 'string' ? given : '')
+    `c:${req.ip}:${digest(typeof given === 'string' ? given : '')
       .toString('hex')
       .slice(0, 32)}`;
   const throttledBy = async (req: FastifyRequest, given: unknown) => {
     if ((await requests.take(req)).over) return true;
-    const key = failureKey(req, given);
-    const f = await failures.take(req, key);
-    await failures.refund(req, key);
-    return f.over;
+    return (
+      deps.tallies.get(failureKey(req, given), Date.now()).count >= deps.limits.consoleFailures
+    );
   };
   const failed = async (req: FastifyRequest, given: unknown) => {
-    await failures.take(req, failureKey(req, given));
+    deps.tallies.add(failureKey(req, given), 1, FAILURE_WINDOW_MS, Date.now());
   };
 
   const passwordMatches = (given: unknown) =>
