@@ -21,10 +21,10 @@ type Entry = { content: string; number: string; pictures: KeptPicture[] } & {
 
 export const DRAFT_LIMIT = 50;
 /**
- * The server deletes an upload that no post uses after a day: a draft's picture
+ * The server deletes an upload that no post uses after an hour: a draft's picture
  * older than this is left out rather than shown broken and sent as a dead id.
  */
-export const DRAFT_PICTURE_MS = 20 * 3600 * 1000;
+export const DRAFT_PICTURE_MS = 50 * 60 * 1000;
 
 const storage = createAsyncStorage('drafts');
 const KEY = 'drafts';
