@@ -21,6 +21,7 @@ beforeEach(() => {
   navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => {});
   captureCalls(LikeApi, ['userInteract']);
   captureCalls(InteractionApi, ['commentlist']);
+  captureCalls(UserApi, ['userlogout']);
 });
 afterEach(() => jest.restoreAllMocks());
 
