@@ -559,6 +559,7 @@ describe('development codes are off by default', () => {
     const holder = net.createServer();
     await new Promise<void>(resolve => holder.listen(0, '127.0.0.1', () => resolve()));
     const taken = holder.address() as net.AddressInfo;
+    const takenData = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-taken-'));
     const cases: [string, Record<string, string>, RegExp][] = [
       ['codes off loopback', { DEV_CODES: '1', HOST: '0.0.0.0' }, /loopback/],
       [
@@ -577,7 +578,14 @@ describe('development codes are off by default', () => {
         { TRUST_PROXY: '10.0.0.1,proxy.local' },
         /TRUST_PROXY names \\"proxy.local\\"/,
       ],
-      ['a port already taken', { PORT: String(taken.port) }, /another program uses this port/],
+      [
+        'a port already taken',
+        {
+          PORT: String(taken.port),
+          DATA_DIR: takenData,
+        },
+        /another program uses this port/,
+      ],
     ];
     for (const [name, env, message] of cases) {
       const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -590,6 +598,7 @@ describe('development codes are off by default', () => {
       assert.match(r.stderr + r.stdout, message, name);
     }
     holder.close();
+    fs.rmSync(takenData, { recursive: true, force: true });
   });
 });
 
