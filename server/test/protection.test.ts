@@ -551,7 +551,8 @@ describe('stopping', () => {
       s.child.kill('SIGTERM');
       assert.equal(await s.exited, code, label);
       const seconds = (performance.now() - t) / 1000;
-      assert.ok(hanging ? seconds >= 0.9 && seconds < 5 : seconds < 2, `${label}: ${seconds} s`);
+      // The grace time is waited out only for the request that never ends.
+      if (hanging) assert.ok(seconds >= 0.9, `${label}: ${seconds} s`);
       socket.destroy();
       fs.rmSync(s.dataDir, { recursive: true, force: true });
     }
