@@ -535,11 +535,12 @@ describe('stopping', () => {
       ['an upload that never ends', true, 1],
     ];
     for (const [label, hanging, code] of cases) {
-      const s = await run({ SHUTDOWN_GRACE_SECONDS: '1' });
-      const socket = net.connect(s.port, '127.0.0.1');
-      // Cut off when the server goes.
-      socket.on('error', () => undefined);
-      if (hanging) {
+      const s = await run({ SHUTDOWN_GRACE_SECONDS: '2' });
+      // Opened only for the upload: a connection that has sent nothing yet is under way too.
+      const socket = hanging ? net.connect(s.port, '127.0.0.1') : undefined;
+      if (socket) {
+        // Cut off when the server goes.
+        socket.on('error', () => undefined);
         await new Promise(resolve => socket.once('connect', resolve));
         socket.write(
           `POST /vomra/res/upload/?appid=${APPID} HTTP/1.1\r\nHost: x\r\n` +
@@ -552,8 +553,8 @@ describe('stopping', () => {
       assert.equal(await s.exited, code, label);
       const seconds = (performance.now() - t) / 1000;
       // The grace time is waited out only for the request that never ends.
-      if (hanging) assert.ok(seconds >= 0.9, `${label}: ${seconds} s`);
-      socket.destroy();
+      if (hanging) assert.ok(seconds >= 1.9, `${label}: ${seconds} s`);
+      socket?.destroy();
       fs.rmSync(s.dataDir, { recursive: true, force: true });
     }
   });
