@@ -44,6 +44,14 @@ export function reportConnectionAlert() {
   }, ALERT_GRACE_MS);
 }
 
+/** Forgets a failure whose alert has not gone off yet (a test that ends must not leave one). */
+export function dropPendingConnectionAlert() {
+  if (pending) {
+    clearTimeout(pending);
+    pending = null;
+  }
+}
+
 /** Connects the transport's failure report to the alert. */
 export function connectConnectionAlert() {
   onConnectionTrouble(reportConnectionAlert);

@@ -1,12 +1,17 @@
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import failOnConsole from 'jest-fail-on-console';
 
+import { dropPendingConnectionAlert } from '#/app/connectionAlert';
 import ContentStore, { keptStorage } from '#/state/ContentStore';
 
 // Unmount what a test drew the moment it ends, before any timer can run: a list's batched
 // redraw or a card's animation end would otherwise land outside act, after the test, where
 // no test owns the warning. (The library's own clean-up waits a tick first.)
 afterEach(cleanupAsync);
+
+// A failure's alert waits a moment for a band to show; it must not go off in the next test,
+// or after the test environment is gone.
+afterEach(dropPendingConnectionAlert);
 
 // Warnings the libraries print that say nothing about this app: the stack navigator still
 // reads React Native's deprecated InteractionManager, and routes carry callbacks as params
