@@ -48,9 +48,9 @@ async function copies(pl: string) {
   return (rows as { id: number; pl: string }[]).filter(row => row.pl === pl);
 }
 
-async function signedInPage(on: Page = page) {
+async function signedInPage(on: Page = page, record: object = user) {
   await on.goto(`${app.url}/`);
-  await on.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await on.evaluate(stored => localStorage.setItem('userData', stored), JSON.stringify(record));
   await on.goto(`${app.url}/`);
   await on.getByRole('tab', { name: '首页' }).first().waitFor({ timeout: 15000 });
 }
@@ -261,7 +261,8 @@ test('a department reply written in the console shows a red dot once the app is 
 });
 
 test('signing out with a post waiting asks first, deletes it, and another account never sends it', async () => {
-  await signedInPage();
+  // A session of its own: signing out ends it on the server, and the other tests go on with theirs.
+  await signedInPage(page, await app.signInRecord());
   await openMyQuestions();
   await app.context.route(AUDIT, route => route.abort('internetdisconnected'));
   const pl = `小区电梯经常停。${Date.now()}`;
