@@ -1,5 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,19 +9,40 @@ import { makeStyles, useStyleGeneration } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
 import { whenIdle } from '#/lib/whenIdle';
 import { navigationRef } from '#/navigation/RootNavigation';
+import AddressBar from '#/platform/addressBar';
 import { NotifyHost } from '#/platform/Notify';
 import Preferences from '#/platform/Preferences';
+import Settings from '#/platform/Settings';
 import { useBackKey } from '#/platform/useBackKey';
 import windowMetrics from '#/platform/windowMetrics';
 import Outbox from '#/screens/posting/Outbox';
 import { checkReplies } from '#/screens/posting/replyNotice';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
+import { isServerPage } from '#/web/pageAddress';
 
 import { connectConnectionAlert } from './connectionAlert';
+import { addressOf, nativeLinking, setPageRules, stateFromAddress } from './linking';
 import RootNavigator from './RootNavigator';
+import { documentTitle } from './routeHeaders';
 
 connectConnectionAlert();
+setPageRules({
+  token: () => (typeof AppContext.userData?.token === 'string' ? AppContext.userData.token : ''),
+  isServerPage,
+});
+
+const linking = nativeLinking(Settings.appLinks);
+const titles = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    documentTitle(options?.title, route?.name),
+};
+
+function showAddress(state: NavigationState | undefined) {
+  if (state) {
+    AddressBar.show(addressOf(state));
+  }
+}
 
 /** The user and the device's preferences, where the stores answer at once (the browser). */
 function startNow(): boolean {
@@ -60,6 +81,12 @@ export default function App() {
   // Addresses fixed when the tabs start carry the restored user's token. Where the store
   // answers at once (the browser), the first frame is already the navigator.
   const [userRead, setUserRead] = useState(startNow);
+  // The page's address names the screen to open (the browser); read once the user is known,
+  // so that a page screen's address takes the user's token.
+  const opened = useMemo(() => {
+    const address = userRead ? AddressBar.initial() : undefined;
+    return address ? stateFromAddress(address) : undefined;
+  }, [userRead]);
   useRestyleOnTextChange();
   const generation = useStyleGeneration();
   useBackKey();
@@ -89,7 +116,14 @@ export default function App() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={windowMetrics}>
         {userRead ? (
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={opened}
+            linking={linking}
+            documentTitle={titles}
+            onReady={() => showAddress(navigationRef.getRootState())}
+            onStateChange={showAddress}
+          >
             <RootNavigator />
           </NavigationContainer>
         ) : (

@@ -63,6 +63,8 @@ function makeStack(tab: TabName) {
         screenOptions={({ route, navigation }) => {
           const spec = headerFor(route.name, route.params);
           return {
+            // The page's title; a screen may name itself once its record is read.
+            title: spec.title,
             headerShown: spec.shown,
             header: ({ back }) => (
               <AppHeader spec={spec} canGoBack={back !== undefined} onBack={navigation.goBack} />

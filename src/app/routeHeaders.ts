@@ -1,6 +1,9 @@
 import { mineListTitle } from '#/screens/posting/boards';
 
-import type { RouteName } from './routes';
+import appConfig from '../../app.json';
+import { type RouteName, tabLabels } from './routes';
+
+const APP_NAME = appConfig.displayName;
 
 export type HeaderSpec = {
   shown: boolean;
@@ -67,4 +70,16 @@ export function headerFor(route: string, params: unknown): HeaderSpec {
     closeIcon: page,
     dark: route === 'pictureViewer',
   };
+}
+
+// Screens without a header are named by their tab, or by the control that opens them.
+const untitled: Partial<Record<RouteName, string>> = {
+  ...tabLabels,
+  tibetanNews: '藏文版',
+};
+
+/** The page's title: the screen's title (its header's, else its tab's), then the app's name. */
+export function documentTitle(title: string | undefined, route: string | undefined): string {
+  const name = title || untitled[route as RouteName] || '';
+  return name ? `${name} - ${APP_NAME}` : APP_NAME;
 }

@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
 
 import type { Params } from '#/net/HttpClient';
-import type { ColumnRecord, Id, RegionRecord } from '#/net/types';
+import type { Id } from '#/net/types';
 
 import type { RouteName } from './routes';
 
@@ -14,16 +13,18 @@ export type CommentParam = { id: Id; hdfield?: string };
 
 /** Parameters of every route; `undefined` where a route takes none. */
 export type RouteParams = {
-  home: undefined;
+  /** The strip's channel, by key. */
+  home: { channel?: string } | undefined;
   tibetanNews: undefined;
-  allChannels: { tags: Record<string, string>; jumpTo: (key: string) => void };
+  allChannels: undefined;
   audioVisual: undefined;
   videoList: { id: Id; title?: string; isTibetan?: boolean };
   newsList: {
     title?: string;
     param?: Params;
     bannerParam?: Params;
-    getBannerView?: (column: ColumnRecord) => ReactNode;
+    /** A directory's column as it listed it: its head shows this title and text. */
+    listed?: { title?: string; desc?: string };
     isTibetan?: boolean;
   };
   news: { id: Id; isTibetan?: boolean; disabledInteract?: boolean; title?: string };
@@ -47,22 +48,24 @@ export type RouteParams = {
   };
   linkMatrix: { title?: string; param: Params; bannerParam: Params };
   secretaryAndCountyHead: undefined;
-  login: { loginFinish?: () => void } | undefined;
+  login: undefined;
   register: undefined;
   retrievePassword: undefined;
   mine: undefined;
   setting: undefined;
   userInfo: undefined;
   changePassword: undefined;
-  authentication: undefined;
-  /** Without `onSelect` a row press does nothing. */
-  townshipAndSection: { onSelect?: (item: RegionRecord, index: number) => void } | undefined;
+  /** The township or department just picked. */
+  authentication: { region?: string } | undefined;
+  /** A row press hands the choice back to the real-name form. */
+  townshipAndSection: undefined;
   civilizationClassroom: undefined;
   openNewPage: { htmlpath: string; headerHide?: unknown; title?: string };
   openNewPageCW: { htmlpath: string; headerHide?: unknown; title?: string };
   politics: undefined;
   politicsInfo: { param: CommentParam };
-  newsSearch: undefined;
+  /** The keyword whose results are shown. */
+  newsSearch: { keyword?: string } | undefined;
   /** `board` names a row of the boards table (`screens/posting/boards`). */
   mineList: { board: string };
   disclose: undefined;

@@ -50,8 +50,9 @@ export const stackRoutes = {
     'civilizationClassroom',
     ...everywhere,
   ],
-  politics: ['politics', 'newsSearch', ...everywhere],
-  disclose: ['disclose', 'newsSearch', ...everywhere],
+  // A search result opens in the stack of the search, so back returns to the results.
+  politics: ['politics', 'newsSearch', 'news', ...everywhere],
+  disclose: ['disclose', 'newsSearch', 'news', ...everywhere],
   service: ['service', ...everywhere],
   sameCity: ['sameCity', 'commentList', 'commentInfo', 'shopList', ...everywhere],
 } as const;

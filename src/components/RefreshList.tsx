@@ -349,7 +349,16 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     }
   }, [shown, checkEnd, showFoot]);
 
-  useImperativeHandle(ref, () => ({ updateData: reload }), [reload]);
+  // A reload from page 1 shows page 1 from its top: left at the old place, the new rows would
+  // sit cut off above it, and the end check would ask the next pages at once.
+  const listView = useRef<FlatList<Row>>(null);
+  const reloadFromTop = useCallback(() => {
+    listView.current?.scrollToOffset({ offset: 0, animated: false });
+    box.current.offset = 0;
+    reload();
+  }, [reload]);
+
+  useImperativeHandle(ref, () => ({ updateData: reloadFromTop }), [reloadFromTop]);
 
   // Before the first paint: a first page the page already fetched (at start) is drawn in the
   // list's very first frame, instead of one frame later.
@@ -433,6 +442,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
   return (
     <FlatList
+      ref={listView}
       style={[styles.fill, style]}
       data={dataSource}
       renderItem={renderItem}

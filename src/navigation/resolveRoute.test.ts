@@ -21,11 +21,18 @@ describe('navigate resolved from the root', () => {
       { kind: 'push', tab: 'politics', route: 'login', switchTab: false },
     ],
     [
-      'news from politics selects home',
+      'newsList from politics selects home',
       { visibleTab: 'politics', stacks: stacks() },
+      'newsList',
+      { title: 'n' },
+      { kind: 'push', tab: 'home', route: 'newsList', switchTab: true },
+    ],
+    [
+      'news from politics opens there, above the search',
+      { visibleTab: 'politics', stacks: stacks(undefined, ['politics', 'newsSearch']) },
       'news',
       { id: 3 },
-      { kind: 'push', tab: 'home', route: 'news', switchTab: true },
+      { kind: 'push', tab: 'politics', route: 'news', switchTab: false },
     ],
     [
       'shopList from home goes to sameCity',

@@ -5,6 +5,8 @@ import appConfig from '../../app.json';
 const Settings = {
   serverOrigin: window.location.origin,
   uploadAppid: appConfig.uploadAppid,
+  // The page's own address is the app's; links into it need no prefixes.
+  appLinks: [] as string[],
 };
 
 export default Settings;

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { handleBackPress } from '#/navigation/backPress';
 import { makeExitRule } from '#/navigation/exitRule';
 
+import AddressBar from './addressBar';
 import Notify from './Notify';
 
 const GUARD = 'tarvoBackGuard';
@@ -18,7 +19,8 @@ function isGuard(state: unknown): boolean {
  * page's entry, the press is handled as the back key's, and the tab steps
  * forward onto our entry again, unless the exit rule lets the resident leave.
  * Stepping forward adds no entry, so the browser never counts the app as
- * piling up history; the entry itself is added at the first touch or key.
+ * piling up history; the entry itself is added at the first touch or key. The screen's address
+ * is written into whichever entry the tab is on, so back on our entry it is written again.
  */
 export function useBackKey() {
   useEffect(() => {
@@ -38,7 +40,11 @@ export function useBackKey() {
       }
     };
     const onPopState = (event: PopStateEvent) => {
-      if (leaving || isGuard(event.state)) {
+      if (leaving) {
+        return;
+      }
+      if (isGuard(event.state)) {
+        AddressBar.showAgain();
         return;
       }
       handleBackPress(exitRule);

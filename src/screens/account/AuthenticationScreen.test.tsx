@@ -21,10 +21,11 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+let form: ReturnType<typeof renderStack>;
 function openForm() {
-  const stack = renderStack({ authentication: AuthenticationScreen });
-  stack.open('authentication');
-  return stack;
+  form = renderStack({ authentication: AuthenticationScreen });
+  form.open('authentication');
+  return form;
 }
 
 const answer = (record: object) => act(() => calls.userrealinfo[0].callbacks.onSuccess(record));
@@ -43,8 +44,9 @@ function typeInto(label: '姓名' | '详细', text: string) {
 function chooseRegion(title: string) {
   fireEvent.press(row('乡镇或部门'));
   const [route, params] = navigate.mock.calls.at(-1);
-  expect(route).toBe('townshipAndSection');
-  act(() => params.onSelect({ title }, 0));
+  expect([route, params]).toEqual(['townshipAndSection', undefined]);
+  // The picker hands its choice back as the form's parameter.
+  act(() => form.ref.navigate('authentication', { region: title }, { merge: true }));
 }
 
 test.each([

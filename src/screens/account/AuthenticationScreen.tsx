@@ -1,7 +1,8 @@
-import { useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import type { RouteParams } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
@@ -30,15 +31,23 @@ export function splitAddr(addr: string): { region: string; details: string } {
 /** The user's legal name and township or department; locked once the server holds them. */
 export default function AuthenticationScreen() {
   const { user, current, navigation } = useSignedInUser();
-  const route = useRoute();
+  const route = useRoute<RouteProp<RouteParams, 'authentication'>>();
+  const picked = route.params?.region;
   const [name, setName] = useState('');
-  const [region, setRegion] = useState('');
+  const [region, setRegion] = useState(picked ?? '');
   const [details, setDetails] = useState('');
   const [isAuth, setIsAuth] = useState(false);
   const submission = useSubmission();
   const { alive } = submission;
   const nameDialog = useRef<InputDialogHandle>(null);
   const detailDialog = useRef<InputDialogHandle>(null);
+
+  // The picker hands its choice back as this screen's parameter.
+  useEffect(() => {
+    if (picked !== undefined) {
+      setRegion(picked);
+    }
+  }, [picked]);
 
   useEffect(() => {
     const sentFor = current();
@@ -72,10 +81,7 @@ export default function AuthenticationScreen() {
 
   const whileOpen = (action: () => void) => () => !isAuth && current() && action();
 
-  const pickRegion = () =>
-    RootNavigation.navigate('townshipAndSection', {
-      onSelect: alive(item => setRegion(textOf(item.title))),
-    });
+  const pickRegion = () => RootNavigation.navigate('townshipAndSection');
 
   const submit = () => {
     const sentFor = current();

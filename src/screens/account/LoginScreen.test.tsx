@@ -85,16 +85,6 @@ test('a transport failure makes the button usable again', () => {
   expect(loginButton().props.accessibilityState.disabled).toBe(false);
 });
 
-test('with loginFinish the screen calls it and stays', () => {
-  const loginFinish = jest.fn();
-  const stack = openLogin({ loginFinish });
-  fill('13800000001', 'x');
-  fireEvent.press(loginButton());
-  act(() => logins.userpubliclogin[0].callbacks.onSuccess(record));
-  expect(loginFinish).toHaveBeenCalledTimes(1);
-  expect(stack.routeNames()).toEqual(['root', 'login']);
-});
-
 describe('platform sign-in', () => {
   test.each([
     ['QQ', 1],

@@ -54,12 +54,7 @@ export default function LoginScreen({ navigation, route }: Props) {
     if (!isMounted()) {
       return;
     }
-    const finish = route.params?.loginFinish;
-    if (finish) {
-      finish();
-    } else {
-      goBackIfTop(navigation, route.key);
-    }
+    goBackIfTop(navigation, route.key);
   };
 
   const answer: Callbacks<UserRecord> = {

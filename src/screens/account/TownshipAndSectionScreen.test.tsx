@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 
 import { RegionApi } from '#/net/endpoints';
 import { captureCalls, renderStack } from '#/testing/accountTestStack';
@@ -12,9 +14,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function openPicker(params?: object) {
+function openPicker() {
   const stack = renderStack({ townshipAndSection: TownshipAndSectionScreen });
-  stack.open('townshipAndSection', params);
+  stack.open('townshipAndSection');
   return stack;
 }
 
@@ -50,18 +52,21 @@ test('pressing the selected tag reloads its list', () => {
   ]);
 });
 
-test('a row goes to onSelect with its record and position, then back', () => {
-  const onSelect = jest.fn();
-  const stack = openPicker({ onSelect });
+function Form({ route }: { route: { params?: { region?: string } } }) {
+  return <Text>{`form with ${route.params?.region ?? 'nothing picked'}`}</Text>;
+}
+
+test.each([
+  ['opened from the form', ['root', 'authentication', 'townshipAndSection']],
+  ['opened from its address', ['root', 'townshipAndSection']],
+])('a row goes back to the real-name form with its title (%s)', (_case, opened) => {
+  const stack = renderStack({ authentication: Form, townshipAndSection: TownshipAndSectionScreen });
+  for (const name of opened.slice(1)) {
+    stack.open(name);
+  }
+  expect(stack.routeNames()).toEqual(opened);
   act(() => calls.regionlist[0].callbacks.onSuccess(rows('城关镇', '东山乡')));
   fireEvent.press(screen.getByText('东山乡'));
-  expect(onSelect).toHaveBeenCalledWith({ title: '东山乡' }, 1);
-  expect(stack.routeNames()).toEqual(['root']);
-});
-
-test('without onSelect a row press does nothing', () => {
-  const stack = openPicker();
-  act(() => calls.regionlist[0].callbacks.onSuccess(rows('城关镇')));
-  fireEvent.press(screen.getByText('城关镇'));
-  expect(stack.routeNames()).toEqual(['root', 'townshipAndSection']);
+  expect(stack.routeNames()).toEqual(['root', 'authentication']);
+  expect(screen.getByText('form with 东山乡')).toBeTruthy();
 });

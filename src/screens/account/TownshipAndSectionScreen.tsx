@@ -15,7 +15,7 @@ import TagBar, { type Tag } from './TagBar';
 
 const { lines, scale, textSize } = ScreenMetrics;
 
-type Props = ScreenProps<'townshipAndSection'>;
+type Props = Pick<ScreenProps<'townshipAndSection'>, 'navigation'>;
 
 const tags: Tag[] = [
   { title: '乡镇', data: { pid: 1 } },
@@ -33,8 +33,7 @@ function renderRegion(item: RegionRecord) {
 }
 
 /** The server's townships and departments, for the real-name form to pick from. */
-export default function TownshipAndSectionScreen({ route, navigation }: Props) {
-  const onSelect = route.params?.onSelect;
+export default function TownshipAndSectionScreen({ navigation }: Props) {
   const list = useRef<RefreshListHandle>(null);
   const [getParm, setGetParm] = useState<Params>(tags[0].data);
   const [reloads, setReloads] = useState(0);
@@ -51,13 +50,10 @@ export default function TownshipAndSectionScreen({ route, navigation }: Props) {
     setReloads(n => n + 1);
   };
 
-  const choose = (item: RegionRecord, index: number) => {
-    if (!onSelect) {
-      return;
-    }
-    onSelect(item, index);
-    navigation.goBack();
-  };
+  // The choice goes back to the real-name form below; opened from its address, the form
+  // takes this screen's place with the choice made.
+  const choose = (item: RegionRecord) =>
+    navigation.popTo('authentication', { region: textOf(item.title) }, { merge: true });
 
   return (
     <View style={styles.screen}>

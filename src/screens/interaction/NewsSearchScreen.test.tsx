@@ -1,11 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
-import NavigationEvents from '#/navigation/NavigationEvents';
+import type { ScreenProps } from '#/app/routeParams';
 import { NewsApi } from '#/net/endpoints';
 import AppContext from '#/state/AppContext';
 import { captureOperation } from '#/testing/fakeApi';
 import { startFakeServer } from '#/testing/fakeServer';
+import { renderInStack } from '#/testing/renderInStack';
 
 import NewsSearchScreen from './NewsSearchScreen';
 
@@ -13,6 +15,20 @@ const news = (...titles: string[]) =>
   titles.map((title, i) => ({ id: i + 1, title, newsdata: '{"xwstyle":"0"}', fm: [] }));
 
 afterEach(() => jest.restoreAllMocks());
+
+/** The screen as a stack hands it over; `setParams` records the keyword the address keeps. */
+function props(keyword?: string) {
+  const setParams = jest.fn();
+  const screenProps = {
+    navigation: { setParams, push: jest.fn() },
+    route: {
+      key: 'search-1',
+      name: 'newsSearch',
+      params: keyword === undefined ? undefined : { keyword },
+    },
+  } as unknown as ScreenProps<'newsSearch'>;
+  return { screenProps, setParams };
+}
 
 describe('against a server', () => {
   let server: Awaited<ReturnType<typeof startFakeServer>>;
@@ -34,10 +50,12 @@ describe('against a server', () => {
   });
 
   test('shows all news first, then what the typed text finds, the text sent intact', async () => {
-    render(<NewsSearchScreen />);
+    const { screenProps, setParams } = props();
+    render(<NewsSearchScreen {...screenProps} />);
     await screen.findByText('全部新闻二');
     expect(server.received[0].url).toBe('/api/news/news/newslist');
-    expect(sent()[0]).toEqual({ hdfield: 'visit,dh,xc', searchmap: '', start: '1' });
+    // The fields every news list asks, the view count among them.
+    expect(sent()[0]).toEqual({ xwfield: 'visit,fm', searchmap: '', start: '1' });
 
     // Typing alone sends nothing.
     const text = ' 县"城" & 50% 🎉\\ ';
@@ -49,19 +67,20 @@ describe('against a server', () => {
     expect(sent()[1].searchmap).toBe(`{"title":${JSON.stringify(text)}}`);
     expect(JSON.parse(sent()[1].searchmap)).toEqual({ title: text });
     expect(sent()[1].start).toBe('1');
+    expect(setParams).toHaveBeenLastCalledWith({ keyword: text });
     expect(screen.queryByText('全部新闻一')).toBeNull();
 
     // An empty input still searches, with an empty title.
     fireEvent.changeText(screen.getByLabelText('关键词检索'), '');
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(sent()).toHaveLength(3));
-    expect(sent()[2]).toEqual({ hdfield: 'visit,dh,xc', searchmap: '{"title":""}', start: '1' });
+    expect(sent()[2]).toEqual({ xwfield: 'visit,fm', searchmap: '{"title":""}', start: '1' });
   });
 });
 
 test('a second search replaces the first, even when the first answers last', () => {
   const newslist = captureOperation(NewsApi, 'newslist');
-  render(<NewsSearchScreen />);
+  render(<NewsSearchScreen {...props().screenProps} />);
   newslist.rows(news('头条'));
 
   const input = screen.getByLabelText('关键词检索');
@@ -82,11 +101,25 @@ test('a second search replaces the first, even when the first answers last', () 
   expect(screen.queryByText('春耕新闻')).toBeNull();
 });
 
-test('a result opens its article through the navigate event', () => {
-  const emit = jest.spyOn(NavigationEvents, 'emit').mockImplementation(() => {});
+test('a keyword in the address searches at once; no hits say so, all news does not', () => {
   const newslist = captureOperation(NewsApi, 'newslist');
-  render(<NewsSearchScreen />);
+  render(<NewsSearchScreen {...props('无此词').screenProps} />);
+  expect(newslist.calls.map(call => call.params)).toEqual([
+    { xwfield: 'visit,fm', searchmap: '{"title":"无此词"}', start: 1 },
+  ]);
+  expect(screen.getByDisplayValue('无此词')).toBeTruthy();
+  expect(screen.queryByText('没有找到相关内容')).toBeNull();
+  newslist.rows([]);
+  expect(screen.getByText('没有找到相关内容')).toBeTruthy();
+});
+
+test('a result opens its article on the stack of the search', async () => {
+  const newslist = captureOperation(NewsApi, 'newslist');
+  function Article({ route }: { route: { params: { id: string } } }) {
+    return <Text>{`article ${route.params.id}`}</Text>;
+  }
+  await renderInStack({ newsSearch: NewsSearchScreen, news: Article });
   newslist.rows([{ id: '88', title: '县里新修了公园', newsdata: '{}' }]);
   fireEvent.press(screen.getByText('县里新修了公园'));
-  expect(emit).toHaveBeenCalledWith('navigate', { pageName: 'news', data: { id: '88' } });
+  expect(await screen.findByText('article 88')).toBeTruthy();
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import type { ScreenProps } from '#/app/routeParams';
 import interactionImages from '#/assets/interactionImages';
 import NewsItem from '#/components/NewsItem';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
@@ -9,11 +10,9 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { minTouch, touchBox } from '#/lib/touchArea';
-import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { NewsRecord } from '#/net/types';
-import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -21,22 +20,46 @@ function renderNews(row: NewsRecord) {
   return <NewsItem data={row} />;
 }
 
-// The article page lives on the home stack; the event opens it there.
-function openArticle(row: NewsRecord) {
-  openNews(row.id);
-}
+const searchmapOf = (keyword: string | undefined) =>
+  keyword === undefined ? '' : JSON.stringify({ title: keyword });
 
-/** Keyword search over all news by title. */
-export default function NewsSearchScreen() {
-  const [search, setSearch] = useState('');
+/**
+ * Keyword search over all news by title. The keyword is the screen's parameter, so a reload
+ * shows the same results; an article opens on this stack, above the results.
+ */
+export default function NewsSearchScreen({ navigation, route }: ScreenProps<'newsSearch'>) {
+  const keyword = route.params?.keyword;
+  const [search, setSearch] = useState(keyword ?? '');
+  const [noHits, setNoHits] = useState(false);
   const list = useRef<RefreshListHandle>(null);
-  // The list holds this very object and reads `searchmap` at its next request.
-  const param = useRef<Params>({ hdfield: COMMENT_FIELDS, searchmap: '' }).current;
+  // The list holds this very object and reads `searchmap` at its next request; the fields are
+  // those every news list asks.
+  const param = useRef<Params>({ xwfield: 'visit,fm', searchmap: searchmapOf(keyword) }).current;
 
   const onSearch = useCallback(() => {
-    param.searchmap = JSON.stringify({ title: search });
+    param.searchmap = searchmapOf(search);
+    navigation.setParams({ keyword: search });
+    setNoHits(false);
     list.current?.updateData();
-  }, [param, search]);
+  }, [navigation, param, search]);
+
+  const onPage = useCallback(
+    (rows: NewsRecord[], page: number) => {
+      if (page === 1) {
+        setNoHits(rows.length === 0 && param.searchmap !== '');
+      }
+    },
+    [param],
+  );
+
+  const openArticle = useCallback(
+    (row: NewsRecord) => {
+      if (row.id !== undefined) {
+        navigation.push('news', { id: row.id });
+      }
+    },
+    [navigation],
+  );
 
   return (
     <View style={styles.screen}>
@@ -68,6 +91,8 @@ export default function NewsSearchScreen() {
         getParm={param}
         getItemView={renderNews}
         onItemClick={openArticle}
+        onLoadPageSuccess={onPage}
+        ListEmptyComponent={noHits ? <Text style={styles.noHits}>没有找到相关内容</Text> : null}
       />
     </View>
   );
@@ -107,4 +132,10 @@ const styles = makeStyles(() => ({
   },
   pressed: { opacity: 0.6 },
   buttonText: { color: theme.red, fontSize: textSize(36) },
+  noHits: {
+    paddingVertical: scale(60),
+    textAlign: 'center',
+    color: theme.textLight,
+    fontSize: textSize(34),
+  },
 }));

@@ -1,32 +1,28 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { ScreenProps } from '#/app/routeParams';
 import channelTheme from '#/components/channelTheme';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
 
+import { channelTags } from './channels/channelTable';
+
 const { careMode, scale, textSize, touchHeight } = ScreenMetrics;
 
-type Props = {
-  route: { params: RouteParams['allChannels'] };
-  navigation: { goBack(): void };
-};
+type Props = Pick<ScreenProps<'allChannels'>, 'navigation'>;
 
 /** Every channel's name as a chip; a tap selects it on the home screen. */
-export default function AllChannelsScreen({ route, navigation }: Props) {
-  const { tags, jumpTo } = route.params;
-
-  const choose = (key: string) => {
-    jumpTo(key);
-    navigation.goBack();
-  };
+export default function AllChannelsScreen({ navigation }: Props) {
+  // Back to the home screen below with the choice; opened from its address, the home screen
+  // takes this screen's place.
+  const choose = (key: string) => navigation.popTo('home', { channel: key }, { merge: true });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.chips}>
-      {Object.entries(tags).map(([key, label]) => (
+      {Object.entries(channelTags).map(([key, label]) => (
         <View key={key} style={styles.cell}>
           <Pressable
             accessibilityRole="button"

@@ -1,13 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
+import React from 'react';
 import { Image } from 'react-native';
 
 import NavigationEvents from '#/navigation/NavigationEvents';
-import type { ColumnRecord } from '#/net/types';
 import { fakeApi } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 
-import ColumnDirectory, { dateOf } from './ColumnDirectory';
+import ColumnDirectory, { dateOf, DirectoryHead } from './ColumnDirectory';
 
 quietLog();
 
@@ -38,17 +37,25 @@ test('children on the left, the parent’s articles on the right; a child opens 
   fireEvent.press(screen.getByText('例会'));
   stop();
   expect(seen[1]).toEqual({ pageName: 'news', data: { id: 3 } });
-  const { getBannerView, ...data } = seen[0].data;
-  expect(seen[0].pageName).toBe('newsList');
-  expect(data).toEqual({ bannerParam: { id: 51 }, param: { mnid: 51 }, title: '县乡动态' });
+  expect(seen[0]).toEqual({
+    pageName: 'newsList',
+    data: {
+      bannerParam: { id: 51 },
+      param: { mnid: 51 },
+      listed: { title: '青溪镇', desc: '青溪镇位于东部' },
+      title: '县乡动态',
+    },
+  });
 
   // The head: the title and text as listed, the picture from the record the list loads.
-  const head = (record: ColumnRecord) => render(getBannerView(record) as ReactElement);
-  head({ logourl: 'http://s/loaded.png', title: 'other', desc: 'other' });
+  render(
+    <DirectoryHead
+      listed={seen[0].data.listed}
+      record={{ logourl: 'http://s/loaded.png', title: 'other', desc: 'other' }}
+    />,
+  );
   expect(screen.getByText('青溪镇')).toBeTruthy();
   expect(screen.getByText('青溪镇位于东部')).toBeTruthy();
   const uris = screen.UNSAFE_getAllByType(Image).map(image => image.props.source?.uri);
   expect(uris).toContain('http://s/loaded.png');
-  head({});
-  expect(screen.getByText('青溪镇')).toBeTruthy();
 });

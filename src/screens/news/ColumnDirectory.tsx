@@ -31,7 +31,13 @@ export function dateOf(timestr: unknown): string {
  * The head of a township's or department's own list: the title and text as the
  * directory listed them, the picture from the record the list loaded.
  */
-export function DirectoryHead({ listed, record }: { listed: ColumnRecord; record: ColumnRecord }) {
+export function DirectoryHead({
+  listed,
+  record,
+}: {
+  listed: { title?: string; desc?: string };
+  record: ColumnRecord;
+}) {
   return (
     <ImageBackground source={channelImages.directoryHead} style={styles.head} resizeMode="cover">
       <View style={styles.headColumn}>
@@ -77,7 +83,7 @@ export default function ColumnDirectory({ parent, title }: Props) {
       data: {
         bannerParam: { id: column.id },
         param: { mnid: column.id },
-        getBannerView: (record: ColumnRecord) => <DirectoryHead listed={column} record={record} />,
+        listed: { title: text(column.title), desc: text(column.desc) },
         title,
       },
     });

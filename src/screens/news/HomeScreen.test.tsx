@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { ScreenProps } from '#/app/routeParams';
 import NavigationEvents, { type EventPayloads } from '#/navigation/NavigationEvents';
 import { quietLog } from '#/testing/quietLog';
 
@@ -43,6 +43,16 @@ afterEach(() => remove());
 // Outside the app's container the root navigator logs the events it cannot carry out.
 quietLog();
 
+/** The props a stack hands the home screen; `setParams` records the channel the address keeps. */
+function homeProps() {
+  const setParams = jest.fn();
+  const props = {
+    navigation: { setParams },
+    route: { key: 'home-1', name: 'home', params: undefined },
+  } as unknown as ScreenProps<'home'>;
+  return { props, setParams };
+}
+
 const selected = () =>
   screen
     .getAllByRole('tab')
@@ -50,7 +60,7 @@ const selected = () =>
     .map(tab => tab.props.accessibilityLabel);
 
 test('the strip lists the channels in order, with headlines selected and alone created', () => {
-  render(<HomeScreen />);
+  render(<HomeScreen {...homeProps().props} />);
   expect(screen.getAllByRole('tab').map(tab => tab.props.accessibilityLabel)).toEqual(
     Object.values(channelTags),
   );
@@ -60,7 +70,7 @@ test('the strip lists the channels in order, with headlines selected and alone c
 });
 
 test('a channel is created when first selected and then kept, never created twice', () => {
-  render(<HomeScreen />);
+  render(<HomeScreen {...homeProps().props} />);
   fireEvent.press(screen.getByRole('tab', { name: '本地' }));
   expect(selected()).toEqual(['本地']);
   fireEvent.press(screen.getByRole('tab', { name: '头条' }));
@@ -70,15 +80,21 @@ test('a channel is created when first selected and then kept, never created twic
   expect(mockCreated).toEqual(['headlines', 'local']);
 });
 
-test('the menu opens all channels with the label table and a jumpTo that selects', () => {
-  render(<HomeScreen />);
+test('the menu opens all channels; a channel chosen there comes back as the parameter', () => {
+  const { props, setParams } = homeProps();
+  const withChannel = (channel: string) => ({
+    ...props,
+    route: { ...props.route, params: { channel } },
+  });
+  const { rerender } = render(<HomeScreen {...props} />);
   fireEvent.press(screen.getByRole('button', { name: '全部频道' }));
-  expect(events).toHaveLength(1);
-  const { pageName, data } = events[0];
-  expect(pageName).toBe('allChannels');
-  const { tags, jumpTo } = data as RouteParams['allChannels'];
-  expect(tags).toBe(channelTags);
-  act(() => jumpTo('ruleOfLaw'));
+  expect(events).toEqual([{ pageName: 'allChannels' }]);
+  act(() => rerender(<HomeScreen {...withChannel('ruleOfLaw')} />));
   expect(selected()).toEqual(['依法治县']);
   expect(mockCreated).toEqual(['headlines', 'ruleOfLaw']);
+  // A strip tap is kept in the address too; an unknown key changes nothing.
+  fireEvent.press(screen.getByRole('tab', { name: '本地' }));
+  expect(setParams).toHaveBeenCalledWith({ channel: 'local' });
+  act(() => rerender(<HomeScreen {...withChannel('nowhere')} />));
+  expect(selected()).toEqual(['本地']);
 });

@@ -1,6 +1,7 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import type { ScreenProps } from '#/app/routeParams';
 import HomeHeader from '#/components/HomeHeader';
 import TabPages from '#/components/TabPages';
 import { makeStyles } from '#/lib/makeStyles';
@@ -9,26 +10,38 @@ import NavigationEvents, { useNavigationEvents } from '#/navigation/NavigationEv
 
 import CareOffer from './CareOffer';
 import ChannelStrip from './channels/ChannelStrip';
-import { channelTable, channelTags } from './channels/channelTable';
+import { channelTable } from './channels/channelTable';
+
+const known = (key: string | undefined): key is string =>
+  channelTable.some(channel => channel.key === key);
 
 /** The app's first screen: the header, the channel strip and the selected channel. */
-export default function HomeScreen() {
+export default function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
   // The home screen never closes, so the app-wide events live as long as the app.
   useNavigationEvents();
-  const [selected, setSelected] = useState(channelTable[0].key);
+  const wanted = route.params?.channel;
+  const [selected, setSelected] = useState(() => (known(wanted) ? wanted : channelTable[0].key));
 
-  const jumpTo = useCallback((key: string) => {
-    if (channelTable.some(channel => channel.key === key)) {
-      setSelected(key);
+  // A channel chosen in 全部频道 (or named by the address) comes as the route's parameter.
+  useEffect(() => {
+    if (known(wanted)) {
+      setSelected(wanted);
     }
-  }, []);
+  }, [wanted]);
+
+  const jumpTo = useCallback(
+    (key: string) => {
+      if (known(key)) {
+        setSelected(key);
+        navigation.setParams({ channel: key });
+      }
+    },
+    [navigation],
+  );
 
   const openAllChannels = useCallback(() => {
-    NavigationEvents.emit('navigate', {
-      pageName: 'allChannels',
-      data: { tags: channelTags, jumpTo },
-    });
-  }, [jumpTo]);
+    NavigationEvents.emit('navigate', { pageName: 'allChannels' });
+  }, []);
 
   return (
     <View style={styles.screen}>

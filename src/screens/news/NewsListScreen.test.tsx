@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { RouteParams } from '#/app/routeParams';
 import ScreenMetrics from '#/lib/ScreenMetrics';
@@ -31,11 +31,10 @@ const headPictures = () =>
 
 quietLog();
 
-test('without bannerParam: no column request and no head, even with getBannerView', () => {
-  const getBannerView = jest.fn(() => <Text>directory head</Text>);
-  const { api } = open({ param: { mnid: 27 }, title: '通知公告', getBannerView });
+test('without bannerParam: no column request and no head, even with a listed column', () => {
+  const { api } = open({ param: { mnid: 27 }, title: '通知公告', listed: { title: '某镇' } });
   expect(api.of('NewsApi.columninfo')).toEqual([]);
-  expect(getBannerView).not.toHaveBeenCalled();
+  expect(screen.queryByText('某镇')).toBeNull();
   expect(api.of('NewsApi.newslist')).toEqual([{ xwfield: 'visit,fm', mnid: 27, start: 1 }]);
   expect(screen.getByText('第一条')).toBeTruthy();
 });
@@ -49,15 +48,17 @@ test('bannerParam alone: the column picture heads the list', () => {
   expect(headPictures()).toHaveLength(1);
 });
 
-test('getBannerView builds the head from the empty record, then again from the answer', () => {
-  const getBannerView = jest.fn((column: ColumnRecord) => (
-    <Text>{`head ${column.logourl ?? '-'}`}</Text>
-  ));
-  const { api } = open({ bannerParam: { id: 5 }, param: { mnid: 5 }, getBannerView });
-  expect(screen.getByText('head -')).toBeTruthy();
-  api.answer('NewsApi.columninfo', { logourl: 'x.png' });
-  expect(screen.getByText('head x.png')).toBeTruthy();
-  expect(getBannerView).toHaveBeenLastCalledWith({ logourl: 'x.png' });
+test("a directory's column: its listed title and text head the list, the logo from the answer", () => {
+  const { api } = open({
+    bannerParam: { id: 5 },
+    param: { mnid: 5 },
+    listed: { title: '岚溪镇', desc: '镇里的新闻' },
+  });
+  expect(screen.getByText('岚溪镇')).toBeTruthy();
+  expect(screen.getByText('镇里的新闻')).toBeTruthy();
+  expect(headPictures()).toHaveLength(0);
+  api.answer('NewsApi.columninfo', { logourl: 'http://s/logo.png' });
+  expect(headPictures()).toHaveLength(1);
 });
 
 test('a Tibetan column: its own xwfield, Bzdbt rows, articles open without the bar', () => {

@@ -12,6 +12,8 @@ import { NewsApi } from '#/net/endpoints';
 import type { NewsRecord } from '#/net/types';
 import { useKeptRecord } from '#/net/useKept';
 
+import { DirectoryHead } from './ColumnDirectory';
+
 const { scale, textSize } = ScreenMetrics;
 
 type Props = {
@@ -21,13 +23,13 @@ type Props = {
 
 /** The articles of a column known only at run time, under the head its opener chose. */
 export default function NewsListScreen({ route, navigation }: Props) {
-  const { bannerParam, getBannerView, param, isTibetan = false } = route.params ?? {};
+  const { bannerParam, listed, param, isTibetan = false } = route.params ?? {};
   const column = useKeptRecord(NewsApi.columninfo, bannerParam);
 
   let head = null;
   if (bannerParam) {
-    head = getBannerView ? (
-      <>{getBannerView(column ?? {})}</>
+    head = listed ? (
+      <DirectoryHead listed={listed} record={column ?? {}} />
     ) : (
       <ListPicture source={picture(column?.logourl)} style={styles.head} />
     );
