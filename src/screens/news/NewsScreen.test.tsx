@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import RootNavigation from '#/navigation/RootNavigation';
 import { AuditApi, LikeApi, NewsApi } from '#/net/endpoints';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
+import Settings from '#/platform/Settings';
 import AppContext from '#/state/AppContext';
 import { captureOperation, type Operation } from '#/testing/fakeApi';
 import { renderInStack } from '#/testing/renderInStack';
@@ -141,6 +142,21 @@ test.each([
   expect(share).toHaveBeenCalledWith(
     json.replace(/"U"/g, JSON.stringify(`${AppContext.htmlPath}#/news?id=5`)),
   );
+});
+
+test("with the county's app links set, a share carries the app's own address of the article", async () => {
+  Settings.appLinks = ['https://app.lanxi.example/news/'];
+  try {
+    await openArticle({ id: 5 });
+    await act(async () => press('分享'));
+    const { url, titleUrl } = JSON.parse(share.mock.calls[0][0]);
+    expect([url, titleUrl]).toEqual([
+      'https://app.lanxi.example/news/#/news/5',
+      'https://app.lanxi.example/news/#/news/5',
+    ]);
+  } finally {
+    Settings.appLinks = [];
+  }
 });
 
 test.each([

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, Text, View } from 'react-native';
 
+import { articlePath } from '#/app/linking';
 import type { ScreenProps } from '#/app/routeParams';
 import pageImages from '#/assets/pageImages';
 import log from '#/lib/log';
@@ -13,6 +14,7 @@ import { requireUser } from '#/navigation/requireUser';
 import { LikeApi, NewsApi } from '#/net/endpoints';
 import { isZero } from '#/net/HttpClient';
 import type { Id, NewsRecord, ToggleAnswer } from '#/net/types';
+import AddressBar from '#/platform/addressBar';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import { openPostForm } from '#/screens/posting/postForAudit';
 import AppContext from '#/state/AppContext';
@@ -37,9 +39,13 @@ const { scale, textSize } = ScreenMetrics;
 
 const isOne = (value: unknown) => String(value) === '1';
 
-/** The share JSON, keys in this order; no picture member when the article has none. */
+/**
+ * The share JSON, keys in this order; no picture member when the article has none. The address
+ * is the app's own, which opens this article screen; where the app has none (an Android build
+ * without app links), the server's page of the article.
+ */
 export function articleShareJson(id: number | string, article: NewsRecord | null): string {
-  const address = hostedPage.news(id);
+  const address = AddressBar.appAddress(articlePath(id)) ?? hostedPage.news(id);
   return JSON.stringify({
     title: typeof article?.title === 'string' ? article.title : '',
     titleUrl: address,
@@ -122,6 +128,13 @@ export default function NewsScreen({ navigation, route }: Props) {
       }),
     [navigation, id, isTibetan],
   );
+
+  // The page's title names the article once its record is read.
+  useEffect(() => {
+    if (typeof newsData?.title === 'string' && newsData.title !== '') {
+      navigation.setOptions({ title: newsData.title });
+    }
+  }, [navigation, newsData]);
 
   const retry = () => {
     setOffline(false);
