@@ -109,13 +109,13 @@ test('search finds a seeded headline, and a second search replaces the results',
   await text('乡村振兴产业项目签约').waitFor();
   assert.equal(await visible(page.getByText('县委书记调研重点项目建设')).count(), 0);
 
-  // A result opens its article on the home tab.
+  // A result opens its article on the search's own tab; back returns to the results.
   await press(text('乡村振兴产业项目签约'));
-  const home = page.getByRole('tab', { name: '首页', includeHidden: true });
-  assert.equal(await home.getAttribute('aria-selected'), 'true');
-  // The article hides the tab bar; leave it, then close the search on its own tab.
+  await button(/^写评论/).waitFor();
+  const politics = page.getByRole('tab', { name: '问政', includeHidden: true });
+  assert.equal(await politics.getAttribute('aria-selected'), 'true');
   await back();
-  await tab('问政');
+  await text('乡村振兴产业项目签约').waitFor();
   await back();
 });
 
