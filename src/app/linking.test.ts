@@ -26,7 +26,13 @@ const samples: { [R in RouteName]: RouteParams[R] } = {
   news: { id: 12, isTibetan: true, disabledInteract: true, title: '评论' },
   commentList: { title: '二手', param: { gid: 6 }, bannerParam: { id: 6 }, isShare: true },
   commentInfo: { param: { id: 31 }, title: '二手', isMine: true },
-  release: { title: '问政', hintText: '请输入', showPhoneNumber: false, showImage: true },
+  release: {
+    title: '问政',
+    hintText: '请输入',
+    showPhoneNumber: false,
+    showImage: true,
+    post: { gid: 6, pid: 0, with: 'dh,xc' },
+  },
   linkMatrix: { title: '微信', param: { type: 1 }, bannerParam: { id: 3 } },
   secretaryAndCountyHead: undefined,
   login: undefined,
@@ -50,6 +56,10 @@ const samples: { [R in RouteName]: RouteParams[R] } = {
   service: undefined,
   sameCity: undefined,
   shopList: { title: '商家', param: { type: 2 } },
+  pictureViewer: {
+    pictures: ['http://127.0.0.1:8080/vomra/res/a.jpg', 'https://cdn.example/b.png?x=1&y=2'],
+    index: 1,
+  },
 };
 
 type Top = { tab: string; stack: { name: string; params?: object }[] };

@@ -11,7 +11,7 @@ import type { Params } from '#/net/HttpClient';
 import type { Id } from '#/net/types';
 import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
 
-import type { RouteParams } from './routeParams';
+import type { PostTarget, RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, type TabName, tabOrder } from './routes';
 
 /**
@@ -109,6 +109,33 @@ const json = <V>(check: (value: unknown) => value is V): Codec<V> => ({
   },
 });
 
+const isId = (value: unknown) =>
+  typeof value === 'number' || (typeof value === 'string' && id.read(value) !== undefined);
+
+const postTarget = json(
+  (value): value is PostTarget =>
+    typeof value === 'object' &&
+    value !== null &&
+    isId((value as PostTarget).gid) &&
+    isId((value as PostTarget).pid) &&
+    ['undefined', 'number'].includes(typeof (value as PostTarget).type) &&
+    ((value as PostTarget).with === undefined ||
+      /^[a-z,]{0,20}$/.test(String((value as PostTarget).with))),
+);
+
+// Pictures shown by address: only web addresses.
+const pictures = json(
+  (value): value is string[] =>
+    Array.isArray(value) &&
+    value.length <= 50 &&
+    value.every(address => typeof address === 'string' && /^https?:\/\//.test(address)),
+);
+
+const position: Codec<number> = {
+  write: value => String(value),
+  read: text => (/^\d{1,3}$/.test(text) ? Number(text) : undefined),
+};
+
 const listedColumn = json(
   (value): value is { title?: string; desc?: string } =>
     typeof value === 'object' &&
@@ -172,7 +199,8 @@ export const routeLinks: { [R in RouteName]: RouteLink<RouteParams[R]> } = {
   },
   release: {
     path: 'post',
-    codecs: { showPhoneNumber: flag, showImage: flag },
+    codecs: { showPhoneNumber: flag, showImage: flag, post: postTarget },
+    required: ['post'],
   },
   linkMatrix: {
     path: 'link-matrix',
@@ -205,6 +233,11 @@ export const routeLinks: { [R in RouteName]: RouteLink<RouteParams[R]> } = {
   service: { path: '' },
   sameCity: { path: '' },
   shopList: { path: 'shops', codecs: { param: params, bannerParam: params } },
+  pictureViewer: {
+    path: 'pictures',
+    codecs: { pictures, index: position },
+    required: ['pictures'],
+  },
 };
 
 /** Each tab's part of the address; the home tab has none, so `#/` is the home screen. */

@@ -8,6 +8,12 @@ import type { RouteName } from './routes';
 /** What the posting form hands its opener. */
 export type ReleaseValues = { content: string; number: string; imgs: string };
 
+/**
+ * The board a post goes to: the post record's `type` (a guestbook post when absent), `gid` and
+ * `pid`; `with` names the form's values the record carries besides the content ("dh", "xc").
+ */
+export type PostTarget = { type?: number; gid: Id; pid: Id; with?: string };
+
 /** Which comment record a detail page shows, and the fields it asks for. */
 export type CommentParam = { id: Id; hdfield?: string };
 
@@ -43,8 +49,8 @@ export type RouteParams = {
     showImage?: boolean;
     /** What the form writes to (board, article, post): its draft is kept under this. */
     draft?: string;
-    /** `close` takes the form off the stack; `failed` makes "发布" usable again. */
-    onPress?: (values: ReleaseValues, close: () => void, failed: () => void) => void;
+    /** Where the post goes: the post record's board members. */
+    post: PostTarget;
   };
   linkMatrix: { title?: string; param: Params; bannerParam: Params };
   secretaryAndCountyHead: undefined;

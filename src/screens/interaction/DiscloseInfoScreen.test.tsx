@@ -4,6 +4,7 @@ import { Image } from 'react-native';
 
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
+import { submitPostForm } from '#/screens/posting/postForAudit';
 import { captureOperation } from '#/testing/fakeApi';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
 
@@ -23,7 +24,7 @@ function comment(nav: ReturnType<typeof captureNavigation>, content: string) {
   fireEvent.press(screen.getByRole('button', { name: '欢迎表达你的观点' }));
   const form = nav.paramsOf('release');
   const close = jest.fn();
-  act(() => form.onPress({ content, number: '', imgs: '' }, close, jest.fn()));
+  act(() => submitPostForm(form, { content, number: '', imgs: '' }, close, jest.fn()));
   return { form, close };
 }
 

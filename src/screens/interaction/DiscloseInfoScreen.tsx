@@ -42,7 +42,7 @@ export default function DiscloseInfoScreen({ route }: Props) {
     openPostForm({
       title: title ?? '',
       // Before the tip arrives its id is the one the page was opened with.
-      record: () => ({ gid: param.id, pid: shown.current.id ?? param.id }),
+      post: { gid: param.id, pid: shown.current.id ?? param.id },
     });
 
   return (

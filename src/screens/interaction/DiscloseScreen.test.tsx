@@ -3,6 +3,7 @@ import React from 'react';
 
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
+import { submitPostForm } from '#/screens/posting/postForAudit';
 import AppContext from '#/state/AppContext';
 import { captureOperation } from '#/testing/fakeApi';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
@@ -55,7 +56,7 @@ test('"我要爆料" and "我的爆料"\'s "发布" post the same record and rel
     const form = nav.paramsOf('release');
     expect(form).toMatchObject({ title: '爆料', hintText: '请输入爆料内容', showImage: true });
     const close = jest.fn();
-    act(() => form.onPress({ content, number: '', imgs: '11' }, close, jest.fn()));
+    act(() => submitPostForm(form, { content, number: '', imgs: '11' }, close, jest.fn()));
     const ext = audit.last().params.ext;
     audit.succeed({});
     expect(close).toHaveBeenCalledTimes(1);

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import Outbox, { OUTBOX_LIMITS, type OutboxPost } from '#/screens/posting/Outbox';
+import { submitPostForm } from '#/screens/posting/postForAudit';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { renderInStack } from '#/testing/renderInStack';
@@ -63,7 +64,9 @@ test.each([
   const params = nav.paramsOf('release');
   expect(params).toMatchObject({ ...form, showImage: true });
   expect(Boolean(params.showPhoneNumber)).toBe(phone);
-  act(() => params.onPress({ content: '新帖', number: '138', imgs: '3' }, jest.fn(), jest.fn()));
+  act(() =>
+    submitPostForm(params, { content: '新帖', number: '138', imgs: '3' }, jest.fn(), jest.fn()),
+  );
   expect(JSON.parse(String(audit.last().params.ext))).toEqual({
     pl: '新帖',
     type: 2,
@@ -150,7 +153,7 @@ test('a refused post: the alert with the reason, the form stays with its content
   const close = jest.fn();
   const failed = jest.fn();
   act(() =>
-    nav.paramsOf('release').onPress({ content: '问', number: '', imgs: '' }, close, failed),
+    submitPostForm(nav.paramsOf('release'), { content: '问', number: '', imgs: '' }, close, failed),
   );
   await act(async () => audit.last().callbacks.onFailure?.(1, '内容含有敏感词'));
   expect(Notify.alert).toHaveBeenCalledWith('提示', '内容含有敏感词');

@@ -4,6 +4,7 @@ import RootNavigation from '#/navigation/RootNavigation';
 import { AuditApi, LikeApi, NewsApi } from '#/net/endpoints';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import Settings from '#/platform/Settings';
+import { submitPostForm } from '#/screens/posting/postForAudit';
 import AppContext from '#/state/AppContext';
 import { captureOperation, type Operation } from '#/testing/fakeApi';
 import { renderInStack } from '#/testing/renderInStack';
@@ -173,7 +174,7 @@ test.each([
   expect(route).toBe('release');
   expect(params).toMatchObject({ title: '县城新闻' });
   expect(params.hintText).toBeUndefined();
-  params.onPress({ content: '好文章', number: '', imgs: '' }, jest.fn(), jest.fn());
+  submitPostForm(params, { content: '好文章', number: '', imgs: '' }, jest.fn(), jest.fn());
   expect(audits[0].params).toEqual({
     teamid: 1,
     type: 2,

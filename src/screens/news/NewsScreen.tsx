@@ -146,12 +146,12 @@ export default function NewsScreen({ navigation, route }: Props) {
   const comment = () =>
     openPostForm({
       title,
-      record: () => ({
+      post: {
         type: CommentType.estimate,
         gid: id,
         // Until the record arrives the route's id names the same article.
         pid: latest.current?.id ?? id,
-      }),
+      },
     });
 
   // The page draws the same state in its chips: it is told, not reloaded, so the resident

@@ -13,6 +13,7 @@ import { quietLog } from '#/testing/quietLog';
 import { renderInStack, settleCards } from '#/testing/renderInStack';
 
 import Drafts from './Drafts';
+import * as postForAudit from './postForAudit';
 import ReleaseScreen from './ReleaseScreen';
 
 type ReleaseParams = NonNullable<RouteParams['release']>;
@@ -24,13 +25,17 @@ function Login() {
   return <Text>登录页</Text>;
 }
 
-async function renderForm(params: ReleaseParams) {
+const post = { gid: 2, pid: 0, with: 'xc' };
+/** What 发布 hands on: the form's parameters, its values, close, failed and the form's key. */
+const submitted = () => jest.spyOn(postForAudit, 'submitPostForm').mockImplementation(() => {});
+
+async function renderForm(params: Omit<ReleaseParams, 'post'>) {
   const { ref, open } = await renderInStack({
     opener: Opener,
     release: ReleaseScreen,
     login: Login,
   });
-  await open('release', params);
+  await open('release', { ...params, post });
   return { nav: ref, open };
 }
 
@@ -51,8 +56,8 @@ async function pickOne(path: string) {
 }
 
 test('two pictures picked, one removed: the other is handed on; 发布 waits for uploads', async () => {
-  const onPress = jest.fn();
-  await renderForm({ title: '爆料', showImage: true, onPress });
+  const onPress = submitted();
+  await renderForm({ title: '爆料', showImage: true });
   fireEvent.changeText(screen.getByLabelText('内容'), '河道有垃圾');
 
   await pickOne('file:///a.jpg');
@@ -68,14 +73,18 @@ test('two pictures picked, one removed: the other is handed on; 发布 waits for
   expect(screen.queryByLabelText('图片2')).toBeNull();
   fireEvent.press(publish());
   expect(onPress).toHaveBeenCalledWith(
+    expect.objectContaining({ post }),
     { content: '河道有垃圾', number: '', imgs: '22' },
     expect.any(Function),
     expect.any(Function),
+    // The form's own key holder, kept for its retries.
+    { current: null },
   );
 });
 
 test('the tile shows the share sent, then the picture', async () => {
-  await renderForm({ showImage: true, onPress: jest.fn() });
+  submitted();
+  await renderForm({ showImage: true });
   await pickOne('file:///a.jpg');
   act(() => (uploads[0].callbacks as UploadCallbacks).onProgress?.(0.42));
   expect(screen.getByText('上传中 42%')).toBeTruthy();
@@ -90,8 +99,8 @@ test.each([
   ['a refusal', (call: Call) => call.callbacks.onFailure?.(1, '文件过大')],
 ])('after %s the tile says so, 发布 names it, and a tap uploads it again', async (_, fail) => {
   const alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
-  const onPress = jest.fn();
-  await renderForm({ showImage: true, onPress });
+  const onPress = submitted();
+  await renderForm({ showImage: true });
   fireEvent.changeText(screen.getByLabelText('内容'), '路灯坏了');
   await pickOne('file:///a.jpg');
   await pickOne('file:///b.jpg');
@@ -110,13 +119,13 @@ test.each([
   expect(isDisabled()).toBe(true);
   act(() => uploads[2].callbacks.onSuccess?.({ id: 22, url: 'http://127.0.0.1/b.jpg' }));
   fireEvent.press(publish());
-  expect(onPress.mock.calls[0][0].imgs).toBe('11,22');
+  expect(onPress.mock.calls[0][1].imgs).toBe('11,22');
 });
 
 test.each(['', '   \n '])('content %j: the toast and nothing sent', async text => {
   const toast = jest.spyOn(Notify, 'toast').mockImplementation(() => {});
-  const onPress = jest.fn();
-  await renderForm({ onPress });
+  const onPress = submitted();
+  await renderForm({});
   fireEvent.changeText(screen.getByLabelText('内容'), text);
   fireEvent.press(publish());
   expect(toast).toHaveBeenCalledWith('请输入内容');
@@ -131,26 +140,26 @@ test('placeholder and phone field follow the parameters', async () => {
 });
 
 test('while a submission is in flight 发布 ignores presses; failed() makes it usable again', async () => {
-  const onPress = jest.fn();
-  await renderForm({ onPress });
+  const onPress = submitted();
+  await renderForm({});
   fireEvent.changeText(screen.getByLabelText('内容'), '好');
   fireEvent.press(publish());
   fireEvent.press(publish());
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(isDisabled()).toBe(true);
 
-  act(() => onPress.mock.calls[0][2]());
+  act(() => onPress.mock.calls[0][3]());
   expect(isDisabled()).toBe(false);
   fireEvent.press(publish());
   expect(onPress).toHaveBeenCalledTimes(2);
 });
 
 test('close leaves the form only while it is the top of its stack', async () => {
-  const onPress = jest.fn();
-  const { nav, open } = await renderForm({ onPress });
+  const onPress = submitted();
+  const { nav, open } = await renderForm({});
   fireEvent.changeText(screen.getByLabelText('内容'), '好');
   fireEvent.press(publish());
-  const close = onPress.mock.calls[0][1];
+  const close = onPress.mock.calls[0][2];
 
   // Something opened over the form meanwhile: the success must not pop that.
   await open('login');
@@ -192,7 +201,7 @@ describe('drafts', () => {
     await leave(nav);
     expect(toast).toHaveBeenCalledWith('已保存草稿');
 
-    await open('release', { draft: target, showPhoneNumber: true, showImage: true });
+    await open('release', { draft: target, showPhoneNumber: true, showImage: true, post });
     expect(await screen.findByDisplayValue('半句话')).toBeTruthy();
     expect(screen.getByDisplayValue('139')).toBeTruthy();
     expect(screen.getByLabelText('图片1').props.source).toEqual({ uri: 'http://127.0.0.1/a.jpg' });
@@ -206,20 +215,20 @@ describe('drafts', () => {
     fireEvent.changeText(screen.getByLabelText('内容'), '只属于这里');
     await leave(nav);
     AppContext.userData = { id: user, token: 't' };
-    await open('release', params);
+    await open('release', { ...params, post });
     await act(() => new Promise(resolve => setTimeout(resolve, 10)));
     expect(screen.getByLabelText('内容').props.value).toBe('');
   });
 
   test('a sent post leaves no draft behind; an emptied form neither, and no toast', async () => {
-    const onPress = jest.fn();
-    const { nav, open } = await renderForm({ draft: target, onPress });
+    const onPress = submitted();
+    const { nav, open } = await renderForm({ draft: target });
     fireEvent.changeText(screen.getByLabelText('内容'), '发出去');
     fireEvent.press(publish());
-    await act(async () => onPress.mock.calls[0][1]());
+    await act(async () => onPress.mock.calls[0][2]());
     expect(toast).not.toHaveBeenCalledWith('已保存草稿');
 
-    await open('release', { draft: target });
+    await open('release', { draft: target, post });
     await act(() => new Promise(resolve => setTimeout(resolve, 10)));
     expect(screen.getByLabelText('内容').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('内容'), '写了');

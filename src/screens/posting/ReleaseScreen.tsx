@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { ScreenProps } from '#/app/routeParams';
@@ -14,6 +14,7 @@ import UploadApi from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
 
 import { pickPicture } from './pickPicture';
+import { submitPostForm } from './postForAudit';
 import ReleasePictures, { type PictureTile } from './ReleasePictures';
 import { useDraft } from './useDraft';
 
@@ -25,14 +26,16 @@ function doneTile(picture: UploadedPicture, index: number): PictureTile {
   return { key: `kept:${index}`, path: picture.url ?? '', state: 'done', picture };
 }
 
-/** The one posting form: what happens with the values is the opener's callback. */
+/** The one posting form: its parameters say where the post goes. */
 export default function ReleaseScreen({ navigation, route }: Props) {
-  const { hintText, showPhoneNumber, showImage, onPress, draft } = route.params ?? {};
+  const { hintText, showPhoneNumber, showImage, draft } = route.params;
   const [content, setContent] = useState('');
   const [number, setNumber] = useState('');
   const [tiles, setTiles] = useState<PictureTile[]>([]);
   const submission = useSubmission();
   const { alive } = submission;
+  // This form's post keeps one key through every retry.
+  const postKey = useRef<string | null>(null);
 
   const imgList = useMemo(
     () => tiles.flatMap(tile => (tile.state === 'done' ? [tile.picture] : [])),
@@ -104,7 +107,7 @@ export default function ReleaseScreen({ navigation, route }: Props) {
       Notify.alert('提示', `第${failedAt + 1}张图片上传失败，请重试或删除`);
       return;
     }
-    if (!onPress || uploading) {
+    if (uploading) {
       return;
     }
     if (!submission.start()) {
@@ -118,7 +121,7 @@ export default function ReleaseScreen({ navigation, route }: Props) {
     };
     const failed = submission.release;
     const imgs = imgList.map(picture => String(picture.id)).join(',');
-    onPress({ content, number, imgs }, close, failed);
+    submitPostForm(route.params, { content, number, imgs }, close, failed, postKey);
   };
 
   return (

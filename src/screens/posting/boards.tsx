@@ -107,12 +107,7 @@ export function postToBoard(board: Board, onPosted?: () => void) {
     hintText: board.hintText,
     showPhoneNumber: board.showPhoneNumber,
     showImage: true,
-    record: values => ({
-      gid: board.gid,
-      pid: 0,
-      dh: board.showPhoneNumber ? values.number : undefined,
-      xc: values.imgs,
-    }),
+    post: { gid: board.gid, pid: 0, with: board.showPhoneNumber ? 'dh,xc' : 'xc' },
     onPosted,
   });
 }

@@ -4,7 +4,13 @@ import AppContext from '#/state/AppContext';
 import { startFakeServer, until } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
-import { openPostForm, type PostInput, postRecordJson, submitForAudit } from './postForAudit';
+import {
+  openPostForm,
+  type PostInput,
+  postRecordJson,
+  submitForAudit,
+  submitPostForm,
+} from './postForAudit';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 const serverUrl = AppContext.ServerUrl;
@@ -101,7 +107,7 @@ describe('the form opener', () => {
   test('signed out it opens sign-in and nothing else', () => {
     AppContext.userData = null;
     const navigate = jest.spyOn(RootNavigation, 'navigate').mockImplementation(() => {});
-    openPostForm({ record: () => ({ gid: 1, pid: 0 }) });
+    openPostForm({ post: { gid: 1, pid: 0 } });
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('login');
   });
@@ -114,21 +120,42 @@ describe('the form opener', () => {
       title: '问政',
       hintText: '请输入问政内容',
       showImage: true,
-      record: values => ({ gid: 1, pid: 0, xc: values.imgs }),
+      post: { gid: 1, pid: 0, with: 'xc' },
       onPosted: () => order.push('posted'),
     });
     const [route, params] = navigate.mock.calls[0] as [string, any];
     expect(route).toBe('release');
-    expect(params).toMatchObject({ title: '问政', hintText: '请输入问政内容', showImage: true });
+    // Data only: the form's address opens the same form.
+    expect(params).toEqual({
+      title: '问政',
+      hintText: '请输入问政内容',
+      showImage: true,
+      post: { gid: 1, pid: 0, with: 'xc' },
+      // Its draft is named by where it posts.
+      draft: '2:1:0',
+    });
 
     server.answerWith((_req, res) => res.end(answer({ status: 0 })));
     const failed = jest.fn();
-    params.onPress({ content: '修路', number: '', imgs: '5,6' }, () => order.push('close'), failed);
+    const values = { content: '修路', number: '0891', imgs: '5,6' };
+    submitPostForm(params, values, () => order.push('close'), failed);
     await until(() => order.length === 2);
     expect(order).toEqual(['posted', 'close']);
     expect(new URLSearchParams(server.received[0].body).get('ext')).toBe(
       '{"pl":"修路","type":2,"gid":1,"pid":0,"teamid":1,"token":"tk\\"1","xc":"5,6"}',
     );
     expect(failed).not.toHaveBeenCalled();
+  });
+
+  test('a form opened from its address posts the same record, with no list to reload', async () => {
+    jest.spyOn(Notify, 'toast').mockImplementation(() => {});
+    server.answerWith((_req, res) => res.end(answer({ status: 0 })));
+    const close = jest.fn();
+    const form = { post: { type: 3, gid: '12', pid: 40, with: 'dh' } };
+    submitPostForm(form, { content: '好', number: '0891', imgs: '7' }, close, jest.fn());
+    await until(() => close.mock.calls.length === 1);
+    expect(new URLSearchParams(server.received.at(-1)!.body).get('ext')).toBe(
+      '{"pl":"好","type":3,"gid":12,"pid":40,"teamid":1,"token":"tk\\"1","dh":"0891"}',
+    );
   });
 });

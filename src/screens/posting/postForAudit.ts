@@ -1,4 +1,4 @@
-import type { ReleaseValues } from '#/app/routeParams';
+import type { PostTarget, ReleaseValues, RouteParams } from '#/app/routeParams';
 import log from '#/lib/log';
 import { requireUser } from '#/navigation/requireUser';
 import RootNavigation from '#/navigation/RootNavigation';
@@ -21,19 +21,7 @@ export type PostInput = {
   xc?: string;
 };
 
-export type PostFormOptions = {
-  title?: string;
-  hintText?: string;
-  showPhoneNumber?: boolean;
-  showImage?: boolean;
-  /** The post record's board members from the form's values (pl comes from content). */
-  record: (values: ReleaseValues) => {
-    type?: number;
-    gid: BoardId;
-    pid: BoardId;
-    dh?: string;
-    xc?: string;
-  };
+export type PostFormOptions = RouteParams['release'] & {
   /** After a successful submission, before the form closes (e.g. list.updateData()). */
   onPosted?: () => void;
 };
@@ -48,55 +36,71 @@ export type PostCallbacks = {
 
 export const QUEUED_TOAST = '网络不给力，已存为待发送，有信号时自动发出';
 
+// The opener's list to reload after a post, by where the post went: the form's parameters are
+// data, so what the opener does afterwards waits here. A form opened from its address has none.
+const afterPost = new Map<string, () => void>();
+const targetKey = (post: PostTarget) => JSON.stringify([post.type, post.gid, post.pid]);
+
 /** The sign-in gate, then the posting form; its "发布" submits for audit. */
 export function openPostForm(options: PostFormOptions): void {
   if (!requireUser()) {
     return;
   }
-  const { title, hintText, showPhoneNumber, showImage } = options;
-  // One key for this form's post, from its first press through every retry.
-  let key: string | null = null;
-  RootNavigation.navigate('release', {
-    title,
-    hintText,
-    showPhoneNumber,
-    showImage,
-    draft: draftTarget(options),
-    onPress: (values, close, failed) => {
-      const board = options.record(values);
-      key ??= Outbox.newKey();
-      submitForAudit(
-        {
-          pl: values.content,
-          type: board.type ?? CommentType.guestbook,
-          gid: board.gid,
-          pid: board.pid,
-          dh: board.dh,
-          xc: board.xc,
-        },
-        {
-          onSuccess: () => {
-            options.onPosted?.();
-            close();
-          },
-          onFailure: () => {
-            // Nothing was stored: an edited post is a new one.
-            key = null;
-            failed();
-          },
-          onError: failed,
-          onQueued: close,
-        },
-        key,
-      );
+  const { onPosted, ...form } = options;
+  if (onPosted) {
+    afterPost.set(targetKey(form.post), onPosted);
+  } else {
+    afterPost.delete(targetKey(form.post));
+  }
+  RootNavigation.navigate('release', { ...form, draft: draftTarget(form.post) });
+}
+
+/** One form's key for its post, made at the first press and kept through every retry. */
+export type FormKey = { current: string | null };
+
+/**
+ * The form's "发布": the post record from its values and its target, submitted for audit.
+ * `close` takes the form off the stack; `failed` makes "发布" usable again.
+ */
+export function submitPostForm(
+  form: RouteParams['release'],
+  values: ReleaseValues,
+  close: () => void,
+  failed: () => void,
+  key: FormKey = { current: null },
+): void {
+  const { post } = form;
+  const carried = (post.with ?? '').split(',');
+  key.current ??= Outbox.newKey();
+  submitForAudit(
+    {
+      pl: values.content,
+      type: post.type ?? CommentType.guestbook,
+      gid: post.gid,
+      pid: post.pid,
+      dh: carried.includes('dh') ? values.number : undefined,
+      xc: carried.includes('xc') ? values.imgs : undefined,
     },
-  });
+    {
+      onSuccess: () => {
+        afterPost.get(targetKey(post))?.();
+        close();
+      },
+      onFailure: () => {
+        // Nothing was stored: an edited post is a new one.
+        key.current = null;
+        failed();
+      },
+      onError: failed,
+      onQueued: close,
+    },
+    key.current,
+  );
 }
 
 /** The record's kind, board and post name the draft, whichever opener shows the form. */
-function draftTarget(options: PostFormOptions): string {
-  const board = options.record({ content: '', number: '', imgs: '' });
-  return [board.type ?? CommentType.guestbook, board.gid, board.pid].map(String).join(':');
+function draftTarget(post: PostTarget): string {
+  return [post.type ?? CommentType.guestbook, post.gid, post.pid].map(String).join(':');
 }
 
 // Ids arrive as numbers or texts; the server expects numbers where they are numbers.

@@ -4,6 +4,7 @@ import React from 'react';
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import type { Id } from '#/net/types';
 import Notify from '#/platform/Notify';
+import { submitPostForm } from '#/screens/posting/postForAudit';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
@@ -37,7 +38,7 @@ function sendReply(ctx: ReturnType<typeof open>) {
   const form = ctx.nav.paramsOf('release');
   expect(form.title).toBe('二手买卖');
   expect(form.showPhoneNumber || form.showImage || form.hintText).toBeFalsy();
-  form.onPress({ content: '我要了', number: '', imgs: '' }, jest.fn(), jest.fn());
+  submitPostForm(form, { content: '我要了', number: '', imgs: '' }, jest.fn(), jest.fn());
   return JSON.parse(String(ctx.audit.last().params.ext));
 }
 

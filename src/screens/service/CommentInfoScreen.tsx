@@ -41,7 +41,7 @@ export default function CommentInfoScreen({ route }: Props) {
   const reply = () =>
     openPostForm({
       title,
-      record: () => ({ gid: param.id, pid: shown.current?.id ?? param.id }),
+      post: { gid: param.id, pid: shown.current?.id ?? param.id },
     });
 
   return (

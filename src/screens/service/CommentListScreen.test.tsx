@@ -5,6 +5,7 @@ import type { RouteParams } from '#/app/routeParams';
 import { AuditApi, InteractionApi, NewsApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import PhoneModule from '#/platform/services/PhoneModule';
+import { submitPostForm } from '#/screens/posting/postForAudit';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
@@ -50,7 +51,7 @@ function submit(
   values = { content: '出售书架', number: '', imgs: '' },
 ) {
   const close = jest.fn();
-  ctx.nav.paramsOf('release').onPress(values, close, jest.fn());
+  submitPostForm(ctx.nav.paramsOf('release'), values, close, jest.fn());
   const call = ctx.audit.last();
   expect(call.params).toMatchObject({ teamid: 1, type: 2 });
   return { record: JSON.parse(String(call.params.ext)), call, close };

@@ -41,7 +41,7 @@ export default function CommentListScreen({ route }: Props) {
       title,
       showPhoneNumber: !isShare,
       showImage: true,
-      record: values => ({ gid: category, pid: 0, dh: values.number, xc: values.imgs }),
+      post: { gid: category, pid: 0, with: 'dh,xc' },
       onPosted: reload,
     });
 
@@ -51,7 +51,7 @@ export default function CommentListScreen({ route }: Props) {
       log.info('listing without id: no reply');
       return;
     }
-    openPostForm({ title, record: () => ({ gid: category, pid }), onPosted: reload });
+    openPostForm({ title, post: { gid: category, pid }, onPosted: reload });
   };
 
   const openListing = (item: InteractionRecord) => {
