@@ -33,7 +33,7 @@ module.exports = {
   plugins: ['simple-import-sort'],
   ignorePatterns: ['dist/', 'data/', 'android/', 'coverage/', 'server/pages/'],
   rules: {
-    // The design hands callbacks through route parameters; inline styles are rare and deliberate.
+    // Inline styles are rare and deliberate.
     'react-native/no-inline-styles': 'off',
     // Navigators take render functions (header, tabBarIcon) as options.
     'react/no-unstable-nested-components': ['warn', { allowAsProps: true }],
