@@ -114,7 +114,8 @@ const pushed: Pushed[] = [
 for (const screen of pushed) {
   test(`${screen.name}: its own address and title; a reload reopens it over its tab's root`, async () => {
     await app.open();
-    assert.equal(await hash(), '#/');
+    // The start screen's address is the build's own.
+    assert.equal(await hash(), '');
     assert.equal(await page.title(), `首页 - ${APP}`);
     await screen.open();
     await screen.shown().waitFor();

@@ -19,8 +19,10 @@ const AddressBar = {
   },
   show(path: string): void {
     shown = path;
-    if (window.location.hash !== `#${path}`) {
-      window.history.replaceState(window.history.state, '', `${buildAddress()}#${path}`);
+    // The start screen's address is the build's own, as the resident opened it.
+    const address = path === '/' ? buildAddress() : `${buildAddress()}#${path}`;
+    if (window.location.href !== address) {
+      window.history.replaceState(window.history.state, '', address);
     }
   },
   /** After the back key stepped onto its own entry again, that entry takes the address. */
