@@ -136,7 +136,8 @@ test('signed out: the article bar opens sign-in, except share', async () => {
   await tap(button('分享'));
   await visible(app.page.getByText('链接已复制')).waitFor();
   const copied = await app.page.evaluate(() => navigator.clipboard.readText());
-  assert.equal(copied, `${app.url}/vomra/build/index.html#/news?id=${article.id}`);
+  // The app's own address of the article, which opens its screen.
+  assert.equal(copied, `${app.url}/#/news/${article.id}`);
 });
 
 test('signed in: like reloads the page with the new state, favourite toggles, a comment goes to audit', async () => {
