@@ -139,6 +139,9 @@ test('with no network at all the app opens from the device: headlines, their pic
   await page.waitForTimeout(800);
   assert.equal(await text(ALERT).count(), 0);
   await app.context.setOffline(false);
+  // Back home: a reload reopens the screen it is on.
+  await press(role('button', '返回'));
+  await role('tab', '头条').waitFor();
 });
 
 test('on a slow line the kept headlines come within the first second, before the network answers', async () => {
