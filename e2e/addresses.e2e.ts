@@ -139,6 +139,10 @@ for (const screen of pushed) {
     );
     assert.equal(await screen.shown().isVisible(), false);
     await until('the address is the root again', async () => (await hash()) !== address);
+    // Back stepped the app, not the browser: forward has nowhere to go.
+    await page.goForward();
+    await screen.rootShows().waitFor();
+    assert.equal(await screen.shown().isVisible(), false);
   });
 }
 
@@ -307,4 +311,36 @@ test('results show the view count the news lists show; no hits say so', async ()
   await app.shot('search-no-hits');
   await press(role('button', '返回'));
   await text(REPLIED).waitFor();
+});
+
+test('the posting form reopened from its address posts to the same board, once', async () => {
+  const user = await app.signInRecord();
+  await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  await app.open();
+  await tab('问政');
+  await press(role('button', '我的问政'));
+  await press(role('button', '发布'));
+  const field = () => visible(page.getByLabel('内容', { exact: true }));
+  await field().waitFor();
+  await until('the form has its address', async () =>
+    (await hash()).startsWith('#/politics/post?'),
+  );
+  await page.reload();
+  await field().waitFor();
+  assert.equal(await header('问政').isVisible(), true);
+  await app.shot('address-post-form-reopened');
+
+  const content = '从地址重新打开的表单：路灯坏了。';
+  await thumb(() => page).typeInto(field(), content);
+  await press(role('button', '发布'));
+  await text('提交成功，审核通过后显示').waitFor();
+  const { rows } = await app.admin.get('/vomra/admin/api/pending');
+  const mine = (rows as { pl: string; gid: number; pid: number }[]).filter(r => r.pl === content);
+  assert.deepEqual(
+    mine.map(({ gid, pid }) => ({ gid, pid })),
+    [{ gid: 1, pid: 0 }],
+  );
+  // The form closed onto its tab's root.
+  await text(REPLIED).waitFor();
+  await page.evaluate(() => localStorage.removeItem('userData'));
 });
