@@ -42,6 +42,9 @@ type Pushed = {
 
 const firstHeadline = async () => (await app.headlines())[0];
 
+const homeRoot = { root: '首页', rootShows: () => role('button', '书记县长') };
+const questionsRoot = { root: '问政', rootShows: () => text(REPLIED) };
+
 const pushed: Pushed[] = [
   {
     name: 'sign-in from the header',
@@ -49,8 +52,7 @@ const pushed: Pushed[] = [
     shown: () => header('登录'),
     address: /^#\/login$/,
     title: `登录 - ${APP}`,
-    root: '首页',
-    rootShows: () => role('button', '书记县长'),
+    ...homeRoot,
   },
   {
     name: 'registration, two screens up',
@@ -61,8 +63,7 @@ const pushed: Pushed[] = [
     shown: () => header('注册'),
     address: /^#\/register$/,
     title: `注册 - ${APP}`,
-    root: '首页',
-    rootShows: () => role('button', '书记县长'),
+    ...homeRoot,
   },
   {
     name: 'an article',
@@ -70,8 +71,7 @@ const pushed: Pushed[] = [
     shown: () => role('button', /^写评论/),
     address: /^#\/news\/\d+$/,
     title: async () => `${(await firstHeadline()).title} - ${APP}`,
-    root: '首页',
-    rootShows: () => role('button', '书记县长'),
+    ...homeRoot,
   },
   {
     name: 'the search on the questions tab',
@@ -82,8 +82,7 @@ const pushed: Pushed[] = [
     shown: () => header('搜索'),
     address: /^#\/politics\/search$/,
     title: `搜索 - ${APP}`,
-    root: '问政',
-    rootShows: () => text(REPLIED),
+    ...questionsRoot,
   },
   {
     name: 'a question',
@@ -94,8 +93,7 @@ const pushed: Pushed[] = [
     shown: () => header('问政'),
     address: /^#\/politics\/question\/\d+$/,
     title: `问政 - ${APP}`,
-    root: '问政',
-    rootShows: () => text(REPLIED),
+    ...questionsRoot,
   },
   {
     name: 'a listing list',
