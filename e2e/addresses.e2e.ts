@@ -342,3 +342,19 @@ test('the posting form reopened from its address posts to the same board, once',
   await text(REPLIED).waitFor();
   await page.evaluate(() => localStorage.removeItem('userData'));
 });
+
+test('an address typed into the bar opens its screen; back then pops it', async () => {
+  await app.open();
+  // A first touch, as any resident's: the back key's own entry is in place.
+  await press(role('button', '全部频道'));
+  await press(role('button', '返回'));
+  await page.evaluate(() => {
+    location.hash = '#/login';
+  });
+  await header('登录').waitFor();
+  assert.equal(await hash(), '#/login');
+  await press(visible(page.getByRole('textbox').first()));
+  await page.goBack();
+  await role('button', '书记县长').waitFor();
+  assert.equal(await header('登录').isVisible(), false);
+});

@@ -8,10 +8,11 @@ import AddressBar from './addressBar';
 import Notify from './Notify';
 
 const GUARD = 'tarvoBackGuard';
+const PAGE = 'tarvoPage';
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && GUARD in state;
-}
+const holds = (state: unknown, mark: string) =>
+  typeof state === 'object' && state !== null && mark in state;
+const isGuard = (state: unknown) => holds(state, GUARD);
 
 /**
  * The browser's back (a phone's back gesture) is the back key. One history
@@ -20,7 +21,8 @@ function isGuard(state: unknown): boolean {
  * forward onto our entry again, unless the exit rule lets the resident leave.
  * Stepping forward adds no entry, so the browser never counts the app as
  * piling up history; the entry itself is added at the first touch or key. The screen's address
- * is written into whichever entry the tab is on, so back on our entry it is written again.
+ * is written into whichever entry the tab is on, so back on our entry it is written again. An
+ * entry that is neither (an address typed into the bar) opens that address afresh.
  */
 export function useBackKey() {
   useEffect(() => {
@@ -36,6 +38,7 @@ export function useBackKey() {
     const arm = () => {
       leaving = false;
       if (!isGuard(window.history.state)) {
+        window.history.replaceState({ ...window.history.state, [PAGE]: true }, '');
         window.history.pushState({ [GUARD]: true }, '');
       }
     };
@@ -45,6 +48,10 @@ export function useBackKey() {
       }
       if (isGuard(event.state)) {
         AddressBar.showAgain();
+        return;
+      }
+      if (!holds(event.state, PAGE)) {
+        window.location.reload();
         return;
       }
       handleBackPress(exitRule);
