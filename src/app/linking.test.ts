@@ -110,6 +110,11 @@ test.each([
     '/politics/news/12',
     { tab: 'politics', stack: [{ name: 'politics' }, { name: 'news', params: { id: 12 } }] },
   ],
+  [
+    'an app link, its prefix taken off',
+    '/#/news/12',
+    { tab: 'home', stack: [{ name: 'home' }, { name: 'news', params: { id: 12 } }] },
+  ],
   ['an article without its id', '#/news', undefined],
   ['an id that is no id', "#/news/1'%3B", { tab: 'home', stack: [] }],
   [
