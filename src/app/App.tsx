@@ -19,18 +19,13 @@ import Outbox from '#/screens/posting/Outbox';
 import { checkReplies } from '#/screens/posting/replyNotice';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
-import { isServerPage } from '#/web/pageAddress';
 
 import { connectConnectionAlert } from './connectionAlert';
-import { addressOf, nativeLinking, setPageRules, stateFromAddress } from './linking';
+import { addressOf, nativeLinking, stateFromAddress } from './linking';
 import RootNavigator from './RootNavigator';
 import { documentTitle } from './routeHeaders';
 
 connectConnectionAlert();
-setPageRules({
-  token: () => (typeof AppContext.userData?.token === 'string' ? AppContext.userData.token : ''),
-  isServerPage,
-});
 
 const linking = nativeLinking(Settings.appLinks);
 const titles = {

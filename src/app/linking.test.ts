@@ -1,9 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import AppContext from '#/state/AppContext';
-import { isServerPage } from '#/web/pageAddress';
 
-import { addressOf, articlePath, routeAddress, setPageRules, stateFromAddress } from './linking';
+import { addressOf, articlePath, routeAddress, stateFromAddress } from './linking';
 import type { RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, type TabName, tabOrder } from './routes';
 
@@ -74,7 +73,12 @@ function topOf(state: PartialState<NavigationState> | undefined): Top | undefine
   );
 }
 
-beforeAll(() => setPageRules({ token: () => 'TOKEN', isServerPage }));
+beforeAll(() => {
+  AppContext.userData = { id: 1, token: 'TOKEN' };
+});
+afterAll(() => {
+  AppContext.userData = null;
+});
 
 const everyRoute = tabOrder.flatMap(tab =>
   stackRoutes[tab].map(route => [tab, route] as [TabName, RouteName]),

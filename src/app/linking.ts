@@ -10,6 +10,8 @@ import {
 import type { Params } from '#/net/HttpClient';
 import type { Id } from '#/net/types';
 import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
+import AppContext from '#/state/AppContext';
+import { isServerPage } from '#/web/pageAddress';
 
 import type { PostTarget, RouteParams } from './routeParams';
 import { type RouteName, stackRoutes, type TabName, tabOrder } from './routes';
@@ -25,17 +27,13 @@ import { type RouteName, stackRoutes, type TabName, tabOrder } from './routes';
 type Codec<V> = { write(value: V): string; read(text: string): V | undefined };
 
 type Defined<P> = Exclude<P, undefined>;
-type Callback = Function;
-/** Parameters whose values are not plain text need a codec; callbacks have no address. */
-type Coded<P> = {
-  [K in keyof P]-?: [Defined<P[K]>] extends [string]
-    ? never
-    : [Defined<P[K]>] extends [Callback]
-    ? never
-    : K;
-}[keyof P];
+/**
+ * Parameters whose values are not plain text need a codec: a callback, which no codec can write,
+ * does not compile here.
+ */
+type Coded<P> = { [K in keyof P]-?: [Defined<P[K]>] extends [string] ? never : K }[keyof P];
 /** Parameters a screen can't open without. */
-type Required<P> = { [K in keyof P]-?: undefined extends P[K] ? never : K }[keyof P];
+type Needed<P> = { [K in keyof P]-?: undefined extends P[K] ? never : K }[keyof P];
 
 type RouteLink<P> = [Defined<P>] extends [never]
   ? { path: string }
@@ -44,7 +42,7 @@ type RouteLink<P> = [Defined<P>] extends [never]
       codecs: { [K in Coded<Defined<P>>]: Codec<Defined<Defined<P>[K]>> } & {
         [K in keyof Defined<P>]?: Codec<Defined<Defined<P>[K]>>;
       };
-      required?: readonly Required<Defined<P>>[];
+      required?: readonly Needed<Defined<P>>[];
     };
 
 const flag: Codec<boolean> = {
@@ -146,23 +144,14 @@ const listedColumn = json(
 // A page screen's address may hold the resident's token: it never goes into the address bar or
 // history; an empty `token=` stands in, and the token of the moment is put back on reading.
 const TOKEN = /([?&]token=)[^&#]*/g;
-let tokenNow: () => string = () => '';
-let pageAllowed: (address: string) => boolean = () => false;
-
-/** The page rules the address reader needs, from the rooms that own them. */
-export function setPageRules(rules: {
-  token: () => string;
-  isServerPage: (address: string) => boolean;
-}) {
-  tokenNow = rules.token;
-  pageAllowed = rules.isServerPage;
-}
+const tokenNow = () =>
+  typeof AppContext.userData?.token === 'string' ? AppContext.userData.token : '';
 
 // An address from outside opens only the server's own pages inside the app.
 const page: Codec<string> = {
   write: value => value.replace(TOKEN, '$1'),
   read: text =>
-    pageAllowed(text)
+    isServerPage(text)
       ? text.replace(TOKEN, (_all, head: string) => head + encodeURIComponent(tokenNow()))
       : undefined,
 };
