@@ -96,6 +96,19 @@ const pushed: Pushed[] = [
     ...questionsRoot,
   },
   {
+    name: 'a service page',
+    open: async () => {
+      await tab('服务');
+      await press(role('button', '社保查询'));
+    },
+    shown: () => header('社保查询'),
+    address:
+      /^#\/service\/page\?htmlpath=http:\/\/127\.0\.0\.1:\d+\/vomra\/build\/index\.html#\/news\?id=\d+&title=社保查询$/,
+    title: `社保查询 - ${APP}`,
+    root: '服务',
+    rootShows: () => role('button', '社保查询'),
+  },
+  {
     name: 'a listing list',
     open: async () => {
       await tab('同城');
@@ -143,6 +156,16 @@ for (const screen of pushed) {
     assert.equal(await screen.shown().isVisible(), false);
   });
 }
+
+test("a tab's root has its address too, and a reload stays on the tab", async () => {
+  await app.open();
+  await tab('问政');
+  await until('the address names the tab', async () => (await hash()) === '#/politics');
+  await until('the title names the tab', async () => (await page.title()) === `问政 - ${APP}`);
+  await page.reload();
+  await text(REPLIED).waitFor();
+  assert.equal(await page.getByRole('tab', { name: '问政' }).getAttribute('aria-selected'), 'true');
+});
 
 test('a channel chosen in 全部频道 is in the address; the reload shows it again', async () => {
   await app.open();
@@ -338,6 +361,8 @@ test('the posting form reopened from its address posts to the same board, once',
     mine.map(({ gid, pid }) => ({ gid, pid })),
     [{ gid: 1, pid: 0 }],
   );
+  // The form's address never held the resident's token.
+  assert.equal((await hash()).includes(user.token), false);
   // The form closed onto its tab's root.
   await text(REPLIED).waitFor();
   await page.evaluate(() => localStorage.removeItem('userData'));
