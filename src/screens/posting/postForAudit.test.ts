@@ -4,6 +4,8 @@ import AppContext from '#/state/AppContext';
 import { startFakeServer, until } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
+import Outbox from './Outbox';
+
 import {
   openPostForm,
   type PostInput,
@@ -157,5 +159,22 @@ describe('the form opener', () => {
     expect(new URLSearchParams(server.received.at(-1)!.body).get('ext')).toBe(
       '{"pl":"好","type":3,"gid":12,"pid":40,"teamid":1,"token":"tk\\"1","dh":"0891"}',
     );
+  });
+
+  test('one form keeps one key through its retries; a refused post takes a new one', () => {
+    jest.spyOn(Notify, 'alert').mockImplementation(() => {});
+    const submit = jest.spyOn(Outbox, 'submit').mockResolvedValue();
+    jest.spyOn(Outbox, 'newKey').mockReturnValueOnce('k1').mockReturnValueOnce('k2');
+    const key = { current: null };
+    const form = { post: { gid: 1, pid: 0 } };
+    const send = () =>
+      submitPostForm(form, { content: '修路', number: '', imgs: '' }, jest.fn(), jest.fn(), key);
+    const handlers = (call: number) => submit.mock.calls[call][2];
+    send();
+    handlers(0).unreadable();
+    send();
+    handlers(1).refused('内容含有敏感词');
+    send();
+    expect(submit.mock.calls.map(call => call[0])).toEqual(['k1', 'k1', 'k2']);
   });
 });
