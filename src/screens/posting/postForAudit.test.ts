@@ -5,7 +5,6 @@ import { startFakeServer, until } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
 import Outbox from './Outbox';
-
 import {
   openPostForm,
   type PostInput,
