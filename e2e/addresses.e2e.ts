@@ -334,12 +334,20 @@ test('results show the view count the news lists show; no hits say so', async ()
   await text(REPLIED).waitFor();
 });
 
-test('the posting form reopened from its address posts to the same board, once', async () => {
+test('the own list and the posting form reopen from their addresses; the post goes to its board, once', async () => {
   const user = await app.signInRecord();
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
   await app.open();
   await tab('问政');
   await press(role('button', '我的问政'));
+  // The own list is named by its board: it reopens from its address too.
+  await role('button', '发布').waitFor();
+  await until(
+    'the own list has its address',
+    async () => (await hash()) === '#/politics/mine/posts?board=politics',
+  );
+  await page.reload();
+  await header('我的问政').waitFor();
   await press(role('button', '发布'));
   const field = () => visible(page.getByLabel('内容', { exact: true }));
   await field().waitFor();
