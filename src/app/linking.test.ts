@@ -55,6 +55,8 @@ const samples: { [R in RouteName]: RouteParams[R] } = {
   service: undefined,
   sameCity: undefined,
   shopList: { title: '商家', param: { type: 2 } },
+  favourites: undefined,
+  history: undefined,
   pictureViewer: {
     pictures: ['http://127.0.0.1:8080/vomra/res/a.jpg', 'https://cdn.example/b.png?x=1&y=2'],
     index: 1,

@@ -222,6 +222,8 @@ export const routeLinks: { [R in RouteName]: RouteLink<RouteParams[R]> } = {
   service: { path: '' },
   sameCity: { path: '' },
   shopList: { path: 'shops', codecs: { param: params, bannerParam: params } },
+  favourites: { path: 'mine/favourites' },
+  history: { path: 'mine/history' },
   pictureViewer: {
     path: 'pictures',
     codecs: { pictures, index: position },
