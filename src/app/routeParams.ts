@@ -1,12 +1,18 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { Params } from '#/net/HttpClient';
-import type { Id } from '#/net/types';
+import type { Id, PostPicture } from '#/net/types';
 
 import type { RouteName } from './routes';
 
 /** What the posting form hands its opener. */
-export type ReleaseValues = { content: string; number: string; imgs: string };
+export type ReleaseValues = {
+  content: string;
+  number: string;
+  imgs: string;
+  /** Every picture in order, when some wait on the device for the signal. */
+  pictures?: PostPicture[];
+};
 
 /**
  * The board a post goes to: the post record's `type` (a guestbook post when absent), `gid` and

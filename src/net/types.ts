@@ -69,6 +69,9 @@ export type ToggleAnswer = { option?: number | string };
 
 export type UploadedPicture = { id?: Id; url?: string };
 
+/** A picture of a post: on the server already, or kept on the device until the post is sent. */
+export type PostPicture = { id: string; url?: string } | { kept: string };
+
 /** The JSON carried in `ext` of `auditadd`; members in this order. */
 export type PostRecord = {
   pl: string;

@@ -2,9 +2,12 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 
 import log from '#/lib/log';
 import { AuditApi } from '#/net/endpoints';
+import type { PostPicture } from '#/net/types';
+import { UploadError, uploadPicture } from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
 import Connectivity from '#/state/Connectivity';
 
+import { KeptPictures } from './keptPictures';
 import { announce, ifFree, onAnnounce, withLock } from './outboxSync';
 import type { PostInput } from './postForAudit';
 import { postRecordJson } from './postForAudit';
@@ -22,6 +25,10 @@ import { signedInId } from './signedInId';
  * The stored list is the truth, shared by every tab of the web app: each
  * change reads it, changes it and writes it back under one lock, and a post
  * goes out only after its sender has claimed it there.
+ *
+ * A picture picked without signal waits on the device (`keptPictures`) with
+ * its post. When the post is sent its pictures go up first, and each one's id
+ * is stored on the post the moment it is known, so no try uploads it twice.
  */
 
 export type OutboxPost = {
@@ -45,6 +52,8 @@ export const OUTBOX_LIMITS = {
   failAgeMs: 7 * 24 * 3600 * 1000,
   // A claim outlives the request's own time-out; a tab closed mid-send frees its post then.
   claimMs: 30 * 1000,
+  // Pictures one post may keep on the device while it waits.
+  keptPerPost: 9,
 };
 
 /** Waits between tries while posts wait: seconds first, minutes later. */
@@ -130,17 +139,27 @@ function trimSent(stored: OutboxPost[], now: number): OutboxPost[] {
   return stored.filter(item => item.sent === undefined || kept.has(item));
 }
 
+const keptOf = (list: OutboxPost[]) =>
+  new Set(
+    list.flatMap(item => (item.post.pictures ?? []).flatMap(p => ('kept' in p ? [p.kept] : []))),
+  );
+
 /** Read, change, write, all under the lock, so no tab writes over another's posts. */
 function change(edit: (stored: OutboxPost[], now: number) => OutboxPost[]): Promise<void> {
   return withLock('outbox', async () => {
     const now = Date.now();
-    const next = trimSent(edit(await readStored(), now), now);
+    const before = await readStored();
+    const next = trimSent(edit(before, now), now);
     posts = next;
     try {
       await storage.setItem(KEY, JSON.stringify({ posts: next }));
     } catch (error) {
       log.error('outbox not stored:', error);
+      return;
     }
+    // A picture sent, or its post deleted: its bytes go.
+    const still = keptOf(next);
+    await KeptPictures.drop([...keptOf(before)].filter(kept => !still.has(kept)));
   }).then(() => {
     announce();
     told();
@@ -186,6 +205,91 @@ function sendOnce(
       },
     );
   });
+}
+
+const withPicture = (item: OutboxPost, index: number, picture: PostPicture): OutboxPost => ({
+  ...item,
+  post: {
+    ...item.post,
+    pictures: item.post.pictures?.map((entry, at) => (at === index ? picture : entry)),
+  },
+});
+
+/** The post as it goes out: its pictures' ids, in the order picked, are its `xc`. */
+function ready(item: OutboxPost): OutboxPost {
+  const { pictures, ...post } = item.post;
+  if (!pictures) {
+    return item;
+  }
+  return {
+    ...item,
+    post: { ...post, xc: pictures.map(p => ('id' in p ? p.id : '')).join(',') },
+  };
+}
+
+/**
+ * Uploads the pictures that wait on the device, in order; each id is stored on the post
+ * (when it is `stored`) as soon as it is known. Its claim is renewed meanwhile: an upload
+ * on a weak line outlasts a claim, and a second sender must not take the post.
+ */
+async function uploadKept(item: OutboxPost, stored: boolean): Promise<OutboxPost | Outcome> {
+  const pictures = item.post.pictures ?? [];
+  if (!pictures.some(p => 'kept' in p)) {
+    return ready(item);
+  }
+  const renew = stored
+    ? setInterval(() => {
+        change(
+          edited(item.key, (entry, now) => (entry.claimed ? { ...entry, claimed: now } : entry)),
+        );
+      }, OUTBOX_LIMITS.claimMs / 3)
+    : null;
+  let current = item;
+  try {
+    for (const [index, picture] of pictures.entries()) {
+      if (!('kept' in picture)) {
+        continue;
+      }
+      let uploaded;
+      try {
+        uploaded = await KeptPictures.withPath(picture.kept, path => uploadPicture({ path }));
+      } catch (error) {
+        if (error instanceof UploadError && error.kind === 'transport') {
+          return { kind: 'unanswered' };
+        }
+        log.info('kept picture not uploaded:', error);
+        const message = error instanceof UploadError ? String(error.serverMessage ?? '') : '';
+        return {
+          kind: 'refused',
+          message: `第${index + 1}张图片上传失败${message ? `：${message}` : ''}`,
+        };
+      }
+      const sent: PostPicture = { id: String(uploaded.id), url: uploaded.url };
+      current = withPicture(current, index, sent);
+      if (stored) {
+        await change(edited(item.key, entry => withPicture(entry, index, sent)));
+      }
+    }
+  } finally {
+    if (renew) {
+      clearInterval(renew);
+    }
+  }
+  return ready(current);
+}
+
+/** The pictures first, then the post: one send. */
+async function sendWithPictures(
+  item: OutboxPost,
+  stored: boolean,
+  heard: (outcome: Outcome) => void = () => {},
+): Promise<Outcome> {
+  const prepared = await uploadKept(item, stored);
+  if ('kind' in prepared) {
+    heard(prepared);
+    return prepared;
+  }
+  return sendOnce(prepared, heard);
 }
 
 /** Records what the send came to: taken (waiting for approval), gone, or waiting again. */
@@ -272,7 +376,11 @@ const Outbox = {
         stopAnnounce();
       };
     }
-    return load().then(() => Outbox.flush());
+    return load().then(() => {
+      // Under the lock, so no post is being recorded with the bytes meanwhile.
+      withLock('outbox', async () => KeptPictures.sweep(keptOf(await readStored())));
+      return Outbox.flush();
+    });
   },
 
   /** A post's key: made once, on the first press of 发布. */
@@ -289,7 +397,7 @@ const Outbox = {
     const user = signedInId();
     if (user === null) {
       // Nobody to keep it for: sent once, and a send without answer is the form's to repeat.
-      await sendOnce({ key, user: '', at: Date.now(), post }, heard => {
+      await sendWithPictures({ key, user: '', at: Date.now(), post }, false, heard => {
         if (heard.kind === 'accepted') {
           handlers.accepted();
         } else if (heard.kind === 'refused') {
@@ -305,7 +413,7 @@ const Outbox = {
     // Recorded, already claimed, while it goes out: no other sender takes it meanwhile.
     const recorded = change(stored => [...stored.filter(entry => entry.key !== key), item]);
     // The form hears at once; the record follows under the lock.
-    const outcome = await sendOnce(item, heard => {
+    const outcome = await sendWithPictures(item, true, heard => {
       switch (heard.kind) {
         case 'accepted':
           return handlers.accepted();
@@ -340,7 +448,7 @@ const Outbox = {
               retryStep = 0;
               return;
             }
-            const outcome = await sendOnce(item);
+            const outcome = await sendWithPictures(item, true);
             await settle(item.key, outcome, true);
             if (outcome.kind === 'accepted' || outcome.kind === 'unreadable') {
               Notify.toast(SENT_LATER_TOAST);

@@ -1,11 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { minTouch } from '#/lib/touchArea';
+import type { PostPicture } from '#/net/types';
 import Notify from '#/platform/Notify';
 
+import { thumbnailOf } from './keptPictures';
 import Outbox, { type OutboxPost, type PostState, stateOf } from './Outbox';
 
 const { lines, scale, textSize } = ScreenMetrics;
@@ -69,6 +71,9 @@ function PendingRow({ item, state }: { item: OutboxPost; state: PostState }) {
         </Text>
         <Text style={[styles.tag, styles[state]]}>{tag}</Text>
       </View>
+      {item.post.pictures && item.post.pictures.length > 0 && (
+        <RowPictures pictures={item.post.pictures} />
+      )}
       {unsent && (
         <View style={styles.actions}>
           <Action
@@ -83,6 +88,51 @@ function PendingRow({ item, state }: { item: OutboxPost; state: PostState }) {
           />
         </View>
       )}
+    </View>
+  );
+}
+
+/** The post's pictures in order; those still on the device say how many wait to go up. */
+function RowPictures({ pictures }: { pictures: PostPicture[] }) {
+  const kept = pictures.filter(picture => 'kept' in picture).length;
+  return (
+    <View style={styles.pictures}>
+      {pictures.map((picture, index) => (
+        <RowPicture key={index} picture={picture} index={index} />
+      ))}
+      {kept > 0 && <Text style={styles.picturesNote}>{`${kept}张图片待上传`}</Text>}
+    </View>
+  );
+}
+
+function RowPicture({ picture, index }: { picture: PostPicture; index: number }) {
+  const kept = 'kept' in picture ? picture.kept : null;
+  const [uri, setUri] = useState<string | null>('kept' in picture ? null : picture.url ?? null);
+  useEffect(() => {
+    if (kept === null) {
+      return;
+    }
+    let release: (() => void) | null = null;
+    let live = true;
+    thumbnailOf(kept).then(shown => {
+      if (!shown) {
+        return;
+      }
+      if (live) {
+        release = shown.release;
+        setUri(shown.uri);
+      } else {
+        shown.release();
+      }
+    });
+    return () => {
+      live = false;
+      release?.();
+    };
+  }, [kept]);
+  return (
+    <View accessible accessibilityLabel={`图片${index + 1}`} style={styles.picture}>
+      {uri !== null && <Image source={{ uri }} style={styles.pictureImage} />}
     </View>
   );
 }
@@ -122,6 +172,21 @@ const styles = makeStyles(() => ({
   sending: { color: '#1F6FB5', backgroundColor: '#E3F0FC' },
   sent: { color: '#666666', backgroundColor: '#EEEEEE' },
   failed: { color: '#C62828', backgroundColor: '#FDE7E7' },
+  pictures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: scale(20),
+  },
+  picture: {
+    width: scale(140),
+    height: scale(140),
+    marginRight: scale(16),
+    marginBottom: scale(8),
+    backgroundColor: '#EEEEEE',
+  },
+  pictureImage: { width: '100%', height: '100%' },
+  picturesNote: { fontSize: textSize(28), color: '#B56A00' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: scale(20) },
   action: {
     marginLeft: scale(30),

@@ -13,7 +13,8 @@ const { scale, textSize } = ScreenMetrics;
 /** A picked picture on its way up, stopped, or stored on the server. */
 export type PictureTile =
   | { key: string; path: string; state: 'uploading'; sent: number }
-  | { key: string; path: string; state: 'failed' }
+  /** `refused`: the server's word on the file; without it the upload found no signal. */
+  | { key: string; path: string; state: 'failed'; refused?: string }
   | { key: string; path: string; state: 'done'; picture: UploadedPicture };
 
 export const FAILED_TEXT = '上传失败，点击重试';

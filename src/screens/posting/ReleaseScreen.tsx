@@ -9,10 +9,12 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
-import type { UploadedPicture } from '#/net/types';
+import type { PostPicture, UploadedPicture } from '#/net/types';
 import UploadApi from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
 
+import { KeptPictures } from './keptPictures';
+import { OUTBOX_LIMITS } from './Outbox';
 import { pickPicture } from './pickPicture';
 import { submitPostForm } from './postForAudit';
 import ReleasePictures, { type PictureTile } from './ReleasePictures';
@@ -54,16 +56,18 @@ export default function ReleaseScreen({ navigation, route }: Props) {
 
   const upload = (key: string, path: string) => {
     change(key, { key, path, state: 'uploading', sent: 0 });
-    const failed = alive(() => change(key, { key, path, state: 'failed' }));
+    const failed = alive((refused?: string) =>
+      change(key, { key, path, state: 'failed', refused }),
+    );
     UploadApi.upload(
       { path },
       {
         onSuccess: alive(picture => change(key, { key, path, state: 'done', picture })),
         onFailure: (code, message) => {
           log.info('picture upload refused:', String(code), String(message ?? ''));
-          failed();
+          failed(String(message ?? ''));
         },
-        onError: failed,
+        onError: () => failed(),
         // A removed tile takes no more progress.
         onProgress: alive(sent =>
           setTiles(list =>
@@ -101,10 +105,22 @@ export default function ReleaseScreen({ navigation, route }: Props) {
       Notify.toast('请输入内容');
       return;
     }
-    // Never a post without a picture the resident chose.
-    const failedAt = tiles.findIndex(tile => tile.state === 'failed');
-    if (failedAt >= 0) {
-      Notify.alert('提示', `第${failedAt + 1}张图片上传失败，请重试或删除`);
+    // Never a post without a picture the resident chose: one the server refused stops it.
+    const refusedAt = tiles.findIndex(
+      tile => tile.state === 'failed' && tile.refused !== undefined,
+    );
+    if (refusedAt >= 0) {
+      const tile = tiles[refusedAt] as { refused?: string };
+      Notify.alert(
+        '提示',
+        `第${refusedAt + 1}张图片上传失败${tile.refused ? `：${tile.refused}` : ''}，请重试或删除`,
+      );
+      return;
+    }
+    // Those that found no signal wait on the device with the post, and go up first when it is sent.
+    const waiting = tiles.filter(tile => tile.state === 'failed').length;
+    if (waiting > OUTBOX_LIMITS.keptPerPost) {
+      Notify.alert('提示', `没有信号时最多保留${OUTBOX_LIMITS.keptPerPost}张图片，请删除一些`);
       return;
     }
     if (uploading) {
@@ -121,7 +137,26 @@ export default function ReleaseScreen({ navigation, route }: Props) {
     };
     const failed = submission.release;
     const imgs = imgList.map(picture => String(picture.id)).join(',');
-    submitPostForm(route.params, { content, number, imgs }, close, failed, postKey);
+    if (waiting === 0) {
+      submitPostForm(route.params, { content, number, imgs }, close, failed, postKey);
+      return;
+    }
+    Promise.all(
+      tiles.map(
+        async (tile): Promise<PostPicture> =>
+          tile.state === 'done'
+            ? { id: String(tile.picture.id), url: tile.picture.url }
+            : { kept: await KeptPictures.keep(tile.path) },
+      ),
+    ).then(
+      pictures =>
+        submitPostForm(route.params, { content, number, imgs, pictures }, close, failed, postKey),
+      (error: unknown) => {
+        log.error('pictures not kept:', error);
+        Notify.alert('提示', '图片未能保存到本机，请重试或删除');
+        failed();
+      },
+    );
   };
 
   return (

@@ -3,6 +3,7 @@ import log from '#/lib/log';
 import { requireUser } from '#/navigation/requireUser';
 import RootNavigation from '#/navigation/RootNavigation';
 import { reportConnectionTrouble } from '#/net/HttpClient';
+import type { PostPicture } from '#/net/types';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import { CommentType } from '#/state/Catalogue';
@@ -19,6 +20,11 @@ export type PostInput = {
   pid: BoardId;
   dh?: string;
   xc?: string;
+  /**
+   * The pictures in the order picked, when some still wait on the device: they go up
+   * first when the post is sent, and `xc` is made from them then.
+   */
+  pictures?: PostPicture[];
 };
 
 export type PostFormOptions = RouteParams['release'] & {
@@ -80,6 +86,7 @@ export function submitPostForm(
       pid: post.pid,
       dh: carried.includes('dh') ? values.number : undefined,
       xc: carried.includes('xc') ? values.imgs : undefined,
+      pictures: carried.includes('xc') ? values.pictures : undefined,
     },
     {
       onSuccess: () => {
