@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
+import ImagePicker from 'react-native-image-crop-picker';
 
+import * as Uploads from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
@@ -76,6 +78,8 @@ function record(state: 'waiting' | 'sending' | 'stale claim' | 'sent' | 'failed'
 function secondTab(): { Outbox: typeof Outbox; AppContext: typeof AppContext } {
   const shared = {
     storage: jest.requireMock('@react-native-async-storage/async-storage'),
+    uploads: jest.requireActual('#/net/UploadApi'),
+    picker: jest.requireMock('react-native-image-crop-picker'),
     sync: jest.requireActual('./outboxSync'),
     log: jest.requireActual('#/lib/log'),
   };
@@ -83,6 +87,8 @@ function secondTab(): { Outbox: typeof Outbox; AppContext: typeof AppContext } {
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => shared.storage);
     jest.doMock('./outboxSync', () => shared.sync);
+    jest.doMock('#/net/UploadApi', () => shared.uploads);
+    jest.doMock('react-native-image-crop-picker', () => shared.picker);
     jest.doMock('#/lib/log', () => shared.log);
     tab = {
       Outbox: require('./Outbox').default,
@@ -131,6 +137,60 @@ async function happen(event: Event) {
       other.Outbox.reset();
       return;
     }
+  }
+}
+
+const KEPT = 'file:///kept-photo.jpg';
+type UploadAnswer = 'answered' | 'unanswered' | 'refused';
+let uploadAnswer: UploadAnswer = 'answered';
+let uploadsMade: string[] = [];
+beforeEach(() => {
+  uploadsMade = [];
+  uploadAnswer = 'answered';
+  (ImagePicker.cleanSingle as jest.Mock).mockClear();
+  jest.spyOn(Uploads, 'uploadPicture').mockImplementation(async picture => {
+    uploadsMade.push(picture.path);
+    await settle();
+    if (uploadAnswer === 'unanswered') {
+      throw new Uploads.UploadError('transport');
+    }
+    if (uploadAnswer === 'refused') {
+      throw new Uploads.UploadError('refused', 3, '图片格式不支持');
+    }
+    return { id: 77, url: 'http://127.0.0.1/77.jpg' };
+  });
+});
+
+/** A post whose first picture went up in the form and whose second found no signal. */
+function withKeptPicture(): OutboxPost {
+  const { xc: _xc, ...post } = tip;
+  return {
+    ...record('waiting'),
+    key: 'k-picture',
+    post: { ...post, pictures: [{ id: '41', url: 'http://127.0.0.1/41.jpg' }, { kept: KEPT }] },
+  };
+}
+
+type PictureEvent =
+  | 'flush'
+  | 'flush twice'
+  | 'second tab flushes too'
+  | 'deleted'
+  | 'signed out, waiting deleted';
+
+async function happenToPicture(event: PictureEvent) {
+  switch (event) {
+    case 'flush':
+    case 'second tab flushes too':
+      return happen(event);
+    case 'flush twice':
+      await Outbox.flush();
+      return Outbox.flush();
+    case 'deleted':
+      return happen('deleted, then flush');
+    case 'signed out, waiting deleted':
+      await Outbox.dropUnsent('8');
+      return Outbox.flush();
   }
 }
 
@@ -214,6 +274,79 @@ describe('the outbox', () => {
       stays: form.onFailure.mock.calls.length + form.onError.mock.calls.length,
     }).toEqual(toast ? { closes: 1, stays: 0 } : { closes: 0, stays: 1 });
   });
+
+  test.each<[string, PictureEvent, UploadAnswer, Answer, string, number]>([
+    ['uploads first, then sends', 'flush', 'answered', 'answered', 'sent', 1],
+    ['no signal for the picture', 'flush', 'unanswered', 'answered', 'waiting', 0],
+    ['the picture refused', 'flush', 'refused', 'answered', 'gone', 0],
+    ['two tabs', 'second tab flushes too', 'answered', 'answered', 'sent', 1],
+    [
+      'the post unanswered after its picture',
+      'flush twice',
+      'answered',
+      'unanswered',
+      'waiting',
+      2,
+    ],
+    ['deleted', 'deleted', 'answered', 'answered', 'gone', 0],
+    ['signed out', 'signed out, waiting deleted', 'answered', 'answered', 'gone', 0],
+  ])(
+    'waiting with a kept picture, %s: %s (upload %s, post %s) → %s, %s sent',
+    async (_name, event, uploadKind, kind, end, sends) => {
+      const item = withKeptPicture();
+      await storage.setItem('posts', JSON.stringify({ posts: [item] }));
+      uploadAnswer = uploadKind;
+      answer(kind);
+      await happenToPicture(event);
+      await settle();
+      const [after] = await stored();
+      expect(after ? stateOf(after) : 'gone').toBe(end);
+      expect(keysSent()).toEqual(Array(sends).fill(item.key));
+      // Uploaded once at most, whatever the tries and tabs; never once the post is gone.
+      const uploaded = uploadKind === 'answered' && sends > 0;
+      expect(uploadsMade).toEqual(
+        event.startsWith('deleted') || event.startsWith('signed') ? [] : [KEPT],
+      );
+      // Every send carries both pictures in the order picked.
+      for (const sent of auditadds()) {
+        expect(JSON.parse(new URLSearchParams(sent.body).get('ext') ?? '').xc).toBe('41,77');
+      }
+      if (after) {
+        expect(after.post.pictures?.[1]).toEqual(
+          uploaded ? { id: '77', url: 'http://127.0.0.1/77.jpg' } : { kept: KEPT },
+        );
+      }
+      // The bytes go once the picture is up or its post is gone, and not before.
+      const cleaned = (ImagePicker.cleanSingle as jest.Mock).mock.calls.map(call => call[0]);
+      expect(cleaned).toEqual(uploaded || end === 'gone' ? [KEPT] : []);
+      if (uploadKind === 'refused') {
+        expect(Notify.alert).toHaveBeenCalledWith('提示', '第2张图片上传失败：图片格式不支持');
+      }
+    },
+  );
+
+  test.each<[UploadAnswer, string, string | null, string | null]>([
+    ['answered', 'sent', '提交成功，审核通过后显示', null],
+    ['unanswered', 'waiting', QUEUED_TOAST, null],
+    ['refused', 'gone', null, '第2张图片上传失败：图片格式不支持'],
+  ])(
+    'the first press with a picture that found no signal, upload %s: %s, one message',
+    async (uploadKind, end, toast, alert) => {
+      uploadAnswer = uploadKind;
+      answer('answered');
+      const form = { onSuccess: jest.fn(), onFailure: jest.fn(), onQueued: jest.fn() };
+      submitForAudit(withKeptPicture().post, form, 'k-press');
+      await until(() => Object.values(form).some(f => f.mock.calls.length > 0));
+      await settle();
+      const [after] = await stored();
+      expect(after ? stateOf(after) : 'gone').toBe(end);
+      expect((Notify.toast as jest.Mock).mock.calls).toEqual(toast ? [[toast]] : []);
+      expect((Notify.alert as jest.Mock).mock.calls).toEqual(alert ? [['提示', alert]] : []);
+      expect(keysSent()).toEqual(uploadKind === 'answered' ? ['k-press'] : []);
+      // A refusal leaves the form open with what the resident wrote.
+      expect(form.onFailure).toHaveBeenCalledTimes(uploadKind === 'refused' ? 1 : 0);
+    },
+  );
 
   test('a waiting post keeps its key through every retry, is stored without the token, and goes out with the token of the moment', async () => {
     answer('unanswered');

@@ -94,11 +94,7 @@ test('the tile shows the share sent, then the picture', async () => {
   expect(screen.getByLabelText('图片1')).toBeTruthy();
 });
 
-test.each([
-  ['no answer', (call: Call) => call.callbacks.onError?.()],
-  ['a refusal', (call: Call) => call.callbacks.onFailure?.(1, '文件过大')],
-])('after %s the tile says so, 发布 names it, and a tap uploads it again', async (_, fail) => {
-  const alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
+async function oneUploadedOneFailed(fail: (call: Call) => void) {
   const onPress = submitted();
   await renderForm({ showImage: true });
   fireEvent.changeText(screen.getByLabelText('内容'), '路灯坏了');
@@ -106,12 +102,19 @@ test.each([
   await pickOne('file:///b.jpg');
   act(() => uploads[0].callbacks.onSuccess?.({ id: 11, url: 'http://127.0.0.1/a.jpg' }));
   act(() => fail(uploads[1]));
+  return onPress;
+}
+
+const noAnswer = (call: Call) => call.callbacks.onError?.();
+const refusal = (call: Call) => call.callbacks.onFailure?.(1, '文件过大');
+
+test.each([
+  ['no answer', noAnswer],
+  ['a refusal', refusal],
+])('after %s the tile says so, and a tap uploads it again', async (_, fail) => {
+  const onPress = await oneUploadedOneFailed(fail);
   expect(isDisabled()).toBe(false);
   expect(screen.getByText('上传失败，点击重试')).toBeTruthy();
-
-  fireEvent.press(publish());
-  expect(alert).toHaveBeenCalledWith('提示', '第2张图片上传失败，请重试或删除');
-  expect(onPress).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('button', { name: '图片2上传失败，点击重试' }));
   expect(uploads).toHaveLength(3);
@@ -119,7 +122,28 @@ test.each([
   expect(isDisabled()).toBe(true);
   act(() => uploads[2].callbacks.onSuccess?.({ id: 22, url: 'http://127.0.0.1/b.jpg' }));
   fireEvent.press(publish());
-  expect(onPress.mock.calls[0][1].imgs).toBe('11,22');
+  expect(onPress.mock.calls[0][1]).toEqual({ content: '路灯坏了', number: '', imgs: '11,22' });
+});
+
+test('a picture the server refused stops 发布 with the server’s word', async () => {
+  const alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
+  const onPress = await oneUploadedOneFailed(refusal);
+  fireEvent.press(publish());
+  expect(alert).toHaveBeenCalledWith('提示', '第2张图片上传失败：文件过大，请重试或删除');
+  expect(onPress).not.toHaveBeenCalled();
+});
+
+test('a picture that found no signal goes with the post, kept on the device, in the order picked', async () => {
+  const alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
+  const onPress = await oneUploadedOneFailed(noAnswer);
+  await act(async () => fireEvent.press(publish()));
+  expect(alert).not.toHaveBeenCalled();
+  expect(onPress.mock.calls[0][1]).toEqual({
+    content: '路灯坏了',
+    number: '',
+    imgs: '11',
+    pictures: [{ id: '11', url: 'http://127.0.0.1/a.jpg' }, { kept: 'file:///b.jpg' }],
+  });
 });
 
 test.each(['', '   \n '])('content %j: the toast and nothing sent', async text => {
