@@ -163,7 +163,7 @@ beforeEach(() => {
 
 /** A post whose first picture went up in the form and whose second found no signal. */
 function withKeptPicture(): OutboxPost {
-  const { xc: _xc, ...post } = tip;
+  const post: PostInput = { ...tip, xc: undefined };
   return {
     ...record('waiting'),
     key: 'k-picture',
