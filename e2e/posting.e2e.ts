@@ -6,6 +6,7 @@ import type { Locator, Page, Response } from 'playwright-core';
 import { sniffImage } from '../server/images';
 import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
+import { drawnPhoto } from './support/photo';
 import { thumb } from './support/thumb';
 import { until } from './support/until';
 
@@ -48,41 +49,8 @@ async function pending() {
   return rows as { id: number; pl: string; gid: number; pid: number; xc?: number[] }[];
 }
 
-/** A JPEG drawn in the page: a gradient, or noise that no encoder makes small. */
-async function photo(width: number, height: number, noise = false): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h, rough]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const context = canvas.getContext('2d')!;
-      if (rough) {
-        const pixels = context.createImageData(w, h);
-        for (let i = 0; i < pixels.data.length; i += 1) {
-          pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
-        }
-        context.putImageData(pixels, 0, 0);
-      } else {
-        const fill = context.createLinearGradient(0, 0, w, h);
-        fill.addColorStop(0, '#1e6fd9');
-        fill.addColorStop(1, '#f2b33d');
-        context.fillStyle = fill;
-        context.fillRect(0, 0, w, h);
-      }
-      const blob = await new Promise<Blob>(done =>
-        canvas.toBlob(b => done(b!), 'image/jpeg', 0.92),
-      );
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) {
-        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      }
-      return btoa(binary);
-    },
-    [width, height, noise] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
+const photo = (width: number, height: number, noise = false) =>
+  drawnPhoto(page, width, height, noise);
 
 /** Picks the photo on the form's upload tile; resolves with the server's answer record. */
 async function pick(buffer: Buffer): Promise<{ answer: Promise<{ id: number; url: string }> }> {
@@ -211,7 +179,7 @@ test('on a slow line the tile shows how much has gone, and 发布 waits', async 
   await page.goBack();
 });
 
-test('a failed upload says so on its tile, 发布 names it, and a tap uploads it again', async () => {
+test('a failed upload says so on its tile, and a tap uploads it again', async () => {
   await signIn();
   await openQuestionForm();
   const question = `桥下的排水口堵了，雨后积水。${Date.now()}`;
@@ -225,11 +193,6 @@ test('a failed upload says so on its tile, 发布 names it, and a tap uploads it
   await text('上传失败，点击重试').waitFor();
   await app.shot('upload-failed');
 
-  await press(button('发布'));
-  await text('第1张图片上传失败，请重试或删除').waitFor();
-  await press(button('确定'));
-  assert.equal((await pending()).filter(p => p.pl === question).length, 0);
-
   await page.unroute(UPLOAD);
   const answer = page
     .waitForResponse(response => response.url().includes('/res/upload'))
@@ -242,4 +205,23 @@ test('a failed upload says so on its tile, 发布 names it, and a tap uploads it
   const posted = (await pending()).filter(p => p.pl === question);
   assert.equal(posted.length, 1);
   assert.deepEqual(posted[0].xc, [Number(id)]);
+});
+
+test('a file the server refuses stops 发布 with the server’s words, and nothing is posted', async () => {
+  await signIn();
+  await openQuestionForm();
+  const question = `路边的垃圾桶满了没人收。${Date.now()}`;
+  await typeInto(content(), question);
+  const chooser = page.waitForEvent('filechooser');
+  await press(button('上传图片'));
+  // Not a picture, whatever its name says: the browser can't draw it, the server won't keep it.
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('不是图片') });
+  await text('上传失败，点击重试').waitFor();
+  await press(button('发布'));
+  await text('第1张图片上传失败：只能上传图片（JPEG、PNG、GIF 或 WebP），请重试或删除').waitFor();
+  await press(button('确定'));
+  await content().waitFor();
+  assert.equal((await pending()).filter(p => p.pl === question).length, 0);
 });

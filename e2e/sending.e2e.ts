@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, test } from 'node:test';
 
@@ -6,6 +7,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import { type RunningApp, screenshotDir, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
+import { drawnPhoto } from './support/photo';
 import { thumb } from './support/thumb';
 
 // What a resident sends arrives once, whatever happens to the line, and its author sees where it stands.
@@ -327,4 +329,120 @@ test('a post that waited more than 7 days shows "发送失败"; 重新发送 sen
   await rowOf(pl, '审核中', later).waitFor();
   assert.equal((await copies(pl)).length, 1);
   await later.close();
+});
+
+/** Every upload the server keeps, as files in its data folder. */
+function storedUploads(): string[] {
+  const root = join(app.dataDir, 'res', 'upload');
+  if (!existsSync(root)) {
+    return [];
+  }
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter(entry => entry.isFile())
+    .map(entry => entry.name);
+}
+
+/** The own list's rows without waiting for the server's: it may be out of reach. */
+async function openMyQuestionsOffline() {
+  await press(page.getByRole('tab', { name: '问政' }));
+  await press(visible(page.getByRole('button', { name: '我的问政', exact: true })).first());
+  await visible(page.getByRole('heading', { name: '我的问政' }))
+    .first()
+    .waitFor();
+}
+
+/** The lists that can't load without signal say so; the resident presses 确定 on each. */
+async function dismissConnectionAlerts() {
+  await text(ALERT).waitFor();
+  for (let tries = 0; tries < 5 && (await text(ALERT).isVisible()); tries += 1) {
+    await press(visible(page.getByRole('button', { name: '确定', exact: true })).first());
+    await new Promise(resolve => setTimeout(resolve, 500));
+  }
+}
+
+/** Whether the waiting row's first picture is drawn from bytes the page could read. */
+async function rowPictureDrawn(pl: string) {
+  const row = page.getByLabel(`${pl}，待发送`, { exact: true }).first();
+  const picture = row.locator('xpath=..').getByLabel('图片1', { exact: true }).locator('img');
+  await picture.first().waitFor({ state: 'attached' });
+  return picture.first().evaluate(img => (img as HTMLImageElement).naturalWidth > 0);
+}
+
+test('a picture picked without signal waits with its post, through a restart, and goes up once before it', async () => {
+  await signedInPage();
+  await openMyQuestions();
+  const uploadsBefore = storedUploads().length;
+  const uploadTries: string[] = [];
+  page.on('request', request => {
+    if (request.url().includes('/res/upload')) {
+      uploadTries.push(request.url());
+    }
+  });
+  // The signal goes: nothing of the API answers, uploads included.
+  const cut = (route: Route) => route.abort('internetdisconnected');
+  await app.context.route('**/vomra/api/**', cut);
+  await app.context.route('**/vomra/res/upload/**', cut);
+
+  const pl = `河边的护栏被车撞坏了，附照片。${Date.now()}`;
+  await press(visible(page.getByRole('button', { name: '发布', exact: true })).first());
+  await finger.typeInto(visible(page.getByLabel('内容', { exact: true })), pl, 'touch');
+  const chooser = page.waitForEvent('filechooser');
+  await press(visible(page.getByRole('button', { name: '上传图片', exact: true })).first());
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await drawnPhoto(page, 1200, 900),
+  });
+  await text('上传失败，点击重试').waitFor();
+  await press(visible(page.getByRole('button', { name: '发布', exact: true })).first());
+  await text(QUEUED).waitFor();
+  assert.equal(await text(ALERT).isVisible(), false, 'the connection alert as well');
+  await rowOf(pl, '待发送').waitFor();
+  await text('1张图片待上传').waitFor();
+  assert.ok(await rowPictureDrawn(pl), 'the waiting row shows its picture');
+  await app.shot('sending-waiting-picture-row');
+
+  // The app closed and opened again, still without signal: the picture is read back from the device.
+  await app.open();
+  await page.getByRole('tab', { name: '首页' }).first().waitFor({ timeout: 15000 });
+  // The front page can't load without signal, and says so; the resident dismisses it.
+  await dismissConnectionAlerts();
+  await openMyQuestionsOffline();
+  await rowOf(pl, '待发送').waitFor();
+  await dismissConnectionAlerts();
+  assert.ok(await rowPictureDrawn(pl), 'the picture survived the restart');
+  await app.shot('sending-waiting-picture-after-restart');
+  assert.equal((await copies(pl)).length, 0);
+  assert.equal(storedUploads().length, uploadsBefore);
+  assert.ok(uploadTries.length >= 2, 'the picture was tried at the press and after the restart');
+
+  // The signal is back; nobody touches anything.
+  await app.context.unroute('**/vomra/api/**', cut);
+  await app.context.unroute('**/vomra/res/upload/**', cut);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await rowOf(pl, '审核中').waitFor({ timeout: 15_000 });
+  await new Promise(resolve => setTimeout(resolve, 1000));
+  const posted = await copies(pl);
+  assert.equal(posted.length, 1);
+  const { xc } = posted[0] as { xc?: number[] };
+  assert.equal(xc?.length, 1, 'the post carries its picture');
+  assert.equal(storedUploads().length, uploadsBefore + 1, 'one upload kept by the server');
+  assert.equal(new Set(sent).size, 1, 'every try carries the same key');
+  // The bytes the device kept are gone with the sent post.
+  const kept = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const request = indexedDB.open('keptPictures');
+        request.onsuccess = () => {
+          const count = request.result.transaction('pictures').objectStore('pictures').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
+        };
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  assert.equal(kept, 0);
+  await app.shot('sending-picture-in-audit-row');
 });

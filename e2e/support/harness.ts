@@ -59,6 +59,8 @@ export type RunningApp = {
   /** Console lines of the app and the hosted pages, and the server's log lines. */
   appLog: string[];
   serverLog: string[];
+  /** The server's data folder (its database, and uploads under res/upload). */
+  dataDir: string;
   /**
    * Form fields of every API request the app posted since it was last opened,
    * by operation path ("news/news/newslist"), in order.
@@ -241,6 +243,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     page,
     appLog,
     serverLog,
+    dataDir,
     posts,
     admin,
     secrets,
