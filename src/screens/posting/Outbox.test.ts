@@ -75,15 +75,19 @@ function record(state: 'waiting' | 'sending' | 'stale claim' | 'sent' | 'failed'
 }
 
 /** A second runtime over the same storage and the same locks, as a second tab of the web app. */
-function secondTab(): { Outbox: typeof Outbox; AppContext: typeof AppContext } {
+function secondTab(): {
+  Outbox: typeof Outbox;
+  AppContext: typeof AppContext;
+  limits: typeof OUTBOX_LIMITS;
+} {
   const shared = {
     storage: jest.requireMock('@react-native-async-storage/async-storage'),
-    uploads: jest.requireActual('#/net/UploadApi'),
+    uploads: Uploads,
     picker: jest.requireMock('react-native-image-crop-picker'),
     sync: jest.requireActual('./outboxSync'),
     log: jest.requireActual('#/lib/log'),
   };
-  let tab!: { Outbox: typeof Outbox; AppContext: typeof AppContext };
+  let tab!: { Outbox: typeof Outbox; AppContext: typeof AppContext; limits: typeof OUTBOX_LIMITS };
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => shared.storage);
     jest.doMock('./outboxSync', () => shared.sync);
@@ -92,6 +96,7 @@ function secondTab(): { Outbox: typeof Outbox; AppContext: typeof AppContext } {
     jest.doMock('#/lib/log', () => shared.log);
     tab = {
       Outbox: require('./Outbox').default,
+      limits: require('./Outbox').OUTBOX_LIMITS,
       AppContext: require('#/state/AppContext').default,
     };
   });
@@ -347,6 +352,43 @@ describe('the outbox', () => {
       expect(form.onFailure).toHaveBeenCalledTimes(uploadKind === 'refused' ? 1 : 0);
     },
   );
+
+  test('an upload at the press that outlasts a claim keeps its post from a second tab', async () => {
+    const claimMs = OUTBOX_LIMITS.claimMs;
+    OUTBOX_LIMITS.claimMs = 300;
+    try {
+      answer('answered');
+      let arrive: () => void = () => {};
+      const slow = new Promise<void>(resolve => (arrive = resolve));
+      (Uploads.uploadPicture as jest.Mock).mockImplementation(async picture => {
+        uploadsMade.push(picture.path);
+        await slow;
+        return { id: 77, url: 'http://127.0.0.1/77.jpg' };
+      });
+      const accepted = jest.fn();
+      const pressed = Outbox.submit('k-picture', withKeptPicture().post, {
+        accepted,
+        refused: jest.fn(),
+        queued: jest.fn(),
+        unreadable: jest.fn(),
+      });
+      await until(() => uploadsMade.length === 1);
+      // Well past the first claim, the other tab looks for work.
+      await new Promise(resolve => setTimeout(resolve, 700));
+      const other = secondTab();
+      other.limits.claimMs = OUTBOX_LIMITS.claimMs;
+      await other.Outbox.flush();
+      arrive();
+      await pressed;
+      await settle();
+      other.Outbox.reset();
+      expect(uploadsMade).toEqual([KEPT]);
+      expect(keysSent()).toEqual(['k-picture']);
+      expect(accepted).toHaveBeenCalledTimes(1);
+    } finally {
+      OUTBOX_LIMITS.claimMs = claimMs;
+    }
+  });
 
   test('a waiting post keeps its key through every retry, is stored without the token, and goes out with the token of the moment', async () => {
     answer('unanswered');
