@@ -234,9 +234,6 @@ function ready(item: OutboxPost): OutboxPost {
  */
 async function uploadKept(item: OutboxPost, stored: boolean): Promise<OutboxPost | Outcome> {
   const pictures = item.post.pictures ?? [];
-  if (!pictures.some(p => 'kept' in p)) {
-    return ready(item);
-  }
   const renew = stored
     ? setInterval(() => {
         change(
@@ -279,17 +276,22 @@ async function uploadKept(item: OutboxPost, stored: boolean): Promise<OutboxPost
 }
 
 /** The pictures first, then the post: one send. */
-async function sendWithPictures(
+function sendWithPictures(
   item: OutboxPost,
   stored: boolean,
   heard: (outcome: Outcome) => void = () => {},
 ): Promise<Outcome> {
-  const prepared = await uploadKept(item, stored);
-  if ('kind' in prepared) {
-    heard(prepared);
-    return prepared;
+  // Nothing to upload: the post leaves in this very turn, as it always has.
+  if (!(item.post.pictures ?? []).some(p => 'kept' in p)) {
+    return sendOnce(ready(item), heard);
   }
-  return sendOnce(prepared, heard);
+  return uploadKept(item, stored).then(prepared => {
+    if ('kind' in prepared) {
+      heard(prepared);
+      return prepared;
+    }
+    return sendOnce(prepared, heard);
+  });
 }
 
 /** Records what the send came to: taken (waiting for approval), gone, or waiting again. */
