@@ -390,6 +390,22 @@ describe('the outbox', () => {
     }
   });
 
+  test('signed out while its picture goes up, the post is never sent under the next account', async () => {
+    await storage.setItem('posts', JSON.stringify({ posts: [withKeptPicture()] }));
+    answer('answered');
+    (Uploads.uploadPicture as jest.Mock).mockImplementation(async picture => {
+      uploadsMade.push(picture.path);
+      await Outbox.dropUnsent('8');
+      AppContext.userData = { id: 9, token: 'other' };
+      return { id: 77, url: 'http://127.0.0.1/77.jpg' };
+    });
+    await Outbox.flush();
+    await settle();
+    expect(uploadsMade).toEqual([KEPT]);
+    expect(keysSent()).toEqual([]);
+    expect(await stored()).toEqual([]);
+  });
+
   test('a waiting post keeps its key through every retry, is stored without the token, and goes out with the token of the moment', async () => {
     answer('unanswered');
     const queued = jest.fn();

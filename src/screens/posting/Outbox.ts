@@ -272,6 +272,10 @@ async function uploadKept(item: OutboxPost, stored: boolean): Promise<OutboxPost
       clearInterval(renew);
     }
   }
+  // Deleted meanwhile (in another tab, or by signing out): it never goes, least of all under another account.
+  if (stored && (signedInId() !== item.user || !posts.some(entry => entry.key === item.key))) {
+    return { kind: 'unanswered' };
+  }
   return ready(current);
 }
 
