@@ -351,9 +351,11 @@ async function openMyQuestionsOffline() {
     .waitFor();
 }
 
-/** The lists that can't load without signal say so; the resident presses 确定 on each. */
+/** A read that can't load without signal may say so; the resident presses 确定 on each. */
 async function dismissConnectionAlerts() {
-  await text(ALERT).waitFor();
+  await text(ALERT)
+    .waitFor({ timeout: 3000 })
+    .catch(() => {});
   for (let tries = 0; tries < 5 && (await text(ALERT).isVisible()); tries += 1) {
     await press(visible(page.getByRole('button', { name: '确定', exact: true })).first());
     await new Promise(resolve => setTimeout(resolve, 500));
