@@ -5,7 +5,8 @@ import type { Request } from 'playwright-core';
 
 import { type RunningApp, suiteApp } from './support/harness';
 
-// What a first start asks of the server: the five tab roots and the first channel, each once.
+// What a first start asks of the server, even on a slow phone: the five tab roots and the first
+// channel, each once.
 const expected = [
   'GET news/news/newslist count=5&fid=1&isPage=0',
   'POST news/news/newslist count=1&mnid=27',
@@ -101,6 +102,9 @@ suiteApp(async started => {
       allAnswered();
     }
   });
+  // A slow phone: layouts are reported late, while answers keep coming at network speed.
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await app.open();
   await Promise.race([
     answered,
@@ -110,6 +114,7 @@ suiteApp(async started => {
   ]);
   // Anything asked twice would follow the answers within the same quiet spell.
   await app.page.waitForLoadState('networkidle');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
 test('a first start sends exactly the tab roots and the first channel, each once', () => {

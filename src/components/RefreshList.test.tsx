@@ -37,7 +37,12 @@ function renderList(props: Partial<RefreshListProps<Row>> = {}) {
     <RefreshList<Row> ref={ref} getItemView={item => <Text>{item.title}</Text>} {...props} />,
   );
   const list = () => screen.UNSAFE_getByType(FlatList);
-  const reachEnd = () => act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  // The list only says its end is reached once it has measured the rows drawn.
+  const reachEnd = () =>
+    act(() => {
+      fireEvent(list(), 'contentSizeChange', 0, 2000);
+      list().props.onEndReached({ distanceFromEnd: 0 });
+    });
   const pull = () => fireEvent(list(), 'refresh');
   const indicator = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
   return { ...utils, ref, list, reachEnd, pull, indicator };
@@ -142,9 +147,9 @@ describe('RefreshList', () => {
 
   test('a pull after the end starts again from page 1 and replaces the rows', () => {
     const op = fakeOperation();
-    const { pull, indicator } = renderList({ loadData: op.loadData });
+    const { pull, indicator, reachEnd } = renderList({ loadData: op.loadData });
     op.answer(rows('old'));
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
+    reachEnd();
     op.answer([]);
     expect(screen.getByText(NO_MORE)).toBeTruthy();
 
@@ -255,6 +260,30 @@ describe('RefreshList', () => {
     op.answer(rows('a', 'b'));
     measure(list, view, content, offset);
     expect(op.calls.map(c => c.params.start)).toEqual(starts);
+  });
+
+  test('a height measured before the rows came asks nothing; the rows measured decide', () => {
+    const op = fakeOperation();
+    const { list, pull } = renderList({ loadData: op.loadData });
+    const layout = (height: number) =>
+      act(() => fireEvent(list(), 'layout', { nativeEvent: { layout: { height } } }));
+    const contentSize = (height: number) =>
+      act(() => fireEvent(list(), 'contentSizeChange', 0, height));
+    // Only the head is drawn and measured, then the rows land before the list's own layout.
+    contentSize(400);
+    op.answer(rows('a', 'b', 'c'));
+    layout(800);
+    list().props.onEndReached({ distanceFromEnd: 0 });
+    expect(op.calls.map(c => c.params.start)).toEqual([1]);
+    contentSize(1500);
+    expect(op.calls.map(c => c.params.start)).toEqual([1]);
+    // A reload with fewer rows: once measured, they leave the list short and it goes on.
+    pull();
+    op.answer(rows('a'));
+    layout(800);
+    expect(op.calls.map(c => c.params.start)).toEqual([1, 1]);
+    contentSize(500);
+    expect(op.calls.map(c => c.params.start)).toEqual([1, 1, 2]);
   });
 
   test('a short list ends its footer by itself', () => {

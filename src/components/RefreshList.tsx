@@ -191,8 +191,14 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     },
     [isMounted],
   );
-  // What the list's own scroll box last reported, for the end check.
-  const box = useRef({ view: 0, content: 0, offset: 0 });
+  // What the list's own scroll box last reported, for the end check, and how many rows were
+  // drawn when its content was measured: a height taken before rows came or went (layout is
+  // reported late on a busy device) says nothing about whether the rows now drawn fill the list.
+  const box = useRef({ view: 0, content: 0, offset: 0, rows: -1 });
+  const drawnRows = useRef(dataSource.length);
+  useLayoutEffect(() => {
+    drawnRows.current = dataSource.length;
+  }, [dataSource.length]);
   const shown = useShown();
   const shownNow = useRef(shown);
   shownNow.current = shown;
@@ -306,13 +312,20 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     load(failedPage ?? 1);
   }, [failedPage, load]);
 
+  /** The end as the list itself sees it, counted only once the rows drawn have been measured. */
+  const onEndReached = useCallback(() => {
+    if (box.current.rows === drawnRows.current) {
+      loadMore();
+    }
+  }, [loadMore]);
+
   /** Near the end, or rows too few to fill the list: the next page. */
   const checkEnd = useCallback(() => {
     const { view, content, offset } = box.current;
     if (view > 0 && content > 0 && offset + view >= content - view * END_THRESHOLD) {
-      loadMore();
+      onEndReached();
     }
-  }, [loadMore]);
+  }, [onEndReached]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -321,6 +334,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
         view: layoutMeasurement.height,
         content: contentSize.height,
         offset: contentOffset.y,
+        rows: drawnRows.current,
       };
       checkEnd();
     },
@@ -336,6 +350,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       box.current.content = height;
+      box.current.rows = drawnRows.current;
       checkEnd();
     },
     [checkEnd],
@@ -451,7 +466,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       ListEmptyComponent={ListEmptyComponent}
-      onEndReached={loadMore}
+      onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       onScroll={onScroll}
       scrollEventThrottle={100}
