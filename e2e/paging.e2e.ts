@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { type RunningApp, suiteApp } from './support/harness';
 import { forgetKept } from './support/kept';
-import { onScreen, visible } from './support/onScreen';
+import { onScreen, still, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
 import { until } from './support/until';
 
@@ -156,6 +156,8 @@ test('a channel keeps its place across a channel switch and an article over it',
   const [first] = await newsPage(1, 1);
   await headline(first.title).waitFor();
   await scroll(headline(first.title), 1500, 'touch');
+  // A fling on a busy phone may still be gliding after a quiet frame: the place is where it stops.
+  await still(page);
   const { row, y } = await middleRow();
 
   await press(role('tab', '本地'));
