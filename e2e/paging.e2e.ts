@@ -140,7 +140,11 @@ test('channels switched away and lists covered by an article send no page reques
 
 /** The row of the headlines list nearest the middle of the screen, and where it is. */
 async function middleRow(): Promise<{ row: Locator; y: number }> {
-  const titles = (await newsPage(1, 1)).concat(await newsPage(1, 2)).map(r => r.title);
+  // A fling may carry the list past page 2: any page the list has asked may be on screen.
+  const titles: string[] = [];
+  for (const start of new Set(starts(1))) {
+    titles.push(...(await newsPage(1, Number(start))).map(r => r.title));
+  }
   for (const title of titles) {
     const row = headline(title);
     const box = (await row.count()) > 0 ? await row.boundingBox() : null;
