@@ -105,40 +105,44 @@ test('with no network at all the app opens from the device: headlines, their pic
   await role('tab', '头条').waitFor();
 
   await app.context.setOffline(true);
-  await page.reload();
-  await row(first.title).waitFor();
-  await text(BAND).waitFor();
-  // The first headline's picture, as the list asked for it, comes from the device.
-  const seen = (await cachedAddresses()).find(address => address.startsWith(first.imgsurl));
-  assert.ok(seen, 'the headline picture was not kept');
-  const picture = await page.evaluate(
-    address =>
-      fetch(address).then(
-        response => response.ok,
-        () => false,
-      ),
-    seen,
-  );
-  assert.equal(picture, true);
-  // Kept addresses never hold the session.
-  const addresses = await cachedAddresses();
-  assert.ok(addresses.length > 0);
-  assert.deepEqual(
-    addresses.filter(address => address.includes(user.token) || address.includes('token=')),
-    [],
-  );
-  await app.shot('offline-shell');
+  try {
+    await page.reload();
+    await row(first.title).waitFor();
+    await text(BAND).waitFor();
+    // The first headline's picture, as the list asked for it, comes from the device.
+    const seen = (await cachedAddresses()).find(address => address.startsWith(first.imgsurl));
+    assert.ok(seen, 'the headline picture was not kept');
+    const picture = await page.evaluate(
+      address =>
+        fetch(address).then(
+          response => response.ok,
+          () => false,
+        ),
+      seen,
+    );
+    assert.equal(picture, true);
+    // Kept addresses never hold the session.
+    const addresses = await cachedAddresses();
+    assert.ok(addresses.length > 0);
+    assert.deepEqual(
+      addresses.filter(address => address.includes(user.token) || address.includes('token=')),
+      [],
+    );
+    await app.shot('offline-shell');
 
-  // The band says the network failed: no alert over what the device kept.
-  assert.equal(await text(ALERT).count(), 0);
-  await press(row(first.title));
-  await visible(page.getByRole('heading', { name: first.title }))
-    .first()
-    .waitFor();
-  await text(`${first.title}。`).waitFor();
-  await page.waitForTimeout(800);
-  assert.equal(await text(ALERT).count(), 0);
-  await app.context.setOffline(false);
+    // The band says the network failed: no alert over what the device kept.
+    assert.equal(await text(ALERT).count(), 0);
+    await press(row(first.title));
+    await visible(page.getByRole('heading', { name: first.title }))
+      .first()
+      .waitFor();
+    await text(`${first.title}。`).waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await text(ALERT).count(), 0);
+  } finally {
+    // A failure here must not leave the next test without a network.
+    await app.context.setOffline(false);
+  }
   // Back home: a reload reopens the screen it is on.
   await press(role('button', '返回'));
   await role('tab', '头条').waitFor();
