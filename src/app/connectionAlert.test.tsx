@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { PageShownContext } from '#/components/PageShown';
-import { KeptBand } from '#/components/WeakSignal';
+import { KeptBand, useKeptLookup } from '#/components/WeakSignal';
+import { PageShownContext } from '#/lib/PageShown';
 
 import { ALERT_GRACE_MS, reportConnectionAlert } from './connectionAlert';
 
@@ -59,6 +59,40 @@ test('a band on a page the resident does not see does not count', () => {
   const screen = render(
     <PageShownContext.Provider value={false}>
       <KeptBand />
+    </PageShownContext.Provider>,
+  );
+  expect(failures(1)).toBe(1);
+  screen.unmount();
+});
+
+/** A screen that reads its kept copy, then shows it under the band or, with none, nothing. */
+function Reading({ reading, kept }: { reading: boolean; kept: boolean }) {
+  useKeptLookup(reading);
+  return !reading && kept ? <KeptBand /> : null;
+}
+
+test.each([
+  ['something kept: its band is the message', true, 0],
+  ['nothing kept: the alert', false, 1],
+])(
+  'a screen in sight still reading its kept copy past the grace decides: %s',
+  (_case, kept, shown) => {
+    const screen = render(<Reading reading kept={kept} />);
+    reportConnectionAlert();
+    act(() => jest.advanceTimersByTime(ALERT_GRACE_MS * 5));
+    expect(alerts).not.toHaveBeenCalled();
+    screen.rerender(<Reading reading={false} kept={kept} />);
+    // The decision waits a microtask for the band of the same render.
+    act(() => jest.runAllTicks());
+    expect(alerts).toHaveBeenCalledTimes(shown);
+    screen.unmount();
+  },
+);
+
+test('a reading on a page out of sight holds no alert', () => {
+  const screen = render(
+    <PageShownContext.Provider value={false}>
+      <Reading reading kept />
     </PageShownContext.Provider>,
   );
   expect(failures(1)).toBe(1);

@@ -1,4 +1,4 @@
-import { keptBandShown } from '#/components/WeakSignal';
+import { keptBandShown, whenKeptLookupsDone } from '#/components/WeakSignal';
 import { onConnectionTrouble } from '#/net/HttpClient';
 import Notify from '#/platform/Notify';
 
@@ -10,6 +10,8 @@ export const ALERT_GRACE_MS = 600;
 
 let connectionAlertShowing = false;
 let pending: ReturnType<typeof setTimeout> | null = null;
+// Which failure's alert is pending: one dropped must not go off when it is done waiting.
+let round = 0;
 
 /** The one fixed alert for transport and body failures; never stacked. */
 function showConnectionAlert() {
@@ -36,11 +38,18 @@ export function reportConnectionAlert() {
   if (connectionAlertShowing || pending) {
     return;
   }
+  const mine = ++round;
   pending = setTimeout(() => {
-    pending = null;
-    if (!keptBandShown()) {
-      showConnectionAlert();
-    }
+    // A screen in sight still reading what it kept decides once it has read it.
+    whenKeptLookupsDone(() => {
+      if (mine !== round) {
+        return;
+      }
+      pending = null;
+      if (!keptBandShown()) {
+        showConnectionAlert();
+      }
+    });
   }, ALERT_GRACE_MS);
 }
 
@@ -49,6 +58,7 @@ export function dropPendingConnectionAlert() {
   if (pending) {
     clearTimeout(pending);
     pending = null;
+    round++;
   }
 }
 

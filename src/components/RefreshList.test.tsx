@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 
+import { PageShownContext } from '#/lib/PageShown';
 import type { Callbacks, Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 import ContentStore, { keptStorage as AsyncStorage } from '#/state/ContentStore';
 import { quietLog } from '#/testing/quietLog';
 
-import { PageShownContext } from './PageShown';
 import RefreshList, {
   KEPT_BAND_DELAY_MS,
   type RefreshListHandle,
@@ -315,6 +315,26 @@ describe('RefreshList', () => {
     expect(op.calls).toHaveLength(1);
     rerender(draw(true));
     expect(op.calls.map(c => c.params.start)).toEqual([1, 2]);
+  });
+
+  test('a failure raises the connection alert only while the list is in sight then', () => {
+    const op = fakeOperation();
+    const draw = (shown: boolean) => (
+      <PageShownContext.Provider value={shown}>
+        <RefreshList<Row> loadData={op.loadData} getItemView={item => <Text>{item.title}</Text>} />
+      </PageShownContext.Provider>
+    );
+    const { rerender } = render(draw(true));
+    const quiet = () => {
+      const { quiet: asked } = op.last().callbacks;
+      return typeof asked === 'function' ? asked() : asked;
+    };
+    expect(quiet()).toBe(false);
+    // Covered after it asked: its failure is not what the resident is waiting on.
+    rerender(draw(false));
+    expect(quiet()).toBe(true);
+    rerender(draw(true));
+    expect(quiet()).toBe(false);
   });
 
   test('an answer to a superseded load is dropped, whichever arrives first', () => {

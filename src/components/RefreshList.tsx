@@ -29,6 +29,7 @@ import {
 
 import log from '#/lib/log';
 import { makeStyles } from '#/lib/makeStyles';
+import { useShown } from '#/lib/PageShown';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { useAlive } from '#/lib/useAlive';
@@ -38,7 +39,6 @@ import type { ListData } from '#/net/types';
 import { keptKeyOf } from '#/net/useKept';
 import ContentStore from '#/state/ContentStore';
 
-import { useShown } from './PageShown';
 import PullControl from './RefreshListPull';
 import { KeptBand, RetryRow } from './WeakSignal';
 
@@ -269,6 +269,8 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
             foot.current = NO_MORE;
             log.info(`list load refused: ${String(message ?? '')}`);
           }),
+        // A list on a page or screen out of sight (built ahead, covered) raises no alert.
+        quiet: () => !shownNow.current,
         // Transport failure: let the end of the list, a pull and the retry row try again.
         onError: () =>
           settle(() => {

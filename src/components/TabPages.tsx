@@ -2,8 +2,7 @@ import React, { type ComponentType, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
-
-import { PageShownContext } from './PageShown';
+import { PageShownContext } from '#/lib/PageShown';
 
 export type TabPage = { key: string; title: string; screen: ComponentType };
 

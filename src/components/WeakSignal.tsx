@@ -2,9 +2,8 @@ import React, { useEffect } from 'react';
 import { type StyleProp, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
+import { useShown } from '#/lib/PageShown';
 import ScreenMetrics from '#/lib/ScreenMetrics';
-
-import { useShown } from './PageShown';
 
 const { scale, textSize } = ScreenMetrics;
 
@@ -17,6 +16,42 @@ let bandsShown = 0;
 /** Whether a band is on screen: it already says the network failed, so no alert repeats it. */
 export function keptBandShown(): boolean {
   return bandsShown > 0;
+}
+
+// Screens in sight still reading the device for what they kept: their band may be coming.
+let lookups = 0;
+let afterLookups: (() => void)[] = [];
+
+/**
+ * Runs `then` once no screen in sight is still reading what it kept (at once if none is), after
+ * the bands those readings put up are counted.
+ */
+export function whenKeptLookupsDone(then: () => void) {
+  if (lookups === 0) {
+    then();
+  } else {
+    afterLookups.push(then);
+  }
+}
+
+/** While `reading`, a screen in sight is looking up what it kept: an alert waits for its band. */
+export function useKeptLookup(reading: boolean) {
+  const shown = useShown();
+  useEffect(() => {
+    if (!reading || !shown) {
+      return;
+    }
+    lookups++;
+    return () => {
+      lookups--;
+      if (lookups === 0) {
+        const waiting = afterLookups;
+        afterLookups = [];
+        // The band of the same render mounts after this cleanup: count it first.
+        queueMicrotask(() => waiting.forEach(then => then()));
+      }
+    };
+  }, [reading, shown]);
 }
 
 /** The quiet band over content that was kept on the device, not just received. */

@@ -23,8 +23,11 @@ export type Callbacks<T = Record<string, unknown>> = {
    * decides whether a post may be sent again.
    */
   onError?: (kind?: FailureKind) => void;
-  /** The caller tells the resident itself what a failure means: no connection alert. */
-  quiet?: boolean;
+  /**
+   * The caller tells the resident itself what a failure means: no connection alert. Asked at
+   * the failure when a function: a screen the resident does not see then raises none.
+   */
+  quiet?: boolean | (() => boolean);
 };
 
 const TIMEOUT_MS = 20000;
@@ -251,7 +254,8 @@ function deliver(url: string, params: Params, text: () => string, callbacks?: Ca
       Connectivity.answered();
     }
     log.error('request failed:', url, error);
-    if (!callbacks?.quiet) {
+    const quiet = callbacks?.quiet;
+    if (!(typeof quiet === 'function' ? quiet() : quiet)) {
       reportConnectionTrouble();
     }
     try {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useShown } from '#/lib/PageShown';
 import ContentStore, { listKey } from '#/state/ContentStore';
 
 import { operationOf } from './endpoints';
@@ -110,6 +111,9 @@ function useAskedOnce<T>(
   failed: () => void,
 ) {
   const first = useRef({ operation, params });
+  const shown = useShown();
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   useEffect(() => {
     let alive = true;
     const request = first.current;
@@ -119,6 +123,8 @@ function useAskedOnce<T>(
         {
           onSuccess: rsData => answered(rsData, alive),
           onError: () => alive && failed(),
+          // A screen out of sight (a tab built ahead, a covered screen) raises no alert.
+          quiet: () => !shownNow.current,
         },
       );
     }

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { KeptBand, RetryRow } from '#/components/WeakSignal';
+import { KeptBand, RetryRow, useKeptLookup } from '#/components/WeakSignal';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import ContentStore from '#/state/ContentStore';
@@ -53,6 +53,7 @@ export default function KeptArticle({ id, onRetry }: { id: number | string; onRe
       live = false;
     };
   }, [id]);
+  useKeptLookup(record === undefined);
 
   if (record === undefined) {
     return <View style={styles.page} />;
