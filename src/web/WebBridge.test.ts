@@ -1,6 +1,8 @@
 import NavigationEvents from '#/navigation/NavigationEvents';
+import { UserApi } from '#/net/endpoints';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import AppContext from '#/state/AppContext';
+import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 
 import type { HostedWebViewHandle } from './HostedWebViewTypes';
@@ -216,11 +218,17 @@ describe('page actions', () => {
     expect(webView.goBack).toHaveBeenCalledTimes(1);
   });
 
-  test('login makes the whole message the user at once; logout signs out', () => {
+  test('login makes the whole message the user at once; logout ends the session, then signs out', () => {
+    const tokenAtLogout: unknown[] = [];
+    captureOperation(UserApi, 'userlogout', () => {
+      tokenAtLogout.push(AppContext.userData?.token);
+      return undefined;
+    });
     const { host } = makeHost();
     send(host, { type: 'login', token: 'page-token', name: '卓玛' });
     expect(AppContext.userData).toEqual({ type: 'login', token: 'page-token', name: '卓玛' });
     send(host, { type: 'logout' });
+    expect(tokenAtLogout).toEqual(['page-token']);
     expect(AppContext.userData).toBeNull();
   });
 });

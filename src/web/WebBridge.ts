@@ -2,6 +2,7 @@ import { isHeaderHidden } from '#/app/routeHeaders';
 import type { RouteParams } from '#/app/routeParams';
 import log, { redactUrl } from '#/lib/log';
 import NavigationEvents, { openNews } from '#/navigation/NavigationEvents';
+import { UserApi } from '#/net/endpoints';
 import { isObject } from '#/net/HttpClient';
 import type { UserRecord } from '#/net/types';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
@@ -118,6 +119,8 @@ const WebBridge = {
         AppContext.setUserData(m as UserRecord);
         break;
       case 'logout':
+        // As the app's own sign-out: the server ends the session while the token is still sent.
+        UserApi.userlogout({});
         AppContext.removeUserData();
         break;
       default:
