@@ -120,7 +120,7 @@ const WebBridge = {
         break;
       case 'logout':
         // As the app's own sign-out: the server ends the session while the token is still sent.
-        UserApi.userlogout({});
+        UserApi.userlogout({}, { quiet: true });
         AppContext.removeUserData();
         break;
       default:

@@ -63,10 +63,11 @@ export default function SettingScreen() {
   const press = (row: Row) => () => row.account ? current() && row.open() : row.open();
 
   // The server ends the session (sent while the token is still in; whatever it
-  // answers, an unknown operation too, changes nothing here), then the user is
-  // forgotten and this tab's stack goes back to its root.
+  // answers, an unknown operation too, changes nothing here, and no signal raises
+  // no alert: there is nothing to retry), then the user is forgotten and this
+  // tab's stack goes back to its root.
   const leave = () => {
-    UserApi.userlogout({});
+    UserApi.userlogout({}, { quiet: true });
     AppContext.removeUserData();
     navigation.popToTop();
   };
