@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 
+import { withLock } from '#/lib/chainLock';
 import log from '#/lib/log';
 import type { Id } from '#/net/types';
 
@@ -19,7 +20,6 @@ const LIMIT: Record<OwnList, number> = { favourites: FAVOURITES_LIMIT, history: 
 const keyOf = (list: OwnList, userId: Id) => `own:${list}:${String(userId)}`;
 
 const listeners = new Set<() => void>();
-let queue: Promise<unknown> = Promise.resolve();
 
 function isItem(value: unknown): value is ReadItem {
   const item = value as ReadItem;
@@ -45,13 +45,11 @@ async function read(list: OwnList, userId: Id): Promise<ReadItem[]> {
 
 // One write after another: two quick presses never lose an entry to a race.
 function change(list: OwnList, userId: Id, edit: (items: ReadItem[]) => ReadItem[]) {
-  const run = queue.then(async () => {
+  return withLock('ownReading', async () => {
     const next = edit(await read(list, userId)).slice(0, LIMIT[list]);
     await AsyncStorage.setItem(keyOf(list, userId), JSON.stringify(next));
     listeners.forEach(listener => listener());
-  });
-  queue = run.catch((error: unknown) => log.error(`own ${list} not kept:`, error));
-  return queue as Promise<void>;
+  }).catch((error: unknown) => log.error(`own ${list} not kept:`, error));
 }
 
 const without = (items: ReadItem[], id: Id) => items.filter(item => String(item.id) !== String(id));

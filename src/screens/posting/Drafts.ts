@@ -1,5 +1,6 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 
+import { withLock } from '#/lib/chainLock';
 import log from '#/lib/log';
 import type { UploadedPicture } from '#/net/types';
 
@@ -30,13 +31,7 @@ const storage = createAsyncStorage('drafts');
 const KEY = 'drafts';
 
 // Changes run one after another, so none reads a list another is about to replace.
-let queue: Promise<unknown> = Promise.resolve();
-
-function serial<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
+const LOCK = 'drafts';
 
 function isEntry(value: unknown): value is Entry {
   const entry = value as Entry;
@@ -75,7 +70,8 @@ export function isEmptyDraft(draft: Draft): boolean {
 const Drafts = {
   /** The resident's draft for the target, or null. */
   async get(user: string, target: string): Promise<Draft | null> {
-    await queue;
+    // After the changes already asked for.
+    await withLock(LOCK, async () => {});
     const entry = (await read()).find(e => e.user === user && e.target === target);
     if (!entry) {
       return null;
@@ -89,7 +85,7 @@ const Drafts = {
 
   /** Keeps the draft as the target's newest; an empty one removes it. */
   save(user: string, target: string, draft: Draft): Promise<void> {
-    return serial(async () => {
+    return withLock(LOCK, async () => {
       const entries = await read();
       const before = entries.find(e => e.user === user && e.target === target);
       const others = entries.filter(e => e !== before);

@@ -2,7 +2,7 @@
  * One runtime holds the outbox on the phone: its own chain of promises is
  * lock enough, and there is nobody else to tell about a change.
  */
-export { ifFree, withLock } from './chainLock';
+export { ifFree, withLock } from '#/lib/chainLock';
 
 export function announce() {}
 

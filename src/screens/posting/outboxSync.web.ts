@@ -5,7 +5,7 @@
  * locks (held across tabs) guard it, and a broadcast tells the other tabs to
  * read it again. A browser without locks falls back to one tab's own chain.
  */
-import * as local from './chainLock';
+import * as local from '#/lib/chainLock';
 
 const locks: LockManager | undefined =
   typeof navigator !== 'undefined' ? navigator.locks : undefined;
