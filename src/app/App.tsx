@@ -8,6 +8,7 @@ import { applyCareMode, applySystemTextScale } from '#/lib/careMode';
 import { makeStyles, useStyleGeneration } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
 import { whenIdle } from '#/lib/whenIdle';
+import { addressOf, nativeLinking, stateFromAddress } from '#/navigation/linking';
 import { navigationRef } from '#/navigation/RootNavigation';
 import AddressBar from '#/platform/addressBar';
 import { NotifyHost } from '#/platform/Notify';
@@ -21,7 +22,6 @@ import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
 
 import { connectConnectionAlert } from './connectionAlert';
-import { addressOf, nativeLinking, stateFromAddress } from './linking';
 import RootNavigator from './RootNavigator';
 import { documentTitle } from './routeHeaders';
 

@@ -8,33 +8,33 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme, { tibetanFont } from '#/lib/theme';
 import { minTouch, touchBox } from '#/lib/touchArea';
 
-import type { HeaderSpec } from './routeHeaders';
+import type { Header } from './routeHeaders';
 
-type Props = { spec: HeaderSpec; canGoBack: boolean; onBack: () => void };
+type Props = { header: Header; canGoBack: boolean; onBack: () => void };
 
 const { scale, textSize } = ScreenMetrics;
 
 /** The red bar every stack screen with a header shows; it reaches up under the status bar. */
-export default function AppHeader({ spec, canGoBack, onBack }: Props) {
+export default function AppHeader({ header, canGoBack, onBack }: Props) {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, top > 0 && { height: bar() + top, paddingTop: top }]}>
       <Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[styles.title, spec.tibetan && styles.tibetan]}
+        style={[styles.title, header.tibetan && styles.tibetan]}
       >
-        {spec.title}
+        {header.title}
       </Text>
       {canGoBack && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={spec.closeIcon ? '关闭' : '返回'}
+          accessibilityLabel={header.closeIcon ? '关闭' : '返回'}
           onPress={onBack}
           style={[styles.back, top > 0 && { top: backTop() + top }]}
         >
           <Image
-            source={spec.closeIcon ? images.close : images.back}
+            source={header.closeIcon ? images.close : images.back}
             style={styles.arrow}
             resizeMode="contain"
           />

@@ -21,12 +21,19 @@ import { makeStyles, useStyleGeneration } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { whenIdle } from '#/lib/whenIdle';
+import { useNavigationEvents } from '#/navigation/NavigationEvents';
+import type { RouteParams } from '#/navigation/routeParams';
+import {
+  type RouteName,
+  stackRoutes,
+  tabLabels,
+  type TabName,
+  tabOrder,
+} from '#/navigation/routes';
 
 import AppHeader from './AppHeader';
 import ErrorBoundary from './ErrorBoundary';
 import { headerFor } from './routeHeaders';
-import type { RouteParams } from './routeParams';
-import { type RouteName, stackRoutes, tabLabels, type TabName, tabOrder } from './routes';
 import { preloadScreens, preloadTabRoots, screenComponents } from './screens';
 import { showStatusBarOver } from './statusBarStyle';
 
@@ -41,8 +48,8 @@ for (const route of Object.keys(screenComponents) as RouteName[]) {
     // Care mode or a new text size: the screen is drawn afresh with the new styles.
     const generation = useStyleGeneration();
     const { params } = (props as { route: { params?: unknown } }).route;
-    const spec = headerFor(route, params);
-    const top = spec.dark ? 'dark' : spec.shown ? 'red' : 'white';
+    const header = headerFor(route, params);
+    const top = header.dark ? 'dark' : header.shown ? 'red' : 'white';
     useFocusEffect(useCallback(() => showStatusBarOver(top), [top]));
     return (
       <ErrorBoundary name={route}>
@@ -61,25 +68,29 @@ function makeStack(tab: TabName) {
     return (
       <Stack.Navigator
         screenOptions={({ route, navigation }) => {
-          const spec = headerFor(route.name, route.params);
+          const header = headerFor(route.name, route.params);
           return {
             // The page's title; a screen may name itself once its record is read.
-            title: spec.title,
-            headerShown: spec.shown,
+            title: header.title,
+            headerShown: header.shown,
             header: ({ back }) => (
-              <AppHeader spec={spec} canGoBack={back !== undefined} onBack={navigation.goBack} />
+              <AppHeader
+                header={header}
+                canGoBack={back !== undefined}
+                onBack={navigation.goBack}
+              />
             ),
             // The app draws edge to edge: a screen without the red header starts below the
             // status bar, and one without the tab bar ends above the system's bottom bar.
             cardStyle: [
               styles.card,
               {
-                paddingTop: spec.shown || spec.dark ? 0 : insets.top,
-                paddingBottom: route.name === tab || spec.dark ? 0 : insets.bottom,
-                paddingLeft: spec.dark ? 0 : insets.left,
-                paddingRight: spec.dark ? 0 : insets.right,
+                paddingTop: header.shown || header.dark ? 0 : insets.top,
+                paddingBottom: route.name === tab || header.dark ? 0 : insets.bottom,
+                paddingLeft: header.dark ? 0 : insets.left,
+                paddingRight: header.dark ? 0 : insets.right,
               },
-              spec.dark && styles.darkCard,
+              header.dark && styles.darkCard,
             ],
           };
         }}
@@ -148,6 +159,8 @@ function useRestOfTabs(): number {
 }
 
 export default function RootNavigator() {
+  // The app-wide events are carried out for as long as the navigator lives.
+  useNavigationEvents();
   const built = useRestOfTabs();
   // The tab bar grows with the text.
   useStyleGeneration();

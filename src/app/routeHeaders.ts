@@ -1,11 +1,12 @@
+import { isHeaderHidden } from '#/navigation/routeParams';
+import { type RouteName, tabLabels } from '#/navigation/routes';
 import { mineListTitle } from '#/screens/posting/boards';
 
 import appConfig from '../../app.json';
-import { type RouteName, tabLabels } from './routes';
 
 const APP_NAME = appConfig.displayName;
 
-export type HeaderSpec = {
+export type Header = {
   shown: boolean;
   title: string;
   /** The title is Tibetan text. */
@@ -49,12 +50,7 @@ const fixedTitles: Partial<Record<RouteName, string>> = {
 
 const pageScreens = new Set<string>(['openNewPage', 'openNewPageCW']);
 
-/** true, "true", 1 and "1" all hide a page screen's header. */
-export function isHeaderHidden(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1 || value === '1';
-}
-
-export function headerFor(route: string, params: unknown): HeaderSpec {
+export function headerFor(route: string, params: unknown): Header {
   const p = (typeof params === 'object' && params !== null ? params : {}) as Record<
     string,
     unknown

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
 import { whenIdle } from '#/lib/whenIdle';
+import type { ScreenProps } from '#/navigation/routeParams';
+import type { RouteName } from '#/navigation/routes';
 import HomeScreen from '#/screens/news/HomeScreen';
 
 import { type LazyScreen, lazyScreen } from './lazyScreen';
-import type { ScreenProps } from './routeParams';
-import type { RouteName } from './routes';
 
 // The home is drawn at start; the other tab roots are loaded at the first idle moment after it
 // (preloadTabRoots), every pushed screen when first pushed, or before that by preloadScreens once

@@ -42,12 +42,12 @@ test.each([
 });
 
 test('care mode: the header grows with its title, white on a red of at least 4.5:1', () => {
-  const spec = { shown: true, title: '设置' } as never;
-  render(<AppHeader spec={spec} canGoBack onBack={() => {}} />);
+  const header = { shown: true, title: '设置' } as never;
+  render(<AppHeader header={header} canGoBack onBack={() => {}} />);
   const designedSize = style('设置').fontSize as number;
 
   applyCareMode(true);
-  screen.rerender(<AppHeader spec={spec} canGoBack onBack={() => {}} />);
+  screen.rerender(<AppHeader header={header} canGoBack onBack={() => {}} />);
   expect(style('设置').fontSize).toBeGreaterThanOrEqual(Math.round(designedSize * 1.3) - 1);
   const bar = StyleSheet.flatten(screen.getByText('设置').parent?.parent?.props.style);
   // Never shorter than the title's line, whatever the window's width.

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import type { RouteParams } from '#/app/routeParams';
-import type { RouteName } from '#/app/routes';
 import type { Id } from '#/net/types';
 
 import RootNavigation from './RootNavigation';
+import type { RouteParams } from './routeParams';
+import type { RouteName } from './routes';
 
 /** A route of the table with that route's parameters; required where the route needs them. */
 export type NavigateTo = {

@@ -6,11 +6,11 @@ import {
   TabActions,
 } from '@react-navigation/native';
 
-import type { RouteParams } from '#/app/routeParams';
-import { isTabName, type TabName } from '#/app/routes';
 import log from '#/lib/log';
 
 import { type Plan, planNavigate, planPush, type RootSnapshot } from './resolveRoute';
+import type { RouteParams } from './routeParams';
+import { isTabName, type TabName } from './routes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 

@@ -1,4 +1,4 @@
-import { isTabName, stackHolds, type TabName, tabOrder } from '#/app/routes';
+import { isTabName, stackHolds, type TabName, tabOrder } from './routes';
 
 /** What the root navigator looks like, as far as resolution cares. */
 export type RootSnapshot = {

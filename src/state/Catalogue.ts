@@ -17,6 +17,9 @@ export const GuestbookType = {
   snapshot: 7,
 } as const;
 
+/** Every comment list and comment detail asks for visits, phone and pictures. */
+export const COMMENT_FIELDS = 'visit,dh,xc';
+
 export const NewsColumnId = {
   headlines: 1,
   local: 2,

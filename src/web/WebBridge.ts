@@ -1,7 +1,6 @@
-import { isHeaderHidden } from '#/app/routeHeaders';
-import type { RouteParams } from '#/app/routeParams';
 import log, { redactUrl } from '#/lib/log';
 import NavigationEvents, { openNews } from '#/navigation/NavigationEvents';
+import { isHeaderHidden, type RouteParams } from '#/navigation/routeParams';
 import { UserApi } from '#/net/endpoints';
 import { isObject } from '#/net/HttpClient';
 import type { UserRecord } from '#/net/types';

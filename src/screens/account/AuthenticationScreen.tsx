@@ -2,7 +2,6 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
@@ -11,6 +10,7 @@ import theme from '#/lib/theme';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
+import type { RouteParams } from '#/navigation/routeParams';
 import { UserRealApi } from '#/net/endpoints';
 
 import { alertMessage, isBlank, sameId } from './accountForm';

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/routeParams';
 import accountImages from '#/assets/accountImages';
 import pageImages from '#/assets/pageImages';
 import FlatButton from '#/components/FlatButton';
@@ -14,6 +13,7 @@ import { touchArea, touchPad } from '#/lib/touchArea';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
 import RootNavigation from '#/navigation/RootNavigation';
+import type { ScreenProps } from '#/navigation/routeParams';
 import { UserApi, UserPublicApi } from '#/net/endpoints';
 import type { Callbacks } from '#/net/HttpClient';
 import type { UserRecord } from '#/net/types';

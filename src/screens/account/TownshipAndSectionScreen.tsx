@@ -1,12 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/routeParams';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import { minTouch } from '#/lib/touchArea';
+import type { ScreenProps } from '#/navigation/routeParams';
 import { RegionApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { RegionRecord } from '#/net/types';

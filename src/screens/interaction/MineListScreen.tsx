@@ -1,11 +1,11 @@
 import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
+import type { ScreenProps } from '#/navigation/routeParams';
 import { useSettledPress } from '#/navigation/useSettledPress';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';

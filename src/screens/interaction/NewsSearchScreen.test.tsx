@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from '#/app/routeParams';
+import type { ScreenProps } from '#/navigation/routeParams';
 import { NewsApi } from '#/net/endpoints';
 import AppContext from '#/state/AppContext';
 import { captureOperation } from '#/testing/fakeApi';

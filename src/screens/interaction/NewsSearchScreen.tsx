@@ -1,7 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/routeParams';
 import interactionImages from '#/assets/interactionImages';
 import NewsItem from '#/components/NewsItem';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
@@ -10,6 +9,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { minTouch, touchBox } from '#/lib/touchArea';
+import type { ScreenProps } from '#/navigation/routeParams';
 import { NewsApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
 import type { NewsRecord } from '#/net/types';

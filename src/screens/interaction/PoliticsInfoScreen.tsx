@@ -1,17 +1,18 @@
 import React, { useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
+import type { RouteParams } from '#/navigation/routeParams';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
 import { useKeptRecordState } from '#/net/useKept';
-import { COMMENT_FIELDS, dayOf, isReplied } from '#/screens/posting/interactionRecord';
+import { dayOf, isReplied } from '#/screens/posting/interactionRecord';
 import PostHeader, { header, ReplySeparator } from '#/screens/posting/PostHeader';
+import { COMMENT_FIELDS } from '#/state/Catalogue';
 
 const { scale } = ScreenMetrics;
 

@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/routeParams';
 import channelTheme from '#/components/channelTheme';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea } from '#/lib/touchArea';
+import type { ScreenProps } from '#/navigation/routeParams';
 
 import { channelTags } from './channels/channelTable';
 

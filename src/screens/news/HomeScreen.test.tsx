@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { ScreenProps } from '#/app/routeParams';
-import NavigationEvents, { type EventPayloads } from '#/navigation/NavigationEvents';
-import { quietLog } from '#/testing/quietLog';
+import type { ScreenProps } from '#/navigation/routeParams';
 
 import HomeScreen from './HomeScreen';
 
@@ -32,25 +30,22 @@ jest.mock('./channels/channelTable', () => {
 });
 const { channelTags } = jest.requireMock('./channels/channelTable');
 
-let events: EventPayloads['navigate'][];
-let remove: () => void;
 beforeEach(() => {
   mockCreated.length = 0;
-  events = [];
-  remove = NavigationEvents.addListener('navigate', e => events.push(e));
 });
-afterEach(() => remove());
-// Outside the app's container the root navigator logs the events it cannot carry out.
-quietLog();
 
-/** The props a stack hands the home screen; `setParams` records the channel the address keeps. */
+/**
+ * The props a stack hands the home screen; `setParams` records the channel the address keeps,
+ * `navigate` the screens it opens.
+ */
 function homeProps() {
   const setParams = jest.fn();
+  const navigate = jest.fn();
   const props = {
-    navigation: { setParams },
+    navigation: { setParams, navigate },
     route: { key: 'home-1', name: 'home', params: undefined },
   } as unknown as ScreenProps<'home'>;
-  return { props, setParams };
+  return { props, setParams, navigate };
 }
 
 const selected = () =>
@@ -81,14 +76,14 @@ test('a channel is created when first selected and then kept, never created twic
 });
 
 test('the menu opens all channels; a channel chosen there comes back as the parameter', () => {
-  const { props, setParams } = homeProps();
+  const { props, setParams, navigate } = homeProps();
   const withChannel = (channel: string) => ({
     ...props,
     route: { ...props.route, params: { channel } },
   });
   const { rerender } = render(<HomeScreen {...props} />);
   fireEvent.press(screen.getByRole('button', { name: '全部频道' }));
-  expect(events).toEqual([{ pageName: 'allChannels' }]);
+  expect(navigate).toHaveBeenCalledWith('allChannels');
   act(() => rerender(<HomeScreen {...withChannel('ruleOfLaw')} />));
   expect(selected()).toEqual(['依法治县']);
   expect(mockCreated).toEqual(['headlines', 'ruleOfLaw']);

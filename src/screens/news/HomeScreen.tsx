@@ -1,12 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '#/app/routeParams';
 import HomeHeader from '#/components/HomeHeader';
 import TabPages from '#/components/TabPages';
 import { makeStyles } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
-import NavigationEvents, { useNavigationEvents } from '#/navigation/NavigationEvents';
+import type { ScreenProps } from '#/navigation/routeParams';
 
 import CareOffer from './CareOffer';
 import ChannelStrip from './channels/ChannelStrip';
@@ -17,8 +16,6 @@ const known = (key: string | undefined): key is string =>
 
 /** The app's first screen: the header, the channel strip and the selected channel. */
 export default function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
-  // The home screen never closes, so the app-wide events live as long as the app.
-  useNavigationEvents();
   const wanted = route.params?.channel;
   const [selected, setSelected] = useState(() => (known(wanted) ? wanted : channelTable[0].key));
 
@@ -39,9 +36,7 @@ export default function HomeScreen({ navigation, route }: ScreenProps<'home'>) {
     [navigation],
   );
 
-  const openAllChannels = useCallback(() => {
-    NavigationEvents.emit('navigate', { pageName: 'allChannels' });
-  }, []);
+  const openAllChannels = useCallback(() => navigation.navigate('allChannels'), [navigation]);
 
   return (
     <View style={styles.screen}>

@@ -2,7 +2,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
 import channelTheme from '#/components/channelTheme';
 import ListPicture from '#/components/ListPicture';
 import log from '#/lib/log';
@@ -11,6 +10,7 @@ import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
+import type { RouteParams } from '#/navigation/routeParams';
 import { NewsApi, ResLinkApi } from '#/net/endpoints';
 import type { ResLinkRecord } from '#/net/types';
 import { useKeptList, useKeptRecord } from '#/net/useKept';

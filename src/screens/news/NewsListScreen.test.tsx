@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { tibetanFont } from '#/lib/theme';
+import type { RouteParams } from '#/navigation/routeParams';
 import type { ColumnRecord } from '#/net/types';
 import { fakeApi } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';

@@ -1,13 +1,13 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React from 'react';
 
-import type { RouteParams } from '#/app/routeParams';
 import ListPicture from '#/components/ListPicture';
 import NewsColumnList from '#/components/NewsColumnList';
 import { makeStyles } from '#/lib/makeStyles';
 import { picture } from '#/lib/picture';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { tibetanFont } from '#/lib/theme';
+import type { RouteParams } from '#/navigation/routeParams';
 import { NewsApi } from '#/net/endpoints';
 import type { NewsRecord } from '#/net/types';
 import { useKeptRecord } from '#/net/useKept';

@@ -1,8 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, Text, View } from 'react-native';
 
-import { articlePath } from '#/app/linking';
-import type { ScreenProps } from '#/app/routeParams';
 import pageImages from '#/assets/pageImages';
 import log from '#/lib/log';
 import { makeStyles } from '#/lib/makeStyles';
@@ -10,7 +8,9 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { touchArea, touchPad } from '#/lib/touchArea';
 import { useAlive } from '#/lib/useAlive';
+import { articlePath } from '#/navigation/linking';
 import { requireUser } from '#/navigation/requireUser';
+import type { ScreenProps } from '#/navigation/routeParams';
 import { LikeApi, NewsApi } from '#/net/endpoints';
 import { isZero } from '#/net/HttpClient';
 import type { Id, NewsRecord, ToggleAnswer } from '#/net/types';

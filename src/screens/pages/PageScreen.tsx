@@ -1,8 +1,7 @@
 import React, { useRef, useState } from 'react';
 
-import { isHeaderHidden } from '#/app/routeHeaders';
-import type { ScreenProps } from '#/app/routeParams';
 import { useAlive } from '#/lib/useAlive';
+import { isHeaderHidden, type ScreenProps } from '#/navigation/routeParams';
 import { withAppBar } from '#/web/hostedPages';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 
-import type { ScreenProps } from '#/app/routeParams';
+import type { ScreenProps } from '#/navigation/routeParams';
 import WebChannel from '#/web/channels/WebChannel';
 import { listPageAddress } from '#/web/hostedPages';
 

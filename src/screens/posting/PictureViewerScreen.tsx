@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '#/app/routeParams';
 import ZoomablePicture from '#/components/ZoomablePicture';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { minTouch } from '#/lib/touchArea';
+import type { ScreenProps } from '#/navigation/routeParams';
 
 const { textSize } = ScreenMetrics;
 

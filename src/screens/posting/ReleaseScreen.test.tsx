@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import ImagePicker from 'react-native-image-crop-picker';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { RouteParams } from '#/navigation/routeParams';
 import UploadApi, { type UploadCallbacks } from '#/net/UploadApi';
 import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';

@@ -1,7 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import type { ScreenProps } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import TextField from '#/components/TextField';
 import log from '#/lib/log';
@@ -9,6 +8,7 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { useSubmission } from '#/lib/useSubmission';
 import { goBackIfTop } from '#/navigation/goBackIfTop';
+import type { ScreenProps } from '#/navigation/routeParams';
 import type { PostPicture, UploadedPicture } from '#/net/types';
 import UploadApi from '#/net/UploadApi';
 import Notify from '#/platform/Notify';

@@ -2,9 +2,8 @@ import React, { type ComponentType } from 'react';
 
 import RootNavigation from '#/navigation/RootNavigation';
 import type { InteractionRecord, UserRecord } from '#/net/types';
-import { CommentType, GuestbookType } from '#/state/Catalogue';
+import { COMMENT_FIELDS, CommentType, GuestbookType } from '#/state/Catalogue';
 
-import { COMMENT_FIELDS } from './interactionRecord';
 import OwnListingCell from './OwnListingCell';
 import { openPostForm } from './postForAudit';
 import QuestionCell from './QuestionCell';

@@ -1,9 +1,6 @@
 import { textOf } from '#/lib/textOf';
 import type { InteractionRecord, PictureRef } from '#/net/types';
 
-/** Every comment list and comment detail asks for visits, phone and pictures. */
-export const COMMENT_FIELDS = 'visit,dh,xc';
-
 /** The date of a "date time" text: everything before its first blank. */
 export function datePart(timestr: unknown): string {
   return textOf(timestr).split(' ')[0];

@@ -1,7 +1,7 @@
-import type { PostTarget, ReleaseValues, RouteParams } from '#/app/routeParams';
 import log from '#/lib/log';
 import { requireUser } from '#/navigation/requireUser';
 import RootNavigation from '#/navigation/RootNavigation';
+import type { PostTarget, ReleaseValues, RouteParams } from '#/navigation/routeParams';
 import { reportConnectionTrouble } from '#/net/HttpClient';
 import type { PostPicture } from '#/net/types';
 import Notify from '#/platform/Notify';

@@ -1,19 +1,20 @@
 import React, { useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
 import CommentPromptBar from '#/components/CommentPromptBar';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
+import type { RouteParams } from '#/navigation/routeParams';
 import { InteractionApi } from '#/net/endpoints';
 import type { InteractionRecord } from '#/net/types';
 import { useKeptRecordState } from '#/net/useKept';
-import { COMMENT_FIELDS, dayOf } from '#/screens/posting/interactionRecord';
+import { dayOf } from '#/screens/posting/interactionRecord';
 import { openPostForm } from '#/screens/posting/postForAudit';
 import PostPictures from '#/screens/posting/PostPictures';
+import { COMMENT_FIELDS } from '#/state/Catalogue';
 
 import { Avatar } from './ListingCell';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { RouteParams } from '#/app/routeParams';
+import type { RouteParams } from '#/navigation/routeParams';
 import { AuditApi, InteractionApi, NewsApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import PhoneModule from '#/platform/services/PhoneModule';

@@ -1,7 +1,6 @@
 import React, { useCallback, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
 import FlatButton from '#/components/FlatButton';
 import RefreshList, { type RefreshListHandle } from '#/components/RefreshList';
 import log from '#/lib/log';
@@ -9,11 +8,12 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import RootNavigation from '#/navigation/RootNavigation';
+import type { RouteParams } from '#/navigation/routeParams';
 import { InteractionApi } from '#/net/endpoints';
 import type { Id, InteractionRecord } from '#/net/types';
-import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
 import OwnListingCell from '#/screens/posting/OwnListingCell';
 import { openPostForm } from '#/screens/posting/postForAudit';
+import { COMMENT_FIELDS } from '#/state/Catalogue';
 
 import { callPhone } from './callPhone';
 import ColumnPicture from './ColumnPicture';

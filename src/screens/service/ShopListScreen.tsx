@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { RouteParams } from '#/app/routeParams';
 import ListPicture from '#/components/ListPicture';
 import RefreshList from '#/components/RefreshList';
 import { makeStyles } from '#/lib/makeStyles';
@@ -10,6 +9,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { useAlive } from '#/lib/useAlive';
+import type { RouteParams } from '#/navigation/routeParams';
 import { NewsApi } from '#/net/endpoints';
 import type { NewsRecord } from '#/net/types';
 

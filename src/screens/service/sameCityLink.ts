@@ -1,6 +1,6 @@
-import type { RouteParams } from '#/app/routeParams';
 import { textOf } from '#/lib/textOf';
 import RootNavigation from '#/navigation/RootNavigation';
+import type { RouteParams } from '#/navigation/routeParams';
 import type { ResLinkRecord } from '#/net/types';
 import { CommentType } from '#/state/Catalogue';
 import { linkNumbers } from '#/web/linkQuery';

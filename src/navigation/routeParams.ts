@@ -92,6 +92,11 @@ export type RouteParams = {
   history: undefined;
 };
 
+/** true, "true", 1 and "1" all hide a page screen's header. */
+export function isHeaderHidden(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1 || value === '1';
+}
+
 /** What the stack hands the screen of route `R`: its typed `route` and `navigation`. */
 export type ScreenProps<R extends RouteName> = StackScreenProps<RouteParams, R>;
 

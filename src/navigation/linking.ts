@@ -9,8 +9,8 @@ import {
 
 import type { Params } from '#/net/HttpClient';
 import type { Id } from '#/net/types';
-import { COMMENT_FIELDS } from '#/screens/posting/interactionRecord';
 import AppContext from '#/state/AppContext';
+import { COMMENT_FIELDS } from '#/state/Catalogue';
 import { isServerPage } from '#/web/pageAddress';
 
 import type { PostTarget, RouteParams } from './routeParams';
