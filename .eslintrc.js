@@ -3,16 +3,6 @@ const areas = ['account', 'interaction', 'news', 'service', 'tibetan', 'pages'];
 // Rooms every area may draw from; posting is the one shared screen room.
 const esc = pattern => `\\${pattern}`; // a leading "#" would read as a comment
 const room = name => esc(`#/${name}/**`);
-// The route table, its parameters and headers are shared; the rest of the shell is not.
-const shellParts = [
-  'App',
-  'RootNavigator',
-  'screens',
-  'AppHeader',
-  'ErrorBoundary',
-  'connectionAlert',
-];
-const appOnlyRoutes = shellParts.map(part => esc(`#/app/${part}`));
 const noTestKits = { group: [room('testing')], message: 'Test kits are for tests only.' };
 
 function restrict(...groups) {
@@ -22,15 +12,22 @@ const noScreens = {
   group: [esc('#/screens/**')],
   message: 'Shared rooms never import screens; move what is shared out of the area.',
 };
-const shellOnlyRoutes = {
-  group: appOnlyRoutes,
-  message: 'The shell composes; only its route table, parameters and headers are shared.',
+const noShell = {
+  group: [room('app')],
+  message:
+    'The shell composes the rooms and nothing imports it; the route table is in navigation/.',
 };
 
 module.exports = {
   root: true,
   extends: ['@react-native', 'plugin:react-native-a11y/android'],
-  plugins: ['simple-import-sort'],
+  plugins: ['simple-import-sort', 'import'],
+  settings: {
+    // The #/ alias is resolved as tsc resolves it.
+    'import/resolver': { typescript: { project: 'tsconfig.json' } },
+    'import/extensions': ['.ts', '.tsx', '.js'],
+    'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  },
   ignorePatterns: ['dist/', 'data/', 'android/', 'coverage/', 'server/pages/'],
   rules: {
     // Inline styles are rare and deliberate.
@@ -74,6 +71,22 @@ module.exports = {
             message: 'Name code outside this folder by its #/ path.',
           },
         ],
+        // Platform differences live in .web siblings; the bundler picks the file.
+        'no-restricted-properties': [
+          'error',
+          {
+            object: 'Platform',
+            property: 'OS',
+            message: 'Put the difference in a .web sibling instead of asking Platform.OS.',
+          },
+          {
+            object: 'Platform',
+            property: 'select',
+            message: 'Put the difference in a .web sibling instead of Platform.select.',
+          },
+        ],
+        // A loop makes the load order decide which module sees the other's exports undefined.
+        'import/no-cycle': ['error', { ignoreExternal: true }],
         'no-restricted-imports': restrict(noTestKits),
       },
     },
@@ -103,12 +116,12 @@ module.exports = {
         'src/web/**',
         'src/components/**',
       ],
-      rules: { 'no-restricted-imports': restrict(noTestKits, noScreens, shellOnlyRoutes) },
+      rules: { 'no-restricted-imports': restrict(noTestKits, noScreens, noShell) },
     },
     {
       files: ['src/net/**'],
       rules: {
-        'no-restricted-imports': restrict(noTestKits, noScreens, shellOnlyRoutes, {
+        'no-restricted-imports': restrict(noTestKits, noScreens, noShell, {
           group: [room('components'), esc('#/platform/Notify')],
           message: 'The transport reports failures; the shell shows them.',
         }),
@@ -117,7 +130,7 @@ module.exports = {
     ...[...areas, 'posting'].map(area => ({
       files: [`src/screens/${area}/**`],
       rules: {
-        'no-restricted-imports': restrict(noTestKits, shellOnlyRoutes, {
+        'no-restricted-imports': restrict(noTestKits, noShell, {
           group: areas.filter(other => other !== area).map(other => room(`screens/${other}`)),
           message: 'An area reaches another only through components/ or a shared room.',
         }),

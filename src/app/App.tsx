@@ -103,7 +103,10 @@ export default function App() {
         started();
       });
     }
-    return stopReplies;
+    return () => {
+      stopReplies();
+      Outbox.stop();
+    };
     // Read once, at start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -71,7 +71,7 @@ test('sign-out with posts not yet sent asks first; on confirmation they are dele
   const audit = captureCalls(AuditApi, ['auditadd']).auditadd;
   jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   const alert = jest.spyOn(Notify, 'alert').mockImplementation(() => {});
-  Outbox.reset();
+  Outbox.stop();
   const queued = jest.fn();
   for (const pl of ['路灯坏了', '桥面有坑']) {
     submitForAudit({ pl, type: 2, gid: 2, pid: 0 }, { onSuccess: jest.fn(), onQueued: queued });

@@ -33,13 +33,13 @@ async function open(board: string) {
 quietLog();
 beforeEach(async () => {
   await storage.clear();
-  Outbox.reset();
+  Outbox.stop();
   signIn();
   jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   jest.spyOn(Notify, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  Outbox.reset();
+  Outbox.stop();
   jest.restoreAllMocks();
   signOut();
 });

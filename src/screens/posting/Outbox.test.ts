@@ -8,10 +8,12 @@ import Notify from '#/platform/Notify';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
 import { startFakeServer, until } from '#/testing/fakeServer';
+import { freshModules } from '#/testing/freshModules';
 import { quietLog } from '#/testing/quietLog';
 
 import Outbox, { OUTBOX_LIMITS, type OutboxPost, SENT_LATER_TOAST, stateOf } from './Outbox';
-import { type PostInput, QUEUED_TOAST, submitForAudit } from './postForAudit';
+import { QUEUED_TOAST, submitForAudit } from './postForAudit';
+import type { PostInput } from './postRecord';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 const serverUrl = AppContext.ServerUrl;
@@ -45,14 +47,14 @@ quietLog();
 beforeEach(async () => {
   server.received.length = 0;
   await storage.clear();
-  Outbox.reset();
+  Outbox.stop();
   Connectivity.offline = false;
   AppContext.userData = { id: 8, token: 'secret-token' };
   jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   jest.spyOn(Notify, 'alert').mockImplementation(() => {});
 });
 afterEach(() => {
-  Outbox.reset();
+  Outbox.stop();
   jest.restoreAllMocks();
 });
 
@@ -80,26 +82,20 @@ function secondTab(): {
   AppContext: typeof AppContext;
   limits: typeof OUTBOX_LIMITS;
 } {
-  const shared = {
-    storage: jest.requireMock('@react-native-async-storage/async-storage'),
-    uploads: Uploads,
-    picker: jest.requireMock('react-native-image-crop-picker'),
-    sync: jest.requireActual('./outboxSync'),
-    log: jest.requireActual('#/lib/log'),
-  };
-  let tab!: { Outbox: typeof Outbox; AppContext: typeof AppContext; limits: typeof OUTBOX_LIMITS };
-  jest.isolateModules(() => {
-    jest.doMock('@react-native-async-storage/async-storage', () => shared.storage);
-    jest.doMock('./outboxSync', () => shared.sync);
-    jest.doMock('#/net/UploadApi', () => shared.uploads);
-    jest.doMock('react-native-image-crop-picker', () => shared.picker);
-    jest.doMock('#/lib/log', () => shared.log);
-    tab = {
-      Outbox: require('./Outbox').default,
-      limits: require('./Outbox').OUTBOX_LIMITS,
-      AppContext: require('#/state/AppContext').default,
-    };
-  });
+  const tab = freshModules(
+    [
+      '@react-native-async-storage/async-storage',
+      '#/screens/posting/outboxSync',
+      '#/net/UploadApi',
+      'react-native-image-crop-picker',
+      '#/lib/log',
+    ],
+    () => ({
+      Outbox: require('./Outbox').default as typeof Outbox,
+      limits: require('./Outbox').OUTBOX_LIMITS as typeof OUTBOX_LIMITS,
+      AppContext: require('#/state/AppContext').default as typeof AppContext,
+    }),
+  );
   tab.AppContext.ServerUrl = server.origin;
   tab.AppContext.userData = { id: 8, token: 'secret-token' };
   return tab;
@@ -139,7 +135,7 @@ async function happen(event: Event) {
     case 'second tab flushes too': {
       const other = secondTab();
       await Promise.all([Outbox.flush(), other.Outbox.start(), other.Outbox.flush()]);
-      other.Outbox.reset();
+      other.Outbox.stop();
       return;
     }
   }
@@ -381,7 +377,7 @@ describe('the outbox', () => {
       arrive();
       await pressed;
       await settle();
-      other.Outbox.reset();
+      other.Outbox.stop();
       expect(uploadsMade).toEqual([KEPT]);
       expect(keysSent()).toEqual(['k-picture']);
       expect(accepted).toHaveBeenCalledTimes(1);
@@ -415,7 +411,7 @@ describe('the outbox', () => {
     expect(await storage.getItem('posts')).not.toContain('secret-token');
 
     // A fresh start (the app closed and opened again) with the line still cut.
-    Outbox.reset();
+    Outbox.stop();
     await Outbox.start();
     await settle();
     // The signal is back: the phone says so.
@@ -460,7 +456,7 @@ describe('the outbox', () => {
     await until(() => queued.mock.calls.length === 1 && secondQueued.mock.calls.length === 1);
     await settle();
     expect((await stored()).map(item => item.key).sort()).toEqual(['k-a', 'k-b']);
-    other.Outbox.reset();
+    other.Outbox.stop();
   });
 
   test('deleted and listed posts leave; a listed one only when the server shows its text', async () => {

@@ -9,8 +9,7 @@ import Connectivity from '#/state/Connectivity';
 
 import { KeptPictures } from './keptPictures';
 import { announce, ifFree, onAnnounce, withLock } from './outboxSync';
-import type { PostInput } from './postForAudit';
-import { postRecordJson } from './postForAudit';
+import { type PostInput, postRecordJson } from './postRecord';
 import { signedInId } from './signedInId';
 
 /**
@@ -529,8 +528,11 @@ const Outbox = {
     return () => listeners.delete(listener);
   },
 
-  /** Forgets what is held in memory (tests). */
-  reset() {
+  /**
+   * Stops sending and listening and lets go of what it read: the next start reads the device
+   * afresh, as another tab may have changed it meanwhile.
+   */
+  stop() {
     posts = [];
     loaded = null;
     cancelRetry();

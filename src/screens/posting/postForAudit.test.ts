@@ -5,13 +5,8 @@ import { startFakeServer, until } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
 import Outbox from './Outbox';
-import {
-  openPostForm,
-  type PostInput,
-  postRecordJson,
-  submitForAudit,
-  submitPostForm,
-} from './postForAudit';
+import { openPostForm, submitForAudit, submitPostForm } from './postForAudit';
+import { type PostInput, postRecordJson } from './postRecord';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 const serverUrl = AppContext.ServerUrl;

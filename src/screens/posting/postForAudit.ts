@@ -3,29 +3,11 @@ import { requireUser } from '#/navigation/requireUser';
 import RootNavigation from '#/navigation/RootNavigation';
 import type { PostTarget, ReleaseValues, RouteParams } from '#/navigation/routeParams';
 import { reportConnectionTrouble } from '#/net/HttpClient';
-import type { PostPicture } from '#/net/types';
 import Notify from '#/platform/Notify';
-import AppContext from '#/state/AppContext';
 import { CommentType } from '#/state/Catalogue';
 
 import Outbox from './Outbox';
-
-type BoardId = number | string;
-
-/** What a poster submits; `pl` is the content text. */
-export type PostInput = {
-  pl: string;
-  type: number;
-  gid: BoardId;
-  pid: BoardId;
-  dh?: string;
-  xc?: string;
-  /**
-   * The pictures in the order picked, when some still wait on the device: they go up
-   * first when the post is sent, and `xc` is made from them then.
-   */
-  pictures?: PostPicture[];
-};
+import type { PostInput } from './postRecord';
 
 export type PostFormOptions = RouteParams['release'] & {
   /** After a successful submission, before the form closes (e.g. list.updateData()). */
@@ -108,31 +90,6 @@ export function submitPostForm(
 /** The record's kind, board and post name the draft, whichever opener shows the form. */
 function draftTarget(post: PostTarget): string {
   return [post.type ?? CommentType.guestbook, post.gid, post.pid].map(String).join(':');
-}
-
-// Ids arrive as numbers or texts; the server expects numbers where they are numbers.
-function asId(id: BoardId): BoardId {
-  return typeof id === 'string' && /^(0|[1-9]\d{0,15})$/.test(id) ? Number(id) : id;
-}
-
-/** The post record as compact JSON, members in order, those without a value left out. */
-export function postRecordJson(post: PostInput): string {
-  const record: Record<string, unknown> = {
-    pl: post.pl,
-    type: post.type,
-    gid: asId(post.gid),
-    pid: asId(post.pid),
-    teamid: 1,
-    token: AppContext.userData?.token,
-    dh: post.dh,
-    xc: post.xc,
-  };
-  for (const [member, value] of Object.entries(record)) {
-    if (value === undefined || value === null) {
-      delete record[member];
-    }
-  }
-  return JSON.stringify(record);
 }
 
 /**

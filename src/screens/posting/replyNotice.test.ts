@@ -3,10 +3,27 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { InteractionApi } from '#/net/endpoints';
 import ReplyMarks from '#/state/ReplyMarks';
 import { captureOperation } from '#/testing/fakeApi';
+import { freshModules } from '#/testing/freshModules';
 import { quietLog } from '#/testing/quietLog';
 import { signIn, signOut } from '#/testing/testKit';
 
-import { checkReplies, opened, resetReplyNotice } from './replyNotice';
+import type * as Notice from './replyNotice';
+
+/** The notice as the app starts it, over the test's storage, endpoints, marks and user. */
+const started = (): typeof Notice =>
+  freshModules(
+    [
+      '@react-native-async-storage/async-storage',
+      '#/net/endpoints',
+      '#/state/ReplyMarks',
+      '#/state/AppContext',
+      '#/lib/log',
+    ],
+    () => require('./replyNotice'),
+  );
+let checkReplies: typeof Notice.checkReplies;
+let opened: typeof Notice.opened;
+const restart = () => ({ checkReplies, opened } = started());
 
 type Row = { id: number; isreply: number | string };
 let boards: Record<number, Row[]> = {};
@@ -14,7 +31,8 @@ let boards: Record<number, Row[]> = {};
 quietLog();
 beforeEach(async () => {
   await createAsyncStorage('replies').clear();
-  resetReplyNotice();
+  ReplyMarks.set({});
+  restart();
   boards = { 1: [], 2: [] };
   captureOperation(InteractionApi, 'commentlist', params => ({
     rows: boards[Number(params.gid)] ?? [],
@@ -55,7 +73,7 @@ test('a reply that came since the resident last looked marks its board until the
   expect(ReplyMarks.any()).toBe(false);
 
   // Kept across a restart: the same answers mark nothing.
-  resetReplyNotice();
+  restart();
   await checkReplies();
   expect(ReplyMarks.any()).toBe(false);
 });

@@ -126,11 +126,3 @@ export function opened(record: InteractionRecord) {
     publish(user);
   });
 }
-
-/** Forgets what is held in memory (tests). */
-export function resetReplyNotice() {
-  seen = {};
-  latest = {};
-  loaded = null;
-  ReplyMarks.set({});
-}
