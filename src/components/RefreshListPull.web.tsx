@@ -3,11 +3,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
 
-type Props = {
-  refreshing?: boolean;
-  onRefresh?: () => void;
-  colors?: string[];
-};
+import type { PullProps } from './RefreshListPullTypes';
 
 // Finger distance is halved so the pull feels like it has some resistance.
 const RESISTANCE = 0.5;
@@ -20,7 +16,7 @@ const HELD = 48;
  * scroll view's first child: a drag down (touch, or mouse from the top) while
  * the list is scrolled to the top reloads it.
  */
-export default function PullControl({ refreshing = false, onRefresh, colors }: Props) {
+export default function PullControl({ refreshing, onRefresh, colors }: PullProps) {
   const host = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const onRefreshRef = useRef(onRefresh);

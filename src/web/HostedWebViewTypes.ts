@@ -1,4 +1,10 @@
+import type { ForwardRefExoticComponent, RefAttributes } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { PlatformPair } from '#/lib/platformPair';
+
+import type * as native from './HostedWebView';
+import type * as web from './HostedWebView.web';
 
 /** One message a page posted: its text and the address of the page that posted it. */
 export type PageMessage = { data: unknown; url: string };
@@ -23,3 +29,8 @@ export type HostedWebViewProps = {
   onLoadError?: () => void;
   style?: StyleProp<ViewStyle>;
 };
+
+export type HostedWebViewModule = {
+  default: ForwardRefExoticComponent<HostedWebViewProps & RefAttributes<HostedWebViewHandle>>;
+};
+export type Checked = PlatformPair<HostedWebViewModule, typeof native, typeof web>;

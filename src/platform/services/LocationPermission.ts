@@ -1,8 +1,9 @@
 import type { PermissionStatus } from 'react-native-permissions';
 import { check, openSettings, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
 
-/** What the shop list acts on; anything the system says beyond these three is `unavailable`. */
-export type LocationState = 'granted' | 'denied' | 'blocked' | 'unavailable';
+import type { LocationState } from './LocationPermissionTypes';
+
+export type { LocationState };
 
 const FINE_LOCATION = PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
 

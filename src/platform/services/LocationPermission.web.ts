@@ -1,5 +1,5 @@
 /// <reference lib="dom" />
-import type { LocationState } from './LocationPermission';
+import type { LocationState } from './LocationPermissionTypes';
 
 export type { LocationState };
 

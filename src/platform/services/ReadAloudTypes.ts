@@ -1,3 +1,8 @@
+import type { PlatformPair } from '#/lib/platformPair';
+
+import type * as native from './ReadAloud';
+import type * as web from './ReadAloud.web';
+
 /** Mandarin, or Tibetan (spoken only where the device has a Tibetan voice). */
 export type SpeechLanguage = 'zh-CN' | 'bo';
 
@@ -11,3 +16,6 @@ export type ReadAloudService = {
   /** Ends the reading at once; its `onDone` is never called. */
   stop(): void;
 };
+
+export type ReadAloudModule = { default: ReadAloudService };
+export type Checked = PlatformPair<ReadAloudModule, typeof native, typeof web>;

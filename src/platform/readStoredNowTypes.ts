@@ -1,0 +1,7 @@
+import type { PlatformPair } from '#/lib/platformPair';
+
+import type * as native from './readStoredNow';
+import type * as web from './readStoredNow.web';
+
+export type ReadStoredNow = { readStoredNow: (key: string) => string | null | undefined };
+export type Checked = PlatformPair<ReadStoredNow, typeof native, typeof web>;
