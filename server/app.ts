@@ -28,6 +28,7 @@ import type { PlatformVerifier } from './platform';
 import { Reducer } from './reduce';
 import { registerAdmin } from './routes/admin';
 import { apiPlugin, ReadCache } from './routes/api';
+import { formKeywords } from './routes/api/fields';
 import { registerDev } from './routes/dev';
 import { cspFor, registerPages } from './routes/pages';
 import { registerRes, sweepOrphans, UPLOAD_LIMIT } from './routes/res';
@@ -166,6 +167,8 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
       opts.loggerInstance ??
       (logging ? makeLogger(opts.logLevel ?? 'info', opts.logStream) : undefined),
     bodyLimit: 1024 * 1024,
+    // Form fields arrive as text: the schemas' numbers are coerced, after the form's own integer rule.
+    ajv: { customOptions: { coerceTypes: 'array' }, plugins: [formKeywords] },
     routerOptions: { querystringParser: parseQuery },
     trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
     // A malformed address (a bad percent-encoding) still gets the API's envelope there.

@@ -133,7 +133,28 @@ interface StrRule {
   nonBlank?: boolean;
 }
 
-/** Typed access to the form fields; every mistake becomes a refusal with a message naming the field. */
+/** A field the handler can't do without. */
+export function need<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new ApiError(Status.badParam, `缺少参数 ${name}`);
+  return value;
+}
+
+/** A number held to the handler's range; not given stays not given. */
+export function within(
+  n: number | undefined,
+  name: string,
+  min?: number,
+  max?: number,
+): number | undefined {
+  if (n !== undefined && ((min !== undefined && n < min) || (max !== undefined && n > max)))
+    throw new ApiError(Status.badParam, `参数 ${name} 超出范围`);
+  return n;
+}
+
+/**
+ * Typed access to fields as they were sent (a post's JSON; the account a call acts on, checked before its
+ * schema's verdict); every mistake becomes a refusal with a message naming the field.
+ */
 export class Params {
   constructor(private readonly raw: Raw) {}
 
@@ -183,11 +204,7 @@ export class Params {
     if (!/^\s*-?\d{1,15}\s*$/.test(v)) {
       throw new ApiError(Status.badParam, `参数 ${name} 应为整数`);
     }
-    const n = Number(v);
-    if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
-      throw new ApiError(Status.badParam, `参数 ${name} 超出范围`);
-    }
-    return n;
+    return within(Number(v), name, rule.min, rule.max);
   }
 
   /** A comma-separated list of names, like xwfield "visit,fm". */

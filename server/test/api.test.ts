@@ -62,6 +62,13 @@ describe('envelope', () => {
       ['news/news/newslist', { searchmap: '[1]' }, '参数 searchmap 应为 JSON 对象'],
       ['news/news/newsinfo', {}, '缺少参数 id'],
       ['news/news/newsinfo', { id: '1.5' }, '参数 id 应为整数'],
+      // Numbers a validator would coerce but a form never writes.
+      ['news/news/newsinfo', { id: '1e3' }, '参数 id 应为整数'],
+      ['news/news/newsinfo', { id: '0x10' }, '参数 id 应为整数'],
+      ['news/news/newsinfo', { id: '1.0' }, '参数 id 应为整数'],
+      ['news/news/newsinfo', { id: '+5' }, '参数 id 应为整数'],
+      ['news/news/newsinfo', { id: '1234567890123456' }, '参数 id 应为整数'],
+      ['news/news/newsinfo', { id: '   ' }, '缺少参数 id'],
       ['news/column/columnlist', {}, '缺少参数 pid'],
       ['reslink/reslink/reslinklist', { ztype: "2' OR 1=1" }, '参数 ztype 应为整数'],
       ['interaction/interaction/commentinfo', { id: '' }, '缺少参数 id'],
@@ -74,6 +81,35 @@ describe('envelope', () => {
       assert.equal(r.rsData.status, 1, `${op} ${JSON.stringify(fields)}`);
       assert.equal(r.rsData.statusMsg, message);
     }
+  });
+
+  test('numbers with spaces around read as numbers, and a blank one as not given', async () => {
+    const plain = await rowsOf('news/news/newslist', { mnid: 1, count: 3, start: 2 });
+    assert.equal(plain.length, 3);
+    assert.deepEqual(
+      await rowsOf('news/news/newslist', { mnid: ' 1 ', count: '3 ', start: ' 2' }),
+      plain,
+    );
+    assert.deepEqual(
+      await rowsOf('news/news/newslist', { mnid: 1, count: 3, start: '' }),
+      await rowsOf('news/news/newslist', { mnid: 1, count: 3, start: 1 }),
+    );
+  });
+
+  test("another account's id is refused before a bad field of the same call", async () => {
+    const me = await s.login();
+    const r = await s.api('userpublic/userpublic/userpublicedit', {
+      token: me.token,
+      id: me.id + 1,
+      photoId: 'abc',
+    });
+    assert.deepEqual(r.rsData, { status: 3, statusMsg: '只能操作自己的账号' });
+    const mine = await s.api('userpublic/userpublic/userpublicedit', {
+      token: me.token,
+      id: ` ${me.id} `,
+      photoId: 'abc',
+    });
+    assert.deepEqual(mine.rsData, { status: 1, statusMsg: '参数 photoId 应为整数' });
   });
 
   test('a field sent twice is refused rather than guessed', async () => {

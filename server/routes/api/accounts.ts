@@ -1,8 +1,8 @@
 import { hashPassword, type UserRow, verifyPassword } from '../../accounts';
-import { ApiError, type Params, Status } from '../../envelope';
+import { ApiError, need, type Params, Status, within } from '../../envelope';
 import { resUrl } from '../../records';
 import { cleanText, isBlank } from '../../text';
-import { type ApiDeps, type Operations, type Queries } from './context';
+import { type ApiDeps, operation, type Operations, type Queries } from './context';
 import { form, int, text } from './fields';
 
 const MOBILE = /^1\d{10}$/;
@@ -31,7 +31,6 @@ export function accountOperations(
       limit: 'sendCode',
       handler: ({ p, address }) => {
         const account = checkAccount(p);
-        p.int('type');
         codes.send(account, address);
         return { statusMsg: '验证码已发送' };
       },
@@ -50,7 +49,6 @@ export function accountOperations(
         const code = p.requireStr('code', { max: 10 });
         const name = cleanText(p.requireStr('name', { nonBlank: true, max: 30 }));
         const password = checkPassword(p, 'password');
-        p.int('teamid');
         // The code first: without it nobody learns whether a number has an account.
         codes.consume(account, code, address);
         if (prepared('SELECT 1 FROM users WHERE account = ?').get(account)) {
@@ -101,14 +99,14 @@ export function accountOperations(
         return { statusMsg: '找回成功' };
       },
     },
-    'userpublic/userpublic/userpublicedit': {
+    'userpublic/userpublic/userpublicedit': operation({
       fields: form({ id: int(), photoId: int(), name: text() }),
       auth: true,
       self: 'id',
       // Names and pictures show in the comment lists.
       changesLists: true,
-      handler: ({ p, base, user }) => {
-        const photoId = p.int('photoId');
+      handler: ({ f, p, base, user }) => {
+        const { photoId } = f;
         if (photoId !== undefined) {
           const res = prepared('SELECT id, path, mime FROM resources WHERE id = ?').get(photoId) as
             | { id: number; path: string; mime: string }
@@ -126,8 +124,8 @@ export function accountOperations(
         prepared('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
         return { id: user.id, name };
       },
-    },
-    'user/user/relationadd': {
+    }),
+    'user/user/relationadd': operation({
       fields: form({
         platform: int(),
         userId: text(),
@@ -136,8 +134,8 @@ export function accountOperations(
         accessToken: text(4000),
       }),
       limit: 'post',
-      handler: async ({ p, base }) => {
-        const platform = p.requireInt('platform', { min: 0, max: 3 });
+      handler: async ({ f, p, base }) => {
+        const platform = need(within(f.platform, 'platform', 0, 3), 'platform');
         const uid = p.requireStr('userId', { nonBlank: true, max: 200 });
         const name = cleanText(p.str('name', { max: 60 }) ?? '') || '岚溪网友';
         const img = p.str('img', { max: 2000 }) ?? '';
@@ -158,7 +156,7 @@ export function accountOperations(
         }
         return userRecord(user, base, sessions.open(user.id));
       },
-    },
+    }),
     'user/user/userlogout': {
       fields: form(),
       handler: ({ token }) => {
@@ -197,7 +195,7 @@ export function accountOperations(
         return row ? { id: user.id, name: row.name, addr: row.addr } : {};
       },
     },
-    'userreal/userreal/userrealadd': {
+    'userreal/userreal/userrealadd': operation({
       fields: form({
         id: int(),
         name: text(),
@@ -208,12 +206,12 @@ export function accountOperations(
       }),
       auth: true,
       self: 'id',
-      handler: ({ p, user }) => {
+      handler: ({ f, p, user }) => {
         const name = cleanText(p.requireStr('name', { nonBlank: true, max: 30 }));
         const addr = cleanText(p.requireStr('addr', { max: 500 }));
         if (!addr.split(',')[0].trim()) throw new ApiError(Status.badParam, '请选择乡镇或部门');
         const sfz = p.str('sfz', { max: 30 }) ?? '';
-        const sex = p.int('sex', { min: 0, max: 2 }) ?? 0;
+        const sex = within(f.sex, 'sex', 0, 2) ?? 0;
         const phone = p.str('phone', { max: 30 }) ?? '';
         if (prepared('SELECT 1 FROM realnames WHERE user_id = ?').get(user.id)) {
           throw new ApiError(Status.conflict, '已完成实名认证，不能修改');
@@ -223,6 +221,6 @@ export function accountOperations(
         ).run(user.id, name, sfz, sex, phone, addr, Date.now());
         return { statusMsg: '认证成功' };
       },
-    },
+    }),
   };
 }

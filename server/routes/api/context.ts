@@ -1,10 +1,10 @@
-import type { TObject } from '@sinclair/typebox';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Static, TObject } from 'typebox';
 
 import type { Codes, Sessions, UserRow } from '../../accounts';
 import type { DB } from '../../db';
-import { ApiError, JsonRows, type Params, type Payload, Status } from '../../envelope';
+import { ApiError, JsonRows, type Params, type Payload, Status, within } from '../../envelope';
 import type { TallyStore } from '../../failures';
 import type { Moderation } from '../../moderation';
 import type { PlatformVerifier } from '../../platform';
@@ -24,7 +24,10 @@ export interface ApiDeps {
   baseOf(req: FastifyRequest): string;
 }
 
-export interface Call {
+export interface Call<F = Record<string, unknown>> {
+  /** The form fields as the schema checked them: integers are numbers, blanks are gone. */
+  f: F;
+  /** The same fields for the handler's own rules on texts (required, not blank, lengths). */
   p: Params;
   base: string;
   token: string | undefined;
@@ -34,15 +37,15 @@ export interface Call {
   user: UserRow;
 }
 
-export type Handler = (call: Call) => Payload | Promise<Payload>;
+export type Handler<F = Record<string, unknown>> = (call: Call<F>) => Payload | Promise<Payload>;
 
 /** Who may be asked how often: per address, and for sign-in also per account. */
 export type Limit = 'signIn' | 'sendCode' | 'post';
 
-export interface Operation {
+export interface Operation<S extends TObject = TObject> {
   /** The shape of its form fields (body or query). */
-  fields: TObject;
-  handler: Handler;
+  fields: S;
+  handler: Handler<Static<S>>;
   /** Read-only operations may also be fetched with GET (the banner does). */
   read?: boolean;
   /** Its answer depends on the fields alone (not the user) and may be kept in the read cache. */
@@ -57,6 +60,9 @@ export interface Operation {
 }
 
 export type Operations = Record<string, Operation>;
+
+/** An operation whose handler sees its own fields' types. */
+export const operation = <S extends TObject>(op: Operation<S>): Operation => op as never;
 
 /** FNV-1a of the text, cut to a small integer: a number in a set is kept without an object of its own. */
 /* eslint-disable no-bitwise -- a hash is bit arithmetic */
@@ -241,9 +247,9 @@ export function queries(db: DB) {
       return row as R;
     });
   };
-  const page = (p: Params, size = PAGE_SIZE) => {
-    const start = p.int('start', { min: 1, max: 1_000_000 }) ?? 1;
-    return { limit: size, offset: (start - 1) * size };
+  const page = (start: number | undefined, size = PAGE_SIZE) => {
+    const first = within(start, 'start', 1, 1_000_000) ?? 1;
+    return { limit: size, offset: (first - 1) * size };
   };
   const userRecord = (u: UserRow, base: string, token: string) => {
     const photo = u.photo_res_id

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BusyError, type UserRow } from '../../accounts';
@@ -23,7 +24,7 @@ import { newsOperations } from './news';
 export type { ApiDeps } from './context';
 export { ReadCache } from './context';
 
-/** A call's form fields: the query's and the body's together. */
+/** A call's form fields, the query's and the body's together, as their schema left them. */
 type Fields = Record<string, unknown>;
 
 /** The answer's key: the fields but the token and version, in name order, names and values quoted. */
@@ -141,6 +142,7 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       try {
         // Most handlers answer at once; awaiting only the others saves a turn of the queue.
         const result = op.handler({
+          f: fields,
           p: call.p,
           base,
           token: call.token,
@@ -165,15 +167,16 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
       return reply.type('application/json; charset=utf-8').send(answer);
     };
 
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const [name, op] of Object.entries(operations)) {
       const common = {
         url: `/${name}`,
         attachValidation: true,
         handler: (req: FastifyRequest, reply: FastifyReply) => run(name, op, req, reply),
       };
-      app.route({ ...common, method: 'POST', schema: { body: op.fields, querystring: op.fields } });
+      api.route({ ...common, method: 'POST', schema: { body: op.fields, querystring: op.fields } });
       // HEAD and, for acting operations, GET are refused without running anything.
-      app.route({
+      api.route({
         ...common,
         method: ['GET', 'HEAD'],
         exposeHeadRoute: false,

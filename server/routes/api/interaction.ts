@@ -1,8 +1,8 @@
-import { ApiError, Params, type Payload, Status } from '../../envelope';
+import { ApiError, need, Params, type Payload, Status } from '../../envelope';
 import type { StoredPost } from '../../moderation';
 import { COMMENT_FIELDS, COMMENT_SELECT, commentRecord, type CommentRow } from '../../records';
 import { cleanText } from '../../text';
-import { type ApiDeps, type Handler, type Operations, type Queries } from './context';
+import { type ApiDeps, type Handler, operation, type Operations, type Queries } from './context';
 import { form, int, text } from './fields';
 
 const SUBMITTED = '提交成功，审核通过后显示';
@@ -13,10 +13,10 @@ export function interactionOperations(
   { prepared, readRows, page, likeState, pictures }: Queries,
 ): Operations {
   const toggle =
-    (kind: 'like' | 'collect'): Handler =>
-    ({ p, user }) => {
-      p.requireInt('type');
-      const gid = p.requireInt('gid');
+    (kind: 'like' | 'collect'): Handler<{ type?: number; gid?: number }> =>
+    ({ f, user }) => {
+      need(f.type, 'type');
+      const gid = need(f.gid, 'gid');
       if (!prepared('SELECT 1 FROM news WHERE id = ?').get(gid))
         throw new ApiError(Status.notFound, '文章不存在');
       if (likeState(user.id, gid, kind)) {
@@ -88,31 +88,32 @@ export function interactionOperations(
     }
   }
 
-  const like = (kind: 'like' | 'collect') => ({
-    fields: form({ type: int(), gid: int() }),
-    auth: true,
-    changesLists: true,
-    handler: toggle(kind),
-  });
+  const like = (kind: 'like' | 'collect') =>
+    operation({
+      fields: form({ type: int(), gid: int() }),
+      auth: true,
+      changesLists: true,
+      handler: toggle(kind),
+    });
 
   return {
-    'audit/audit/auditadd': {
+    'audit/audit/auditadd': operation({
       fields: form({ teamid: int(), type: int(), ext: text(200_000), postkey: text(100) }),
       limit: 'post',
       auth: true,
-      handler: ({ p, token, user }) => {
+      handler: ({ f, p, token, user }) => {
         const postKey = p.str('postkey', { max: 100 })?.trim() || null;
         // A repeat of a send whose answer was lost: the first answer again, nothing new queued.
         const first = postKey === null ? undefined : moderation.submitted(user.id, postKey);
         if (first !== undefined) return { id: first, statusMsg: SUBMITTED };
-        const teamid = p.requireInt('teamid');
-        const type = p.requireInt('type');
+        const teamid = need(f.teamid, 'teamid');
+        const type = need(f.type, 'type');
         const post = parsePost(p.requireStr('ext', { max: 200_000 }), token);
         checkTarget(post);
         const id = moderation.submit(user.id, teamid, type, post, postKey);
         return { id, statusMsg: SUBMITTED };
       },
-    },
+    }),
     'like/like/like': like('like'),
     'like/like/favorite': like('collect'),
     'like/like/userInteract': {
@@ -127,7 +128,7 @@ export function interactionOperations(
         return c;
       },
     },
-    'interaction/interaction/commentlist': {
+    'interaction/interaction/commentlist': operation({
       fields: form({
         hdfield: text(),
         pid: int(),
@@ -138,20 +139,20 @@ export function interactionOperations(
       }),
       read: true,
       cached: true,
-      handler: ({ p, base }) => {
+      handler: ({ f, p, base }) => {
         const fields = p.set('hdfield');
-        const pid = p.int('pid');
+        const pid = f.pid;
         const where = ['c.type = ?'];
         // Replies and board posts are guestbook records unless the caller asks for article comments.
-        const args: unknown[] = [p.int('type') ?? 2];
-        for (const name of ['gid', 'pid', 'yid']) {
-          const v = p.int(name);
+        const args: unknown[] = [f.type ?? 2];
+        for (const name of ['gid', 'pid', 'yid'] as const) {
+          const v = f[name];
           if (v !== undefined) {
             where.push(`c.${name} = ?`);
             args.push(v);
           }
         }
-        const { limit, offset } = page(p);
+        const { limit, offset } = page(f.start);
         const dir = pid ? 'ASC' : 'DESC';
         const filter = where.join(' AND ');
         // As for news: the list's order kept whole, each row's JSON (with its author) kept apart.
@@ -164,7 +165,7 @@ export function interactionOperations(
               .pluck()
               .all(...args) as number[],
         );
-        const shown = COMMENT_FIELDS.filter(f => fields.has(f)).join(',');
+        const shown = COMMENT_FIELDS.filter(name => fields.has(name)).join(',');
         const rows = parts.rowsJson(
           `comments\n${base}\n${shown}`,
           list.value.slice(offset, offset + limit),
@@ -178,31 +179,31 @@ export function interactionOperations(
         );
         return { rows };
       },
-    },
-    'interaction/interaction/commentinfo': {
+    }),
+    'interaction/interaction/commentinfo': operation({
       fields: form({ id: int(), hdfield: text() }),
       read: true,
-      handler: ({ p, base }) => {
-        const id = p.requireInt('id');
+      handler: ({ f, p, base }) => {
+        const id = need(f.id, 'id');
         const row = prepared(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
         if (!row) throw new ApiError(Status.notFound, '内容不存在');
         prepared('UPDATE comments SET visit = visit + 1 WHERE id = ?').run(id);
         row.visit++;
         return commentRecord(row, base, p.set('hdfield'), pictures);
       },
-    },
-    'region/region/regionlist': {
+    }),
+    'region/region/regionlist': operation({
       fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
-      handler: ({ p }) => {
-        const pid = p.requireInt('pid');
-        const { limit, offset } = page(p);
+      handler: ({ f }) => {
+        const pid = need(f.pid, 'pid');
+        const { limit, offset } = page(f.start);
         const rows = prepared(
           'SELECT id, pid, title FROM regions WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
         ).all(pid, limit, offset);
         return { rows };
       },
-    },
+    }),
   };
 }

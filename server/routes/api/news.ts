@@ -1,4 +1,4 @@
-import { ApiError, Status } from '../../envelope';
+import { ApiError, need, Status, within } from '../../envelope';
 import {
   columnRecord,
   type ColumnRow,
@@ -9,7 +9,7 @@ import {
   newsRecord,
   type NewsRow,
 } from '../../records';
-import { type ApiDeps, type Operations, PAGE_SIZE, type Queries } from './context';
+import { type ApiDeps, operation, type Operations, PAGE_SIZE, type Queries } from './context';
 import { form, int, text } from './fields';
 
 /** Articles, columns and link groups: all reads. */
@@ -18,7 +18,7 @@ export function newsOperations(
   { prepared, readRows, page, likeState }: Queries,
 ): Operations {
   return {
-    'news/news/newslist': {
+    'news/news/newslist': operation({
       fields: form({
         xwfield: text(),
         mnid: int(),
@@ -30,16 +30,16 @@ export function newsOperations(
       }),
       read: true,
       cached: true,
-      handler: ({ p, base }) => {
+      handler: ({ f, p, base }) => {
         const fields = p.set('xwfield');
         const where: string[] = [];
         const args: unknown[] = [];
-        const column = p.int('mnid') ?? p.int('fid');
+        const column = f.mnid ?? f.fid;
         if (column !== undefined) {
           where.push('column_id = ?');
           args.push(column);
         }
-        const parent = p.int('mnpid');
+        const parent = f.mnpid;
         if (parent !== undefined) {
           where.push('column_id IN (SELECT id FROM columns WHERE pid = ?)');
           args.push(parent);
@@ -64,8 +64,8 @@ export function newsOperations(
             args.push(`%${title.replace(/[\\%_]/g, m => '\\' + m)}%`);
           }
         }
-        const count = p.int('count', { min: 1, max: 100 });
-        const { limit, offset } = page(p, count ?? PAGE_SIZE);
+        const count = within(f.count, 'count', 1, 100);
+        const { limit, offset } = page(f.start, count ?? PAGE_SIZE);
         const filter = where.length ? 'WHERE ' + where.join(' AND ') : '';
         const order = 'ORDER BY published DESC, id DESC';
         // A column's order is kept whole, so any page of it is a slice; a search is asked for its
@@ -85,7 +85,7 @@ export function newsOperations(
                   .all(...args) as number[],
             );
         const ids = searchmap ? list.value : list.value.slice(offset, offset + limit);
-        const shown = NEWS_FIELDS.filter(f => fields.has(f)).join(',');
+        const shown = NEWS_FIELDS.filter(name => fields.has(name)).join(',');
         const rows = parts.rowsJson(
           `news\n${base}\n${shown}`,
           ids,
@@ -101,16 +101,16 @@ export function newsOperations(
         );
         return { rows, start: offset / limit + 1, pageSize: limit };
       },
-    },
-    'news/news/newsinfo': {
+    }),
+    'news/news/newsinfo': operation({
       fields: form({ id: int(), isfield: int(), xwfield: text() }),
       read: true,
-      handler: ({ p, base, token }) => {
-        const id = p.requireInt('id');
+      handler: ({ f, p, base, token }) => {
+        const id = need(f.id, 'id');
         const row = prepared('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
         if (!row) throw new ApiError(Status.notFound, '文章不存在');
         // The hosted article page asks with isfield 1, so an opening counts once.
-        if (p.int('isfield') !== 1) {
+        if (f.isfield !== 1) {
           prepared('UPDATE news SET visit = visit + 1 WHERE id = ?').run(id);
           row.visit++;
         }
@@ -133,55 +133,54 @@ export function newsOperations(
           commentcount: counts.comments,
         };
       },
-    },
-    'news/column/columnlist': {
+    }),
+    'news/column/columnlist': operation({
       fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
-      handler: ({ p, base }) => {
-        const pid = p.requireInt('pid');
-        const paged = p.has('start');
-        const { limit, offset } = paged ? page(p) : { limit: 500, offset: 0 };
+      handler: ({ f, base }) => {
+        const pid = need(f.pid, 'pid');
+        const { limit, offset } = f.start !== undefined ? page(f.start) : { limit: 500, offset: 0 };
         const rows = prepared(
           'SELECT * FROM columns WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
         ).all(pid, limit, offset) as ColumnRow[];
         return { rows: rows.map(r => columnRecord(r, base)) };
       },
-    },
-    'news/column/columninfo': {
+    }),
+    'news/column/columninfo': operation({
       fields: form({ id: int() }),
       read: true,
       cached: true,
-      handler: ({ p, base }) => {
-        const id = p.requireInt('id');
+      handler: ({ f, base }) => {
+        const id = need(f.id, 'id');
         const row = prepared('SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined;
         if (!row) throw new ApiError(Status.notFound, '栏目不存在');
         return columnRecord(row, base, true);
       },
-    },
-    'reslink/reslink/reslinkinfo': {
+    }),
+    'reslink/reslink/reslinkinfo': operation({
       fields: form({ id: int() }),
       read: true,
       cached: true,
-      handler: ({ p, base }) => {
-        const id = p.requireInt('id');
+      handler: ({ f, base }) => {
+        const id = need(f.id, 'id');
         const row = prepared('SELECT * FROM reslinks WHERE id = ?').get(id) as LinkRow | undefined;
         if (!row) throw new ApiError(Status.notFound, '链接不存在');
         return linkRecord(row, base);
       },
-    },
-    'reslink/reslink/reslinklist': {
+    }),
+    'reslink/reslink/reslinklist': operation({
       fields: form({ ztype: int(), count: int() }),
       read: true,
       cached: true,
-      handler: ({ p, base }) => {
-        const ztype = p.requireInt('ztype');
-        const count = p.int('count', { min: 1, max: 200 }) ?? 200;
+      handler: ({ f, base }) => {
+        const ztype = need(f.ztype, 'ztype');
+        const count = within(f.count, 'count', 1, 200) ?? 200;
         const rows = prepared(
           'SELECT * FROM reslinks WHERE ztype = ? ORDER BY sort, id LIMIT ?',
         ).all(ztype, count) as LinkRow[];
         return { rows: rows.map(r => linkRecord(r, base)) };
       },
-    },
+    }),
   };
 }
