@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { checkPicture, type ImageKind, reducedCopy } from './images';
+import { checkPicture, type ImageKind, reducedCopy } from './codec';
 
 interface Waiting {
   bytes: number;

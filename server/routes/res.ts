@@ -5,10 +5,10 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { claimedKind, type ImageKind, MIME } from '../codec';
 import type { DB } from '../db';
 import { ok, refusal, Status } from '../envelope';
 import type { TallyStore } from '../failures';
-import { claimedKind, type ImageKind, MIME } from '../images';
 import { ByteGate, counter, limitRefusal, type Limits } from '../limits';
 import { resUrl } from '../records';
 import type { Reducer } from '../reduce';

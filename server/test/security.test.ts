@@ -6,7 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { drawScene, encodePng, reducedCopy, sniffImage } from '../images';
+import { reducedCopy, sniffImage } from '../codec';
+import { drawScene, encodePng } from '../images';
 import { ADMIN_PASSWORD, APPID, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
