@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page, Response } from 'playwright-core';
 
-import { sniffImage } from '../server/images';
+import { sniffImage } from '../server/codec';
 import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { drawnPhoto } from './support/photo';

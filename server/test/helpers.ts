@@ -3,7 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import { type RunningServer, type ServerOptions, startServer } from '../app';
+import {
+  buildApp,
+  type BuiltApp,
+  type RunningServer,
+  type ServerOptions,
+  startServer,
+} from '../app';
 import { trustEveryClaim } from '../platform';
 
 export const ADMIN_PASSWORD = 'console-secret-for-tests';
@@ -110,3 +116,67 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     },
   };
 }
+
+/** The repository's root. */
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+export interface Built extends BuiltApp {
+  dataDir: string;
+  logs: string[];
+  api(
+    op: string,
+    fields?: Record<string, string | number>,
+    from?: string,
+  ): Promise<Record<string, any>>;
+  stop(): Promise<void>;
+}
+
+/** The server built in this process, asked through inject(): no socket needed. */
+export async function built(options: ServerOptions = {}): Promise<Built> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-hard-'));
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logs.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  const b = await buildApp({
+    dataDir,
+    demo: true,
+    platformVerifier: trustEveryClaim,
+    adminPassword: ADMIN_PASSWORD,
+    webRoot: path.join(dataDir, 'no-web-build'),
+    logStream,
+    ...options,
+    limits: { ...ROOMY_LIMITS, ...options.limits },
+  });
+  return {
+    ...b,
+    dataDir,
+    logs,
+    api: async (op, fields = {}, from = '127.0.0.1') => {
+      const res = await b.app.inject({
+        method: 'POST',
+        url: `/vomra/api/${op}`,
+        headers: FORM,
+        payload: formBody(fields),
+        remoteAddress: from,
+      });
+      return res.json();
+    },
+    stop: async () => {
+      await b.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in through the API of a server built with `built`. */
+export const login = async (
+  b: Built,
+  account = '13800000000',
+  password = 'test1234',
+  from?: string,
+) => (await b.api('userpublic/userpublic/userpubliclogin', { account, password }, from)).rsData;
