@@ -9,20 +9,21 @@ import { openDatabase } from '../db';
 import { built, login } from './helpers';
 
 describe('tokens expire', () => {
-  test('sliding: a used token lives on, an unused one is refused as not signed in', () => {
+  const day = 86_400_000;
+
+  test('sliding: a used token lives on, an unused one is refused as not signed in', t => {
+    t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-sessions-'));
     try {
       const db = openDatabase(path.join(dir, 'db.sqlite'));
       db.prepare("INSERT INTO users (id, name, created) VALUES (1, 'a', 0)").run();
-      let now = 1_000_000;
-      const day = 86_400_000;
-      const sessions = new Sessions(db, 30 * day, () => now);
+      const sessions = new Sessions(db, 30 * day);
       const token = sessions.open(1);
       for (let i = 0; i < 4; i++) {
-        now += 20 * day;
+        t.mock.timers.tick(20 * day);
         assert.equal(sessions.find(token)?.id, 1, `used every 20 days, round ${i}`);
       }
-      now += 31 * day;
+      t.mock.timers.tick(31 * day);
       assert.equal(sessions.find(token), undefined);
       assert.throws(
         () => sessions.require(token),
@@ -34,14 +35,26 @@ describe('tokens expire', () => {
     }
   });
 
-  test('through the API: an expired token answers status 2', async () => {
-    const b = await built({ tokenDays: 50 / 86_400_000 });
+  test('through the API: an unused token expires, a used one at its longest', async t => {
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const b = await built({ tokenDays: 30, sessionMaxDays: 90 });
+    const interact = async (token: string) =>
+      (await b.api('like/like/userInteract', { token })).rsData.status;
     try {
-      const me = await login(b);
-      assert.equal((await b.api('like/like/userInteract', { token: me.token })).rsData.status, 0);
-      await new Promise(r => setTimeout(r, 120));
-      const late = await b.api('like/like/userInteract', { token: me.token });
-      assert.equal(late.rsData.status, 2);
+      const idle = await login(b);
+      assert.equal(await interact(idle.token), 0);
+      t.mock.timers.tick(29 * day);
+      assert.equal(await interact(idle.token), 0);
+      t.mock.timers.tick(30 * day + 1);
+      assert.equal(await interact(idle.token), 2);
+      // Used every 20 days: alive until 90 days after the sign-in, however often it is used.
+      const busy = await login(b);
+      for (let used = 20; used < 90; used += 20) {
+        t.mock.timers.tick(20 * day);
+        assert.equal(await interact(busy.token), 0, `day ${used}`);
+      }
+      t.mock.timers.tick(11 * day);
+      assert.equal(await interact(busy.token), 2);
     } finally {
       await b.stop();
     }
