@@ -1,8 +1,8 @@
 import net from 'node:net';
 import path from 'node:path';
 
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { type Static, type TSchema, Type } from 'typebox';
+import { Value } from 'typebox/value';
 
 /**
  * The server's settings, from environment variables: each checked at start, so a wrong one stops the
@@ -111,9 +111,9 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
       given[name] = Number(given[name]);
   const problems: string[] = [];
   for (const error of Value.Errors(SCHEMA, given)) {
-    const name = error.path.replace(/^\//, '');
+    const name = error.instancePath.replace(/^\//, '');
     const schema = (SCHEMA.properties as Record<string, TSchema>)[name];
-    const wanted = (schema?.description as string | undefined) ?? error.message;
+    const wanted = (schema as { description?: string } | undefined)?.description ?? error.message;
     if (!problems.some(p => p.startsWith(`${name}=`)))
       problems.push(`${name}=${JSON.stringify(env[name])} is not valid: it must be ${wanted}.`);
   }
