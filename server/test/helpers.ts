@@ -49,12 +49,8 @@ export const ROOMY_LIMITS = {
   postsPerAddress: 10_000,
 };
 
-/**
- * A real server on 127.0.0.1 with a fresh data folder, its log lines collected; the development code
- * page is on and the limits roomy unless `options` say otherwise.
- */
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-test-'));
+/** A log stream that keeps its lines. */
+function collectedLog(): { logs: string[]; logStream: Writable } {
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -62,6 +58,16 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       done();
     },
   });
+  return { logs, logStream };
+}
+
+/**
+ * A real server on 127.0.0.1 with a fresh data folder, its log lines collected; the development code
+ * page is on and the limits roomy unless `options` say otherwise.
+ */
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-test-'));
+  const { logs, logStream } = collectedLog();
   const server = await startServer({
     port: 0,
     dataDir,
@@ -135,13 +141,7 @@ export interface Built extends BuiltApp {
 /** The server built in this process, asked through inject(): no socket needed. */
 export async function built(options: ServerOptions = {}): Promise<Built> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-hard-'));
-  const logs: string[] = [];
-  const logStream = new Writable({
-    write(chunk, _enc, done) {
-      logs.push(...String(chunk).split('\n').filter(Boolean));
-      done();
-    },
-  });
+  const { logs, logStream } = collectedLog();
   const b = await buildApp({
     dataDir,
     demo: true,

@@ -1,14 +1,7 @@
 import type { FastifyServerOptions } from 'fastify';
-import {
-  type Static,
-  type TInteger,
-  type TObject,
-  type TSchema,
-  type TString,
-  Type,
-} from 'typebox';
+import { type TInteger, type TObject, type TSchema, type TString, Type } from 'typebox';
 
-/**
+/*
  * The form fields of an operation, as a JSON schema: what each field may look like, and numbers as
  * numbers. Whether a field is required, its range and its meaning stay with the handler, which reads
  * them in its own order.
@@ -39,17 +32,14 @@ export function form<T extends Record<string, TSchema>>(fields: T = {} as T) {
   return Type.Object(optional, { additionalProperties: true, [INTEGERS]: integers });
 }
 
-export type Fields<S extends TObject> = Static<S>;
-
-interface KeywordError {
+interface ValidationIssue {
   instancePath: string;
   keyword: string;
   params: Record<string, unknown>;
-  message: string;
 }
 
 type FormValidate = ((names: string[], data: Record<string, unknown>) => boolean) & {
-  errors?: KeywordError[];
+  errors?: (ValidationIssue & { message: string })[];
 };
 
 /**
@@ -99,12 +89,6 @@ export const formKeywords: AjvPlugin = ajv =>
     errors: true,
     validate: checkIntegers,
   });
-
-interface ValidationIssue {
-  instancePath: string;
-  keyword: string;
-  params: Record<string, unknown>;
-}
 
 /** The bad-parameter message the handlers themselves would give for this field. */
 export function fieldMessage(
