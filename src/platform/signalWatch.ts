@@ -1,13 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
-/** Calls `listener` whenever the phone's connection comes back after it was lost. */
-export function watchSignal(listener: () => void): () => void {
-  let connected: boolean | null = null;
+/** Tells `onChange` whether the phone has a connection, at every report of NetInfo. */
+export function watchSignal(onChange: (online: boolean) => void): () => void {
   return NetInfo.addEventListener(state => {
-    const now = state.isConnected !== false && state.isInternetReachable !== false;
-    if (now && connected === false) {
-      listener();
-    }
-    connected = now;
+    onChange(state.isConnected !== false && state.isInternetReachable !== false);
   });
 }

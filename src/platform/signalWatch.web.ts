@@ -1,7 +1,13 @@
 /// <reference lib="dom" />
 
-/** Calls `listener` whenever the browser says it is online again. */
-export function watchSignal(listener: () => void): () => void {
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
+/** Tells `onChange` whether the browser is online, whenever it says it went off or on line. */
+export function watchSignal(onChange: (online: boolean) => void): () => void {
+  const online = () => onChange(true);
+  const offline = () => onChange(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
 }

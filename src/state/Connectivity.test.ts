@@ -45,3 +45,18 @@ test('every sign that sending may work again is heard: the connection back, the 
   Connectivity.answered();
   expect(heard).toHaveBeenCalledTimes(3);
 });
+
+test('offline is the platform’s word or a request lost in transit, whichever says so', () => {
+  const stop = Connectivity.onReturn(() => {});
+  const net: NetListener = (NetInfo.addEventListener as jest.Mock).mock.calls[0][0];
+  net({ isConnected: true, isInternetReachable: true });
+  expect(Connectivity.offline).toBe(false);
+  net({ isConnected: false, isInternetReachable: false });
+  expect(Connectivity.offline).toBe(true);
+  net({ isConnected: true, isInternetReachable: true });
+  Connectivity.failed();
+  expect(Connectivity.offline).toBe(true);
+  Connectivity.answered();
+  expect(Connectivity.offline).toBe(false);
+  stop();
+});

@@ -1,13 +1,14 @@
+import { onlineManager } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
 import { watchSignal } from '#/platform/signalWatch';
 
 /**
- * What the app knows about the network: its own requests (a transport
- * failure says the signal is gone, any answer says it is back), the
- * platform's word that the connection returned, and the app coming back to
- * the foreground. Listeners of `onReturn` hear each of these; that is when
- * waiting posts go out.
+ * What the app knows about the network: the platform's word (NetInfo, the browser's
+ * online/offline events), which feeds the query cache's `onlineManager`; its own requests (a
+ * transport failure says the signal is gone, any answer says it is back); and the app coming
+ * back to the foreground. Listeners of `onReturn` hear each return; that is when waiting posts
+ * go out.
  */
 type Listener = () => void;
 
@@ -21,7 +22,12 @@ function returned() {
 }
 
 function watch() {
-  const stopSignal = watchSignal(returned);
+  onlineManager.setEventListener(setOnline => watchSignal(setOnline));
+  const stopSignal = onlineManager.subscribe(online => {
+    if (online) {
+      returned();
+    }
+  });
   let appState = AppState.currentState;
   const foreground = AppState.addEventListener('change', next => {
     if (next === 'active' && appState !== 'active') {
@@ -31,23 +37,30 @@ function watch() {
   });
   return () => {
     stopSignal();
+    onlineManager.setEventListener(() => undefined);
     foreground.remove();
   };
 }
 
+// The app's last request was lost in transit (no answer since).
+let lost = false;
+
 const Connectivity = {
-  offline: false,
+  /** The platform says there is no connection, or the last request found none. */
+  get offline(): boolean {
+    return lost || !onlineManager.isOnline();
+  },
 
   /** A request failed in transit. */
   failed() {
-    Connectivity.offline = true;
+    lost = true;
   },
 
   /** An answer arrived (whatever it said). */
   answered() {
-    const wasOffline = Connectivity.offline;
-    Connectivity.offline = false;
-    if (wasOffline) {
+    const wasLost = lost;
+    lost = false;
+    if (wasLost) {
       returned();
     }
   },

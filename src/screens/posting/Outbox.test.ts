@@ -48,7 +48,7 @@ beforeEach(async () => {
   server.received.length = 0;
   await storage.clear();
   Outbox.stop();
-  Connectivity.offline = false;
+  Connectivity.answered();
   AppContext.userData = { id: 8, token: 'secret-token' };
   jest.spyOn(Notify, 'toast').mockImplementation(() => {});
   jest.spyOn(Notify, 'alert').mockImplementation(() => {});
