@@ -20,6 +20,7 @@ import Outbox from '#/screens/posting/Outbox';
 import { checkReplies } from '#/screens/posting/replyNotice';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
+import { placeStartAnswers } from '#/state/queries/startAnswers';
 
 import { connectConnectionAlert } from './connectionAlert';
 import RootNavigator from './RootNavigator';
@@ -45,7 +46,11 @@ function startNow(): boolean {
   if (preferencesRead) {
     applyCareMode(Preferences.get('careMode'));
   }
-  return preferencesRead && AppContext.initNow();
+  if (!preferencesRead || !AppContext.initNow()) {
+    return false;
+  }
+  placeStartAnswers();
+  return true;
 }
 
 /**

@@ -6,6 +6,7 @@ import { PageShownContext } from '#/lib/PageShown';
 import type { Callbacks, Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 import ContentStore, { keptStorage as AsyncStorage } from '#/state/ContentStore';
+import { placeFirstPage } from '#/state/queries/lists';
 import { quietLog } from '#/testing/quietLog';
 
 import RefreshList, {
@@ -17,6 +18,16 @@ import RefreshList, {
 type Row = { title: string };
 type Call = { params: Params; callbacks: Callbacks<ListData<Row>> };
 
+/** Runs `give` (an answer, a failure) and lets the list's pages settle from it. */
+async function settle(give: () => void) {
+  await act(async () => {
+    give();
+    for (let tick = 0; tick < 20; tick++) {
+      await Promise.resolve();
+    }
+  });
+}
+
 /** A list operation whose answers the test gives by hand. */
 function fakeOperation() {
   const calls: Call[] = [];
@@ -25,7 +36,7 @@ function fakeOperation() {
   });
   const last = () => calls[calls.length - 1];
   const answer = (rows: unknown, call = last()) =>
-    act(() => call.callbacks.onSuccess?.({ rows } as ListData<Row>));
+    settle(() => call.callbacks.onSuccess?.({ rows } as ListData<Row>));
   return { calls, loadData, last, answer };
 }
 
@@ -56,7 +67,7 @@ const BAND = '网络不给力，显示的是上次的内容';
 const logged = quietLog();
 
 describe('RefreshList', () => {
-  test('asks for page 1 with a copy of getParm, then pages on until an empty page', () => {
+  test('asks for page 1 with a copy of getParm, then pages on until an empty page', async () => {
     const op = fakeOperation();
     const getParm: Params = { mnid: 1, start: 9 };
     const { reachEnd } = renderList({ loadData: op.loadData, getParm });
@@ -67,7 +78,7 @@ describe('RefreshList', () => {
     op.last().params.token = 'secret';
     expect(getParm).toEqual({ mnid: 1, start: 9 });
 
-    op.answer(rows('a', 'b'));
+    await op.answer(rows('a', 'b'));
     expect(screen.getByText('b')).toBeTruthy();
     expect(screen.getByText(MORE)).toBeTruthy();
 
@@ -77,11 +88,11 @@ describe('RefreshList', () => {
     reachEnd();
     expect(op.calls).toHaveLength(2);
 
-    op.answer(rows('c'));
+    await op.answer(rows('c'));
     expect(screen.getAllByText(/^[abc]$/).map(t => t.props.children)).toEqual(['a', 'b', 'c']);
     reachEnd();
     expect(op.last().params.start).toBe(3);
-    op.answer([]);
+    await op.answer([]);
     expect(screen.getByText(NO_MORE)).toBeTruthy();
     reachEnd();
     expect(op.calls).toHaveLength(3);
@@ -92,24 +103,24 @@ describe('RefreshList', () => {
     ['rows missing', undefined],
     ['rows not a list', { 0: { title: 'x' } }],
     ['rows a text', 'abc'],
-  ])('a first page with %s shows no rows and asks for nothing more', (_name, answer) => {
+  ])('a first page with %s shows no rows and asks for nothing more', async (_name, answer) => {
     const op = fakeOperation();
     const { reachEnd } = renderList({
       loadData: op.loadData,
       ListEmptyComponent: <Text>暂无内容</Text>,
     });
-    op.answer(answer);
+    await op.answer(answer);
     expect(screen.getByText('暂无内容')).toBeTruthy();
     expect(screen.getByText(NO_MORE)).toBeTruthy();
     reachEnd();
     expect(op.calls).toHaveLength(1);
   });
 
-  test('a first page the page already holds is drawn in the first render, and only once', () => {
+  test('a first page answered at start-up is drawn in the first render, and only once', async () => {
     const op = fakeOperation();
+    const loadData = Object.assign(op.loadData, { operation: 'news/news/newslist' });
     const held = rows('a', 'b');
-    const heldFor = jest.fn((params: Params) => (params.start === 1 ? { rows: held } : undefined));
-    const loadData = Object.assign(op.loadData, { held: heldFor });
+    placeFirstPage(loadData, { mnid: 1 }, { rows: held });
     const drawn: string[] = [];
     const { ref } = renderList({
       loadData,
@@ -119,38 +130,39 @@ describe('RefreshList', () => {
         return <Text>{item.title}</Text>;
       },
     });
-    expect(heldFor).toHaveBeenCalledWith({ mnid: 1, start: 1 });
     expect(screen.getByText('b')).toBeTruthy();
-    // Its request takes the very same records: nothing to draw again.
-    op.answer(held);
+    // Its request is still sent (the transport hands it the same answer): nothing to draw again.
+    expect(op.last().params).toEqual({ mnid: 1, start: 1 });
+    await op.answer(rows('a', 'b'));
     expect(drawn).toEqual(['a', 'b']);
+    expect(screen.queryByText(BAND)).toBeNull();
     // A reload's rows are new ones, drawn as usual.
     act(() => ref.current?.updateData());
-    op.answer(rows('c'));
+    await op.answer(rows('c'));
     expect(screen.getByText('c')).toBeTruthy();
     expect(screen.queryByText('a')).toBeNull();
   });
 
-  test('rows that are not records are left out; such a page still lets paging go on', () => {
+  test('rows that are not records are left out; such a page still lets paging go on', async () => {
     const op = fakeOperation();
     const { reachEnd } = renderList({ loadData: op.loadData });
-    op.answer([null, 7, 'x', ['y'], { title: 'kept' }]);
+    await op.answer([null, 7, 'x', ['y'], { title: 'kept' }]);
     expect(screen.getByText('kept')).toBeTruthy();
     expect(screen.getByText(MORE)).toBeTruthy();
     reachEnd();
-    op.answer([null]);
+    await op.answer([null]);
     expect(screen.getByText(MORE)).toBeTruthy();
     reachEnd();
-    op.answer([]);
+    await op.answer([]);
     expect(screen.getByText(NO_MORE)).toBeTruthy();
   });
 
-  test('a pull after the end starts again from page 1 and replaces the rows', () => {
+  test('a pull after the end starts again from page 1 and replaces the rows', async () => {
     const op = fakeOperation();
     const { pull, indicator, reachEnd } = renderList({ loadData: op.loadData });
-    op.answer(rows('old'));
+    await op.answer(rows('old'));
     reachEnd();
-    op.answer([]);
+    await op.answer([]);
     expect(screen.getByText(NO_MORE)).toBeTruthy();
 
     pull();
@@ -158,7 +170,7 @@ describe('RefreshList', () => {
     expect(indicator()).toBe(true);
     // The old rows stay until the answer replaces them.
     expect(screen.getByText('old')).toBeTruthy();
-    op.answer(rows('new'));
+    await op.answer(rows('new'));
     expect(screen.queryByText('old')).toBeNull();
     expect(screen.getByText('new')).toBeTruthy();
     expect(screen.getByText(MORE)).toBeTruthy();
@@ -168,27 +180,27 @@ describe('RefreshList', () => {
   test.each([
     ['a refusal', (c: Call) => c.callbacks.onFailure?.(5, 'no'), NO_MORE],
     ['a transport failure', (c: Call) => c.callbacks.onError?.(), RETRY],
-  ])('the pull indicator is released on %s', (_name, outcome, footer) => {
+  ])('the pull indicator is released on %s', async (_name, outcome, footer) => {
     const op = fakeOperation();
     const { pull, indicator } = renderList({ loadData: op.loadData });
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     pull();
     expect(indicator()).toBe(true);
     // A second pull while the first runs is ignored.
     pull();
     expect(op.calls).toHaveLength(2);
-    act(() => outcome(op.last()));
+    await settle(() => outcome(op.last()));
     expect(indicator()).toBe(false);
     expect(screen.getByText('a')).toBeTruthy();
     expect(screen.getByText(footer)).toBeTruthy();
   });
 
-  test('a refusal keeps the rows, ends paging and is logged', () => {
+  test('a refusal keeps the rows, ends paging and is logged', async () => {
     const op = fakeOperation();
     const { reachEnd } = renderList({ loadData: op.loadData });
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     reachEnd();
-    act(() => op.last().callbacks.onFailure?.(3, '服务忙'));
+    await settle(() => op.last().callbacks.onFailure?.(3, '服务忙'));
     expect(screen.getByText('a')).toBeTruthy();
     expect(screen.getByText(NO_MORE)).toBeTruthy();
     expect(logged.info).toContain('list load refused: 服务忙');
@@ -196,15 +208,15 @@ describe('RefreshList', () => {
     expect(op.calls).toHaveLength(2);
   });
 
-  test('a page lost in transit is asked again at the next end; without an answer it waits', () => {
+  test('a page lost in transit is asked again at the next end; without an answer it waits', async () => {
     const op = fakeOperation();
     const { reachEnd } = renderList({ loadData: op.loadData });
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     reachEnd();
-    act(() => op.last().callbacks.onError?.());
+    await settle(() => op.last().callbacks.onError?.());
     reachEnd();
     expect(op.calls.map(c => c.params.start)).toEqual([1, 2, 2]);
-    op.answer(rows('b'));
+    await op.answer(rows('b'));
     reachEnd();
     expect(op.last().params.start).toBe(3);
     // No callback at all (as before onError existed): the request stays outstanding.
@@ -212,18 +224,18 @@ describe('RefreshList', () => {
     expect(op.calls).toHaveLength(4);
   });
 
-  test('a failed reload keeps the rows and the page reached: the next end goes on from there', () => {
+  test('a failed reload keeps the rows and the page reached: the next end goes on from there', async () => {
     const op = fakeOperation();
     const { pull, reachEnd } = renderList({ loadData: op.loadData });
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     reachEnd();
-    op.answer(rows('b'));
+    await op.answer(rows('b'));
     reachEnd();
-    op.answer([]);
+    await op.answer([]);
     expect(screen.getByText(NO_MORE)).toBeTruthy();
 
     pull();
-    act(() => op.last().callbacks.onError?.());
+    await settle(() => op.last().callbacks.onError?.());
     expect(screen.getAllByText(/^[ab]$/).map(t => t.props.children)).toEqual(['a', 'b']);
     expect(screen.getByText(NO_MORE)).toBeTruthy();
     reachEnd();
@@ -231,7 +243,7 @@ describe('RefreshList', () => {
 
     // A reload that arrives starts the paging again from its own first page.
     pull();
-    op.answer(rows('c'));
+    await op.answer(rows('c'));
     reachEnd();
     expect(op.last().params.start).toBe(2);
   });
@@ -254,15 +266,15 @@ describe('RefreshList', () => {
     ['rows that fill less than the list', 800, 300, 0, [1, 2]],
     ['a scroll to within a tenth of the end', 800, 2000, 1150, [1, 2]],
     ['a scroll that stops short of it', 800, 2000, 1000, [1]],
-  ])('%s: pages asked', (_name, view, content, offset, starts) => {
+  ])('%s: pages asked', async (_name, view, content, offset, starts) => {
     const op = fakeOperation();
     const { list } = renderList({ loadData: op.loadData });
-    op.answer(rows('a', 'b'));
+    await op.answer(rows('a', 'b'));
     measure(list, view, content, offset);
     expect(op.calls.map(c => c.params.start)).toEqual(starts);
   });
 
-  test('a height measured before the rows came asks nothing; the rows measured decide', () => {
+  test('a height measured before the rows came asks nothing; the rows measured decide', async () => {
     const op = fakeOperation();
     const { list, pull } = renderList({ loadData: op.loadData });
     const layout = (height: number) =>
@@ -271,7 +283,7 @@ describe('RefreshList', () => {
       act(() => fireEvent(list(), 'contentSizeChange', 0, height));
     // Only the head is drawn and measured, then the rows land before the list's own layout.
     contentSize(400);
-    op.answer(rows('a', 'b', 'c'));
+    await op.answer(rows('a', 'b', 'c'));
     layout(800);
     list().props.onEndReached({ distanceFromEnd: 0 });
     expect(op.calls.map(c => c.params.start)).toEqual([1]);
@@ -279,23 +291,23 @@ describe('RefreshList', () => {
     expect(op.calls.map(c => c.params.start)).toEqual([1]);
     // A reload with fewer rows: once measured, they leave the list short and it goes on.
     pull();
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     layout(800);
     expect(op.calls.map(c => c.params.start)).toEqual([1, 1]);
     contentSize(500);
     expect(op.calls.map(c => c.params.start)).toEqual([1, 1, 2]);
   });
 
-  test('a short list ends its footer by itself', () => {
+  test('a short list ends its footer by itself', async () => {
     const op = fakeOperation();
     const { list } = renderList({ loadData: op.loadData });
-    op.answer(rows('a', 'b'));
+    await op.answer(rows('a', 'b'));
     measure(list, 800, 300);
-    op.answer([]);
+    await op.answer([]);
     expect(screen.getByText(NO_MORE)).toBeTruthy();
   });
 
-  test('a hidden list asks for nothing, and goes on once shown', () => {
+  test('a hidden list asks for nothing, and goes on once shown', async () => {
     const op = fakeOperation();
     const ref = createRef<RefreshListHandle>();
     const draw = (shown: boolean) => (
@@ -309,7 +321,7 @@ describe('RefreshList', () => {
     );
     const { rerender } = render(draw(false));
     const list = () => screen.UNSAFE_getByType(FlatList);
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     measure(list, 800, 300);
     act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
     expect(op.calls).toHaveLength(1);
@@ -317,7 +329,7 @@ describe('RefreshList', () => {
     expect(op.calls.map(c => c.params.start)).toEqual([1, 2]);
   });
 
-  test('a failure raises the connection alert only while the list is in sight then', () => {
+  test('a failure raises the connection alert only while the list is in sight then', async () => {
     const op = fakeOperation();
     const draw = (shown: boolean) => (
       <PageShownContext.Provider value={shown}>
@@ -337,16 +349,16 @@ describe('RefreshList', () => {
     expect(quiet()).toBe(false);
   });
 
-  test('an answer to a superseded load is dropped, whichever arrives first', () => {
+  test('an answer to a superseded load is dropped, whichever arrives first', async () => {
     const op = fakeOperation();
     const { pull, reachEnd, ref } = renderList({ loadData: op.loadData });
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     reachEnd();
     const page2 = op.last();
     pull();
     const reload = op.last();
-    op.answer(rows('fresh'), reload);
-    op.answer(rows('stale'), page2);
+    await op.answer(rows('fresh'), reload);
+    await op.answer(rows('stale'), page2);
     expect(screen.queryByText('stale')).toBeNull();
     expect(screen.getByText('fresh')).toBeTruthy();
 
@@ -354,13 +366,13 @@ describe('RefreshList', () => {
     act(() => ref.current?.updateData());
     const first = op.last();
     act(() => ref.current?.updateData());
-    op.answer(rows('second'));
-    op.answer(rows('first'), first);
+    await op.answer(rows('second'));
+    await op.answer(rows('first'), first);
     expect(screen.getByText('second')).toBeTruthy();
     expect(screen.queryByText('first')).toBeNull();
   });
 
-  test('updateData reads getParm afresh: a replaced prop or a changed member', () => {
+  test('updateData reads getParm afresh: a replaced prop or a changed member', async () => {
     const op = fakeOperation();
     const held: Params = { searchmap: 'a' };
     const { ref, rerender } = renderList({ loadData: op.loadData, getParm: held });
@@ -380,7 +392,7 @@ describe('RefreshList', () => {
     expect(op.last().params).toEqual({ type: 2, start: 1 });
   });
 
-  test('onLoadPageSuccess gets each page and its number before the rows show', () => {
+  test('onLoadPageSuccess gets each page and its number before the rows show', async () => {
     const op = fakeOperation();
     const seen: [string[], number, number][] = [];
     const { reachEnd } = renderList({
@@ -388,49 +400,49 @@ describe('RefreshList', () => {
       onLoadPageSuccess: (page, n) =>
         seen.push([page.map(r => r.title), n, screen.queryAllByText(/^[ab]$/).length]),
     });
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     reachEnd();
-    op.answer(rows('b'));
+    await op.answer(rows('b'));
     expect(seen).toEqual([
       [['a'], 1, 0],
       [['b'], 2, 1],
     ]);
   });
 
-  test('answers after the list has gone change nothing and throw nothing', () => {
+  test('answers after the list has gone change nothing and throw nothing', async () => {
     const op = fakeOperation();
     const onLoadPageSuccess = jest.fn();
     const { unmount } = renderList({ loadData: op.loadData, onLoadPageSuccess });
     unmount();
-    op.answer(rows('late'));
-    act(() => op.last().callbacks.onFailure?.(1, 'x'));
-    act(() => op.last().callbacks.onError?.());
+    await op.answer(rows('late'));
+    await settle(() => op.last().callbacks.onFailure?.(1, 'x'));
+    await settle(() => op.last().callbacks.onError?.());
     // React's warnings about updates after unmount would fail the test on the console.
     expect(onLoadPageSuccess).not.toHaveBeenCalled();
     expect(logged.error).toEqual([]);
   });
 
-  test('disabledRefresh and disabledLode: page 1 once, no footer, no pull', () => {
+  test('disabledRefresh and disabledLode: page 1 once, no footer, no pull', async () => {
     const op = fakeOperation();
     const { reachEnd } = renderList({
       loadData: op.loadData,
       disabledRefresh: true,
       disabledLode: true,
     });
-    op.answer(rows('a'));
+    await op.answer(rows('a'));
     reachEnd();
     expect(op.calls).toHaveLength(1);
     expect(screen.queryByText(MORE)).toBeNull();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
-  test('without loadData the list ends at once and says why in the log', () => {
+  test('without loadData the list ends at once and says why in the log', async () => {
     renderList();
     expect(screen.getByText(NO_MORE)).toBeTruthy();
     expect(logged.info).toContain('list without a data source');
   });
 
-  test('a row tap reports its record and position; rows are parted by the separator', () => {
+  test('a row tap reports its record and position; rows are parted by the separator', async () => {
     const op = fakeOperation();
     const onItemClick = jest.fn();
     renderList({
@@ -439,7 +451,7 @@ describe('RefreshList', () => {
       ListFooterComponent: <Text>自定义页脚</Text>,
       separator: <View testID="sep" />,
     });
-    op.answer(rows('a', 'b', 'c'));
+    await op.answer(rows('a', 'b', 'c'));
     fireEvent.press(screen.getByText('b'));
     expect(onItemClick).toHaveBeenCalledWith({ title: 'b' }, 1);
     expect(screen.getAllByTestId('sep')).toHaveLength(2);
@@ -468,10 +480,10 @@ describe('RefreshList', () => {
     test('an answered first page is kept and shown at the next start, band and retry once the network fails', async () => {
       const first = namedOperation();
       const view = renderList({ loadData: first.loadData, getParm: { mnid: 1 } });
-      first.answer(rows('kept 1', 'kept 2'));
+      await first.answer(rows('kept 1', 'kept 2'));
       // Later pages are not kept: one page per list.
       view.reachEnd();
-      first.answer(rows('page 2'));
+      await first.answer(rows('page 2'));
       await flush();
       expect(await keptRows()).toEqual(['kept 1', 'kept 2']);
       view.unmount();
@@ -485,7 +497,7 @@ describe('RefreshList', () => {
       again.reachEnd();
       expect(next.calls).toHaveLength(1);
 
-      act(() => next.last().callbacks.onError?.());
+      await settle(() => next.last().callbacks.onError?.());
       expect(await screen.findByText(BAND)).toBeTruthy();
       // Nothing more comes from kept rows, so their end doesn't claim to be loading.
       expect(screen.queryByText(MORE)).toBeNull();
@@ -494,7 +506,7 @@ describe('RefreshList', () => {
       expect(next.last().params.start).toBe(1);
       expect(screen.queryByRole('button', { name: RETRY })).toBeNull();
 
-      next.answer(rows('fresh'));
+      await next.answer(rows('fresh'));
       expect(screen.getByText('fresh')).toBeTruthy();
       expect(screen.queryByText('kept 1')).toBeNull();
       expect(screen.queryByText(BAND)).toBeNull();
@@ -516,7 +528,7 @@ describe('RefreshList', () => {
           await jest.advanceTimersByTimeAsync(KEPT_BAND_DELAY_MS);
         });
         expect(screen.getByText(BAND)).toBeTruthy();
-        op.answer(rows('new'));
+        await op.answer(rows('new'));
         expect(screen.queryByText(BAND)).toBeNull();
         expect(screen.queryByText('old')).toBeNull();
       } finally {
@@ -528,13 +540,13 @@ describe('RefreshList', () => {
       await ContentStore.keepList(`${OPERATION}?mnid=1`, rows('old'));
       const op = namedOperation();
       renderList({ loadData: op.loadData, getParm: { mnid: 1 } });
-      op.answer(rows('new'));
+      await op.answer(rows('new'));
       await flush();
       expect(screen.getByText('new')).toBeTruthy();
       expect(screen.queryByText('old')).toBeNull();
       // A pull that fails keeps the answered rows, with the retry and no band.
       fireEvent(screen.UNSAFE_getByType(FlatList), 'refresh');
-      act(() => op.last().callbacks.onError?.());
+      await settle(() => op.last().callbacks.onError?.());
       await flush();
       expect(screen.getByText('new')).toBeTruthy();
       expect(screen.queryByText(BAND)).toBeNull();
@@ -547,20 +559,20 @@ describe('RefreshList', () => {
     ])('%s keeps nothing', async (_name, props, named) => {
       const op = named ? namedOperation() : fakeOperation();
       renderList({ loadData: op.loadData, getParm: { mnid: 1 }, ...props });
-      op.answer(rows('private'));
+      await op.answer(rows('private'));
       await flush();
       expect(await AsyncStorage.getAllKeys()).toEqual([]);
     });
 
-    test('a failed later page is asked for again in place', () => {
+    test('a failed later page is asked for again in place', async () => {
       const op = fakeOperation();
       const { reachEnd } = renderList({ loadData: op.loadData });
-      op.answer(rows('a'));
+      await op.answer(rows('a'));
       reachEnd();
-      act(() => op.last().callbacks.onError?.());
+      await settle(() => op.last().callbacks.onError?.());
       fireEvent.press(screen.getByRole('button', { name: RETRY }));
       expect(op.last().params.start).toBe(2);
-      op.answer(rows('b'));
+      await op.answer(rows('b'));
       expect(screen.getAllByText(/^[ab]$/)).toHaveLength(2);
     });
   });

@@ -27,17 +27,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import log from '#/lib/log';
 import { makeStyles } from '#/lib/makeStyles';
 import { useShown } from '#/lib/PageShown';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { useAlive } from '#/lib/useAlive';
-import { heldAnswerOf } from '#/net/endpoints';
-import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
+import type { Callbacks, Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
-import { keptKeyOf } from '#/net/useKept';
-import ContentStore from '#/state/ContentStore';
+import { FOOT, type Foot, KEPT_BAND_DELAY_MS, usePagedList } from '#/state/queries/lists';
 
 import PullControl from './RefreshListPull';
 import { KeptBand, RetryRow } from './WeakSignal';
@@ -79,14 +76,11 @@ export type RefreshListProps<Row> = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** Kept rows still waiting for a fresh answer this long get the band. */
-export const KEPT_BAND_DELAY_MS = 700;
+export { KEPT_BAND_DELAY_MS };
 
 // Within a tenth of the visible length from the end, the next page is asked.
 const END_THRESHOLD = 0.1;
-const MORE = 1;
-const NO_MORE = 2;
-type Foot = typeof MORE | typeof NO_MORE;
+const { MORE, NO_MORE } = FOOT;
 
 function DefaultSeparator() {
   return <View style={styles.separator} />;
@@ -103,94 +97,28 @@ function renderHeader(header: RefreshListProps<unknown>['ListHeaderComponent']) 
   return <Header />;
 }
 
-/** The parameters of one page, as the list asks for it. */
-function pageParams(getParm: Params | undefined, page: number): Params {
-  const params: Params = { ...getParm };
-  params.start = page;
-  return params;
-}
-
-/** The records of an answer's rows (a row that is not a record has nothing to draw). */
-function recordsOf<Row>(rsData: unknown): { received: unknown[]; rows: Row[] } {
-  const rows = isObject(rsData) ? rsData.rows : undefined;
-  const received: unknown[] = Array.isArray(rows) ? rows : [];
-  return { received, rows: received.filter(isObject) as Row[] };
-}
-
-/** The same records in the same order. */
-function sameRows(a: readonly unknown[], b: readonly unknown[] | undefined): boolean {
-  return b !== undefined && a.length === b.length && a.every((row, i) => row === b[i]);
-}
-
 function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<RefreshListHandle>) {
   const latest = useRef(props);
   latest.current = props;
 
-  // A first page the page already holds (sent while the code was on its way) is in the very
-  // first render: the first frame then needs no second pass before it is painted.
-  const heldRows = useRef<Row[] | undefined>(undefined);
-  const [dataSource, setDataSource] = useState<Row[]>(() => {
-    const held = heldAnswerOf(props.loadData, pageParams(props.getParm, 1));
-    heldRows.current = held === undefined ? undefined : recordsOf<Row>(held).rows;
-    return heldRows.current ?? [];
+  const shown = useShown();
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
+  const pages = usePagedList<Row>({
+    source: props.loadData,
+    params: () => latest.current.getParm,
+    keep: props.keep ?? true,
+    onPage: (rows, page) => latest.current.onLoadPageSuccess?.(rows, page),
+    // A list on a page or screen out of sight (built ahead, covered) raises no alert.
+    quiet: () => !shownNow.current,
   });
-  const [showFoot, setShowFoot] = useState<Foot>(MORE);
+  const { rows: dataSource, failedPage, band, loading } = pages;
+  const pagesNow = useRef(pages);
+  pagesNow.current = pages;
   const [refreshing, setRefreshing] = useState(false);
-  // The page whose request failed in transit, offered again in place.
-  const [failedPage, setFailedPage] = useState<number | null>(null);
-  const [band, setBand] = useState(false);
-
-  // The load step reads these between draws, so they live outside state.
-  // `page` is the last page whose rows are shown: a load that fails leaves it.
-  const page = useRef(0);
-  const foot = useRef<Foot>(MORE);
-  const rowCount = useRef(0);
-  const isLoadMore = useRef(false);
   const refreshingNow = useRef(false);
   const { isMounted } = useAlive();
-  // Every load gets a number; only the answer to the newest one is applied.
-  const loadSeq = useRef(0);
-  // Rows on screen came from the device, not from an answer: no paging on from them.
-  const keptShown = useRef(false);
-  // The kept key of the answered rows on screen (null before any answer).
-  const freshKey = useRef<string | null>(null);
-  const bandTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const keyOfList = useCallback((params: Params | undefined) => {
-    const { loadData, keep = true } = latest.current;
-    return (keep && keptKeyOf(loadData, params)) || null;
-  }, []);
-
-  /** Shows the kept first page under `key`, if nothing newer was applied meanwhile. */
-  const showKept = useCallback(
-    (key: string, seq: number, withBand: boolean) => {
-      ContentStore.readList(key).then(kept => {
-        if (!isMounted() || seq !== loadSeq.current || !kept || kept.length === 0) {
-          return;
-        }
-        if (keptShown.current) {
-          setBand(shown => shown || withBand);
-          return;
-        }
-        if (freshKey.current !== null && !withBand) {
-          return;
-        }
-        keptShown.current = true;
-        const rows = kept.filter(isObject) as Row[];
-        rowCount.current = rows.length;
-        setDataSource(rows);
-        setBand(withBand);
-        if (!withBand) {
-          bandTimer.current = setTimeout(() => {
-            if (isMounted() && keptShown.current && seq === loadSeq.current) {
-              setBand(true);
-            }
-          }, KEPT_BAND_DELAY_MS);
-        }
-      });
-    },
-    [isMounted],
-  );
   // What the list's own scroll box last reported, for the end check, and how many rows were
   // drawn when its content was measured: a height taken before rows came or went (layout is
   // reported late on a busy device) says nothing about whether the rows now drawn fill the list.
@@ -199,90 +127,16 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   useLayoutEffect(() => {
     drawnRows.current = dataSource.length;
   }, [dataSource.length]);
-  const shown = useShown();
-  const shownNow = useRef(shown);
-  shownNow.current = shown;
-
+  const { load: loadPage } = pages;
   const load = useCallback(
-    (requested: number) => {
-      const seq = ++loadSeq.current;
-      isLoadMore.current = true;
-      setFailedPage(null);
-      const { loadData } = latest.current;
-
-      const settle = (apply?: () => void) => {
-        if (!isMounted() || seq !== loadSeq.current) {
-          return;
-        }
-        apply?.();
-        isLoadMore.current = false;
-        setShowFoot(foot.current);
-        if (refreshingNow.current) {
+    (requested: number) =>
+      loadPage(requested).then(() => {
+        if (isMounted() && refreshingNow.current && !loading.current) {
           refreshingNow.current = false;
           setRefreshing(false);
         }
-      };
-
-      if (!loadData) {
-        foot.current = NO_MORE;
-        log.info('list without a data source');
-        settle();
-        return;
-      }
-      const params = pageParams(latest.current.getParm, requested);
-      const key = requested === 1 ? keyOfList(params) : null;
-      if (key && freshKey.current === null) {
-        // A first start or a list opened again: what was seen last, at once.
-        showKept(key, seq, false);
-      }
-      loadData(params, {
-        onSuccess: rsData =>
-          settle(() => {
-            // A row that is not a record has nothing to draw; the page still counts as non-empty.
-            const { received, rows } = recordsOf<Row>(rsData);
-            if (rows.length < received.length) {
-              log.info(`list dropped ${received.length - rows.length} malformed records`);
-            }
-            latest.current.onLoadPageSuccess?.(rows, requested);
-            page.current = requested;
-            if (requested === 1) {
-              keptShown.current = false;
-              freshKey.current = key ?? '';
-              setBand(false);
-              if (key) {
-                ContentStore.keepList(key, rows);
-              }
-              rowCount.current = rows.length;
-              // The rows of the first render, if these are they, stay as drawn.
-              if (!sameRows(rows, heldRows.current)) {
-                setDataSource(rows);
-              }
-              heldRows.current = undefined;
-            } else {
-              rowCount.current += rows.length;
-              setDataSource(previous => previous.concat(rows));
-            }
-            foot.current = received.length > 0 ? MORE : NO_MORE;
-          }),
-        onFailure: (_code, message) =>
-          settle(() => {
-            foot.current = NO_MORE;
-            log.info(`list load refused: ${String(message ?? '')}`);
-          }),
-        // A list on a page or screen out of sight (built ahead, covered) raises no alert.
-        quiet: () => !shownNow.current,
-        // Transport failure: let the end of the list, a pull and the retry row try again.
-        onError: () =>
-          settle(() => {
-            setFailedPage(requested);
-            // Rows answered for this very list stay; anything else gives way to its kept page.
-            if (key && key !== freshKey.current) {
-              showKept(key, seq, true);
-            }
-          }),
-      });
-    },
-    [keyOfList, showKept, isMounted],
+      }),
+    [loadPage, isMounted, loading],
   );
 
   const reload = useCallback(() => load(1), [load]);
@@ -297,17 +151,20 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   }, [reload]);
 
   const loadMore = useCallback(() => {
+    const now = pagesNow.current;
     if (
       !shownNow.current ||
       latest.current.disabledLode ||
-      keptShown.current ||
-      isLoadMore.current ||
-      rowCount.current === 0 ||
-      foot.current === NO_MORE
+      now.loading.current ||
+      now.rows.length === 0 ||
+      now.foot === NO_MORE
     ) {
       return;
     }
-    load(page.current + 1);
+    const reached = now.pageReached();
+    if (reached > 0) {
+      load(reached + 1);
+    }
   }, [load]);
 
   const retry = useCallback(() => {
@@ -364,7 +221,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
     if (shown) {
       checkEnd();
     }
-  }, [shown, checkEnd, showFoot]);
+  }, [shown, checkEnd, pages.foot]);
 
   // A reload from page 1 shows page 1 from its top: left at the old place, the new rows would
   // sit cut off above it, and the end check would ask the next pages at once.
@@ -377,15 +234,10 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
 
   useImperativeHandle(ref, () => ({ updateData: reloadFromTop }), [reloadFromTop]);
 
-  // Before the first paint: a first page the page already fetched (at start) is drawn in the
-  // list's very first frame, instead of one frame later.
-  useLayoutEffect(() => {
+  // Once the list listens to its query: the first page's request coming and going then
+  // redraws nothing (a first page answered at start-up is already in the first frame).
+  useEffect(() => {
     load(1);
-    return () => {
-      if (bandTimer.current) {
-        clearTimeout(bandTimer.current);
-      }
-    };
   }, [load]);
 
   const {
@@ -446,7 +298,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   if (ListFooterComponent) {
     footer = ListFooterComponent;
   } else if (!disabledLode && !keptAfterFailure) {
-    footer = <Footer showFoot={showFoot} />;
+    footer = <Footer showFoot={pages.foot} />;
   }
   if (failedPage !== null && !retryOnTop) {
     footer = (

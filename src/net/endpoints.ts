@@ -18,7 +18,7 @@ import type {
 type Operation<T> = ((params: Params, callbacks?: Callbacks<T>) => void) & {
   /** The operation's path below /api/, e.g. "news/news/newslist"; names what a list keeps. */
   operation: string;
-  /** The answer the page already holds for these params (`heldAnswer`), not taken. */
+  /** The answer the page already holds for these params (`heldAnswer`), not taken: start-up only. */
   held: (params: Params) => T | undefined;
 };
 
@@ -26,12 +26,6 @@ type Operation<T> = ((params: Params, callbacks?: Callbacks<T>) => void) & {
 export function operationOf(loadData: unknown): string | undefined {
   const name = (loadData as { operation?: unknown } | undefined)?.operation;
   return typeof name === 'string' ? name : undefined;
-}
-
-/** What `loadData` already holds for `params`, where it is an endpoint operation. */
-export function heldAnswerOf(loadData: unknown, params: Params): unknown {
-  const held = (loadData as { held?: unknown } | undefined)?.held;
-  return typeof held === 'function' ? (held as (p: Params) => unknown)(params) : undefined;
 }
 
 /** One endpoint group: its base path below ServerUrl and its named operations. */

@@ -24,6 +24,15 @@ function readVersion() {
   );
 }
 
+type UserListener = (user: UserRecord | null) => void;
+const userListeners = new Set<UserListener>();
+
+function residentChanged(user: UserRecord | null) {
+  for (const listener of [...userListeners]) {
+    listener(user);
+  }
+}
+
 function restore(text: string | null) {
   if (!text) {
     return;
@@ -32,6 +41,7 @@ function restore(text: string | null) {
     const record: unknown = JSON.parse(text);
     if (isRecord(record)) {
       AppContext.userData = record;
+      residentChanged(record);
     } else {
       log.error('stored user record is not an object; signed out');
     }
@@ -71,13 +81,21 @@ const AppContext = {
 
   setUserData(record: UserRecord) {
     AppContext.userData = record;
+    residentChanged(record);
     UserStore.write(JSON.stringify(record)).catch((error: unknown) =>
       log.error('user record not stored:', error),
     );
   },
 
+  /** Hears every user set, restored or removed (the same resident may be set again). */
+  onUserChange(listener: UserListener): () => void {
+    userListeners.add(listener);
+    return () => userListeners.delete(listener);
+  },
+
   removeUserData() {
     AppContext.userData = null;
+    residentChanged(null);
     UserStore.remove().catch((error: unknown) => log.error('user record not removed:', error));
   },
 };

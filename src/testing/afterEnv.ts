@@ -1,8 +1,10 @@
+import { notifyManager } from '@tanstack/react-query';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 import failOnConsole from 'jest-fail-on-console';
 
 import { dropPendingConnectionAlert } from '#/app/connectionAlert';
 import ContentStore, { keptStorage } from '#/state/ContentStore';
+import { replaceQueryClient } from '#/state/queries/client';
 
 // Unmount what a test drew the moment it ends, before any timer can run: a list's batched
 // redraw or a card's animation end would otherwise land outside act, after the test, where
@@ -34,3 +36,8 @@ beforeEach(async () => {
   await keptStorage.clear();
   ContentStore.reset();
 });
+
+// What the query cache answers reaches the screen within the test's own act, not a timer later;
+// and no test sees another's answers.
+notifyManager.setScheduler(callback => callback());
+afterEach(replaceQueryClient);

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import { submitPostForm } from '#/screens/posting/postForAudit';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
 
@@ -41,7 +42,7 @@ afterEach(() => {
   signOut();
 });
 
-test('draws the tip and its answers, labelled by who wrote them', () => {
+test('draws the tip and its answers, labelled by who wrote them', async () => {
   const { info, answers } = open();
   expect(info.last().params).toEqual({ id: 21, hdfield: 'visit,dh,xc' });
   expect(answers.last().params).toEqual({ hdfield: 'visit,dh,xc', pid: 21, start: 1 });
@@ -53,6 +54,7 @@ test('draws the tip and its answers, labelled by who wrote them', () => {
     { yid: 8, name: '张三', timestr: '2024-06-03 10:00:00', pl: '我也看到了' },
     { yid: 9, timestr: '2024-06-04', pl: 5 },
   ]);
+  await answersDrawn();
   expect(screen.getByText(tip.pl)).toBeTruthy();
   expect(screen.getByText('2024-06-01')).toBeTruthy();
   expect(within(screen.getByLabelText('图片1')).UNSAFE_getByType(Image).props.source).toEqual({

@@ -5,6 +5,7 @@ import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import { submitPostForm } from '#/screens/posting/postForAudit';
 import AppContext from '#/state/AppContext';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
 
@@ -28,10 +29,11 @@ afterEach(() => {
   signOut();
 });
 
-test('lists the tips and opens one', () => {
+test('lists the tips and opens one', async () => {
   const { list, nav } = open();
   expect(list.calls.map(c => c.params)).toEqual([{ ...BOARD, start: 1 }]);
   list.rows([{ id: 5, pl: '小区门口积水严重', timestr: '2024-06-01 08:00:00' }]);
+  await answersDrawn();
   expect(screen.getByText('2024-06-01')).toBeTruthy();
   fireEvent.press(screen.getByText('小区门口积水严重'));
   expect(nav.paramsOf('discloseInfo')).toEqual({ param: { id: 5, hdfield: 'visit,dh,xc' } });

@@ -7,6 +7,7 @@ import { AuditApi, InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import Outbox, { OUTBOX_LIMITS, type OutboxPost } from '#/screens/posting/Outbox';
 import { submitPostForm } from '#/screens/posting/postForAudit';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { renderInStack } from '#/testing/renderInStack';
@@ -56,6 +57,7 @@ test.each([
   const { list, audit, nav } = await open(board);
   expect(list.params()).toEqual([{ ...FIELDS, gid, start: 1 }]);
   list.rows([{ id: 9, pl: '我的帖子', isreply: 1, timestr: '2024-05-01 09:30:00' }]);
+  await answersDrawn();
   expect(screen.getByText(new RegExp(shown))).toBeTruthy();
   fireEvent.press(screen.getByText('我的帖子'));
   expect(nav.paramsOf(detail)).toMatchObject({ param: { id: 9 } });
@@ -130,6 +132,7 @@ test('every state of a post of this device shows above the server rows; a listed
 
   // The server lists one of them now: its own row, never also the device's.
   list.rows([{ id: 30, pl: '已通过的爆料', timestr: '2024-05-01 09:30:00' }]);
+  await answersDrawn();
   expect(screen.getAllByText('已通过的爆料')).toHaveLength(1);
   expect(screen.queryByLabelText('已通过的爆料，审核中')).toBeNull();
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { ScreenProps } from '#/navigation/routeParams';
 import { NewsApi } from '#/net/endpoints';
 import AppContext from '#/state/AppContext';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 import { startFakeServer } from '#/testing/fakeServer';
 import { renderInStack } from '#/testing/renderInStack';
@@ -78,7 +79,7 @@ describe('against a server', () => {
   });
 });
 
-test('a second search replaces the first, even when the first answers last', () => {
+test('a second search replaces the first, even when the first answers last', async () => {
   const newslist = captureOperation(NewsApi, 'newslist');
   render(<NewsSearchScreen {...props().screenProps} />);
   newslist.rows(news('头条'));
@@ -96,12 +97,13 @@ test('a second search replaces the first, even when the first answers last', () 
   expect(second.params.start).toBe(1);
 
   newslist.rows(news('秋收新闻'), second);
+  await answersDrawn();
   newslist.rows(news('春耕新闻'), first);
   expect(screen.getByText('秋收新闻')).toBeTruthy();
   expect(screen.queryByText('春耕新闻')).toBeNull();
 });
 
-test('a keyword in the address searches at once; no hits say so, all news does not', () => {
+test('a keyword in the address searches at once; no hits say so, all news does not', async () => {
   const newslist = captureOperation(NewsApi, 'newslist');
   render(<NewsSearchScreen {...props('无此词').screenProps} />);
   expect(newslist.calls.map(call => call.params)).toEqual([
@@ -110,6 +112,7 @@ test('a keyword in the address searches at once; no hits say so, all news does n
   expect(screen.getByDisplayValue('无此词')).toBeTruthy();
   expect(screen.queryByText('没有找到相关内容')).toBeNull();
   newslist.rows([]);
+  await answersDrawn();
   expect(screen.getByText('没有找到相关内容')).toBeTruthy();
 });
 
@@ -120,6 +123,7 @@ test('a result opens its article on the stack of the search', async () => {
   }
   await renderInStack({ newsSearch: NewsSearchScreen, news: Article });
   newslist.rows([{ id: '88', title: '县里新修了公园', newsdata: '{}' }]);
+  await answersDrawn();
   fireEvent.press(screen.getByText('县里新修了公园'));
   expect(await screen.findByText('article 88')).toBeTruthy();
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Image } from 'react-native';
 
 import { InteractionApi } from '#/net/endpoints';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 
 import PoliticsInfoScreen from './PoliticsInfoScreen';
@@ -25,7 +26,7 @@ const question = {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('asks for the question and the first page of its replies, then draws both', () => {
+test('asks for the question and the first page of its replies, then draws both', async () => {
   const { info, replies } = open();
   expect(info.calls.map(c => c.params)).toEqual([{ id: 12, hdfield: 'visit,dh,xc' }]);
   expect(replies.calls.map(c => c.params)).toEqual([{ hdfield: 'visit,dh,xc', pid: 12, start: 1 }]);
@@ -42,6 +43,7 @@ test('asks for the question and the first page of its replies, then draws both',
     { pl: '已安排维修', timestr: '2024-05-02 10:00:00', yid: 0 },
     { pl: '本周内修好', timestr: '2024-05-03 11:00:00', yid: 9, name: '某用户' },
   ]);
+  await answersDrawn();
   expect(screen.getByText(question.pl)).toBeTruthy();
   expect(screen.getByText('提问人：王五')).toBeTruthy();
   expect(screen.getByText('提问时间：2024-05-01')).toBeTruthy();

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { InteractionApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
@@ -25,13 +26,14 @@ afterEach(() => {
   signOut();
 });
 
-test('lists the questions with their status and opens one', () => {
+test('lists the questions with their status and opens one', async () => {
   const { list, nav } = open();
   expect(list.calls.map(c => c.params)).toEqual([{ ...BOARD, start: 1 }]);
   list.rows([
     { id: 3, pl: '路灯何时修好？', isreply: 1, timestr: '2024-05-01 09:30:00' },
     { id: '4', pl: '公交能否加班次？', isreply: '0', timestr: '2024-05-02' },
   ]);
+  await answersDrawn();
   expect(screen.getByText('已回复')).toBeTruthy();
   expect(screen.getByText('未回复')).toBeTruthy();
 

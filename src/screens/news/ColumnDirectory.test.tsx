@@ -3,6 +3,7 @@ import React from 'react';
 import { Image } from 'react-native';
 
 import NavigationEvents from '#/navigation/NavigationEvents';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { fakeApi } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 
@@ -19,7 +20,7 @@ test.each([
   expect(dateOf(timestr)).toBe(date);
 });
 
-test('children on the left, the parent’s articles on the right; a child opens its list under the directory head', () => {
+test('children on the left, the parent’s articles on the right; a child opens its list under the directory head', async () => {
   const api = fakeApi({
     'NewsApi.columnlist': () => ({
       rows: [{ id: 51, title: '青溪镇', desc: '青溪镇位于东部', logourl: 'http://s/q.png' }, {}],
@@ -27,6 +28,7 @@ test('children on the left, the parent’s articles on the right; a child opens 
     'NewsApi.newslist': () => ({ rows: [{ id: 3, title: '例会', timestr: '2024-01-02 09:00' }] }),
   });
   render(<ColumnDirectory parent={3} title="县乡动态" />);
+  await answersDrawn();
   expect(api.of('NewsApi.columnlist')).toEqual([{ pid: 3, isPage: 1 }]);
   expect(api.of('NewsApi.newslist')).toEqual([{ mnpid: 3, start: 1 }]);
   expect(screen.getByText('2024-01-02')).toBeTruthy();

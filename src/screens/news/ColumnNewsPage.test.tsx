@@ -4,6 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import NavigationEvents from '#/navigation/NavigationEvents';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { fakeApi } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 
@@ -35,8 +36,9 @@ test.each<[ColumnPageKey, number, string, boolean]>([
   ['secretaryDynamic', 20, 'visit,fm', true],
   ['countyHeadDynamic', 21, 'visit,fm', true],
   ['civilizationLecturing', 112, 'visit', false],
-])('%s lists column %i with %s; head %s', (member, column, xwfield, head) => {
+])('%s lists column %i with %s; head %s', async (member, column, xwfield, head) => {
   const api = renderPage(member);
+  await answersDrawn();
   expect(api.of('NewsApi.newslist')).toEqual([{ mnid: column, xwfield, start: 1 }]);
   expect(api.of('NewsApi.columninfo')).toEqual(head ? [{ id: column }] : []);
   expect(heads()).toHaveLength(head ? 1 : 0);
@@ -47,13 +49,15 @@ test.each([
   ['logo "0"', { logourl: 'http://s/c.png', logo: '0' }, 0],
   ['logo 1', { logourl: 'http://s/c.png', logo: 1 }, 1],
   ['no logo member', { logourl: 'http://s/c.png' }, 1],
-])('the kindness head with %s: %i pictures', (_name, column, count) => {
+])('the kindness head with %s: %i pictures', async (_name, column, count) => {
   renderPage('kindness', column);
+  await answersDrawn();
   expect(heads()).toHaveLength(count);
 });
 
-test('the kindness head holds its place before the record arrives', () => {
+test('the kindness head holds its place before the record arrives', async () => {
   const api = renderPage('kindness', undefined);
+  await answersDrawn();
   const fullWidth = () =>
     screen
       .UNSAFE_getAllByType(Image)
@@ -64,10 +68,11 @@ test('the kindness head holds its place before the record arrives', () => {
   expect(fullWidth()).toHaveLength(0);
 });
 
-test('a row opens its article by event', () => {
+test('a row opens its article by event', async () => {
   const seen: unknown[] = [];
   const stop = NavigationEvents.addListener('navigate', payload => seen.push(payload));
   renderPage('ruleOfLaw');
+  await answersDrawn();
   fireEvent.press(screen.getByText('文章'));
   stop();
   expect(seen).toEqual([{ pageName: 'news', data: { id: 9 } }]);

@@ -5,6 +5,7 @@ import { AuditApi, InteractionApi } from '#/net/endpoints';
 import type { Id } from '#/net/types';
 import Notify from '#/platform/Notify';
 import { submitPostForm } from '#/screens/posting/postForAudit';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
@@ -52,7 +53,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the listing with its first three pictures, then its replies with their authors', () => {
+test('the listing with its first three pictures, then its replies with their authors', async () => {
   const ctx = open();
   expect(ctx.info.calls.map(c => c.params)).toEqual([{ hdfield: 'visit,dh,xc', id: 51 }]);
   expect(ctx.list.calls.map(c => c.params)).toEqual([
@@ -60,6 +61,7 @@ test('the listing with its first three pictures, then its replies with their aut
   ]);
   ctx.info.succeed(listing);
   ctx.list.rows(replies);
+  await answersDrawn();
 
   expect(screen.getByText('卓玛')).toBeTruthy();
   expect(screen.getByText(listing.pl)).toBeTruthy();
@@ -78,10 +80,11 @@ test('a listing without pictures draws no picture row', () => {
   expect(screen.queryByLabelText(/^图片/)).toBeNull();
 });
 
-test('an own listing: no author row and no reply bar, replies still listed', () => {
+test('an own listing: no author row and no reply bar, replies still listed', async () => {
   const ctx = open(51, true);
   ctx.info.succeed(listing);
   ctx.list.rows(replies);
+  await answersDrawn();
   expect(screen.queryByText('卓玛')).toBeNull();
   expect(screen.queryByRole('button', { name: '欢迎表达你的观点' })).toBeNull();
   expect(screen.getByText('还在吗？')).toBeTruthy();

@@ -6,6 +6,7 @@ import { AuditApi, InteractionApi, NewsApi } from '#/net/endpoints';
 import Notify from '#/platform/Notify';
 import PhoneModule from '#/platform/services/PhoneModule';
 import { submitPostForm } from '#/screens/posting/postForAudit';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { captureNavigation, signIn, signOut } from '#/testing/testKit';
@@ -70,13 +71,14 @@ afterEach(() => {
 // The rows are buttons too, and a role query by name also matches a row by any text inside
 // it, so the controls inside a row are found by their own labels.
 
-test('a board list: banner, "我要发布", and each listing with its author, pictures, views and date', () => {
+test('a board list: banner, "我要发布", and each listing with its author, pictures, views and date', async () => {
   const ctx = open(board);
   expect(ctx.column.calls.map(c => c.params)).toEqual([{ id: 3 }]);
   expect(ctx.list.calls.map(c => c.params)).toEqual([
     { hdfield: 'visit,dh,xc', gid: 6, type: 2, pid: 0, start: 1 },
   ]);
   ctx.list.rows(listings);
+  await answersDrawn();
 
   expect(screen.getByRole('button', { name: '我要发布' })).toBeTruthy();
   expect(screen.getByText('卓玛')).toBeTruthy();
@@ -97,6 +99,7 @@ test('"联系TA" calls the listing\'s number', async () => {
   const dial = jest.spyOn(PhoneModule, 'openURL').mockResolvedValue();
   const ctx = open(board);
   ctx.list.rows(listings);
+  await answersDrawn();
   fireEvent.press(screen.getByLabelText('联系TA'));
   await new Promise<void>(resolve => setImmediate(resolve));
   expect(canOpen).toHaveBeenCalledWith('tel:13800138000');
@@ -136,9 +139,10 @@ test('posting a listing: the form with phone and pictures, the record, then the 
   expect(ctx.list.calls).toHaveLength(2);
 });
 
-test('replying from the list: a bare form, the listing as parent, then a reload', () => {
+test('replying from the list: a bare form, the listing as parent, then a reload', async () => {
   const ctx = open(board);
   ctx.list.rows(listings);
+  await answersDrawn();
   fireEvent.press(screen.getAllByLabelText('回复')[1]);
   expect(ctx.nav.paramsOf('release')).toEqual(expect.objectContaining({ title: '二手买卖' }));
   expect(ctx.nav.paramsOf('release').showPhoneNumber).toBeFalsy();
@@ -150,25 +154,27 @@ test('replying from the list: a bare form, the listing as parent, then a reload'
   expect(ctx.list.calls).toHaveLength(2);
 });
 
-test('a sharing list hides every contact button and posts without a phone field', () => {
+test('a sharing list hides every contact button and posts without a phone field', async () => {
   const ctx = open({ ...board, isShare: true, title: '随手拍' });
   ctx.list.rows(listings);
+  await answersDrawn();
   expect(screen.queryByLabelText('联系TA')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '我要发布' }));
   expect(ctx.nav.paramsOf('release')).toMatchObject({ showPhoneNumber: false, showImage: true });
   expect(submit(ctx).record.dh).toBe('');
 });
 
-test('signed out, posting and replying open sign-in instead of the form', () => {
+test('signed out, posting and replying open sign-in instead of the form', async () => {
   signOut();
   const ctx = open(board);
   ctx.list.rows(listings);
+  await answersDrawn();
   fireEvent.press(screen.getByRole('button', { name: '我要发布' }));
   fireEvent.press(screen.getAllByLabelText('回复')[0]);
   expect(ctx.nav.navigate.mock.calls.map(c => c[0])).toEqual(['login', 'login']);
 });
 
-test('own listings: no banner or button, the short cell, and the detail in its own form', () => {
+test('own listings: no banner or button, the short cell, and the detail in its own form', async () => {
   const ctx = open({
     param: { gid: 7, type: 2, pid: 0, yid: 7 },
     title: '随手拍',
@@ -177,6 +183,7 @@ test('own listings: no banner or button, the short cell, and the detail in its o
   expect(ctx.column.calls).toHaveLength(0);
   expect(ctx.list.last().params).toMatchObject({ gid: 7, yid: 7 });
   ctx.list.rows(listings);
+  await answersDrawn();
   expect(screen.queryByRole('button', { name: '我要发布' })).toBeNull();
   expect(screen.queryByText('卓玛')).toBeNull();
   expect(screen.queryByLabelText(/^图片/)).toBeNull();

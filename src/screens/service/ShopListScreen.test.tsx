@@ -4,6 +4,7 @@ import React from 'react';
 import { NewsApi } from '#/net/endpoints';
 import LocationPermission from '#/platform/services/LocationPermission';
 import AppContext from '#/state/AppContext';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 import { captureNavigation } from '#/testing/testKit';
@@ -17,7 +18,7 @@ const shops = [
 
 quietLog();
 
-test('the column picture, the shops of the column, and a tap opens the shop page', () => {
+test('the column picture, the shops of the column, and a tap opens the shop page', async () => {
   const column = captureOperation(NewsApi, 'columninfo');
   const list = captureOperation(NewsApi, 'newslist');
   const nav = captureNavigation();
@@ -31,6 +32,7 @@ test('the column picture, the shops of the column, and a tap opens the shop page
   expect(list.calls.map(c => c.params)).toEqual([{ xwfield: 'visit,fm,gps', fid: 12, start: 1 }]);
   column.succeed({ id: 12, logourl: 'http://127.0.0.1/res/banner.jpg' });
   list.rows(shops);
+  await answersDrawn();
 
   expect(screen.getByText('酥油茶、甜茶')).toBeTruthy();
   // A shop without its own picture or description still draws.

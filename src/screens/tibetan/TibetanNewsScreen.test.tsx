@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { tibetanFont } from '#/lib/theme';
 import NavigationEvents from '#/navigation/NavigationEvents';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { fakeApi } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 
@@ -44,8 +45,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('opens on the home tab: carousel, columns and list asked for at once', () => {
+test('opens on the home tab: carousel, columns and list asked for at once', async () => {
   const { api } = open();
+  await answersDrawn();
   expect(api.of('ResLinkApi.reslinklist')).toEqual([{ ztype: 9, count: 5 }]);
   expect(api.of('NewsApi.columnlist')).toEqual([{ pid: 79 }]);
   expect(api.of('NewsApi.newslist')).toEqual([{ mnid: 80, xwfield: 'visit,fm', start: 1 }]);
@@ -57,16 +59,18 @@ test('opens on the home tab: carousel, columns and list asked for at once', () =
 test.each([
   [4, []],
   [6, ['col5', 'col6']],
-])('%i columns give the shortcuts %j', (count, titles) => {
+])('%i columns give the shortcuts %j', async (count, titles) => {
   open(count);
+  await answersDrawn();
   expect(screen.queryAllByRole('button').map(b => b.props.accessibilityLabel)).toEqual(
     expect.arrayContaining(titles),
   );
   expect(screen.queryByRole('button', { name: 'col4' })).toBeNull();
 });
 
-test('tab titles, captions and rows are drawn in Bzdbt, at least as large as Chinese titles', () => {
+test('tab titles, captions and rows are drawn in Bzdbt, at least as large as Chinese titles', async () => {
   open();
+  await answersDrawn();
   const font = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
   const chineseTitle = ScreenMetrics.textSize(40);
   for (const text of ['slide', 'row80', 'col5']) {
@@ -81,11 +85,12 @@ test('tab titles, captions and rows are drawn in Bzdbt, at least as large as Chi
   });
 });
 
-test('each tab loads its own column once; the last is the hosted audio page', () => {
+test('each tab loads its own column once; the last is the hosted audio page', async () => {
   const { api } = open();
   const [, second, third, fourth] = screen.getAllByRole('tab');
   fireEvent.press(second);
   fireEvent.press(third);
+  await answersDrawn();
   fireEvent.press(fourth);
   expect(screen.getByText('audio page')).toBeTruthy();
   fireEvent.press(second);
@@ -98,8 +103,9 @@ test('each tab loads its own column once; the last is the hosted audio page', ()
   expect(api.of('ResLinkApi.reslinklist')).toHaveLength(2);
 });
 
-test('an article opens as Tibetan without its bar; the leave button goes back', () => {
+test('an article opens as Tibetan without its bar; the leave button goes back', async () => {
   const { goBack } = open();
+  await answersDrawn();
   const seen: unknown[] = [];
   const stop = NavigationEvents.addListener('navigate', payload => seen.push(payload));
   fireEvent.press(screen.getByText('row80'));

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import NavigationEvents from '#/navigation/NavigationEvents';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { fakeApi } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 
@@ -17,12 +18,13 @@ function pressAll(labels: string[]) {
   return seen;
 }
 
-test('civilization practice lists all sub-columns by parent; entries open their own column', () => {
+test('civilization practice lists all sub-columns by parent; entries open their own column', async () => {
   const api = fakeApi({
     'NewsApi.columninfo': () => undefined,
     'NewsApi.newslist': () => ({ rows: [] }),
   });
   render(<CivilizationPracticeChannel />);
+  await answersDrawn();
   expect(api.of('NewsApi.columninfo')).toEqual([{ id: 107 }]);
   expect(api.of('NewsApi.newslist')).toEqual([{ mnpid: 107, xwfield: 'visit,fm', start: 1 }]);
 

@@ -9,10 +9,11 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
 import { openNews } from '#/navigation/NavigationEvents';
-import { heldAnswerOf, NewsApi } from '#/net/endpoints';
+import { NewsApi } from '#/net/endpoints';
 import { headlinesQuery, noticeQuery } from '#/net/startRequests';
-import type { Id, ListData, NewsRecord } from '#/net/types';
+import type { Id, NewsRecord } from '#/net/types';
 import { keptKeyOf, rowsOf, useKeptRows } from '#/net/useKept';
+import { firstPageOf } from '#/state/queries/lists';
 
 import HeadlinesHead from './HeadlinesHead';
 
@@ -47,11 +48,7 @@ function noticeOf(rows: readonly NewsRecord[]): { id: Id; title: string } | unde
 /** The first channel of the strip: the headlines column under its head. */
 export default function HeadlinesChannel() {
   // A notice the page already holds is in the first render; without signal, the one seen last.
-  const [held] = useState(() =>
-    rowsOf<NewsRecord>(
-      heldAnswerOf(NewsApi.newslist, { ...noticeQuery }) as ListData<NewsRecord> | undefined,
-    ),
-  );
+  const [held] = useState(() => firstPageOf<NewsRecord>(NewsApi.newslist, { ...noticeQuery }));
   const [notices, fresh] = useKeptRows<NewsRecord>(NOTICE_KEY, held);
   const newest = noticeOf(notices);
   const shown = useRef(newest);

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import NavigationEvents, { type EventName } from '#/navigation/NavigationEvents';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { fakeApi } from '#/testing/fakeApi';
 import { quietLog } from '#/testing/quietLog';
 
@@ -35,14 +36,16 @@ function renderChannel(addresses: Record<number, string | undefined>) {
   return api;
 }
 
-test('reads both addresses and the local column once, when created', () => {
+test('reads both addresses and the local column once, when created', async () => {
   const api = renderChannel({});
+  await answersDrawn();
   expect(api.of('ResLinkApi.reslinkinfo')).toEqual([{ id: 15 }, { id: 42 }]);
   expect(api.of('NewsApi.newslist')).toEqual([{ mnid: 2, xwfield: 'visit,fm', start: 1 }]);
 });
 
-test('WeChat, Weibo and websites open their media matrix', () => {
+test('WeChat, Weibo and websites open their media matrix', async () => {
   renderChannel({});
+  await answersDrawn();
   for (const name of ['微信', '微博', '网站']) {
     fireEvent.press(screen.getByRole('button', { name }));
   }
@@ -62,8 +65,9 @@ test('WeChat, Weibo and websites open their media matrix', () => {
   ]);
 });
 
-test('Toutiao and Douyin do nothing before their address, and open it with a header after', () => {
+test('Toutiao and Douyin do nothing before their address, and open it with a header after', async () => {
   renderChannel({ 15: 'https://toutiao.example.org/lx' });
+  await answersDrawn();
   fireEvent.press(screen.getByRole('button', { name: '抖音' }));
   expect(seen).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: '头条' }));
@@ -75,8 +79,9 @@ test('Toutiao and Douyin do nothing before their address, and open it with a hea
   ]);
 });
 
-test('an address the app must not open opens nothing', () => {
+test('an address the app must not open opens nothing', async () => {
   renderChannel({ 15: 'intent://scan#Intent;end', 42: '' });
+  await answersDrawn();
   fireEvent.press(screen.getByRole('button', { name: '头条' }));
   fireEvent.press(screen.getByRole('button', { name: '抖音' }));
   expect(seen).toEqual([]);

@@ -1,0 +1,54 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import AppContext from '#/state/AppContext';
+
+/**
+ * The app's server state. Requests are asked for by the screens and lists themselves (at their
+ * first layout, at the end of a list, at a pull), never again on their own: no retries (the
+ * resident has the retry row), no refetch on focus or reconnect, and nothing held back while
+ * the device believes it is offline (a list without signal shows what it kept, at once).
+ */
+function createClient() {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        networkMode: 'always',
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+let client = createClient();
+let residentId: unknown = AppContext.userData?.id;
+
+/** The client of the resident signed in now. */
+export function queryClient(): QueryClient {
+  return client;
+}
+
+/**
+ * Another resident (or none) from now on: nothing the last one was answered stays behind.
+ * Queries on screen keep their observers and are asked again by their screens; the rest go.
+ */
+function residentChanged(id: unknown) {
+  if (id === residentId) {
+    return;
+  }
+  residentId = id;
+  client.removeQueries({ type: 'inactive' });
+  client.getMutationCache().clear();
+}
+
+AppContext.onUserChange(user => residentChanged(user?.id));
+
+/** A fresh client (tests: nothing carries from one into the next). */
+export function replaceQueryClient() {
+  client.clear();
+  client = createClient();
+  residentId = AppContext.userData?.id;
+}
