@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LikeApi, NewsApi } from '#/net/endpoints';
 import NewsScreen from '#/screens/news/NewsScreen';
 import AppContext from '#/state/AppContext';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation, type Operation } from '#/testing/fakeApi';
 import { renderInStack } from '#/testing/renderInStack';
 
@@ -66,9 +67,11 @@ describe('the article screen', () => {
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: '收藏' }));
+    await answersDrawn();
     await act(async () => favorites[0].callbacks.onSuccess({ option: 0 }));
     expect(await ids('favourites', 9)).toEqual([5]);
     fireEvent.press(screen.getByRole('button', { name: '取消收藏' }));
+    await answersDrawn();
     await act(async () => favorites[1].callbacks.onSuccess({ option: 1 }));
     expect(await ids('favourites', 9)).toEqual([]);
   });

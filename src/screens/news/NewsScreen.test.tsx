@@ -6,6 +6,7 @@ import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import Settings from '#/platform/Settings';
 import { submitPostForm } from '#/screens/posting/postForAudit';
 import AppContext from '#/state/AppContext';
+import { answersDrawn } from '#/testing/answersDrawn';
 import { captureOperation, type Operation } from '#/testing/fakeApi';
 import { renderInStack } from '#/testing/renderInStack';
 import { webViewCalls } from '#/testing/webviewMock';
@@ -49,6 +50,15 @@ const article = {
 const arrive = (data: object = article) => act(() => newsinfo[0].callbacks.onSuccess(data));
 const press = (label: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name: label }));
+/** Like and favourite are sent, and answered, a few promise steps after the press. */
+const toggle = async (label: string) => {
+  press(label);
+  await answersDrawn();
+};
+const answerToggle = async (call: Call, answer: object) => {
+  call.callbacks.onSuccess(answer);
+  await answersDrawn();
+};
 const address = () => screen.getByTestId('webview').props.source.uri;
 
 test('loads the article page with the token of its creation and asks for the record', async () => {
@@ -89,18 +99,18 @@ test('like and favourite flip by the answer and tell the page, which is not relo
   webViewCalls.injectJavaScript.mockClear();
   await openArticle({ id: 5 });
   arrive({ ...article, collect: { iscollect: '1' } });
-  press('点赞');
+  await toggle('点赞');
   expect(likes[0].params).toEqual({ type: 1, gid: 5 });
-  act(() => likes[0].callbacks.onSuccess({ option: 0 }));
+  await answerToggle(likes[0], { option: 0 });
   expect(screen.getByRole('button', { name: '取消点赞' })).toBeTruthy();
 
-  press('取消收藏');
+  await toggle('取消收藏');
   expect(favorites[0].params).toEqual({ type: 1, gid: 5 });
-  act(() => favorites[0].callbacks.onSuccess({ option: 1 }));
+  await answerToggle(favorites[0], { option: 1 });
   expect(screen.getByRole('button', { name: '收藏' })).toBeTruthy();
 
-  press('取消点赞');
-  act(() => likes[1].callbacks.onSuccess({ option: '1' }));
+  await toggle('取消点赞');
+  await answerToggle(likes[1], { option: '1' });
   expect(screen.getByRole('button', { name: '点赞' })).toBeTruthy();
   expect(told()).toEqual([
     { articleState: { like: 1, collect: 1 } },
@@ -115,8 +125,8 @@ test('before the record arrives like and favourite are drawn off and send nothin
   for (const name of ['点赞', '收藏']) {
     expect(screen.getByRole('button', { name })).toBeDisabled();
   }
-  press('点赞');
-  press('收藏');
+  await toggle('点赞');
+  await toggle('收藏');
   expect(likes).toHaveLength(0);
   expect(favorites).toHaveLength(0);
   arrive({ ...article, like: { islike: 1 } });
@@ -210,6 +220,6 @@ test('signed in from the bar: the record is read again, the page reloads with th
   act(() => newsinfo[1].callbacks.onSuccess({ ...article, like: { islike: 1 } }));
   expect(screen.getByRole('button', { name: '取消点赞' })).toBeTruthy();
   expect(likes).toHaveLength(0);
-  press('取消点赞');
+  await toggle('取消点赞');
   expect(likes).toHaveLength(1);
 });

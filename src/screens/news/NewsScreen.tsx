@@ -11,9 +11,8 @@ import { useAlive } from '#/lib/useAlive';
 import { articlePath } from '#/navigation/linking';
 import { requireUser } from '#/navigation/requireUser';
 import type { ScreenProps } from '#/navigation/routeParams';
-import { LikeApi, NewsApi } from '#/net/endpoints';
-import { isZero } from '#/net/HttpClient';
-import type { Id, NewsRecord, ToggleAnswer } from '#/net/types';
+import { NewsApi } from '#/net/endpoints';
+import type { Id, NewsRecord } from '#/net/types';
 import AddressBar from '#/platform/addressBar';
 import PlatformShareModule from '#/platform/services/PlatformShareModule';
 import { openPostForm } from '#/screens/posting/postForAudit';
@@ -21,6 +20,13 @@ import AppContext from '#/state/AppContext';
 import { CommentType } from '#/state/Catalogue';
 import ContentStore from '#/state/ContentStore';
 import OwnReading from '#/state/OwnReading';
+import {
+  articleRecord,
+  placeArticleRecord,
+  toggledOn,
+  useArticleRecord,
+  useToggle,
+} from '#/state/queries/article';
 import { articlePageAddress, hostedPage } from '#/web/hostedPages';
 import HostedWebView from '#/web/HostedWebView';
 import type { HostedWebViewHandle } from '#/web/HostedWebViewTypes';
@@ -74,7 +80,7 @@ export default function NewsScreen({ navigation, route }: Props) {
   const { id, isTibetan, disabledInteract, title } = route.params;
   const view = useRef<HostedWebViewHandle>(null);
   const { alive, isMounted } = useAlive();
-  const [newsData, setNewsData] = useState<NewsRecord | null>(null);
+  const newsData = useArticleRecord(id);
   // The record could not be had: the kept copy (or a retry) stands in for the page.
   const [offline, setOffline] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -103,7 +109,7 @@ export default function NewsScreen({ navigation, route }: Props) {
           if (isMounted()) {
             readingNow.current = false;
             setReading(false);
-            setNewsData(record);
+            placeArticleRecord(id, record);
             setOffline(false);
           }
         },
@@ -164,64 +170,28 @@ export default function NewsScreen({ navigation, route }: Props) {
       },
     });
 
-  const applyToggle = (
-    answer: ToggleAnswer,
-    change: (on: 0 | 1, record: NewsRecord) => NewsRecord,
-  ) => {
-    const on = isZero(answer.option) ? 1 : 0;
-    const next = change(on, latest.current ?? {});
-    latest.current = next;
-    setNewsData(next);
-    tellPage(next);
-  };
-
   // Like and favourite need a user, then the record: without it there is no state to flip.
   const canToggle = () => requireUser() && latest.current !== null && !readingNow.current;
+  // Whatever the article's record now says, the page is told.
+  const told = { onSuccess: alive(() => tellPage(articleRecord(id) ?? {})) };
 
+  const likeToggle = useToggle(id, 'like');
   const like = () => {
-    if (!canToggle()) {
-      return;
+    if (canToggle()) {
+      likeToggle.mutate(undefined, told);
     }
-    LikeApi.like(
-      { type: 1, gid: id },
-      {
-        onSuccess: alive(answer =>
-          applyToggle(answer, (islike, record) => ({
-            ...record,
-            like: { ...record.like, islike },
-          })),
-        ),
-      },
-    );
   };
 
-  const showFavourite = alive((answer: ToggleAnswer) =>
-    applyToggle(answer, (iscollect, record) => ({
-      ...record,
-      collect: { ...record.collect, iscollect },
-    })),
+  // The device's list follows the server even when the resident has left the article.
+  const favouriteToggle = useToggle(id, 'favorite', (answer, record) =>
+    keepOwn(record, reader =>
+      OwnReading.favourite(reader, ownItem(id, record, isTibetan), toggledOn(answer)),
+    ),
   );
-
   const favorite = () => {
-    if (!canToggle()) {
-      return;
+    if (canToggle()) {
+      favouriteToggle.mutate(undefined, told);
     }
-    LikeApi.favorite(
-      { type: 1, gid: id },
-      {
-        onSuccess: answer => {
-          // The device's list follows the server even when the resident has left the article.
-          keepOwn(latest.current, reader =>
-            OwnReading.favourite(
-              reader,
-              ownItem(id, latest.current, isTibetan),
-              isZero(answer.option),
-            ),
-          );
-          showFavourite(answer);
-        },
-      },
-    );
   };
 
   const share = () =>
