@@ -168,9 +168,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
       initialPageParam: 1,
       getNextPageParam: (last: ListPage<Row>, _all: unknown, lastPage: number) =>
         last.received > 0 ? lastPage + 1 : undefined,
-      meta: { keep: options.keep },
     }),
-    [queryFn, options.keep],
+    [queryFn],
   );
   const query = useInfiniteQuery(
     // Only new data redraws the list: the rows of a first frame stay as drawn while their
