@@ -5,8 +5,18 @@ import { startFakeServer, until } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
 import * as earlyAnswers from './earlyAnswers';
-import { heldEarlyAnswer as heldByPage, takeEarlyAnswer as takeFromPage } from './earlyAnswers.web';
-import HttpClient, { type Callbacks, encodeBody, heldAnswer, type Params } from './HttpClient';
+import {
+  earlyAnswerComing as comingByPage,
+  heldEarlyAnswer as heldByPage,
+  takeEarlyAnswer as takeFromPage,
+} from './earlyAnswers.web';
+import HttpClient, {
+  type Callbacks,
+  encodeBody,
+  heldAnswer,
+  type Params,
+  whenHeldAnswer,
+} from './HttpClient';
 import { EARLY_ANSWERS, type EarlyAnswer, earlyKey } from './startRequests';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
@@ -263,6 +273,43 @@ describe('an answer the page asked for before the app ran', () => {
       const callbacks = spyCallbacks();
       HttpClient.request(url, { mnid: 1, start: 1 }, callbacks);
       await until(() => callbacks[outcome].mock.calls.length > 0);
+      expect(server.received).toHaveLength(0);
+    },
+  );
+
+  test.each([
+    ['nothing asks it', false, 1],
+    ['its request takes it first', true, 0],
+  ])(
+    'an answer on its way is handed over when it comes if %s',
+    async (_name, requested, handed) => {
+      jest.spyOn(earlyAnswers, 'heldEarlyAnswer').mockImplementation(heldByPage);
+      jest.spyOn(earlyAnswers, 'earlyAnswerComing').mockImplementation(comingByPage);
+      // As the page's script keeps it: the answer is set on the entry the moment it is in.
+      let arrive: () => void = () => {};
+      const entry: { promise: Promise<EarlyAnswer>; answer?: EarlyAnswer } = {
+        promise: new Promise(resolve => {
+          arrive = () => resolve(answered);
+        }),
+      };
+      entry.promise.then(answer => {
+        entry.answer = answer;
+      });
+      page[EARLY_ANSWERS] = {
+        [earlyKey('POST', url, '&mnid=1&start=1&token=t&ver=1.2.0')]: entry,
+      };
+      const then = jest.fn();
+      whenHeldAnswer(url, { mnid: 1, start: 1 }, then);
+      const callbacks = spyCallbacks();
+      if (requested) {
+        HttpClient.request(url, { mnid: 1, start: 1 }, callbacks);
+      }
+      expect(then).not.toHaveBeenCalled();
+      arrive();
+      await until(() => then.mock.calls.length > 0 || callbacks.onSuccess.mock.calls.length > 0);
+      await new Promise(resolve => setTimeout(resolve, 0));
+      expect(then).toHaveBeenCalledTimes(handed);
+      expect(callbacks.onSuccess).toHaveBeenCalledTimes(requested ? 1 : 0);
       expect(server.received).toHaveLength(0);
     },
   );

@@ -2,7 +2,7 @@ import log, { redactParams } from '#/lib/log';
 import AppContext from '#/state/AppContext';
 import Connectivity from '#/state/Connectivity';
 
-import { heldEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
+import { earlyAnswerComing, heldEarlyAnswer, takeEarlyAnswer } from './earlyAnswers';
 import { addSession, encodeBody, type FailureKind, FORM_HEADERS, type Params } from './formPost';
 import type { EarlyAnswer } from './startRequests';
 
@@ -204,6 +204,29 @@ export function heldAnswer(url: string, params: Params): Record<string, unknown>
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Hands `then` the `rsData` of the page's early answer for `request(url, params)` as soon as it
+ * is there: at once if it is in, else when it comes, if no request of the app took it meanwhile.
+ * Nothing for a request the page did not send, nor for a refusal or an unreadable answer.
+ */
+export function whenHeldAnswer(
+  url: string,
+  params: Params,
+  then: (rsData: Record<string, unknown>) => void,
+) {
+  const now = heldAnswer(url, params);
+  if (now !== undefined) {
+    then(now);
+    return;
+  }
+  earlyAnswerComing('POST', url, sessionBody({ ...params }))?.then(() => {
+    const arrived = heldAnswer(url, params);
+    if (arrived !== undefined) {
+      then(arrived);
+    }
+  });
 }
 
 const HttpClient = {

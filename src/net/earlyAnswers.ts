@@ -17,3 +17,12 @@ export function heldEarlyAnswer(
 ): EarlyAnswer | undefined {
   return undefined;
 }
+
+/** A request the page sent early and whose answer is still on its way; none outside a browser. */
+export function earlyAnswerComing(
+  _method: string,
+  _url: string,
+  _body: string,
+): Promise<unknown> | undefined {
+  return undefined;
+}

@@ -27,3 +27,13 @@ export function heldEarlyAnswer(
   const waiting = (window as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
   return waiting?.[earlyKey(method, url, body)]?.answer;
 }
+
+/** The arrival of a request the page sent early and that no request of the app has taken yet. */
+export function earlyAnswerComing(
+  method: string,
+  url: string,
+  body: string,
+): Promise<unknown> | undefined {
+  const waiting = (window as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
+  return waiting?.[earlyKey(method, url, body)]?.promise;
+}

@@ -7,5 +7,6 @@ import type { EarlyAnswer, EarlyEntry } from './startRequests';
 export type EarlyAnswers = {
   takeEarlyAnswer: (method: string, url: string, body: string) => EarlyEntry | undefined;
   heldEarlyAnswer: (method: string, url: string, body: string) => EarlyAnswer | undefined;
+  earlyAnswerComing: (method: string, url: string, body: string) => Promise<unknown> | undefined;
 };
 export type Checked = PlatformPair<EarlyAnswers, typeof native, typeof web>;

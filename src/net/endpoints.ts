@@ -1,6 +1,6 @@
 import AppContext from '#/state/AppContext';
 
-import HttpClient, { type Callbacks, heldAnswer, type Params } from './HttpClient';
+import HttpClient, { type Callbacks, type Params, whenHeldAnswer } from './HttpClient';
 import type {
   ColumnRecord,
   InteractionCounts,
@@ -18,8 +18,8 @@ import type {
 type Operation<T> = ((params: Params, callbacks?: Callbacks<T>) => void) & {
   /** The operation's path below /api/, e.g. "news/news/newslist"; names what a list keeps. */
   operation: string;
-  /** The answer the page already holds for these params (`heldAnswer`), not taken: start-up only. */
-  held: (params: Params) => T | undefined;
+  /** The page's early answer for these params, once there (`whenHeldAnswer`): start-up only. */
+  whenHeld: (params: Params, then: (rsData: T) => void) => void;
 };
 
 /** The path of an endpoint operation, or undefined for a list source of a screen's own. */
@@ -43,7 +43,11 @@ function group<Ops extends Record<string, unknown>>(
     const path = operations[name];
     const operation: Operation<unknown> = Object.assign(
       (params: Params, callbacks?: Callbacks<unknown>) => request(path, params, callbacks),
-      { operation: `${base}/${path}`, held: (params: Params) => heldAnswer(url(path), params) },
+      {
+        operation: `${base}/${path}`,
+        whenHeld: (params: Params, then: (rsData: unknown) => void) =>
+          whenHeldAnswer(url(path), params, then),
+      },
     );
     (api as Record<keyof Ops, Operation<unknown>>)[name] = operation;
   }

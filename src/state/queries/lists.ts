@@ -48,14 +48,21 @@ export function listQueryKey(source: unknown, params: Params | undefined, own: s
   return name ? ['list', listKey(name, params)] : ['list', own, listKey('', params)];
 }
 
-/** The first page of an endpoint list, put into the cache as its answer (a start-up answer). */
+/**
+ * The first page of an endpoint list, put into the cache as its answer (a start-up answer), unless
+ * the list has been answered already.
+ */
 export function placeFirstPage(source: unknown, params: Params, rsData: unknown) {
+  const key = listQueryKey(source, params, '');
+  if (queryClient().getQueryData(key) !== undefined) {
+    return;
+  }
   const { rows, received } = recordsOf(rsData);
   const data: ListPages<unknown> = {
     pages: [{ rows, received: received.length }],
     pageParams: [1],
   };
-  queryClient().setQueryData(listQueryKey(source, params, ''), data);
+  queryClient().setQueryData(key, data);
 }
 
 /** The first page's records the cache holds for an endpoint list (placed at start-up, or answered). */
