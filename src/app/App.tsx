@@ -104,6 +104,7 @@ export default function App() {
     } else {
       Promise.all([AppContext.init(), Preferences.load()]).finally(() => {
         applyCareMode(Preferences.get('careMode'));
+        placeStartAnswers();
         setUserRead(true);
         started();
       });

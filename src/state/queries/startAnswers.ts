@@ -10,8 +10,8 @@ import { placeFirstPage } from './lists';
  * from the transport, so nothing is asked twice.
  */
 export function placeStartAnswers() {
-  for (const query of [headlinesQuery, noticeQuery]) {
-    const params = { ...query };
+  // As the page asked them: the headlines' first page, and the newest notice.
+  for (const params of [{ ...headlinesQuery, start: 1 }, { ...noticeQuery }]) {
     NewsApi.newslist.whenHeld(params, rsData => placeFirstPage(NewsApi.newslist, params, rsData));
   }
 }
