@@ -3,7 +3,7 @@ import React, { createRef } from 'react';
 import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import { PageShownContext } from '#/lib/PageShown';
-import type { Callbacks, Params } from '#/net/HttpClient';
+import { type Callbacks, onConnectionTrouble, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 import ContentStore, { keptStorage as AsyncStorage } from '#/state/ContentStore';
 import { placeFirstPage } from '#/state/queries/lists';
@@ -329,24 +329,38 @@ describe('RefreshList', () => {
     expect(op.calls.map(c => c.params.start)).toEqual([1, 2]);
   });
 
-  test('a failure raises the connection alert only while the list is in sight then', async () => {
-    const op = fakeOperation();
-    const draw = (shown: boolean) => (
-      <PageShownContext.Provider value={shown}>
-        <RefreshList<Row> loadData={op.loadData} getItemView={item => <Text>{item.title}</Text>} />
-      </PageShownContext.Provider>
-    );
-    const { rerender } = render(draw(true));
-    const quiet = () => {
-      const { quiet: asked } = op.last().callbacks;
-      return typeof asked === 'function' ? asked() : asked;
-    };
-    expect(quiet()).toBe(false);
-    // Covered after it asked: its failure is not what the resident is waiting on.
-    rerender(draw(false));
-    expect(quiet()).toBe(true);
-    rerender(draw(true));
-    expect(quiet()).toBe(false);
+  test('a page lost in transit raises the connection alert only while the list is in sight then', async () => {
+    const trouble = jest.fn();
+    onConnectionTrouble(trouble);
+    try {
+      const op = fakeOperation();
+      const ref = createRef<RefreshListHandle>();
+      const draw = (shown: boolean) => (
+        <PageShownContext.Provider value={shown}>
+          <RefreshList<Row>
+            ref={ref}
+            loadData={op.loadData}
+            getItemView={item => <Text>{item.title}</Text>}
+          />
+        </PageShownContext.Provider>
+      );
+      const { rerender } = render(draw(true));
+      // The transport is told to stay quiet: the alert is the list's to raise.
+      expect(op.last().callbacks.quiet).toBe(true);
+      await settle(() => op.last().callbacks.onFailure?.(3, 'no'));
+      expect(trouble).not.toHaveBeenCalled();
+      act(() => ref.current?.updateData());
+      // Covered after it asked: its failure is not what the resident is waiting on.
+      rerender(draw(false));
+      await settle(() => op.last().callbacks.onError?.());
+      expect(trouble).not.toHaveBeenCalled();
+      rerender(draw(true));
+      act(() => ref.current?.updateData());
+      await settle(() => op.last().callbacks.onError?.());
+      expect(trouble).toHaveBeenCalledTimes(1);
+    } finally {
+      onConnectionTrouble(() => {});
+    }
   });
 
   test('an answer to a superseded load is dropped, whichever arrives first', async () => {

@@ -1,5 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryCache, QueryClient } from '@tanstack/react-query';
 
+import { reportConnectionTrouble } from '#/net/HttpClient';
 import AppContext from '#/state/AppContext';
 
 /**
@@ -8,8 +9,24 @@ import AppContext from '#/state/AppContext';
  * resident has the retry row), no refetch on focus or reconnect, and nothing held back while
  * the device believes it is offline (a list without signal shows what it kept, at once).
  */
+/** A request lost in transit or answered unreadably; `alert`: the resident was looking then. */
+export class LostInTransit extends Error {
+  constructor(readonly alert: boolean) {
+    super('lost in transit');
+  }
+}
+
 function createClient() {
   return new QueryClient({
+    // The one connection alert, for what the resident was waiting on: the transport is told to
+    // stay quiet for queries, and the cache raises it instead.
+    queryCache: new QueryCache({
+      onError: error => {
+        if (error instanceof LostInTransit && error.alert) {
+          reportConnectionTrouble();
+        }
+      },
+    }),
     defaultOptions: {
       queries: {
         retry: false,

@@ -8,7 +8,7 @@ import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
 import ContentStore, { listKey } from '#/state/ContentStore';
 
-import { queryClient } from './client';
+import { LostInTransit, queryClient } from './client';
 
 export type ListSource<Row> = (params: Params, callbacks: Callbacks<ListData<Row>>) => void;
 
@@ -21,8 +21,6 @@ export const KEPT_BAND_DELAY_MS = 700;
 
 /** The server refused the page: paging ends there. */
 class PageRefused extends Error {}
-/** The page was lost in transit, or its answer could not be read. */
-class PageLost extends Error {}
 
 /** The parameters of one page, as the list asks for it. */
 function pageParams(getParm: Params | undefined, page: number): Params {
@@ -163,8 +161,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
             }
             reject(new PageRefused(String(message ?? '')));
           },
-          onError: () => reject(new PageLost('page lost in transit')),
-          quiet: () => latest.current.quiet(),
+          onError: () => reject(new LostInTransit(!latest.current.quiet())),
+          quiet: true,
         });
       }),
     [isMounted],
