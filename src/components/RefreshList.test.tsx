@@ -307,18 +307,24 @@ describe('RefreshList', () => {
     expect(screen.getByText(NO_MORE)).toBeTruthy();
   });
 
-  test('a hidden list asks for nothing, and goes on once shown', async () => {
-    const op = fakeOperation();
+  /** The list on a page shown or hidden (a channel switched away, a screen covered). */
+  const inSight = (loadData: RefreshListProps<Row>['loadData']) => {
     const ref = createRef<RefreshListHandle>();
     const draw = (shown: boolean) => (
       <PageShownContext.Provider value={shown}>
         <RefreshList<Row>
           ref={ref}
-          loadData={op.loadData}
+          loadData={loadData}
           getItemView={item => <Text>{item.title}</Text>}
         />
       </PageShownContext.Provider>
     );
+    return { ref, draw };
+  };
+
+  test('a hidden list asks for nothing, and goes on once shown', async () => {
+    const op = fakeOperation();
+    const { draw } = inSight(op.loadData);
     const { rerender } = render(draw(false));
     const list = () => screen.UNSAFE_getByType(FlatList);
     await op.answer(rows('a'));
@@ -334,16 +340,7 @@ describe('RefreshList', () => {
     onConnectionTrouble(trouble);
     try {
       const op = fakeOperation();
-      const ref = createRef<RefreshListHandle>();
-      const draw = (shown: boolean) => (
-        <PageShownContext.Provider value={shown}>
-          <RefreshList<Row>
-            ref={ref}
-            loadData={op.loadData}
-            getItemView={item => <Text>{item.title}</Text>}
-          />
-        </PageShownContext.Provider>
-      );
+      const { ref, draw } = inSight(op.loadData);
       const { rerender } = render(draw(true));
       // The transport is told to stay quiet: the alert is the list's to raise.
       expect(op.last().callbacks.quiet).toBe(true);
