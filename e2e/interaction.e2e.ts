@@ -57,12 +57,17 @@ async function signOut() {
   await app.open();
 }
 
-/** Fills the open posting form and sends it; returns the `ext` that went out. */
+/**
+ * Fills the open posting form and sends it; returns the `ext` that went out. Resolves once the
+ * form has closed: a back pressed on a form that is closing closes nothing more.
+ */
 async function sendForm(content: string) {
-  await typeInto(visible(page.getByLabel('内容', { exact: true })), content);
+  const form = visible(page.getByLabel('内容', { exact: true }));
+  await typeInto(form, content);
   const count = posted.length;
   await press(button('发布'));
   await text('提交成功，审核通过后显示').waitFor();
+  await form.waitFor({ state: 'hidden' });
   assert.equal(posted.length, count + 1);
   return JSON.parse(posted[posted.length - 1]);
 }

@@ -22,6 +22,7 @@ import ScreenMetrics from '#/lib/ScreenMetrics';
 import theme from '#/lib/theme';
 import { whenIdle } from '#/lib/whenIdle';
 import { useNavigationEvents } from '#/navigation/NavigationEvents';
+import { popToTopAtPress } from '#/navigation/repeatedTabPress';
 import type { RouteParams } from '#/navigation/routeParams';
 import {
   type RouteName,
@@ -169,8 +170,10 @@ export default function RootNavigator() {
   return (
     <Tabs.Navigator
       backBehavior="none"
+      screenListeners={popToTopAtPress}
       screenOptions={({ route }) => ({
         headerShown: false,
+        tabBarRepeatedPressBehavior: { popToTop: false },
         lazy: tabOrder.indexOf(route.name) >= built,
         tabBarActiveTintColor: theme.tabActive,
         tabBarInactiveTintColor: theme.tabInactive,
