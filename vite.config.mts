@@ -101,81 +101,6 @@ function compileAtLoad(startChunks: string[]): Plugin {
   };
 }
 
-// A few lines of a library, changed for the web build: each edit is [lines, new lines]. The build
-// stops if the lines are no longer there (a new release of the library), so that a change is
-// never silently lost.
-function libraryEdit(name: string, file: RegExp, ...edits: [string, string][]): Plugin {
-  return {
-    name,
-    transform(code, id) {
-      if (!file.test(id)) {
-        return null;
-      }
-      let edited = code;
-      for (const [from, to] of edits) {
-        if (!edited.includes(from)) {
-          this.error(`${name}: the library changed, its lines to edit are not there`);
-        }
-        edited = edited.replace(from, to);
-      }
-      return { code: edited, map: null };
-    },
-  };
-}
-
-// react-native-web's text names the system's Latin fonts only, so the browser asked the system for
-// a font for every Chinese character of the first frame (on a desktop's Linux, a third of that
-// frame's layout); naming the Chinese fonts after them finds each character at once, and changes
-// no glyph: they are the fonts the system would have picked.
-const chineseSystemFonts = () =>
-  libraryEdit(
-    'chinese-system-fonts',
-    /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]compiler[\\/]createReactDOMStyle\.js$/,
-    [
-      'Helvetica,Arial,sans-serif";',
-      'Helvetica,Arial,\\"Noto Sans CJK SC\\",\\"WenQuanYi Micro Hei\\",sans-serif";',
-    ],
-  );
-
-// Each navigator measured its frame inside the first commit, which made the browser lay out the
-// whole first frame there and then: one long task of commit and layout together. Its resize
-// observer and its view's layout event report the same frame after the browser's own layout,
-// before the frame is painted; until then the window's size stands, which is what the navigators'
-// first frame is drawn from.
-const frameAfterLayout = () =>
-  libraryEdit(
-    'frame-after-layout',
-    /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]useFrameSize\.js$/,
-    [
-      `    const rect = elementRef.current.getBoundingClientRect();
-    onChange({
-      width: rect.width,
-      height: rect.height
-    });
-`,
-      '',
-    ],
-  );
-
-// react-native-web's picture puts its address in the page once its effect has marked it "loading":
-// every picture of the first frame did so in one render and one commit right after the first
-// paint, the longest task of the start that Lighthouse saw (its tracing makes page changes dear).
-// Each picture now takes its own turn, a task of its own; the first frame is drawn as before.
-const picturesOneByOne = () =>
-  libraryEdit(
-    'pictures-one-by-one',
-    /react-native-web[\\/]dist[\\/]exports[\\/]Image[\\/]index\.js$/,
-    [
-      'import { useContext, useEffect, useLayoutEffect, useRef, useState } from "react";',
-      'import { useContext, useEffect, useLayoutEffect, useRef, useState } from "react";\nimport { flushSync } from "react-dom";',
-    ],
-    [
-      '\t\t\t} else {\n\t\t\t\tupdateState(LOADING);\n\t\t\t}',
-      // Only from "idle": a load that has ended (or failed) by then keeps its state.
-      '\t\t\t} else {\n\t\t\t\tsetTimeout(() => flushSync(() => updateState((now) => now === IDLE ? LOADING : now)));\n\t\t\t}',
-    ],
-  );
-
 const alias = [
   { find: /^react-native$/, replacement: 'react-native-web' },
   { find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
@@ -264,9 +189,6 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     sharpestPicture(),
-    chineseSystemFonts(),
-    frameAfterLayout(),
-    picturesOneByOne(),
     earlyRequests(mode),
     compileAtLoad(startChunks.map(group => group.name)),
     precompressed(),
