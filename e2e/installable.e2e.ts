@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
+import { askedBy, type AskedRecord, untilAnswered, untilStartAnswered } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
@@ -12,10 +13,12 @@ import { until } from './support/until';
 // The browser build with its service worker: installable, and opening with no network at all.
 let app: RunningApp;
 let page: Page;
+let asked: AskedRecord;
 suiteApp(
   started => {
     app = started;
     page = started.page;
+    asked = askedBy(page);
   },
   { serviceWorkers: 'allow' },
 );
@@ -137,7 +140,8 @@ test('with no network at all the app opens from the device: headlines, their pic
       .first()
       .waitFor();
     await text(`${first.title}。`).waitFor();
-    await page.waitForTimeout(800);
+    // Once the article's requests have all come back from the device or failed: still no alert.
+    await untilAnswered(asked, page);
     assert.equal(await text(ALERT).count(), 0);
   } finally {
     // A failure here must not leave the next test without a network.
@@ -268,8 +272,8 @@ test('hosted service pages read with signal read again without it; one never rea
   await app.context.setOffline(true);
   await app.open();
   await text(BAND).waitFor();
-  // The tabs built at idle moments after the start have failed by now, under the band.
-  await page.waitForTimeout(2500);
+  // The tabs built at idle moments after the start: their lists fail too, under the band.
+  await untilStartAnswered(asked, page);
   assert.equal(await text(ALERT).count(), 0);
   await readPage('服务', read.title, readTitle, 'offline-service-page');
   await readPage('同城', '便民电话', phonesTitle, 'offline-phone-numbers');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { askedBy, untilStartAnswered } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { forgetKept, untilKept } from './support/kept';
 import { visible } from './support/onScreen';
@@ -26,10 +27,11 @@ test('with nothing kept on the device, the cut-off start raises one alert', asyn
   const { press } = thumb(() => page);
   await forgetKept(page);
   await cutOff();
+  const asked = askedBy(page);
   await app.open();
   await page.getByText(CONNECTION_ALERT).waitFor();
-  // Every request of the start fails by now or soon after: a second alert would show within this.
-  await page.waitForTimeout(1500);
+  // Once every request of the start has failed, a second alert would be up.
+  await untilStartAnswered(asked, page);
   assert.equal(await page.getByText(CONNECTION_ALERT).count(), 1);
   await app.shot('offline');
   await press(page.getByRole('button', { name: '确定' }));
@@ -46,11 +48,12 @@ test('with kept headlines the cut-off start shows them under the band, no alert;
   await visible(page.getByText(title)).first().waitFor();
   await untilKept(page, HEADLINES_KEPT);
   await cutOff();
+  const asked = askedBy(page);
   await app.open();
   await visible(page.getByText(title)).first().waitFor();
   await visible(page.getByText(BAND)).first().waitFor();
-  // Every request of the start has failed by now (the other tabs' too): the band is the message.
-  await page.waitForTimeout(2500);
+  // Once every request of the start has failed (the other tabs' too): the band is the message.
+  await untilStartAnswered(asked, page);
   assert.equal(await page.getByText(CONNECTION_ALERT).count(), 0);
   await app.shot('offline-kept');
 

@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { Page, Request } from 'playwright-core';
 
 import { until } from './until';
@@ -14,6 +16,7 @@ export function askedBy(page: Page) {
   // Every request of the page (code, pictures, the API): a screen's code comes before its lists.
   const open = new Set<Request>();
   let sent = 0;
+  let lastEnded = 0;
   page.on('request', request => {
     sent += 1;
     open.add(request);
@@ -24,6 +27,7 @@ export function askedBy(page: Page) {
     }
   });
   const end = (request: Request) => {
+    lastEnded = Date.now();
     open.delete(request);
     const entry = asked.get(request);
     if (entry) {
@@ -39,6 +43,8 @@ export function askedBy(page: Page) {
     sent: () => sent,
     /** Every request sent so far has had its answer or failed. */
     settled: () => open.size === 0,
+    /** When the last request had its answer or failed (the test's clock). */
+    lastEnded: () => lastEnded,
   };
 }
 
@@ -60,9 +66,14 @@ async function twoFrames(page: Page) {
   }
 }
 
+// The app's rule (app/connectionAlert.ts): a failure's alert goes off this long after the
+// failure, unless kept content is shown under the band by then, or not at all.
+const ALERT_GRACE_MS = 600;
+
 /**
  * Waits until every tab root has asked its lists and every request of the start has had its
- * answer (or failed): an alert or an error screen from any of them is up by then.
+ * answer (or failed), and the alert's grace after the last has passed: an alert or an error
+ * screen from any of them is up by then.
  */
 export async function untilStartAnswered(record: AskedRecord, page: Page, timeoutMs = 15_000) {
   const askedFor = ([path, fields]: [string, Record<string, string>]) =>
@@ -78,15 +89,16 @@ export async function untilStartAnswered(record: AskedRecord, page: Page, timeou
 }
 
 /**
- * Waits until the page has every answer it asked for and asks nothing more over two frames:
- * whatever a press or an answer leads to (a screen's code, then its lists) has been asked
- * and answered by then.
+ * Waits until the page has every answer it asked for, the alert's grace after the last has
+ * passed, and it asks nothing more over two frames: whatever a press or an answer leads to (a
+ * screen's code, then its lists, then an alert) has been asked, answered and drawn by then.
  */
 export async function untilAnswered(record: AskedRecord, page: Page) {
   for (;;) {
     const before = record.sent();
     await twoFrames(page);
     await until('every request had its answer', record.settled);
+    await sleep(Math.max(0, record.lastEnded() + ALERT_GRACE_MS - Date.now()));
     await twoFrames(page);
     if (record.sent() === before && record.settled()) {
       return;
