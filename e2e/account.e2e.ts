@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { untilAnswered } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { chrome, still, visible } from './support/onScreen';
 import { thumb } from './support/thumb';
@@ -121,8 +122,8 @@ test('registration: code from the development page, one request during the count
 
   await seen(visible(app.page.getByText(/^\d+s后重新获取$/)));
   await press(button(/s后重新获取$/));
-  // Nothing shows for a press that sends nothing: give a stray request time to reach the server.
-  await app.page.waitForTimeout(500);
+  // Nothing shows for a press that sends nothing: whatever it sent has had its answer by then.
+  await untilAnswered(app.asked, app.page);
   assert.equal(
     (await codesFor(NEW_PHONE)).length,
     1,

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
+import { twoFrames } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
@@ -163,7 +164,8 @@ test('while the record is on its way like and favourite are off: a press sends n
     await app.shot('article-bar-reading');
     await press(off);
     await press(button('收藏'));
-    await page.waitForTimeout(300);
+    // The record is held: only what the presses sent could be on the record.
+    await twoFrames(page);
     assert.deepEqual(likes(), [], 'nothing was sent before the record');
     assert.equal(app.posts.filter(r => r.path === 'like/like/favorite').length, 0);
     release();
@@ -230,9 +232,11 @@ test("a like and an unfavourite keep the page's place, count no read, and the pa
 test('on a slow line an article shows its header and back control at once', async () => {
   await app.open();
   const [, second] = await headlines();
-  // Every picture and the page take seconds to come.
+  // Every picture and the page come only once the test has looked.
+  let release: () => void = () => {};
+  const held = new Promise<void>(resolve => (release = resolve));
   const slow = async (route: { continue(): Promise<void> }) => {
-    await new Promise(resolve => setTimeout(resolve, 3000));
+    await held;
     await route.continue().catch(() => undefined);
   };
   await page.route('**/*.png', slow);
@@ -247,6 +251,7 @@ test('on a slow line an article shows its header and back control at once', asyn
     assert.ok(Date.now() - started < 1000, `the back control took ${Date.now() - started} ms`);
     await app.shot('article-slow-line');
   } finally {
+    release();
     await page.unroute('**/*.png');
     await page.unroute('**/pelnu/**');
   }

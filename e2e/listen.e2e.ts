@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { twoFrames } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { freshStart } from './support/mainScreens';
 import { onScreen, still, visible } from './support/onScreen';
@@ -11,7 +12,13 @@ import { thumb } from './support/thumb';
 let app: RunningApp;
 let page: Page;
 
-type Spoken = { spoken: string[]; lang: string[]; cancelled: number; paused: number };
+type Spoken = {
+  spoken: string[];
+  lang: string[];
+  cancelled: number;
+  paused: number;
+  voicesAsked: number;
+};
 
 suiteApp(async started => {
   app = started;
@@ -20,7 +27,13 @@ suiteApp(async started => {
   // (unless the test takes it away), and what is handed to the engine is written down.
   await page.addInitScript(() => {
     const synth = window.speechSynthesis;
-    const log = { spoken: [] as string[], lang: [] as string[], cancelled: 0, paused: 0 };
+    const log = {
+      spoken: [] as string[],
+      lang: [] as string[],
+      cancelled: 0,
+      paused: 0,
+      voicesAsked: 0,
+    };
     (window as unknown as { speechLog: typeof log }).speechLog = log;
     const voice = {
       lang: 'zh-CN',
@@ -29,8 +42,10 @@ suiteApp(async started => {
       localService: true,
       voiceURI: 'zh',
     };
-    synth.getVoices = () =>
-      (localStorage.getItem('noVoice') ? [] : [voice]) as unknown as SpeechSynthesisVoice[];
+    synth.getVoices = () => {
+      log.voicesAsked += 1;
+      return (localStorage.getItem('noVoice') ? [] : [voice]) as unknown as SpeechSynthesisVoice[];
+    };
     // The stand-in voice is no SpeechSynthesisVoice: let utterances take it.
     Object.defineProperty(SpeechSynthesisUtterance.prototype, 'voice', {
       configurable: true,
@@ -105,9 +120,16 @@ for (const care of [false, true]) {
 
 test('no control where the browser has no Mandarin voice', async () => {
   await page.evaluate(() => localStorage.setItem('noVoice', '1'));
+  // The app waits a while for a voice list that comes late: the page's timers are the test's.
+  await page.clock.install();
   await freshStart(app, '', false);
   await openFirstArticle();
-  // The voice list is asked for once the page is open; give it the time it takes.
-  await page.waitForTimeout(1800);
+  await page.waitForFunction(
+    () => (window as unknown as { speechLog: Spoken }).speechLog.voicesAsked > 0,
+  );
+  assert.equal(await page.getByRole('button', { name: '听新闻' }).count(), 0);
+  // Past the app's wait for a late list (1.5 s), with none come: still no control.
+  await page.clock.runFor(2_000);
+  await twoFrames(page);
   assert.equal(await page.getByRole('button', { name: '听新闻' }).count(), 0);
 });

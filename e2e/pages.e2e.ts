@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Frame, Locator } from 'playwright-core';
 
+import { untilAnswered } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { thumb } from './support/thumb';
@@ -215,8 +216,8 @@ test("goBack steps the page's own history and never the app's", async () => {
   await button(/^写评论/).waitFor();
   // At the page's first load there is nothing to step back over: the app stays put.
   await frame.evaluate(() => parent.postMessage(JSON.stringify({ type: 'goBack' }), '*'));
-  // A window in which a wrong step back would show.
-  await app.page.waitForTimeout(300);
+  // Once the message is handled and whatever it led to is drawn, a wrong step back would show.
+  await untilAnswered(app.asked, app.page);
   assert.ok(await button(/^写评论/).isVisible());
   assert.equal(new URL(app.page.url()).pathname, '/');
 });
@@ -336,8 +337,8 @@ test('the browser back inside a site page, then its back control: the app steps 
   // On its first entry again, a page asking the app to step back (as the article's back link
   // does) has nothing to step over: the screen and the app stay.
   await guide.evaluate(() => (window as unknown as { Vomra: any }).Vomra.Bridge.goBack());
-  // A window in which a step past the page's first entry would show.
-  await app.page.waitForTimeout(500);
+  // Once the call is handled and whatever it led to is drawn, a step past the first entry would show.
+  await untilAnswered(app.asked, app.page);
   await title('文旅指南').waitFor();
   assert.equal(await pageFrames().count(), 1);
   await inApp();
@@ -373,8 +374,8 @@ test('a page from another origin posting the same messages changes nothing', asy
   }, `${foreignOrigin}/page.html`);
   const outside = await frameShowing(foreignOrigin);
   await outside.waitForFunction(() => document.title === 'sent');
-  // A window in which any of those messages, were it taken, would show.
-  await app.page.waitForTimeout(500);
+  // Once the messages are handled and whatever they led to is drawn, any that was taken would show.
+  await untilAnswered(app.asked, app.page);
 
   assert.equal(await pageFrames().count(), 1);
   assert.ok(await header('外站').isVisible());

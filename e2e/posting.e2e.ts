@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page, Response } from 'playwright-core';
 
 import { sniffImage } from '../server/codec';
+import { twoFrames } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { drawnPhoto } from './support/photo';
@@ -99,7 +100,8 @@ test('a half-typed comment survives the browser’s back and is there on reopeni
   assert.equal((await pending()).filter(p => p.pl === comment).length, 1);
   await press(button('欢迎表达你的观点'));
   await content().waitFor();
-  await page.waitForTimeout(500);
+  // The form reads its draft from the device as it opens: a kept one would be in by now.
+  await twoFrames(page);
   assert.equal(await content().inputValue(), '');
   await page.goBack();
   await button('欢迎表达你的观点').waitFor();
@@ -127,8 +129,10 @@ test('the posting form keeps its text and its uploaded picture across a back', a
 test('a large photo reaches the server at 1280 px on its long edge', async () => {
   await signIn();
   await openQuestionForm();
-  // The last test's draft went with the fresh start: this tile is the new photo.
-  await page.waitForTimeout(500);
+  // The last test's draft went with the fresh start: this tile is the new photo. A kept one
+  // would be read from the device by now.
+  await visible(page.getByLabel('内容', { exact: true })).waitFor();
+  await twoFrames(page);
   assert.equal(await visible(page.getByLabel('图片1', { exact: true })).count(), 0);
   const { answer } = await pick(await photo(4000, 3000));
   const { url } = await answer;

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { twoFrames } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { type Gesture, thumb } from './support/thumb';
@@ -438,7 +439,8 @@ test('screens opened other ways reach their end and their last control', async (
         await press(button('我要爆料'), by);
         // From the second size on, the form's draft brings back the pictures of the last one.
         await visible(page.getByLabel('内容', { exact: true })).waitFor();
-        await page.waitForTimeout(300);
+        // The draft is read from the device as the form opens.
+        await twoFrames(page);
         const kept = await visible(page.getByLabel(/^删除图片\d$/)).count();
         for (let i = kept + 1; i <= 6; i++) {
           const [chooser] = await Promise.all([

@@ -5,6 +5,7 @@ import { beforeEach, test } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
+import { askedBy, untilAnswered } from './support/asked';
 import { type RunningApp, screenshotDir, suiteApp } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { drawnPhoto } from './support/photo';
@@ -159,7 +160,8 @@ test('a quick double tap on 发布 sends once and opens no empty form', async ()
   await page.touchscreen.tap(x, y);
   await text('提交成功，审核通过后显示').waitFor();
   await page.touchscreen.tap(x, y);
-  await new Promise(resolve => setTimeout(resolve, 1000));
+  // Whatever the second tap sent has had its answer by then.
+  await untilAnswered(app.asked, page);
   assert.equal(await visible(page.getByLabel('内容', { exact: true })).count(), 0, 'a form');
   assert.equal(sent.length, 1);
   assert.equal((await copies(pl)).length, 1);
@@ -176,6 +178,7 @@ test("two tabs with the same waiting posts send each once; neither writes over t
 
   // A second tab of the app, started while the post waits, keeps one more.
   const second = await app.context.newPage();
+  const secondAsked = askedBy(second);
   recordSends(second);
   await signedInPage(second);
   await openMyQuestions(second);
@@ -200,7 +203,9 @@ test("two tabs with the same waiting posts send each once; neither writes over t
   await rowOf(first, '审核中').waitFor({ timeout: 10_000 });
   await rowOf(other, '审核中').waitFor({ timeout: 10_000 });
   await rowOf(other, '审核中', second).waitFor({ timeout: 10_000 });
-  await new Promise(resolve => setTimeout(resolve, 1000));
+  // A second send from either tab would be on its record, answered, by then.
+  await untilAnswered(app.asked, page);
+  await untilAnswered(secondAsked, second);
   assert.equal(sent.length, 2, `sent ${sent.join(', ')}`);
   assert.equal(new Set(sent).size, 2);
   assert.equal((await copies(first)).length, 1);
@@ -353,12 +358,11 @@ async function openMyQuestionsOffline() {
 
 /** A read that can't load without signal may say so; the resident presses 确定 on each. */
 async function dismissConnectionAlerts() {
-  await text(ALERT)
-    .waitFor({ timeout: 3000 })
-    .catch(() => {});
+  // Each read has had its answer (or failed) and its alert's grace by then.
+  await untilAnswered(app.asked, page);
   for (let tries = 0; tries < 5 && (await text(ALERT).isVisible()); tries += 1) {
     await press(visible(page.getByRole('button', { name: '确定', exact: true })).first());
-    await new Promise(resolve => setTimeout(resolve, 500));
+    await untilAnswered(app.asked, page);
   }
 }
 
@@ -425,7 +429,8 @@ test('a picture picked without signal waits with its post, through a restart, an
   await app.context.unroute('**/vomra/res/upload/**', cut);
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await rowOf(pl, '审核中').waitFor({ timeout: 15_000 });
-  await new Promise(resolve => setTimeout(resolve, 1000));
+  // A second send would be on the record, answered, by then.
+  await untilAnswered(app.asked, page);
   const posted = await copies(pl);
   assert.equal(posted.length, 1);
   const { xc } = posted[0] as { xc?: number[] };

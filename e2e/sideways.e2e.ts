@@ -3,8 +3,9 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { twoFrames } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
+import { onScreen, still, visible } from './support/onScreen';
 import { type Box, thumb } from './support/thumb';
 
 // Sideways swipes over the app's own screens, as a thumb does them: none of them is the
@@ -42,8 +43,10 @@ const history = (): Promise<Steps> =>
 /** One finger from a point sideways by dx, quick as a flick (no rest before it lifts). */
 async function swipe(x: number, y: number, dx: number) {
   await finger.drag(x, y, 0, dx);
-  // A browser's back would have moved the history by now, and the app would have answered it.
-  await page.waitForTimeout(600);
+  // Once the swipe's motion has ended and the page has drawn since, a step of the history and
+  // the app's answer to it would show.
+  await still(page);
+  await twoFrames(page);
 }
 
 /** Left to right across a box, from near its left edge. */

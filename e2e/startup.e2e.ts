@@ -3,7 +3,9 @@ import { test } from 'node:test';
 
 import type { Request } from 'playwright-core';
 
+import { untilAnswered } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
+import { until } from './support/until';
 
 // What a first start asks of the server, even on a slow phone: the five tab roots and the first
 // channel, each once.
@@ -112,8 +114,8 @@ suiteApp(async started => {
       setTimeout(() => reject(new Error(`start-up asked only ${seen.join('; ')}`)), 15000),
     ),
   ]);
-  // Anything asked twice would follow the answers within the same quiet spell.
-  await app.page.waitForLoadState('networkidle');
+  // Anything asked twice would follow the answers: on the record once they are drawn.
+  await untilAnswered(app.asked, app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 });
 
@@ -162,10 +164,10 @@ test('every picture on the first screen comes in and is drawn', async () => {
     );
   await page.waitForFunction(() => document.readyState === 'complete');
   let shown = await pictures();
-  for (let tries = 0; tries < 50 && !shown.every(p => p.drawn && p.loaded); tries++) {
-    await page.waitForTimeout(100);
+  await until('the first screen drawn its pictures', async () => {
     shown = await pictures();
-  }
+    return shown.every(p => p.drawn && p.loaded);
+  }).catch(() => undefined);
   assert.ok(shown.length >= 5, `only ${shown.length} pictures on the first screen`);
   assert.deepEqual(
     shown.filter(p => !(p.drawn && p.loaded)),

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
+import { untilAnswered } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { keptEntries, untilKept } from './support/kept';
 import { onScreen, visible } from './support/onScreen';
@@ -171,8 +172,8 @@ test('cut off: kept headlines at once with the band, a kept article reads, retry
 
 /** Kept content under the band: no alert repeats what the band says. */
 async function assertNoAlert() {
-  // An alert follows its failure by a moment.
-  await page.waitForTimeout(800);
+  // An alert follows its failure by a moment: once the alert's grace after the last answer has passed.
+  await untilAnswered(app.asked, page);
   assert.equal(await visible(page.getByText(ALERT)).count(), 0, 'an alert over kept content');
 }
 

@@ -59,8 +59,11 @@ const TAB_ROOT_LISTS: [string, Record<string, string>][] = [
   ['news/column/columninfo', { id: '34' }],
 ];
 
-/** Two frames of the page: what an answer that has arrived leads to is drawn by then. */
-async function twoFrames(page: Page) {
+/**
+ * Two frames of the page: a press has been handled by then, what it sent is on the record, and
+ * what an answer that has arrived leads to is drawn.
+ */
+export async function twoFrames(page: Page) {
   for (let i = 0; i < 2; i++) {
     await page.evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)));
   }

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { trustEveryClaim } from '../../server/platform';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/seed';
+import { askedBy, type AskedRecord } from './asked';
 import { launchChromium } from './browser';
 
 const root = join(__dirname, '..', '..');
@@ -66,6 +67,8 @@ export type RunningApp = {
    * by operation path ("news/news/newslist"), in order.
    */
   posts: ApiPost[];
+  /** Every request the page sent, and whether each has had its answer (see `untilAnswered`). */
+  asked: AskedRecord;
   /** The moderation console's script API (Authorization: Bearer). */
   admin: AdminClient;
   /** Passwords, codes and tokens a test used: close() fails if any reached a log line. */
@@ -179,6 +182,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   const appLog: string[] = [];
   const page = await context.newPage();
   const posts: ApiPost[] = [];
+  const asked = askedBy(page);
   page.on('request', request => {
     const url = new URL(request.url());
     if (url.pathname.includes('/api/') && request.method() === 'POST') {
@@ -245,6 +249,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     serverLog,
     dataDir,
     posts,
+    asked,
     admin,
     secrets,
     async open(path = '/') {

@@ -299,11 +299,11 @@ export function thumb(page: () => Page) {
         continue;
       }
       if (!m.scroller) {
-        // A screen may still be sliding in, or its list still filling.
+        // A screen may still be sliding in, or its list still filling: look again next frame.
         if (Date.now() - started > 3000) {
           break;
         }
-        await page().waitForTimeout(50);
+        await page().evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)));
         continue;
       }
       // A strip far off screen leaves no clip of its own: aim at the scroll box's part on screen.
