@@ -291,9 +291,14 @@ test('signing out with a post waiting asks first, deletes it, and another accoun
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(other));
   await app.context.unroute(AUDIT);
   sent.length = 0;
+  // The outbox tries a waiting post again seconds after a failed try: the page's time is the test's.
+  await app.context.clock.install();
   await app.open();
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await new Promise(resolve => setTimeout(resolve, 4000));
+  await untilAnswered(app.asked, page);
+  // Past the outbox's first two tries again (3 s, then 6 s more).
+  await page.clock.runFor(10_000);
+  await untilAnswered(app.asked, page);
   assert.deepEqual(sent, []);
   assert.equal((await copies(pl)).length, 0);
 });
