@@ -3,9 +3,11 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { untilAnswered } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { chrome, still, visible } from './support/onScreen';
+import { signInForm } from './support/signIn';
 import { thumb } from './support/thumb';
 
 let app: RunningApp;
@@ -14,8 +16,7 @@ suiteApp(started => {
 });
 
 const NEW_PHONE = '13912345678';
-const SEED_PHONE = '13800000000';
-const SEED_PASSWORD = 'test1234';
+const SEED_PHONE = SEED_ACCOUNTS[0].account;
 const RECOVER_PHONE = '13800000001';
 
 // Every tab keeps its stack in the page; only the visible one counts.
@@ -63,11 +64,7 @@ async function openLogin() {
   await header('登录').waitFor();
 }
 
-async function signIn(account: string, password: string) {
-  await typeInto(field('请输入账号'), account);
-  await typeInto(field('请输入密码'), password);
-  await press(button('登录'));
-}
+const { fill: signIn } = signInForm(() => app);
 
 async function openSetting() {
   await press(button('我的').first());

@@ -7,6 +7,7 @@ import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { twoFrames } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { visible } from './support/onScreen';
+import { signInForm } from './support/signIn';
 import { thumb } from './support/thumb';
 import { until } from './support/until';
 
@@ -18,7 +19,7 @@ suiteApp(started => {
   page = started.page;
 });
 
-const { press, typeInto, back, scroll } = thumb(() => page);
+const { press, back, scroll } = thumb(() => page);
 const button = (name: string) => visible(page.getByRole('button', { name, exact: true })).first();
 const likes = () => app.posts.filter(r => r.path === 'like/like/like');
 
@@ -99,14 +100,7 @@ test("signing in from the like gate shows the account's like and sends none unti
   await button('点赞').waitFor();
   await press(button('点赞'));
   await visible(page.getByRole('heading', { name: '登录', exact: true })).waitFor();
-  await typeInto(visible(page.getByPlaceholder('请输入账号', { exact: true })), account, 'touch');
-  await typeInto(
-    visible(page.getByPlaceholder('请输入密码', { exact: true })),
-    SEED_PASSWORD,
-    'touch',
-  );
-  app.secrets.add(SEED_PASSWORD);
-  await press(button('登录'));
+  await signInForm(() => app, 'touch').fill(account, SEED_PASSWORD);
   await visible(page.getByRole('heading', { name: '登录', exact: true })).waitFor({
     state: 'detached',
   });

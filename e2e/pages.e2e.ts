@@ -5,14 +5,15 @@ import { after, before, test } from 'node:test';
 
 import type { Frame, Locator } from 'playwright-core';
 
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { untilAnswered } from './support/asked';
 import { type RunningApp, suiteApp } from './support/harness';
 import { visible } from './support/onScreen';
+import { signInForm, storedSession } from './support/signIn';
 import { thumb } from './support/thumb';
 import { until } from './support/until';
 
-const SEED_PHONE = '13800000000';
-const SEED_PASSWORD = 'test1234';
+const SEED_PHONE = SEED_ACCOUNTS[0].account;
 
 let app: RunningApp;
 let foreign: Server;
@@ -51,6 +52,7 @@ const finger = thumb(() => app.page);
 const tap = (control: Locator) => finger.press(control, 'touch');
 const typeInto = (field: Locator, text: string) => finger.typeInto(field, text, 'touch');
 const tab = (name: string) => tap(visible(app.page.getByRole('tab', { name, exact: true })));
+const form = signInForm(() => app, 'touch');
 
 const button = (name: string | RegExp) =>
   visible(app.page.getByRole('button', { name, exact: typeof name === 'string' }));
@@ -59,10 +61,9 @@ const field = (placeholder: string) =>
 const header = (name: string) => app.page.getByRole('heading', { name, exact: true });
 const storedUser = () =>
   app.page.evaluate(() => JSON.parse(localStorage.getItem('userData') ?? 'null'));
-/** The stored user once the app has written it (the store writes after the screen moves on). */
+/** The stored user once the app has written it; its token counts as a secret. */
 async function signedInUser() {
-  await app.page.waitForFunction(() => localStorage.getItem('userData') !== null);
-  const user = await storedUser();
+  const user = await storedSession(app.page);
   app.secrets.add(user.token);
   return user;
 }
@@ -143,12 +144,7 @@ test('signed out: the article bar opens sign-in, except share', async () => {
 
 test('signed in: like reloads the page with the new state, favourite toggles, a comment goes to audit', async () => {
   await goHome();
-  await tap(button('我的').first());
-  await typeInto(field('请输入账号'), SEED_PHONE);
-  await typeInto(field('请输入密码'), SEED_PASSWORD);
-  await tap(button('登录'));
-  await app.page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
-  const { token } = await signedInUser();
+  const { token } = await form.signIn();
 
   const article = await openArticle();
   let frame = await frameShowing(`/pelnu/news.html?id=${article.id}`);
@@ -358,12 +354,7 @@ test('the browser back inside a site page, then its back control: the app steps 
 
 test('a page from another origin posting the same messages changes nothing', async () => {
   await goHome();
-  await tap(button('我的').first());
-  await typeInto(field('请输入账号'), SEED_PHONE);
-  await typeInto(field('请输入密码'), SEED_PASSWORD);
-  await tap(button('登录'));
-  await app.page.getByRole('tab', { name: '首页' }).waitFor({ state: 'visible' });
-  const user = await signedInUser();
+  const user = await form.signIn();
 
   await tab('同城');
   await tap(visible(app.page.getByText('文旅指南', { exact: true })).first());
