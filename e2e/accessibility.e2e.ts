@@ -2,18 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
 import { mainScreens, openMain } from './support/mainScreens';
+import { app, browserSuite, page } from './support/suite';
 
-let app: RunningApp;
-let page: Page;
 let signedInUser = '';
 
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   // tsx keeps function names through a helper the page doesn't have; the checks below run there.
   await page.addInitScript('globalThis.__name = globalThis.__name || (f => f)');
   signedInUser = JSON.stringify(await app.signInRecord());

@@ -5,15 +5,12 @@ import type { Locator } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { untilAnswered } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
 import { chrome, still, visible } from './support/onScreen';
 import { signInForm } from './support/signIn';
+import { app, browserSuite } from './support/suite';
 import { thumb } from './support/thumb';
 
-let app: RunningApp;
-suiteApp(started => {
-  app = started;
-});
+browserSuite();
 
 const NEW_PHONE = '13912345678';
 const SEED_PHONE = SEED_ACCOUNTS[0].account;

@@ -1,24 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { PHONE, type RunningApp, suiteApp } from './support/harness';
+import { PHONE } from './support/harness';
 import { chrome, onScreen, still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { thumb } from './support/thumb';
 import { until } from './support/until';
 
-let app: RunningApp;
-let page: Page;
-
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
 });
 
-const { text, role } = onScreen(() => page);
-const { press, scroll, reach } = thumb(() => page);
+const { press, scroll, reach } = finger;
 const { tab, header } = chrome(() => page);
 const row = (content: string) =>
   visible(page.getByRole('button').filter({ hasText: content })).first();

@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { twoFrames } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { signInForm } from './support/signIn';
-import { thumb } from './support/thumb';
+import { app, browserSuite, finger, page } from './support/suite';
 import { until } from './support/until';
 
-let app: RunningApp;
-let page: Page;
+browserSuite();
 
-suiteApp(started => {
-  app = started;
-  page = started.page;
-});
-
-const { press, back, scroll } = thumb(() => page);
+const { press, back, scroll } = finger;
 const button = (name: string) => visible(page.getByRole('button', { name, exact: true })).first();
 const likes = () => app.posts.filter(r => r.path === 'like/like/like');
 

@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { type RunningApp, suiteApp } from './support/harness';
 import { freshStart, mainScreens, openMain } from './support/mainScreens';
-import { onScreen } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { app, browserSuite, finger, page, role } from './support/suite';
 
-let app: RunningApp;
-let page: Page;
 let signedInUser = '';
 
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   signedInUser = JSON.stringify(await app.signInRecord());
 });
 
-const { role } = onScreen(() => page);
-const { press, back } = thumb(() => page);
+const { press, back } = finger;
 
 const fontSize = (name: string) =>
   role('heading', name).evaluate(el => parseFloat(getComputedStyle(el).fontSize));

@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen } from './support/onScreen';
-import { thumb } from './support/thumb';
-
-let app: RunningApp;
-let page: Page;
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 
 // A device that has never answered the offer: each test starts from empty storage.
-suiteApp(
-  started => {
-    app = started;
-    page = started.page;
-  },
-  { careOffer: 'ask' },
-);
+browserSuite({ careOffer: 'ask' });
 
-const { role, text } = onScreen(() => page);
-const { press } = thumb(() => page);
+const { press } = finger;
 const OFFER = '字太小？打开关怀模式';
 
 async function firstStart() {

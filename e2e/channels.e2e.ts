@@ -1,24 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
 
-let app: RunningApp;
-let page: Page;
+browserSuite();
 
-suiteApp(started => {
-  app = started;
-  page = started.page;
-});
-
-const { text, role } = onScreen(() => page);
 // This suite's thumb swipes and taps the screen.
-const finger = thumb(() => page);
 const tap = (control: Locator) => finger.press(control, 'touch');
 /** The header's back control. */
 const back = () => tap(role('button', '返回'));

@@ -5,11 +5,10 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
 import { visible } from './support/onScreen';
+import { app, browserSuite } from './support/suite';
 import { thumb } from './support/thumb';
 
-let app: RunningApp;
 let foreign: Server;
 let foreignOrigin = '';
 
@@ -18,8 +17,7 @@ let foreignOrigin = '';
 const page = (body: string) =>
   `<!doctype html><meta charset="utf-8"><title>外站</title><body>${body}</body>`;
 
-suiteApp(async started => {
-  app = started;
+browserSuite(async () => {
   const account = `${app.url}/vomra/build/index.html#/account`;
   foreign = createServer((req, res) => {
     res.setHeader('Content-Type', 'text/html; charset=utf-8');

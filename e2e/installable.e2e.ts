@@ -1,33 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
-import { askedBy, type AskedRecord, untilAnswered, untilStartAnswered } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { untilAnswered, untilStartAnswered } from './support/asked';
+import { visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
 
 // The browser build with its service worker: installable, and opening with no network at all.
-let app: RunningApp;
-let page: Page;
-let asked: AskedRecord;
-suiteApp(
-  started => {
-    app = started;
-    page = started.page;
-    asked = askedBy(page);
-  },
-  { serviceWorkers: 'allow' },
-);
+browserSuite({ serviceWorkers: 'allow' });
 
 const BAND = '网络不给力，显示的是上次的内容';
 const ALERT = '连接服务器异常，请检查网络后重试';
-const { text, role } = onScreen(() => page);
 // This suite's thumb swipes and taps the screen.
-const finger = thumb(() => page);
 const press = (control: Locator) => finger.press(control, 'touch');
 const row = (title: string) => visible(page.getByRole('button', { name: title })).first();
 
@@ -141,7 +128,7 @@ test('with no network at all the app opens from the device: headlines, their pic
       .waitFor();
     await text(`${first.title}。`).waitFor();
     // Once the article's requests have all come back from the device or failed: still no alert.
-    await untilAnswered(asked, page);
+    await untilAnswered(app.asked, page);
     assert.equal(await text(ALERT).count(), 0);
   } finally {
     // A failure here must not leave the next test without a network.
@@ -273,7 +260,7 @@ test('hosted service pages read with signal read again without it; one never rea
   await app.open();
   await text(BAND).waitFor();
   // The tabs built at idle moments after the start: their lists fail too, under the band.
-  await untilStartAnswered(asked, page);
+  await untilStartAnswered(app.asked, page);
   assert.equal(await text(ALERT).count(), 0);
   await readPage('服务', read.title, readTitle, 'offline-service-page');
   await readPage('同城', '便民电话', phonesTitle, 'offline-phone-numbers');

@@ -2,25 +2,20 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { beforeEach, test } from 'node:test';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Response } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 
 const REPLIED = '解放路与滨江路交叉口早晚高峰拥堵严重，能否增设红绿灯？';
 const UNREPLIED = '白云乡的通村公路有一段塌方，存在安全隐患。';
 const TIP = '青溪河下游有人偷排污水，河面漂着一层白沫。';
 const PICTURE = join(__dirname, '..', 'src', 'assets', 'wzlogo@2x.png');
 
-let app: RunningApp;
-let page: Page;
 /** `ext` of every auditadd the app sent. */
 const posted: string[] = [];
 
-suiteApp(started => {
-  app = started;
-  page = started.page;
+browserSuite(() => {
   page.on('request', request => {
     if (request.url().endsWith('/audit/audit/auditadd')) {
       posted.push(new URLSearchParams(request.postData() ?? '').get('ext') ?? '');
@@ -31,9 +26,7 @@ beforeEach(() => {
   posted.length = 0;
 });
 
-const { text, role } = onScreen(() => page);
 // This suite's thumb turns the mouse wheel and clicks.
-const finger = thumb(() => page);
 const press = (control: Locator) => finger.press(control, 'wheel');
 const typeInto = (field: Locator, value: string) => finger.typeInto(field, value, 'wheel');
 const tab = (name: string) => press(role('tab', name));

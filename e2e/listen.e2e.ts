@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { twoFrames } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
 import { freshStart } from './support/mainScreens';
-import { onScreen, still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
-
-let app: RunningApp;
-let page: Page;
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role } from './support/suite';
 
 type Spoken = {
   spoken: string[];
@@ -20,9 +14,7 @@ type Spoken = {
   voicesAsked: number;
 };
 
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   // Headless Chromium has no speech engine: a page that asks for a Mandarin voice finds one
   // (unless the test takes it away), and what is handed to the engine is written down.
   await page.addInitScript(() => {
@@ -70,8 +62,7 @@ suiteApp(async started => {
   });
 });
 
-const { role } = onScreen(() => page);
-const { press, back } = thumb(() => page);
+const { press, back } = finger;
 const speechLog = () => page.evaluate(() => (window as unknown as { speechLog: Spoken }).speechLog);
 
 async function openFirstArticle() {

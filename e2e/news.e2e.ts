@@ -1,29 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role } from './support/suite';
 import { until } from './support/until';
-
-let app: RunningApp;
-let page: Page;
 
 type Row = { id: number; title: string };
 
 /** The headlines column as the server pages it, asked directly. */
 const headlinePage = (start: number): Promise<Row[]> => app.headlines(start);
 
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   // Start again with the listener in place, to see the requests made at start.
   await app.open();
 });
 
-const { role } = onScreen(() => page);
 /** A headline row: the list's own button, not the banner's link of the same title. */
 const row = (title: string) => page.getByRole('button', { name: title, exact: false }).first();
 
@@ -31,7 +22,6 @@ const headlineLoads = () =>
   app.posts.filter(r => r.path === 'news/news/newslist' && r.fields.mnid === '1');
 
 // This suite's thumb turns the mouse wheel and clicks.
-const finger = thumb(() => page);
 const press = (control: Parameters<typeof finger.press>[0]) => finger.press(control, 'wheel');
 /** A text inside the headlines list, to find its scroll box by. */
 const inList = () => page.getByText('书记县长', { exact: true }).first();

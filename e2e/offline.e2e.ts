@@ -2,16 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { askedBy, untilStartAnswered } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
 import { forgetKept, untilKept } from './support/kept';
 import { visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { app, browserSuite, finger } from './support/suite';
 
 // The server still serves the app, but every API request is cut off.
-let app: RunningApp;
-suiteApp(started => {
-  app = started;
-});
+browserSuite();
 
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
 const BAND = '网络不给力，显示的是上次的内容';
@@ -24,7 +20,7 @@ const reconnect = () => app.page.unroute('**/vomra/api/**');
 
 test('with nothing kept on the device, the cut-off start raises one alert', async () => {
   const { page } = app;
-  const { press } = thumb(() => page);
+  const { press } = finger;
   await forgetKept(page);
   await cutOff();
   const asked = askedBy(page);
@@ -41,7 +37,7 @@ test('with nothing kept on the device, the cut-off start raises one alert', asyn
 test('with kept headlines the cut-off start shows them under the band, no alert; a pull recovers', async () => {
   const { page } = app;
   // Presses by mouse click, as this suite's thumb; a pull only a finger does.
-  const { reach, drag } = thumb(() => page);
+  const { reach, drag } = finger;
   const title = await headlineTitle();
   // A start with signal: its headlines are kept on the device.
   await app.open();

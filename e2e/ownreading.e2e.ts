@@ -1,28 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { type HeadlineRow, type RunningApp, suiteApp } from './support/harness';
+import { type HeadlineRow } from './support/harness';
 import { freshStart } from './support/mainScreens';
-import { onScreen, still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 
-let app: RunningApp;
-let page: Page;
 let user = '';
 let userId = 0;
 
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   const record = await app.signInRecord();
   userId = record.id;
   user = JSON.stringify(record);
 });
 
-const { role, text } = onScreen(() => page);
-const { press, back } = thumb(() => page);
+const { press, back } = finger;
 
 async function openArticle(row: HeadlineRow) {
   await press(visible(page.getByRole('button', { name: row.title })).first());

@@ -7,15 +7,14 @@ import type { Frame, Locator } from 'playwright-core';
 
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../server/seed';
 import { untilAnswered } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
 import { visible } from './support/onScreen';
 import { signInForm, storedSession } from './support/signIn';
+import { app, browserSuite } from './support/suite';
 import { thumb } from './support/thumb';
 import { until } from './support/until';
 
 const SEED_PHONE = SEED_ACCOUNTS[0].account;
 
-let app: RunningApp;
 let foreign: Server;
 let foreignOrigin = '';
 
@@ -42,8 +41,7 @@ before(async () => {
 after(async () => {
   await new Promise(resolve => foreign?.close(resolve));
 });
-suiteApp(async started => {
-  app = started;
+browserSuite(async () => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
 });
 

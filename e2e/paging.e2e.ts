@@ -1,30 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
 import { forgetKept } from './support/kept';
-import { onScreen, still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
 
-let app: RunningApp;
-let page: Page;
-
-suiteApp(started => {
-  app = started;
-  page = started.page;
-});
-
-const { text, role } = onScreen(() => page);
+browserSuite();
 
 /** A start whose lists show their answers: pages kept from the last start would come first. */
 async function openAnswered() {
   await forgetKept(page);
   await app.open();
 }
-const { reach, press, scroll, toEnd, drag, back } = thumb(() => page);
+const { reach, press, scroll, toEnd, drag, back } = finger;
 const CONNECTION_ALERT = '连接服务器异常，请检查网络后重试';
 
 type Row = { id: number; title: string };

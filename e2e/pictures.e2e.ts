@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
 
 const TIP = '青溪河下游有人偷排污水，河面漂着一层白沫。';
 
-let app: RunningApp;
-let page: Page;
+browserSuite();
 
-suiteApp(started => {
-  app = started;
-  page = started.page;
-});
-
-const { text, role } = onScreen(() => page);
-const { press, reach, drag, back } = thumb(() => page);
+const { press, reach, drag, back } = finger;
 
 /** The drawn picture inside a control, and the picture file's own size. */
 const pictureIn = (control: Locator) =>

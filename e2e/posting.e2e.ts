@@ -1,31 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Response } from 'playwright-core';
 
 import { sniffImage } from '../server/codec';
 import { twoFrames } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
+import { visible } from './support/onScreen';
 import { drawnPhoto } from './support/photo';
-import { thumb } from './support/thumb';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
 
 // What a resident typed survives leaving the form; photos go up reduced, with their progress.
-let app: RunningApp;
-let page: Page;
-suiteApp(started => {
-  app = started;
-  page = started.page;
-});
+browserSuite();
 
 const TIP = '青溪河下游有人偷排污水，河面漂着一层白沫。';
 const SAVED = '已保存草稿';
 const UPLOAD = '**/vomra/res/upload/**';
 
-const { text, role } = onScreen(() => page);
 // This suite's thumb swipes and taps the screen.
-const finger = thumb(() => page);
 const press = (control: Locator) => finger.press(control, 'touch');
 const typeInto = (field: Locator, value: string) => finger.typeInto(field, value, 'touch');
 const tab = (name: string) => press(role('tab', name));

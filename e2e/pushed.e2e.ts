@@ -1,28 +1,24 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { type ApiPost, type RunningApp, suiteApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
-import { type Gesture, thumb } from './support/thumb';
+import { type ApiPost } from './support/harness';
+import { visible } from './support/onScreen';
+import { app, browserSuite, finger, page, text } from './support/suite';
+import { type Gesture } from './support/thumb';
 import { until } from './support/until';
 
-let app: RunningApp;
-let page: Page;
 let token: string;
 
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   const user = await app.signInRecord();
   token = user.token;
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
   await app.open();
 });
 
-const { text } = onScreen(() => page);
-const { reach, press, scroll, toEnd } = thumb(() => page);
+const { reach, press, scroll, toEnd } = finger;
 const button = (name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: true })).first();
 const row = (content: string) =>

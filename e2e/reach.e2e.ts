@@ -2,28 +2,22 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { twoFrames } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
-import { type Gesture, thumb } from './support/thumb';
+import { visible } from './support/onScreen';
+import { app, browserSuite, finger, page, text } from './support/suite';
+import { type Gesture } from './support/thumb';
 
 // Every pushed screen a resident opens that the other suites don't sweep: at two phone sizes,
 // its content scrolls to its end, its bottom-most control is reached and answers a press, and
 // the browser's back returns to the screen it was opened from.
 
-let app: RunningApp;
-let page: Page;
-
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   page.setDefaultTimeout(8000);
 });
 
-const { text } = onScreen(() => page);
-const { reach, press, back, toEnd } = thumb(() => page);
+const { reach, press, back, toEnd } = finger;
 const button = (name: string | RegExp) =>
   visible(page.getByRole('button', { name, exact: true })).first();
 const header = (name: string) => visible(page.getByRole('heading', { name, exact: true })).first();

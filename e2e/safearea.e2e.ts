@@ -1,33 +1,27 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
-import { type RunningApp, suiteApp } from './support/harness';
 import { freshStart } from './support/mainScreens';
-import { onScreen, still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role } from './support/suite';
 import { until } from './support/until';
 
-let app: RunningApp;
-let page: Page;
 let signedInUser = '';
 
 // A phone with a notch at the top and a gesture bar at the bottom.
 const INSETS = { top: 44, bottom: 34, left: 0, right: 0 };
 const HEIGHT = 915;
 
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   signedInUser = JSON.stringify(await app.signInRecord());
   // Debian's Chromium has the override: env(safe-area-inset-*) then answers as on such a phone.
   const cdp = await app.context.newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
 });
 
-const { role } = onScreen(() => page);
-const { press, back } = thumb(() => page);
+const { press, back } = finger;
 
 const rgbToHex = (rgb: string) =>
   `#${(rgb.match(/\d+/g) ?? [])

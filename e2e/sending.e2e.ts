@@ -6,18 +6,15 @@ import { beforeEach, test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { askedBy, untilAnswered } from './support/asked';
-import { type RunningApp, screenshotDir, suiteApp } from './support/harness';
-import { onScreen, visible } from './support/onScreen';
+import { screenshotDir } from './support/harness';
+import { visible } from './support/onScreen';
 import { drawnPhoto } from './support/photo';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { thumb } from './support/thumb';
 
 // What a resident sends arrives once, whatever happens to the line, and its author sees where it stands.
-let app: RunningApp;
-let page: Page;
 let user: { id: number; token: string };
-suiteApp(async started => {
-  app = started;
-  page = started.page;
+browserSuite(async () => {
   user = await app.signInRecord();
   recordSends(page);
 });
@@ -25,8 +22,6 @@ suiteApp(async started => {
 const ALERT = '连接服务器异常，请检查网络后重试';
 const QUEUED = '网络不给力，已存为待发送，有信号时自动发出';
 const AUDIT = '**/vomra/api/audit/audit/auditadd';
-const { text, role } = onScreen(() => page);
-const finger = thumb(() => page);
 const press = (control: Locator, on: Page = page) => thumb(() => on).press(control, 'touch');
 
 /** Every auditadd the pages of the context sent, by its post key. */

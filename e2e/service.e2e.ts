@@ -3,21 +3,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { PHONE, type RunningApp, suiteApp } from './support/harness';
+import { PHONE } from './support/harness';
 import { still, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { app, browserSuite, finger, page } from './support/suite';
 
-let app: RunningApp;
-let page: Page;
-suiteApp(started => {
-  app = started;
-  page = started.page;
-});
+browserSuite();
 
 // This suite's thumb turns the wheel and clicks.
-const { press, reach, typeInto } = thumb(() => page);
+const { press, reach, typeInto } = finger;
 const header = (title: string) => page.getByRole('heading', { name: title });
 /** A listing cell: the innermost box holding the listing's text and its reply control. */
 const listingCell = (text: string) =>

@@ -3,13 +3,11 @@ import { test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
-import { PHONE, type RunningApp, suiteApp } from './support/harness';
+import { PHONE } from './support/harness';
+import { app, browserSuite } from './support/suite';
 import { thumb } from './support/thumb';
 
-let app: RunningApp;
-suiteApp(started => {
-  app = started;
-});
+browserSuite();
 
 // This suite's thumb swipes and taps the screen.
 const finger = thumb(() => app.page);

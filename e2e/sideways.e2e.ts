@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { twoFrames } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
-import { onScreen, still, visible } from './support/onScreen';
-import { type Box, thumb } from './support/thumb';
+import { still, visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
+import { type Box } from './support/thumb';
 
 // Sideways swipes over the app's own screens, as a thumb does them: none of them is the
 // browser's back, which stays the back key.
-let app: RunningApp;
-let page: Page;
-suiteApp(started => {
-  app = started;
-  page = started.page;
-});
+browserSuite();
 
 const EXIT_TOAST = '再按一次退出应用';
-const { text, role } = onScreen(() => page);
-const finger = thumb(() => page);
 const press = (control: Locator) => finger.press(control, 'touch');
 
 type Steps = { pops: number; length: number; href: string };

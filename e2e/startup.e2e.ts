@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { untilAnswered } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
+import { app, browserSuite } from './support/suite';
 import { until } from './support/until';
 
 // What a first start asks of the server, even on a slow phone: the five tab roots and the first
@@ -36,7 +36,6 @@ function signature(request: Request): string {
   return `${request.method()} ${url.pathname.replace('/vomra/api/', '')} ${kept.join('&')}`;
 }
 
-let app: RunningApp;
 const seen: string[] = [];
 
 type FirstFrame = { listBottom: number; lowestTitleTop: number };
@@ -78,8 +77,7 @@ function watchFirstFrame(titles: string[]) {
   requestAnimationFrame(frame);
 }
 
-suiteApp(async started => {
-  app = started;
+browserSuite(async () => {
   const titles = (await app.headlines()).map(row => row.title);
   await app.page.addInitScript('globalThis.__name = globalThis.__name || (f => f)');
   await app.page.addInitScript(watchFirstFrame, titles);

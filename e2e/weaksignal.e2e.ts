@@ -1,32 +1,24 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
 import { untilAnswered } from './support/asked';
-import { type RunningApp, suiteApp } from './support/harness';
 import { keptEntries, untilKept } from './support/kept';
-import { onScreen, visible } from './support/onScreen';
-import { thumb } from './support/thumb';
+import { visible } from './support/onScreen';
+import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
 
 // An earlier visit with signal, then starts with the API and the hosted pages
 // cut off, and on a slow line.
-let app: RunningApp;
-let page: Page;
-suiteApp(started => {
-  app = started;
-  page = started.page;
-});
+browserSuite();
 
 const BAND = '网络不给力，显示的是上次的内容';
 const RETRY = '网络不给力，点击重试';
 const ALERT = '连接服务器异常，请检查网络后重试';
 const CUT = ['**/vomra/api/**', '**/vomra/pelnu/**'];
-const { text, role } = onScreen(() => page);
 // This suite's thumb swipes and taps the screen.
-const finger = thumb(() => page);
 const press = (control: Locator) => finger.press(control, 'touch');
 
 type Row = { id: number; title: string };
