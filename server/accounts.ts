@@ -106,52 +106,39 @@ export const DEFAULT_SESSION_MAX_DAYS = 180;
  * sign-in they end whatever their use.
  */
 export class Sessions {
-  private readonly byHash;
-  private readonly insert;
-  private readonly touch;
-  private readonly drop;
-  private readonly dropUser;
-  private readonly dropOthers;
-  private readonly dropStale;
-
   constructor(
-    db: DB,
+    private readonly db: DB,
     private readonly lifetimeMs = DEFAULT_TOKEN_DAYS * 86_400_000,
     private readonly now: () => number = Date.now,
     private readonly maxAgeMs = DEFAULT_SESSION_MAX_DAYS * 86_400_000,
-  ) {
-    this.byHash = db.prepare<[string], UserRow & { last_used: number; opened: number }>(
-      'SELECT u.*, s.last_used, s.created AS opened FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-    );
-    this.insert = db.prepare(
-      'INSERT INTO sessions (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)',
-    );
-    this.touch = db.prepare('UPDATE sessions SET last_used = ? WHERE token_hash = ?');
-    this.drop = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-    this.dropUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-    this.dropOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
-    this.dropStale = db.prepare('DELETE FROM sessions WHERE last_used < ? OR created < ?');
-  }
+  ) {}
 
   /** Opens a session; only the token's hash is kept. */
-  open(userId: number): string {
+  async open(userId: number): Promise<string> {
     const token = newToken();
     const now = this.now();
-    this.insert.run(sha256(token), userId, now, now);
+    await this.db.run(
+      'INSERT INTO sessions (token_hash, user_id, created, last_used) VALUES (?, ?, ?, ?)',
+      [sha256(token), userId, now, now],
+    );
     return token;
   }
 
-  find(token: string | undefined): UserRow | undefined {
+  async find(token: string | undefined): Promise<UserRow | undefined> {
     if (!token) return undefined;
     const hash = sha256(token);
-    const row = this.byHash.get(hash);
+    const row = await this.db.get<UserRow & { last_used: number; opened: number }>(
+      'SELECT u.*, s.last_used, s.created AS opened FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+      [hash],
+    );
     if (!row) return undefined;
     const now = this.now();
     if (now - row.last_used > this.lifetimeMs || now - row.opened > this.maxAgeMs) {
-      this.drop.run(hash);
+      await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [hash]);
       return undefined;
     }
-    if (now - row.last_used > Math.min(3_600_000, this.lifetimeMs / 100)) this.touch.run(now, hash);
+    if (now - row.last_used > Math.min(3_600_000, this.lifetimeMs / 100))
+      await this.db.run('UPDATE sessions SET last_used = ? WHERE token_hash = ?', [now, hash]);
     const user: Partial<typeof row> = { ...row };
     delete user.last_used;
     delete user.opened;
@@ -159,30 +146,36 @@ export class Sessions {
   }
 
   /** Forgets expired sessions (the table would otherwise only grow). */
-  sweep(): void {
-    this.dropStale.run(this.now() - this.lifetimeMs, this.now() - this.maxAgeMs);
+  async sweep(): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE last_used < ? OR created < ?', [
+      this.now() - this.lifetimeMs,
+      this.now() - this.maxAgeMs,
+    ]);
   }
 
   /** Signs the token out; answers whether it was open. */
-  close(token: string): boolean {
-    return this.drop.run(sha256(token)).changes > 0;
+  async close(token: string): Promise<boolean> {
+    return (await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [sha256(token)])) > 0;
   }
 
   /** The user the token stands for, or a refusal. */
-  require(token: string | undefined): UserRow {
+  async require(token: string | undefined): Promise<UserRow> {
     if (!token) throw new ApiError(Status.needLogin, '请先登录');
-    const user = this.find(token);
+    const user = await this.find(token);
     if (!user) throw new ApiError(Status.needLogin, '登录已失效，请重新登录');
     return user;
   }
 
-  closeAll(userId: number): void {
-    this.dropUser.run(userId);
+  async closeAll(userId: number): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
   }
 
   /** After a password change only the session that made it stays open. */
-  closeOthers(userId: number, keepToken: string): void {
-    this.dropOthers.run(userId, sha256(keepToken));
+  async closeOthers(userId: number, keepToken: string): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [
+      userId,
+      sha256(keepToken),
+    ]);
   }
 }
 
@@ -205,68 +198,114 @@ const CODE_TRIES = 5;
 export const CODE_OTHERS_TRIES = 50;
 const CODE_KEPT_MS = Math.max(CODE_INTERVAL_MS, CODE_VALID_MS);
 
+interface CodeRow {
+  account: string;
+  code: string;
+  sent: number;
+  used: number;
+  tries: number;
+  others_tries: number;
+  address: string;
+}
+
+const sentCode = (r: CodeRow): SentCode => ({
+  account: r.account,
+  code: r.code,
+  sent: r.sent,
+  used: r.used !== 0,
+  tries: r.tries,
+  othersTries: r.others_tries,
+  address: r.address,
+});
+
 /**
- * Text-message codes. Kept in memory only: they live ten minutes and are shown on the development page.
- * At most `capacity` numbers are remembered; the oldest go first.
+ * Text-message codes, the newest per number, in the database: any instance checks a code another sent,
+ * and the 60 s between two sends holds across them. They live ten minutes and are shown on the
+ * development page. At most `capacity` numbers are remembered; the oldest go first.
  */
 export class Codes {
-  private readonly latest = new Map<string, SentCode>();
-  readonly recent: SentCode[] = [];
+  constructor(
+    private readonly db: DB,
+    private readonly now: () => number = Date.now,
+    readonly capacity = 10_000,
+  ) {}
 
-  constructor(private readonly now: () => number = Date.now, readonly capacity = 10_000) {}
-
-  get size(): number {
-    return this.latest.size;
+  async size(): Promise<number> {
+    return (await this.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM codes'))!.n;
   }
 
-  /** Drops codes past their use; the map is in sending order, so they are at its front. */
-  private prune(): void {
-    for (const [account, entry] of this.latest) {
-      if (this.now() - entry.sent <= CODE_KEPT_MS && this.latest.size < this.capacity) break;
-      this.latest.delete(account);
-    }
+  /** Forgets codes past their use, and past the capacity the oldest. */
+  private async prune(): Promise<void> {
+    await this.db.run('DELETE FROM codes WHERE sent < ?', [this.now() - CODE_KEPT_MS]);
+    // Room for the one about to be sent.
+    const past = this.db.engine === 'sqlite' ? 'LIMIT -1 OFFSET ?' : 'OFFSET ?';
+    await this.db.run(
+      `DELETE FROM codes WHERE account IN
+         (SELECT account FROM codes ORDER BY sent DESC, account ${past})`,
+      [this.capacity - 1],
+    );
   }
 
-  send(account: string, address = ''): SentCode {
-    this.prune();
-    const prev = this.latest.get(account);
-    if (prev && this.now() - prev.sent < CODE_INTERVAL_MS) {
-      const wait = Math.ceil((CODE_INTERVAL_MS - (this.now() - prev.sent)) / 1000);
-      throw new ApiError(Status.tooSoon, `验证码发送过于频繁，请 ${wait} 秒后再试`);
-    }
-    const entry: SentCode = {
+  async send(account: string, address = ''): Promise<SentCode> {
+    await this.prune();
+    const now = this.now();
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    // One statement: of two instances sending to one number at once, one wins and the other waits its 60 s.
+    const row = await this.db.get<CodeRow>(
+      `INSERT INTO codes (account, code, sent, used, tries, others_tries, address)
+       VALUES (?, ?, ?, 0, 0, 0, ?)
+       ON CONFLICT (account) DO UPDATE SET code = excluded.code, sent = excluded.sent, used = 0,
+         tries = 0, others_tries = 0, address = excluded.address
+       WHERE codes.sent <= ?
+       RETURNING *`,
+      [account, code, now, address, now - CODE_INTERVAL_MS],
+    );
+    if (row) return sentCode(row);
+    const prev = await this.db.get<{ sent: number }>('SELECT sent FROM codes WHERE account = ?', [
       account,
-      code: String(crypto.randomInt(0, 1_000_000)).padStart(6, '0'),
-      sent: this.now(),
-      used: false,
-      tries: 0,
-      othersTries: 0,
-      address,
-    };
-    this.latest.delete(account);
-    this.latest.set(account, entry);
-    this.recent.unshift(entry);
-    this.recent.length = Math.min(this.recent.length, 50);
-    return entry;
+    ]);
+    const wait = Math.max(1, Math.ceil((CODE_INTERVAL_MS - (now - (prev?.sent ?? now))) / 1000));
+    throw new ApiError(Status.tooSoon, `验证码发送过于频繁，请 ${wait} 秒后再试`);
+  }
+
+  /** The newest codes sent, for the development page. */
+  async recent(account?: string): Promise<SentCode[]> {
+    const rows = await this.db.all<CodeRow>(
+      `SELECT * FROM codes ${account === undefined ? '' : 'WHERE account = ?'}
+       ORDER BY sent DESC LIMIT 50`,
+      account === undefined ? [] : [account],
+    );
+    return rows.map(sentCode);
   }
 
   /**
    * Checks and spends a code. Wrong guesses void it only from the address that asked for it (a few), or
    * from all others together (many), so a stranger can't spend a resident's code for him.
    */
-  consume(account: string, code: string, address = ''): void {
-    const entry = this.latest.get(account);
+  async consume(account: string, code: string, address = ''): Promise<void> {
+    const row = await this.db.get<CodeRow>('SELECT * FROM codes WHERE account = ?', [account]);
+    const entry = row && sentCode(row);
     if (!entry || !this.validFor(entry)) {
       throw new ApiError(Status.wrongCredentials, '验证码无效或已过期，请重新获取');
     }
     const a = Buffer.from(code);
     const b = Buffer.from(entry.code);
     if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) {
-      if (address === entry.address) entry.tries++;
-      else entry.othersTries++;
+      await this.db.run(
+        address === entry.address
+          ? 'UPDATE codes SET tries = tries + 1 WHERE account = ? AND sent = ?'
+          : 'UPDATE codes SET others_tries = others_tries + 1 WHERE account = ? AND sent = ?',
+        [account, entry.sent],
+      );
       throw new ApiError(Status.wrongCredentials, '验证码错误');
     }
-    entry.used = true;
+    // Spent once: of two instances checking the same code at once, one gets it.
+    const spent = await this.db.run(
+      `UPDATE codes SET used = 1 WHERE account = ? AND sent = ? AND used = 0
+         AND tries < ? AND others_tries < ?`,
+      [account, entry.sent, CODE_TRIES, CODE_OTHERS_TRIES],
+    );
+    if (!spent) throw new ApiError(Status.wrongCredentials, '验证码无效或已过期，请重新获取');
   }
 
   validFor(entry: SentCode): boolean {

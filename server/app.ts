@@ -16,9 +16,9 @@ import Fastify, {
 import type { Registry } from 'prom-client';
 
 import { Codes, DEFAULT_SESSION_MAX_DAYS, DEFAULT_TOKEN_DAYS, Sessions } from './accounts';
-import { openDatabase } from './db';
+import { type DB, openDatabase } from './db';
 import { Outer, outerFailure } from './envelope';
-import { SqliteTallies } from './failures';
+import { StoredTallies } from './failures';
 import { makeFolder } from './folders';
 import { DEFAULT_LIMITS, LIMIT_CODE, LIMIT_MESSAGE, type Limits } from './limits';
 import { makeLogger } from './log';
@@ -45,6 +45,10 @@ export interface ServerOptions {
   /** Folder for the database, pictures and the generated console password. */
   dataDir?: string;
   dbPath?: string;
+  /** A PostgreSQL database (`postgres://…`) in place of the SQLite file; several instances may share it. */
+  databaseUrl?: string;
+  /** Pictures and uploads (default: `res` in the data folder); a folder every instance shares. */
+  uploadDir?: string;
   /** The web app's build, served at "/". */
   webRoot?: string;
   /** Console password; when absent one is generated once and kept in a file under dataDir. */
@@ -127,8 +131,11 @@ function adminPasswordFrom(dataDir: string, given?: string): { password: string;
 }
 
 /** Makes the data folders, or says plainly which one can't be made. */
-function dataFolders(dataDir: string): { resDir: string; cacheDir: string; incomingDir: string } {
-  const resDir = path.join(dataDir, 'res');
+function dataFolders(
+  dataDir: string,
+  uploadDir?: string,
+): { resDir: string; cacheDir: string; incomingDir: string } {
+  const resDir = path.resolve(uploadDir ?? path.join(dataDir, 'res'));
   const cacheDir = path.join(dataDir, 'cache');
   const incomingDir = path.join(dataDir, 'incoming');
   for (const dir of [dataDir, resDir, cacheDir, incomingDir]) {
@@ -139,7 +146,9 @@ function dataFolders(dataDir: string): { resDir: string; cacheDir: string; incom
       throw new Error(
         `The data folder ${dir} can't be created or written (${
           (e as { code?: string }).code ?? String(e)
-        }). Set DATA_DIR to a folder this user may write.`,
+        }). Set ${
+          dir === resDir && uploadDir ? 'UPLOAD_DIR' : 'DATA_DIR'
+        } to a folder this user may write.`,
       );
     }
   }
@@ -154,10 +163,21 @@ const isApiAddress = (url: string) => {
 /** The whole server as a Fastify instance, ready for `inject()` or `listen()`. */
 export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   const dataDir = path.resolve(opts.dataDir ?? path.join(ROOT, 'data'));
-  const { resDir, cacheDir, incomingDir } = dataFolders(dataDir);
-  const dbPath = path.resolve(opts.dbPath ?? path.join(dataDir, 'vomra.sqlite'));
-  const db = openDatabase(dbPath);
-  if (!isSeeded(db)) await seed(db, resDir, { demo: opts.demo === true });
+  const { resDir, cacheDir, incomingDir } = dataFolders(dataDir, opts.uploadDir);
+  const db: DB = await openDatabase(
+    opts.databaseUrl
+      ? { url: opts.databaseUrl }
+      : { file: path.resolve(opts.dbPath ?? path.join(dataDir, 'vomra.sqlite')) },
+  );
+  try {
+    // Instances starting together on an empty database: one fills it, the others find it filled.
+    await db.exclusive(async () => {
+      if (!(await isSeeded(db))) await seed(db, resDir, { demo: opts.demo === true });
+    });
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
   const admin = adminPasswordFrom(dataDir, opts.adminPassword);
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
 
@@ -254,15 +274,18 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
     Date.now,
     (opts.sessionMaxDays ?? DEFAULT_SESSION_MAX_DAYS) * 86_400_000,
   );
-  const tallies = new SqliteTallies(db);
-  const codes = new Codes();
+  const tallies = new StoredTallies(db);
+  const codes = new Codes(db);
   const cache = new ReadCache();
-  const moderation = new Moderation(db, () => cache.clear());
+  // A write anywhere drops every instance's kept lists (on one SQLite file, only this one's).
+  db.onChange(() => cache.clear());
+  const listsChanged = () => db.announceChange();
+  const moderation = new Moderation(db, listsChanged);
   const reducer = new Reducer();
 
   // Alive: answers while the process runs. Ready (/vomra/ready) also asks the database.
   app.get('/vomra/health', async () => ({ ok: true }));
-  const { registry } = await observe(app, { db, dbPath, dataDir });
+  const { registry } = await observe(app, { db, dataDir });
   const deps = {
     db,
     cache,
@@ -270,6 +293,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
     codes,
     moderation,
     tallies,
+    listsChanged,
     platformVerifier: opts.platformVerifier,
     baseOf,
     limits,
@@ -307,15 +331,21 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   );
   if (opts.devCodes) await app.register(async scope => registerDev(scope, codes));
 
-  const housekeeping = () => {
-    sessions.sweep();
-    tallies.sweep(Date.now());
-    const removed = sweepOrphans(db, resDir, cacheDir, Date.now(), incomingDir);
+  const housekeeping = async () => {
+    await sessions.sweep();
+    await tallies.sweep(Date.now());
+    const removed = await sweepOrphans(db, resDir, cacheDir, Date.now(), incomingDir);
     if (removed) app.log.info({ removed }, 'unused uploads removed');
   };
-  housekeeping();
+  await housekeeping();
   // Often enough that an unused upload goes within a few minutes of its hour.
-  const timer = setInterval(housekeeping, 600_000);
+  const timer = setInterval(
+    () =>
+      housekeeping().catch(e =>
+        app.log.error({ msg: (e as Error).message }, 'housekeeping failed'),
+      ),
+    600_000,
+  );
   timer.unref();
 
   await app.ready();
@@ -332,7 +362,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
       clearInterval(timer);
       await app.close();
       await reducer.close();
-      db.close();
+      await db.close();
     },
   };
 }

@@ -76,6 +76,32 @@ export function counter(
   };
 }
 
+/**
+ * A counter like `counter`, kept in the tallies, so every instance counts the same tries: for the limits
+ * that guard what costs the county (text messages sent).
+ */
+export function sharedCounter(
+  store: TallyStore,
+  name: string,
+  max: number,
+  windowMs: number,
+  now: () => number = Date.now,
+): Counter {
+  const keyOf = (req: FastifyRequest, key?: string) => `r:${name}:${key ?? req.ip}`;
+  return {
+    async take(req, key) {
+      const t = now();
+      const { count, until } = await store.add(keyOf(req, key), 1, windowMs, t);
+      if (count <= max) return { over: false, retryAfter: 0 };
+      await store.take(keyOf(req, key), 1, t);
+      return { over: true, retryAfter: Math.ceil((until - t) / 1000) };
+    },
+    async refund(req, key) {
+      await store.take(keyOf(req, key), 1, now());
+    },
+  };
+}
+
 /** The refusal of a sign-in, with how long until it may be tried again. */
 export interface Refused {
   retryAfter: number;
@@ -114,31 +140,32 @@ export class SignInGuard {
   /** Counts the try; a refusal, or undefined once it may go on (after its delay). */
   async begin(address: string, account: string | undefined): Promise<Refused | undefined> {
     const now = this.now();
-    const byAddress = this.store.add(`a:${address}`, 1, MINUTE, now);
+    const byAddress = await this.store.add(`a:${address}`, 1, MINUTE, now);
     if (byAddress.count > this.limits.signInPerAddress) {
-      this.store.take(`a:${address}`, 1, now);
+      await this.store.take(`a:${address}`, 1, now);
       return { retryAfter: (byAddress.until - now) / 1000 };
     }
     if (!account) return undefined;
-    const pair = this.store.get(`p:${account}\n${address}`, now);
+    const pair = await this.store.get(`p:${account}\n${address}`, now);
     if (pair.count >= this.limits.signInPerAccount) {
-      this.store.take(`a:${address}`, 1, now);
+      await this.store.take(`a:${address}`, 1, now);
       return { retryAfter: (pair.until - now) / 1000 };
     }
-    const delay = this.delayFor(this.store.get(`t:${account}`, now).count);
+    const delay = this.delayFor((await this.store.get(`t:${account}`, now)).count);
     if (!delay) return undefined;
     if (pair.count === 0) {
       await this.sleep(delay);
       return undefined;
     }
-    // Addresses that already failed on this account guess one at a time.
+    // Addresses that already failed on this account guess one at a time (in this instance: the
+    // counts are shared, the queue is not, so each instance slows its own guessers).
     let turn = this.turns.get(account);
     if (!turn) {
       turn = { tail: Promise.resolve(), waiting: 0 };
       this.turns.set(account, turn);
     }
     if (turn.waiting >= 32) {
-      this.store.take(`a:${address}`, 1, now);
+      await this.store.take(`a:${address}`, 1, now);
       return { retryAfter: (turn.waiting * delay) / 1000 };
     }
     turn.waiting++;
@@ -150,18 +177,18 @@ export class SignInGuard {
   }
 
   /** A failed try: it stays counted, against the address, the pair and the account. */
-  failed(address: string, account: string | undefined): void {
+  async failed(address: string, account: string | undefined): Promise<void> {
     if (!account) return;
     const now = this.now();
-    this.store.add(`p:${account}\n${address}`, 1, ACCOUNT_WINDOW_MS, now);
-    this.store.add(`t:${account}`, 1, ACCOUNT_WINDOW_MS, now);
+    await this.store.add(`p:${account}\n${address}`, 1, ACCOUNT_WINDOW_MS, now);
+    await this.store.add(`t:${account}`, 1, ACCOUNT_WINDOW_MS, now);
   }
 
   /** A success gives the address's try back and clears the pair's failures. */
-  succeeded(address: string, account: string | undefined): void {
+  async succeeded(address: string, account: string | undefined): Promise<void> {
     const now = this.now();
-    this.store.take(`a:${address}`, 1, now);
-    if (account) this.store.clear(`p:${account}\n${address}`);
+    await this.store.take(`a:${address}`, 1, now);
+    if (account) await this.store.clear(`p:${account}\n${address}`);
   }
 }
 

@@ -5,7 +5,7 @@ import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import client from 'prom-client';
 
-import type { DB } from './db';
+import { databaseBytes, type DB } from './db';
 
 /** Past this mean event-loop delay the server says it is not ready: it would answer late. */
 export const READY_MAX_LOOP_DELAY_MS = 1000;
@@ -27,7 +27,7 @@ function operationOf(req: FastifyRequest): string {
  */
 export async function observe(
   app: FastifyInstance,
-  { db, dbPath, dataDir }: { db: DB; dbPath: string; dataDir: string },
+  { db, dataDir }: { db: DB; dataDir: string },
 ): Promise<Observed> {
   const registry = new client.Registry();
   client.collectDefaultMetrics({ register: registry });
@@ -50,23 +50,18 @@ export async function observe(
     labelNames: ['operation'],
     registers: [registry],
   });
-  const fileSize = (file: string) => {
-    try {
-      return fs.statSync(file).size;
-    } catch {
-      return 0;
-    }
-  };
-  registry.registerMetric(
-    new client.Gauge({
-      name: 'vomra_database_bytes',
-      help: 'Size of the SQLite file with its write-ahead log',
-      registers: [],
-      collect() {
-        this.set(fileSize(dbPath) + fileSize(`${dbPath}-wal`));
-      },
-    }),
-  );
+  // The embedded engine's file; a database server reports its own size.
+  if (db.file)
+    registry.registerMetric(
+      new client.Gauge({
+        name: 'vomra_database_bytes',
+        help: 'Size of the SQLite file with its write-ahead log',
+        registers: [],
+        collect() {
+          this.set(databaseBytes(db));
+        },
+      }),
+    );
 
   app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
     const operation = operationOf(req);
@@ -76,7 +71,6 @@ export async function observe(
     if (reply.hasHeader('retry-after') && reply.statusCode !== 503) limited.inc({ operation });
   });
 
-  const probe = db.prepare('SELECT COUNT(*) AS n FROM columns');
   await app.register(async scope => {
     // Its own answers: the readiness check is for machines, not in the API's envelope.
     scope.setErrorHandler((_err, _req, reply) => reply.code(503).send({ status: 'unavailable' }));
@@ -94,8 +88,8 @@ export async function observe(
         const eventLoopDelayMs = instance.memoryUsage().eventLoopDelay;
         // The file can be gone under an open handle: ask the folder, then the database itself.
         fs.accessSync(dataDir, fs.constants.W_OK);
-        fs.statSync(dbPath);
-        probe.get();
+        if (db.file) fs.statSync(db.file);
+        await db.get('SELECT COUNT(*) AS n FROM columns');
         if (eventLoopDelayMs > READY_MAX_LOOP_DELAY_MS) return false;
         return { eventLoopDelayMs: Math.round(eventLoopDelayMs * 10) / 10, database: 'ok' };
       },

@@ -54,7 +54,7 @@ export interface NewsRow {
 
 /** What newsRecord reads: a list never needs an article's text. */
 export const NEWS_LIST_COLUMNS =
-  'id, column_id, title, imgsurl, fm, xwstyle, desc, media, published, visit, gps';
+  'id, column_id, title, imgsurl, fm, xwstyle, "desc", media, published, visit, gps';
 
 /** The optional fields newsRecord shows when asked. */
 export const NEWS_FIELDS = ['visit', 'fm', 'gps', 'like', 'collect'];
@@ -187,11 +187,29 @@ export function commentRecord(
   return r;
 }
 
-/** Looks up resource paths by id, keeping the order asked for. */
+export type Picture = { id: number; path: string };
+
+/** Looks up resource paths by id, keeping the order asked for; unknown ids are left out. */
 export function resourceLookup(db: DB) {
-  const one = db.prepare<[number], { id: number; path: string }>(
-    'SELECT id, path FROM resources WHERE id = ?',
-  );
-  return (ids: number[]) =>
-    ids.map(id => one.get(id)).filter((r): r is { id: number; path: string } => r !== undefined);
+  return async (ids: readonly number[]): Promise<Picture[]> => {
+    if (!ids.length) return [];
+    const found = new Map(
+      (
+        await db.all<Picture>(`SELECT id, path FROM resources WHERE ${db.inIds('id')}`, [
+          db.idList(ids),
+        ])
+      ).map(r => [r.id, r]),
+    );
+    return ids.map(id => found.get(id)).filter((r): r is Picture => r !== undefined);
+  };
+}
+
+/** The pictures of these comments, read at once, for commentRecord. */
+export async function commentPictures(
+  rows: readonly { xc: string }[],
+  lookup: (ids: readonly number[]) => Promise<Picture[]>,
+): Promise<(ids: number[]) => Picture[]> {
+  const all = [...new Set(rows.flatMap(r => JSON.parse(r.xc) as number[]))];
+  const byId = new Map((await lookup(all)).map(p => [p.id, p]));
+  return ids => ids.map(id => byId.get(id)).filter((p): p is Picture => p !== undefined);
 }

@@ -6,7 +6,7 @@ import type { DB } from '../db';
 import type { TallyStore } from '../failures';
 import { counter, type Limits } from '../limits';
 import { type Moderation, ModerationError } from '../moderation';
-import { resUrl } from '../records';
+import { resourceLookup, resUrl } from '../records';
 import { cleanText } from '../text';
 
 export interface AdminDeps {
@@ -49,9 +49,9 @@ function text(body: Record<string, unknown>, name: string): string {
 }
 
 export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
-  const { moderation, db } = deps;
-  const secret = crypto.randomBytes(32);
-  const sessions = new Map<string, number>();
+  const { moderation, db, tallies } = deps;
+  // From the password, so every instance that shares it checks the others' forms.
+  const secret = crypto.createHmac('sha256', deps.password).update('console forms').digest();
   const expected = digest(deps.password);
   const requests = counter(app, 'console-address', deps.limits.consolePerAddress, 60_000);
   // Wrong passwords count per address and per password tried, so an address that keeps sending a wrong
@@ -64,26 +64,23 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
   const throttledBy = async (req: FastifyRequest, given: unknown) => {
     if ((await requests.take(req)).over) return true;
     return (
-      deps.tallies.get(failureKey(req, given), Date.now()).count >= deps.limits.consoleFailures
+      (await tallies.get(failureKey(req, given), Date.now())).count >= deps.limits.consoleFailures
     );
   };
   const failed = async (req: FastifyRequest, given: unknown) => {
-    deps.tallies.add(failureKey(req, given), 1, FAILURE_WINDOW_MS, Date.now());
+    await tallies.add(failureKey(req, given), 1, FAILURE_WINDOW_MS, Date.now());
   };
 
   const passwordMatches = (given: unknown) =>
     typeof given === 'string' && crypto.timingSafeEqual(digest(given), expected);
 
-  const sessionOf = (req: FastifyRequest): string | undefined => {
+  // Console sign-ins are kept with the tallies (a key and its end is all they need), so any instance
+  // knows them.
+  const sessionKey = (token: string) => `s:${digest(token).toString('hex')}`;
+  const sessionOf = async (req: FastifyRequest): Promise<string | undefined> => {
     const token = req.cookies[COOKIE];
     if (!token) return undefined;
-    const key = digest(token).toString('hex');
-    const until = sessions.get(key);
-    if (!until || until < Date.now()) {
-      sessions.delete(key);
-      return undefined;
-    }
-    return token;
+    return (await tallies.get(sessionKey(token), Date.now())).count > 0 ? token : undefined;
   };
   const csrfOf = (session: string) =>
     crypto.createHmac('sha256', secret).update(session).digest('hex');
@@ -113,17 +110,16 @@ img{max-height:90px;margin-right:6px;border-radius:4px}
 form.inline{display:inline}
 </style></head><body>${body}</body></html>`);
 
-  const view = (req: FastifyRequest, reply: FastifyReply, session: string, notice = '') => {
+  const view = async (req: FastifyRequest, reply: FastifyReply, session: string, notice = '') => {
     const csrf = csrfOf(session);
     const base = deps.baseOf(req);
-    const pictureUrl = db.prepare<[number], { path: string }>(
-      'SELECT path FROM resources WHERE id = ?',
-    );
-    const total = moderation.pendingCount();
+    const total = await moderation.pendingCount();
     const pages = Math.max(1, Math.ceil(total / PAGE));
     const asked = Number((req.query as Record<string, unknown>).page);
     const current = Number.isSafeInteger(asked) ? Math.min(Math.max(asked, 1), pages) : 1;
-    const pending = moderation.pending(PAGE, (current - 1) * PAGE);
+    const pending = await moderation.pending(PAGE, (current - 1) * PAGE);
+    const pictures = resourceLookup(db);
+    const shown = await Promise.all(pending.map(p => pictures(p.xc ?? [])));
     const pager =
       pages > 1
         ? `<p class="meta">第 ${current} / ${pages} 页 ${
@@ -132,15 +128,13 @@ form.inline{display:inline}
         : '';
     const items = pending
       .map(
-        p => `<div class="item">
+        (p, i) => `<div class="item">
   <div class="meta">#${p.id} · ${escapeHtml(p.userName)} · ${escapeHtml(p.timestr)} · ${escapeHtml(
           p.context,
         )}${p.dh ? ` · 电话 ${escapeHtml(p.dh)}` : ''}</div>
   <div class="pl">${escapeHtml(p.pl)}</div>
-  <div>${(p.xc ?? [])
-    .map(id => pictureUrl.get(id))
-    .filter(Boolean)
-    .map(r => `<img alt="图片" src="${escapeHtml(resUrl(base, r!.path))}@m_200">`)
+  <div>${shown[i]
+    .map(r => `<img alt="图片" src="${escapeHtml(resUrl(base, r.path))}@m_200">`)
     .join('')}</div>
   <form class="inline" method="post" action="/vomra/admin/approve"><input type="hidden" name="csrf" value="${csrf}"><input type="hidden" name="id" value="${
           p.id
@@ -151,8 +145,7 @@ form.inline{display:inline}
 </div>`,
       )
       .join('');
-    const threads = moderation
-      .threads()
+    const threads = (await moderation.threads())
       .map(
         t => `<div class="item">
   <div class="meta">#${t.id} · ${t.gid === 1 ? '问政' : '爆料'} · ${escapeHtml(t.timestr)} · ${
@@ -191,8 +184,8 @@ ${
       code,
     );
 
-  app.get('/vomra/admin', (req, reply) => {
-    const session = sessionOf(req);
+  app.get('/vomra/admin', async (req, reply) => {
+    const session = await sessionOf(req);
     return session ? view(req, reply, session) : loginPage(reply);
   });
 
@@ -205,7 +198,7 @@ ${
       return loginPage(reply, '密码错误', 403);
     }
     const token = crypto.randomBytes(32).toString('base64url');
-    sessions.set(digest(token).toString('hex'), Date.now() + SESSION_MS);
+    await tallies.add(sessionKey(token), 1, SESSION_MS, Date.now());
     return reply
       .setCookie(COOKIE, token, {
         ...COOKIE_OPTIONS,
@@ -216,16 +209,22 @@ ${
       .redirect('/vomra/admin', 303);
   });
 
+  const idOf = (v: unknown) => {
+    const n = Number(v);
+    if (!Number.isSafeInteger(n) || n <= 0) throw new ModerationError('缺少 id');
+    return n;
+  };
+
   const formAction =
-    (act: (body: Record<string, unknown>) => string) =>
-    (req: FastifyRequest, reply: FastifyReply) => {
-      const session = sessionOf(req);
+    (act: (body: Record<string, unknown>) => Promise<string>) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const session = await sessionOf(req);
       const body = (req.body ?? {}) as Record<string, unknown>;
       if (!session) return loginPage(reply, '请先登录', 403);
       if (body.csrf !== csrfOf(session))
         return page(reply, '<main><section>请求已失效，请刷新页面</section></main>', 403);
       try {
-        return view(req, reply, session, act(body));
+        return await view(req, reply, session, await act(body));
       } catch (e) {
         if (e instanceof ModerationError) return view(req, reply, session, e.message);
         throw e;
@@ -234,34 +233,34 @@ ${
 
   app.post(
     '/vomra/admin/approve',
-    formAction(b => {
-      moderation.approve(Number(b.id));
+    formAction(async b => {
+      await moderation.approve(idOf(b.id));
       return `#${Number(b.id)} 已通过`;
     }),
   );
   app.post(
     '/vomra/admin/reject',
-    formAction(b => {
-      moderation.reject(Number(b.id));
+    formAction(async b => {
+      await moderation.reject(idOf(b.id));
       return `#${Number(b.id)} 未通过`;
     }),
   );
   app.post(
     '/vomra/admin/reply',
-    formAction(b => {
-      moderation.reply(Number(b.pid), text(b, 'pl'), text(b, 'department'));
+    formAction(async b => {
+      await moderation.reply(idOf(b.pid), text(b, 'pl'), text(b, 'department'));
       return `已回复 #${Number(b.pid)}`;
     }),
   );
-  app.post('/vomra/admin/logout', (req, reply) => {
+  app.post('/vomra/admin/logout', async (req, reply) => {
     const token = req.cookies[COOKIE];
-    if (token) sessions.delete(digest(token).toString('hex'));
+    if (token) await tallies.clear(sessionKey(token));
     return reply.clearCookie(COOKIE, COOKIE_OPTIONS).redirect('/vomra/admin', 303);
   });
 
   // The same actions for scripts (end-to-end tests, tools): Authorization: Bearer <password>.
   const api =
-    (act: (body: Record<string, unknown>) => unknown) =>
+    (act: (body: Record<string, unknown>) => Promise<unknown>) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       reply.header('Cache-Control', 'no-store');
       const auth = req.headers.authorization ?? '';
@@ -277,46 +276,44 @@ ${
         unknown
       >;
       try {
-        return { ok: true, ...(act(body) as object) };
+        return { ok: true, ...((await act(body)) as object) };
       } catch (e) {
         if (e instanceof ModerationError)
           return reply.code(400).send({ ok: false, error: e.message });
         throw e;
       }
     };
-  const idOf = (v: unknown) => {
-    const n = Number(v);
-    if (!Number.isSafeInteger(n) || n <= 0) throw new ModerationError('缺少 id');
-    return n;
-  };
 
   app.get(
     '/vomra/admin/api/pending',
-    api(b => {
-      const limit = Math.min(Math.max(Number(b.limit) || 1000, 1), 1000);
-      const offset = Math.max(Number(b.offset) || 0, 0);
-      return { total: moderation.pendingCount(), rows: moderation.pending(limit, offset) };
+    api(async b => {
+      const limit = Math.min(Math.max(Math.trunc(Number(b.limit)) || 1000, 1), 1000);
+      const offset = Math.min(Math.max(Math.trunc(Number(b.offset)) || 0, 0), 1e12);
+      return {
+        total: await moderation.pendingCount(),
+        rows: await moderation.pending(limit, offset),
+      };
     }),
   );
   app.get(
     '/vomra/admin/api/threads',
-    api(() => ({ rows: moderation.threads() })),
+    api(async () => ({ rows: await moderation.threads() })),
   );
   app.post(
     '/vomra/admin/api/approve',
-    api(b => ({ commentId: moderation.approve(idOf(b.id)) })),
+    api(async b => ({ commentId: await moderation.approve(idOf(b.id)) })),
   );
   app.post(
     '/vomra/admin/api/reject',
-    api(b => {
-      moderation.reject(idOf(b.id));
+    api(async b => {
+      await moderation.reject(idOf(b.id));
       return {};
     }),
   );
   app.post(
     '/vomra/admin/api/reply',
-    api(b => ({
-      commentId: moderation.reply(idOf(b.pid), text(b, 'pl'), text(b, 'department')),
+    api(async b => ({
+      commentId: await moderation.reply(idOf(b.pid), text(b, 'pl'), text(b, 'department')),
     })),
   );
 }

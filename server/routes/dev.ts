@@ -6,24 +6,22 @@ import { escapeHtml } from './admin';
 
 /** Text-message codes for development: this server can't send texts, so they are shown here and nowhere else. */
 export function registerDev(app: FastifyInstance, codes: Codes): void {
-  const rows = (account?: string) =>
-    codes.recent
-      .filter(c => !account || c.account === account)
-      .map(c => ({
-        account: c.account,
-        code: c.code,
-        timestr: timestr(c.sent),
-        valid: codes.validFor(c),
-      }));
+  const rows = async (account?: string) =>
+    (await codes.recent(account || undefined)).map(c => ({
+      account: c.account,
+      code: c.code,
+      timestr: timestr(c.sent),
+      valid: codes.validFor(c),
+    }));
 
-  app.get('/vomra/dev/codes.json', (req, reply) => {
+  app.get('/vomra/dev/codes.json', async (req, reply) => {
     const account = (req.query as Record<string, unknown>).account;
     reply.header('Cache-Control', 'no-store');
-    return { rows: rows(typeof account === 'string' ? account : undefined) };
+    return { rows: await rows(typeof account === 'string' ? account : undefined) };
   });
 
-  app.get('/vomra/dev/codes', (_req, reply) => {
-    const list = rows()
+  app.get('/vomra/dev/codes', async (_req, reply) => {
+    const list = (await rows())
       .map(
         r =>
           `<tr><td>${escapeHtml(r.account)}</td><td><b>${escapeHtml(

@@ -61,13 +61,13 @@ export function safeRelative(requested: string): string | null {
 }
 
 /** Deletes uploads that nothing refers to, and uploads left half-received; answers how many went. */
-export function sweepOrphans(
+export async function sweepOrphans(
   db: DB,
   resDir: string,
   cacheDir: string,
   now = Date.now(),
   incomingDir?: string,
-): number {
+): Promise<number> {
   if (incomingDir)
     for (const name of fs.existsSync(incomingDir) ? fs.readdirSync(incomingDir) : []) {
       const file = path.join(incomingDir, name);
@@ -77,26 +77,49 @@ export function sweepOrphans(
         // Gone meanwhile.
       }
     }
-  const orphans = db
-    .prepare<[number], { id: number; path: string }>(
-      `SELECT r.id, r.path FROM resources r
-       WHERE r.path LIKE 'upload/%' AND r.created < ?
-         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_res_id = r.id)
-         AND NOT EXISTS (SELECT 1 FROM comments c, json_each(c.xc) j WHERE j.value = r.id)
-         AND NOT EXISTS (SELECT 1 FROM audits a, json_each(a.post, '$.xc') j
-                         WHERE a.status = 'pending' AND j.value = r.id)`,
-    )
-    .all(now - ORPHAN_AGE_MS);
-  const drop = db.prepare('DELETE FROM resources WHERE id = ?');
+  // Pictures are listed in JSON text: a post's `xc`, a waiting post's `post.xc`.
+  const [inComment, inPending] =
+    db.engine === 'sqlite'
+      ? [
+          'SELECT 1 FROM comments c, json_each(c.xc) j WHERE j.value = r.id',
+          "SELECT 1 FROM audits a, json_each(a.post, '$.xc') j WHERE a.status = 'pending' AND j.value = r.id",
+        ]
+      : [
+          'SELECT 1 FROM comments c, jsonb_array_elements_text(c.xc::jsonb) j WHERE j = r.id::text',
+          `SELECT 1 FROM audits a,
+             jsonb_array_elements_text(COALESCE((a.post::jsonb)->'xc', '[]'::jsonb)) j
+           WHERE a.status = 'pending' AND j = r.id::text`,
+        ];
+  const orphans = await db.all<{ id: number; path: string }>(
+    `SELECT r.id, r.path FROM resources r
+     WHERE r.path LIKE 'upload/%' AND r.created < ?
+       AND NOT EXISTS (SELECT 1 FROM users u WHERE u.photo_res_id = r.id)
+       AND NOT EXISTS (${inComment})
+       AND NOT EXISTS (${inPending})`,
+    [now - ORPHAN_AGE_MS],
+  );
   for (const o of orphans) {
     for (const file of [
       path.join(resDir, o.path),
       ...[...SIZES].map(size => path.join(cacheDir, String(size), o.path)),
     ])
       fs.rmSync(file, { force: true });
-    drop.run(o.id);
+    await db.run('DELETE FROM resources WHERE id = ?', [o.id]);
   }
   return orphans.length;
+}
+
+/** A rename, or a copy when the upload folder is another file system (a shared one) than incoming/. */
+async function moveFile(from: string, to: string): Promise<void> {
+  try {
+    await fs.promises.rename(from, to);
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'EXDEV') throw e;
+    // Under a name of its own first, so no other instance serves half a file.
+    const partial = `${to}.part`;
+    await fs.promises.copyFile(from, partial);
+    await fs.promises.rename(partial, to);
+  }
 }
 
 type Outcome = 'original' | 'file' | Buffer;
@@ -115,9 +138,6 @@ const HELD_RECHECK_MS = 1000;
 
 export function registerRes(app: FastifyInstance, deps: ResDeps): void {
   const { db, resDir, cacheDir, reducer } = deps;
-  const insert = db.prepare(
-    'INSERT INTO resources (path, mime, size, user_id, created) VALUES (?, ?, ?, NULL, ?)',
-  );
   const uploads = counter(app, 'upload-address', deps.limits.postsPerAddress, 60_000);
 
   const receiving = new ByteGate(deps.limits.uploadBytesInFlight);
@@ -148,7 +168,7 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
     if (declared > UPLOAD_LIMIT + FORM_SLACK) return refusal(Status.badParam, '图片不能超过 10MB');
     const expected = declared > 0 ? declared : UPLOAD_LIMIT;
     const volumeKey = `u:${req.ip}`;
-    const today = deps.tallies.get(volumeKey, Date.now());
+    const today = await deps.tallies.get(volumeKey, Date.now());
     if (today.count + Math.min(expected, UPLOAD_LIMIT) > deps.limits.uploadBytesPerDay)
       return limitRefusal(reply, (today.until - Date.now()) / 1000);
     // Bodies are read a bounded amount at a time: the rest wait in their sockets.
@@ -191,9 +211,12 @@ export function registerRes(app: FastifyInstance, deps: ResDeps): void {
       }`;
       const file = path.join(resDir, rel);
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      await fs.promises.rename(incoming, file);
-      const id = Number(insert.run(rel, MIME[image.kind], size, Date.now()).lastInsertRowid);
-      deps.tallies.add(volumeKey, size, DAY_MS, Date.now());
+      await moveFile(incoming, file);
+      const { id } = (await db.get<{ id: number }>(
+        'INSERT INTO resources (path, mime, size, user_id, created) VALUES (?, ?, ?, NULL, ?) RETURNING id',
+        [rel, MIME[image.kind], size, Date.now()],
+      ))!;
+      await deps.tallies.add(volumeKey, size, DAY_MS, Date.now());
       return ok({ id, url: resUrl(deps.baseOf(req), rel) });
     } finally {
       await discard();

@@ -4,9 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../db';
 import { Moderation, POST_KEY_WINDOW_MS } from '../moderation';
-import { startTestServer, type TestServer } from './helpers';
+import { openTestDatabase, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 let me: { id: number; token: string };
@@ -296,22 +295,22 @@ describe('the post key', () => {
     assert.equal((await waitingWith(pl)).length, 5);
   });
 
-  test('a key older than the window no longer matches', () => {
+  test('a key older than the window no longer matches', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'postkey-'));
-    const db = openDatabase(path.join(dir, 'db.sqlite'));
+    const db = await openTestDatabase(dir);
     try {
-      db.prepare("INSERT INTO users (id, name, created) VALUES (1, 'a', 0)").run();
+      await db.run("INSERT INTO users (id, name, created) VALUES (1, 'a', 0)");
       const moderation = new Moderation(db);
-      const id = moderation.submit(1, 1, 2, { pl: 'x', type: 2, gid: 1, pid: 0 }, 'k-old');
+      const id = await moderation.submit(1, 1, 2, { pl: 'x', type: 2, gid: 1, pid: 0 }, 'k-old');
       const created = Date.now();
-      assert.equal(moderation.submitted(1, 'k-old', created + POST_KEY_WINDOW_MS - 1000), id);
+      assert.equal(await moderation.submitted(1, 'k-old', created + POST_KEY_WINDOW_MS - 1000), id);
       assert.equal(
-        moderation.submitted(1, 'k-old', created + POST_KEY_WINDOW_MS + 1000),
+        await moderation.submitted(1, 'k-old', created + POST_KEY_WINDOW_MS + 1000),
         undefined,
       );
-      assert.equal(moderation.submitted(2, 'k-old'), undefined);
+      assert.equal(await moderation.submitted(2, 'k-old'), undefined);
     } finally {
-      db.close();
+      await db.dispose();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -5,9 +5,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { Codes } from '../accounts';
-import { openDatabase } from '../db';
 import { sweepOrphans } from '../routes/res';
-import { ADMIN_PASSWORD, built, login, startTestServer } from './helpers';
+import { ADMIN_PASSWORD, built, login, openTestDatabase, startTestServer } from './helpers';
 
 describe('floods: answered with the limit refusal, static files stay fast', () => {
   test('a sign-in flood over a socket', async () => {
@@ -134,55 +133,64 @@ describe('floods: answered with the limit refusal, static files stay fast', () =
     }
   });
 
-  test('the code store keeps at most its capacity and forgets expired codes', () => {
-    let now = 0;
-    const codes = new Codes(() => now, 100);
-    for (let i = 0; i < 1000; i++) codes.send(`139${String(i).padStart(8, '0')}`);
-    assert.equal(codes.size, 100);
-    now += 11 * 60_000;
-    codes.send('13800000000');
-    assert.equal(codes.size, 1);
-    assert.ok(codes.recent.length <= 50);
+  test('the code store keeps at most its capacity and forgets expired codes', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-codes-'));
+    const db = await openTestDatabase(dir);
+    try {
+      let now = 0;
+      const codes = new Codes(db, () => now, 100);
+      for (let i = 0; i < 1000; i++) await codes.send(`139${String(i).padStart(8, '0')}`);
+      assert.equal(await codes.size(), 100);
+      now += 11 * 60_000;
+      await codes.send('13800000000');
+      assert.equal(await codes.size(), 1);
+      assert.ok((await codes.recent()).length <= 50);
+    } finally {
+      await db.dispose();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
-  test('uploads nothing uses are removed after a day; used ones stay', () => {
+  test('uploads nothing uses are removed after a day; used ones stay', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-orphans-'));
     try {
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
+      const db = await openTestDatabase(dir);
       const res = path.join(dir, 'res');
-      const add = (name: string, created: number) => {
+      const add = async (name: string, created: number) => {
         fs.mkdirSync(path.join(res, 'upload'), { recursive: true });
         fs.writeFileSync(path.join(res, 'upload', name), 'x');
-        return Number(
-          db
-            .prepare(
-              "INSERT INTO resources (path, mime, size, created) VALUES (?, 'image/png', 1, ?)",
-            )
-            .run(`upload/${name}`, created).lastInsertRowid,
-        );
+        return (await db.get<{ id: number }>(
+          "INSERT INTO resources (path, mime, size, created) VALUES (?, 'image/png', 1, ?) RETURNING id",
+          [`upload/${name}`, created],
+        ))!.id;
       };
       const old = Date.now() - 2 * 86_400_000;
-      const orphan = add('orphan.png', old);
-      const photo = add('photo.png', old);
-      const inPost = add('post.png', old);
-      const waiting = add('waiting.png', old);
-      add('fresh.png', Date.now());
-      const user = Number(
-        db.prepare("INSERT INTO users (name, photo_res_id, created) VALUES ('a', ?, 0)").run(photo)
-          .lastInsertRowid,
-      );
-      db.prepare(
+      const orphan = await add('orphan.png', old);
+      const photo = await add('photo.png', old);
+      const inPost = await add('post.png', old);
+      const waiting = await add('waiting.png', old);
+      await add('fresh.png', Date.now());
+      const user = (await db.get<{ id: number }>(
+        "INSERT INTO users (name, photo_res_id, created) VALUES ('a', ?, 0) RETURNING id",
+        [photo],
+      ))!.id;
+      await db.run(
         "INSERT INTO comments (type, gid, yid, pl, xc, created) VALUES (2, 1, ?, 'p', ?, 0)",
-      ).run(user, JSON.stringify([inPost]));
-      db.prepare(
+        [user, JSON.stringify([inPost])],
+      );
+      await db.run(
         'INSERT INTO audits (user_id, teamid, type, post, created) VALUES (?, 1, 2, ?, 0)',
-      ).run(user, JSON.stringify({ pl: 'p', xc: [waiting] }));
-      assert.equal(sweepOrphans(db, res, path.join(dir, 'cache')), 1);
+        [user, JSON.stringify({ pl: 'p', xc: [waiting] })],
+      );
+      assert.equal(await sweepOrphans(db, res, path.join(dir, 'cache')), 1);
       assert.ok(!fs.existsSync(path.join(res, 'upload/orphan.png')));
       for (const kept of ['photo.png', 'post.png', 'waiting.png', 'fresh.png'])
         assert.ok(fs.existsSync(path.join(res, 'upload', kept)), kept);
-      assert.equal(db.prepare('SELECT 1 FROM resources WHERE id = ?').get(orphan), undefined);
-      db.close();
+      assert.equal(
+        await db.get('SELECT 1 AS one FROM resources WHERE id = ?', [orphan]),
+        undefined,
+      );
+      await db.dispose();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -10,7 +10,9 @@ import {
   type ServerOptions,
   startServer,
 } from '../app';
+import { type DB, openDatabase } from '../db';
 import { trustEveryClaim } from '../platform';
+import { freshDatabase } from './postgres';
 
 export const ADMIN_PASSWORD = 'console-secret-for-tests';
 export const APPID = '7a5c0f92d4b8e631';
@@ -41,6 +43,45 @@ export function formBody(fields: Record<string, string | number>): string {
     .join('');
 }
 
+/** Set when the suite runs on PostgreSQL (`on-postgres.ts`): the cluster servers get databases on. */
+export const POSTGRES_URL = process.env.TEST_DATABASE_URL;
+
+/** For tests of what only the SQLite file has (its backups, its query plans). */
+export const SQLITE_ONLY = POSTGRES_URL ? 'the SQLite file is not used on PostgreSQL' : false;
+
+/** An empty database on the suite's engine: a file in `dir`, or a fresh PostgreSQL database. */
+export async function openTestDatabase(dir: string): Promise<DB & { dispose(): Promise<void> }> {
+  const fresh = POSTGRES_URL ? await freshDatabase(POSTGRES_URL) : undefined;
+  const db = await openDatabase(fresh ? { url: fresh.url } : { file: path.join(dir, 'db.sqlite') });
+  return Object.assign(db, {
+    dispose: async () => {
+      await db.close();
+      await fresh?.drop();
+    },
+  });
+}
+
+type Fresh = Awaited<ReturnType<typeof freshDatabase>>;
+const databasesByFolder = new Map<string, Fresh>();
+
+/**
+ * On PostgreSQL each server gets a database of its own, unless the test names one (or a SQLite file) on
+ * purpose; a server started again on the same data folder finds the same database, as it would find
+ * its file.
+ */
+async function databaseFor(folder: string, options: ServerOptions): Promise<Fresh | undefined> {
+  if (!POSTGRES_URL || options.databaseUrl || options.dbPath) return undefined;
+  const fresh = databasesByFolder.get(folder) ?? (await freshDatabase(POSTGRES_URL));
+  databasesByFolder.set(folder, fresh);
+  return fresh;
+}
+
+async function dropDatabaseOf(folder: string): Promise<void> {
+  const fresh = databasesByFolder.get(folder);
+  databasesByFolder.delete(folder);
+  await fresh?.drop();
+}
+
 /** Limits high enough that suites about other things never meet them. */
 export const ROOMY_LIMITS = {
   signInPerAddress: 10_000,
@@ -68,6 +109,7 @@ function collectedLog(): { logs: string[]; logStream: Writable } {
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-test-'));
   const { logs, logStream } = collectedLog();
+  const fresh = await databaseFor(options.dataDir ?? dataDir, options);
   const server = await startServer({
     port: 0,
     dataDir,
@@ -77,6 +119,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     devCodes: true,
     demo: true,
     platformVerifier: trustEveryClaim,
+    ...(fresh ? { databaseUrl: fresh.url } : {}),
     ...options,
     limits: { ...ROOMY_LIMITS, ...options.limits },
   });
@@ -118,6 +161,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     login,
     stop: async () => {
       await server.close();
+      if (fresh) await dropDatabaseOf(options.dataDir ?? dataDir);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -142,6 +186,7 @@ export interface Built extends BuiltApp {
 export async function built(options: ServerOptions = {}): Promise<Built> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-hard-'));
   const { logs, logStream } = collectedLog();
+  const fresh = await databaseFor(options.dataDir ?? dataDir, options);
   const b = await buildApp({
     dataDir,
     demo: true,
@@ -149,6 +194,7 @@ export async function built(options: ServerOptions = {}): Promise<Built> {
     adminPassword: ADMIN_PASSWORD,
     webRoot: path.join(dataDir, 'no-web-build'),
     logStream,
+    ...(fresh ? { databaseUrl: fresh.url } : {}),
     ...options,
     limits: { ...ROOMY_LIMITS, ...options.limits },
   });
@@ -168,6 +214,7 @@ export async function built(options: ServerOptions = {}): Promise<Built> {
     },
     stop: async () => {
       await b.close();
+      if (fresh) await dropDatabaseOf(options.dataDir ?? dataDir);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -4,10 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase, SCHEMA_VERSION } from '../db';
+import { openDatabase, SCHEMA_VERSION, type SqliteDb } from '../db';
 import { COMMENT_SELECT, NEWS_LIST_COLUMNS, timestr } from '../records';
-import { queries } from '../routes/api/context';
 import { seed } from '../seed';
+
+const openFile = async (file: string) => (await openDatabase({ file })) as SqliteDb;
 
 let dir: string;
 before(() => {
@@ -22,16 +23,17 @@ describe('list rows of articles', () => {
   test('are read from the index alone, which a file made before it gets at open', async () => {
     const file = path.join(dir, 'older.sqlite');
     // A file as the server wrote it before the index: the same tables, without it.
-    const older = openDatabase(file);
+    const older = await openFile(file);
     await seed(older, path.join(dir, 'res'), { demo: true });
-    older.exec('DROP INDEX news_list');
-    const ids = older.prepare('SELECT id FROM news ORDER BY id').pluck().all() as number[];
-    const stored = older
+    older.raw.exec('DROP INDEX news_list');
+    const ids = older.raw.prepare('SELECT id FROM news ORDER BY id').pluck().all() as number[];
+    const stored = older.raw
       .prepare(`SELECT ${NEWS_LIST_COLUMNS} FROM news WHERE id IN (SELECT value FROM json_each(?))`)
       .all(JSON.stringify(ids));
-    older.close();
+    await older.close();
 
-    const db = openDatabase(file);
+    const opened = await openFile(file);
+    const db = opened.raw;
     try {
       // Not a schema version: a server from before the index still opens the file.
       assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
@@ -49,30 +51,29 @@ describe('list rows of articles', () => {
       const [row] = db.prepare(NEWS_ROWS).all(JSON.stringify([ids[0]])) as { visit: number }[];
       assert.equal(row.visit, (stored[0] as { visit: number }).visit + 5);
     } finally {
-      db.close();
+      await opened.close();
     }
   });
 });
 
 test('rows built from raw arrays equal the driver’s own row objects', async () => {
-  const db = openDatabase(path.join(dir, 'rows.sqlite'));
+  const db = await openFile(path.join(dir, 'rows.sqlite'));
   try {
     await seed(db, path.join(dir, 'res-rows'), { demo: true });
     // A department reply (no author row: nulls from the join) beside users' posts.
-    db.prepare(
+    await db.run(
       "INSERT INTO comments (type, gid, pid, yid, name, pl, created) VALUES (2, 1, 1, 0, '部门', '答复', 1)",
-    ).run();
-    const { readRows, prepared } = queries(db);
+    );
     const sql = `${COMMENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`;
-    const ids = JSON.stringify(db.prepare('SELECT id FROM comments').pluck().all());
-    const expected = prepared(sql).all(ids);
+    const ids = JSON.stringify(await db.column('SELECT id FROM comments'));
+    const expected = db.raw.prepare(sql).all(ids);
     assert.ok(expected.length > 1);
     assert.ok(expected.some(r => (r as { user_name: unknown }).user_name === null));
-    assert.deepEqual(readRows(sql, ids), expected);
-    // The statement's raw mode stays its own: the shared statement still gives objects.
-    assert.deepEqual(prepared(sql).all(ids), expected);
+    assert.deepEqual(await db.all(sql, [ids]), expected);
+    // The statement's raw mode stays its own: a single row still comes as the driver's object.
+    assert.deepEqual(await db.get(sql, [ids]), expected[0]);
   } finally {
-    db.close();
+    await db.close();
   }
 });
 

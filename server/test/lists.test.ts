@@ -129,38 +129,55 @@ describe('list answers after a write', () => {
 });
 
 describe('kept list parts', () => {
-  test('orders and rows are read again once older than the answers may be', () => {
-    let now = 1_000;
-    const cache = new ReadCache(30_000, () => now);
-    let orderReads = 0;
-    let visit = 1;
-    const order = () =>
-      cache.parts.order('k', () => {
-        orderReads++;
+  const readCounting = (cache: ReadCache, visit: () => number) => {
+    const reads = { order: 0 };
+    const rows = async (during?: () => void) => {
+      const order = await cache.parts.order('k', async () => {
+        reads.order++;
+        during?.();
         return [2, 1];
       });
-    const rows = () =>
-      cache.parts.rowsJson(
+      return cache.parts.rowsJson(
         'v',
-        order().value,
-        ids => ids.map(id => ({ id, visit })),
-        r => r,
-        order().at,
+        order.value,
+        async ids => ({ rows: ids.map(id => ({ id, visit: visit() })), record: r => r }),
+        order.at,
       );
-    assert.equal(rows().rows.join(','), '{"id":2,"visit":1},{"id":1,"visit":1}');
+    };
+    return { reads, rows };
+  };
+
+  test('orders and rows are read again once older than the answers may be', async () => {
+    let now = 1_000;
+    const cache = new ReadCache(30_000, () => now);
+    let visit = 1;
+    const { reads, rows } = readCounting(cache, () => visit);
+    assert.equal((await rows()).rows.join(','), '{"id":2,"visit":1},{"id":1,"visit":1}');
     visit = 2;
     now += 20_000;
-    const kept = rows();
+    const kept = await rows();
     assert.equal(kept.rows.join(','), '{"id":2,"visit":1},{"id":1,"visit":1}');
     // An answer built now from parts read at 1 000 is as old as they are.
     assert.equal(kept.at, 1_000);
     now += 20_000;
-    assert.equal(rows().rows.join(','), '{"id":2,"visit":2},{"id":1,"visit":2}');
-    assert.equal(orderReads, 2);
+    assert.equal((await rows()).rows.join(','), '{"id":2,"visit":2},{"id":1,"visit":2}');
+    assert.equal(reads.order, 2);
     visit = 3;
     cache.clear();
-    assert.equal(rows().rows.join(','), '{"id":2,"visit":3},{"id":1,"visit":3}');
-    assert.equal(orderReads, 3);
+    assert.equal((await rows()).rows.join(','), '{"id":2,"visit":3},{"id":1,"visit":3}');
+    assert.equal(reads.order, 3);
+  });
+
+  test('what was read while a write dropped the lists is answered but not kept', async () => {
+    const cache = new ReadCache();
+    const { reads, rows } = readCounting(cache, () => 1);
+    const since = cache.since;
+    await rows(() => cache.clear());
+    cache.set('answer', Buffer.from('{}'), undefined, since);
+    cache.set('answer', Buffer.from('{}'), undefined, since);
+    assert.equal(cache.get('answer'), undefined);
+    await rows();
+    assert.equal(reads.order, 2, 'the order read during the write was not kept');
   });
 
   test('an answer built from row JSON is byte for byte what JSON.stringify writes', () => {

@@ -13,10 +13,16 @@ import sharp from 'sharp';
 
 import { Sessions } from '../accounts';
 import { buildApp } from '../app';
-import { openDatabase } from '../db';
 import { drawScene, encodePng } from '../images';
 import { httpVerifier } from '../platform';
-import { ADMIN_PASSWORD, APPID, startTestServer, type TestServer } from './helpers';
+import {
+  ADMIN_PASSWORD,
+  APPID,
+  openTestDatabase,
+  SQLITE_ONLY,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 const LOGIN = 'userpublic/userpublic/userpubliclogin';
 const RESIDENT = '13800000001';
@@ -170,22 +176,22 @@ describe('sessions end', () => {
     assert.equal((await s.api('like/like/userInteract', { token: other.token })).rsData.status, 0);
   });
 
-  test('used every day, a sign-in still ends at its absolute lifetime', () => {
+  test('used every day, a sign-in still ends at its absolute lifetime', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-lifetime-'));
     try {
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
-      db.prepare("INSERT INTO users (id, name, created) VALUES (1, 'a', 0)").run();
+      const db = await openTestDatabase(dir);
+      await db.run("INSERT INTO users (id, name, created) VALUES (1, 'a', 0)");
       const day = 86_400_000;
       let now = 1_000_000;
       const sessions = new Sessions(db, 30 * day, () => now, 180 * day);
-      const token = sessions.open(1);
+      const token = await sessions.open(1);
       for (let d = 1; d <= 180; d++) {
         now += day;
-        assert.equal(sessions.find(token)?.id, 1, `day ${d}`);
+        assert.equal((await sessions.find(token))?.id, 1, `day ${d}`);
       }
       now += day;
-      assert.equal(sessions.find(token), undefined);
-      db.close();
+      assert.equal(await sessions.find(token), undefined);
+      await db.dispose();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
@@ -462,35 +468,39 @@ describe('a plain start and a backup', () => {
     }
   });
 
-  test('an online backup taken while posts arrive restores with them', async () => {
-    const s = await startTestServer();
-    const restored = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-restored-'));
-    try {
-      const me = await s.login();
-      const posted = await s.api('audit/audit/auditadd', {
-        token: me.token,
-        teamid: 1,
-        type: 2,
-        ext: JSON.stringify({ pl: '备份之前的帖子', type: 2, gid: 1, pid: 0 }),
-      });
-      // What the README's command does: SQLite's own consistent copy of a live database.
-      const live = new Database(path.join(s.dataDir, 'vomra.sqlite'));
-      live.exec(`VACUUM INTO '${path.join(restored, 'vomra.sqlite').replace(/'/g, "''")}'`);
-      live.close();
-      fs.cpSync(path.join(s.dataDir, 'res'), path.join(restored, 'res'), { recursive: true });
-      const again = await startTestServer({ dataDir: restored });
+  test(
+    'an online backup taken while posts arrive restores with them',
+    { skip: SQLITE_ONLY },
+    async () => {
+      const s = await startTestServer();
+      const restored = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-restored-'));
       try {
-        const pending = await again.admin('GET', 'pending?limit=1000');
-        assert.ok(pending.rows.some((r: { id: number }) => r.id === posted.rsData.id));
-        assert.equal((await again.login()).name, '岚溪网友');
+        const me = await s.login();
+        const posted = await s.api('audit/audit/auditadd', {
+          token: me.token,
+          teamid: 1,
+          type: 2,
+          ext: JSON.stringify({ pl: '备份之前的帖子', type: 2, gid: 1, pid: 0 }),
+        });
+        // What the README's command does: SQLite's own consistent copy of a live database.
+        const live = new Database(path.join(s.dataDir, 'vomra.sqlite'));
+        live.exec(`VACUUM INTO '${path.join(restored, 'vomra.sqlite').replace(/'/g, "''")}'`);
+        live.close();
+        fs.cpSync(path.join(s.dataDir, 'res'), path.join(restored, 'res'), { recursive: true });
+        const again = await startTestServer({ dataDir: restored });
+        try {
+          const pending = await again.admin('GET', 'pending?limit=1000');
+          assert.ok(pending.rows.some((r: { id: number }) => r.id === posted.rsData.id));
+          assert.equal((await again.login()).name, '岚溪网友');
+        } finally {
+          await again.stop();
+        }
       } finally {
-        await again.stop();
+        await s.stop();
+        fs.rmSync(restored, { recursive: true, force: true });
       }
-    } finally {
-      await s.stop();
-      fs.rmSync(restored, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 });
 
 describe('stopping', () => {

@@ -5,31 +5,30 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { Sessions } from '../accounts';
-import { openDatabase } from '../db';
-import { built, login } from './helpers';
+import { built, login, openTestDatabase } from './helpers';
 
 describe('tokens expire', () => {
   const day = 86_400_000;
 
-  test('sliding: a used token lives on, an unused one is refused as not signed in', t => {
+  test('sliding: a used token lives on, an unused one is refused as not signed in', async t => {
     t.mock.timers.enable({ apis: ['Date'], now: 1_000_000 });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-sessions-'));
     try {
-      const db = openDatabase(path.join(dir, 'db.sqlite'));
-      db.prepare("INSERT INTO users (id, name, created) VALUES (1, 'a', 0)").run();
+      const db = await openTestDatabase(dir);
+      await db.run("INSERT INTO users (id, name, created) VALUES (1, 'a', 0)");
       const sessions = new Sessions(db, 30 * day);
-      const token = sessions.open(1);
+      const token = await sessions.open(1);
       for (let i = 0; i < 4; i++) {
         t.mock.timers.tick(20 * day);
-        assert.equal(sessions.find(token)?.id, 1, `used every 20 days, round ${i}`);
+        assert.equal((await sessions.find(token))?.id, 1, `used every 20 days, round ${i}`);
       }
       t.mock.timers.tick(31 * day);
-      assert.equal(sessions.find(token), undefined);
-      assert.throws(
+      assert.equal(await sessions.find(token), undefined);
+      await assert.rejects(
         () => sessions.require(token),
         (e: { status: number }) => e.status === 2,
       );
-      db.close();
+      await db.dispose();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -23,15 +23,15 @@ function checkAccount(p: Params): string {
 /** Registration, sign-in, profile, password and the real-name record. */
 export function accountOperations(
   { sessions, codes, platformVerifier }: ApiDeps,
-  { prepared, userRecord }: Queries,
+  { db, userRecord }: Queries,
 ): Operations {
   return {
     'userpublic/userpublic/sendcode': {
       fields: form({ account: text(), type: int() }),
       limit: 'sendCode',
-      handler: ({ p, address }) => {
+      handler: async ({ p, address }) => {
         const account = checkAccount(p);
-        codes.send(account, address);
+        await codes.send(account, address);
         return { statusMsg: '验证码已发送' };
       },
     },
@@ -50,18 +50,16 @@ export function accountOperations(
         const name = cleanText(p.requireStr('name', { nonBlank: true, max: 30 }));
         const password = checkPassword(p, 'password');
         // The code first: without it nobody learns whether a number has an account.
-        codes.consume(account, code, address);
-        if (prepared('SELECT 1 FROM users WHERE account = ?').get(account)) {
+        await codes.consume(account, code, address);
+        if (await db.get('SELECT 1 AS one FROM users WHERE account = ?', [account])) {
           throw new ApiError(Status.conflict, '该手机号已注册，请直接登录');
         }
         const hash = await hashPassword(password);
-        try {
-          prepared(
-            'INSERT INTO users (account, name, password_hash, created) VALUES (?, ?, ?, ?)',
-          ).run(account, name, hash, Date.now());
-        } catch {
-          throw new ApiError(Status.conflict, '该手机号已注册，请直接登录');
-        }
+        const added = await db.run(
+          'INSERT INTO users (account, name, password_hash, created) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+          [account, name, hash, Date.now()],
+        );
+        if (!added) throw new ApiError(Status.conflict, '该手机号已注册，请直接登录');
         return { statusMsg: '注册成功' };
       },
     },
@@ -71,12 +69,10 @@ export function accountOperations(
       handler: async ({ p, base }) => {
         const account = p.requireStr('account', { max: 64 });
         const password = p.requireStr('password', { max: 200 });
-        const user = prepared('SELECT * FROM users WHERE account = ?').get(account) as
-          | UserRow
-          | undefined;
+        const user = await db.get<UserRow>('SELECT * FROM users WHERE account = ?', [account]);
         const good = await verifyPassword(password, user?.password_hash ?? null);
         if (!user || !good) throw new ApiError(Status.wrongCredentials, '账号或密码错误');
-        return userRecord(user, base, sessions.open(user.id));
+        return userRecord(user, base, await sessions.open(user.id));
       },
     },
     'userpublic/userpublic/userpublicfind': {
@@ -86,16 +82,16 @@ export function accountOperations(
         const account = checkAccount(p);
         const code = p.requireStr('code', { max: 10 });
         const password = checkPassword(p, 'password');
-        codes.consume(account, code, address);
-        const user = prepared('SELECT id FROM users WHERE account = ?').get(account) as
-          | { id: number }
-          | undefined;
+        await codes.consume(account, code, address);
+        const user = await db.get<{ id: number }>('SELECT id FROM users WHERE account = ?', [
+          account,
+        ]);
         if (!user) throw new ApiError(Status.notFound, '该手机号尚未注册');
-        prepared('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [
           await hashPassword(password),
           user.id,
-        );
-        sessions.closeAll(user.id);
+        ]);
+        await sessions.closeAll(user.id);
         return { statusMsg: '找回成功' };
       },
     },
@@ -105,15 +101,16 @@ export function accountOperations(
       self: 'id',
       // Names and pictures show in the comment lists.
       changesLists: true,
-      handler: ({ f, p, base, user }) => {
+      handler: async ({ f, p, base, user }) => {
         const { photoId } = f;
         if (photoId !== undefined) {
-          const res = prepared('SELECT id, path, mime FROM resources WHERE id = ?').get(photoId) as
-            | { id: number; path: string; mime: string }
-            | undefined;
+          const res = await db.get<{ id: number; path: string; mime: string }>(
+            'SELECT id, path, mime FROM resources WHERE id = ?',
+            [photoId],
+          );
           if (!res || !res.mime.startsWith('image/'))
             throw new ApiError(Status.notFound, '图片不存在，请重新上传');
-          prepared('UPDATE users SET photo_res_id = ? WHERE id = ?').run(res.id, user.id);
+          await db.run('UPDATE users SET photo_res_id = ? WHERE id = ?', [res.id, user.id]);
           return { id: res.id, url: resUrl(base, res.path) };
         }
         const given = p.str('name');
@@ -121,7 +118,7 @@ export function accountOperations(
         const name = cleanText(given);
         if (isBlank(name)) throw new ApiError(Status.badParam, '昵称不能为空');
         if ([...name].length > 30) throw new ApiError(Status.badParam, '昵称不能超过 30 个字符');
-        prepared('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
+        await db.run('UPDATE users SET name = ? WHERE id = ?', [name, user.id]);
         return { id: user.id, name };
       },
     }),
@@ -144,24 +141,28 @@ export function accountOperations(
           throw new ApiError(Status.forbidden, '本服务器未开通第三方账号登录，请使用手机号登录');
         if (!(await platformVerifier({ platform, userId: uid, accessToken })))
           throw new ApiError(Status.wrongCredentials, '第三方账号验证失败，请重新授权');
-        let user = prepared('SELECT * FROM users WHERE platform = ? AND platform_uid = ?').get(
-          platform,
-          uid,
-        ) as UserRow | undefined;
+        const find = () =>
+          db.get<UserRow>('SELECT * FROM users WHERE platform = ? AND platform_uid = ?', [
+            platform,
+            uid,
+          ]);
+        let user = await find();
         if (!user) {
-          const info = prepared(
-            'INSERT INTO users (name, photo_url, platform, platform_uid, created) VALUES (?, ?, ?, ?, ?)',
-          ).run(name, /^https?:\/\//i.test(img) ? img : '', platform, uid, Date.now());
-          user = prepared('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as UserRow;
+          // A first sign-in on two instances at once makes one account.
+          await db.run(
+            'INSERT INTO users (name, photo_url, platform, platform_uid, created) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+            [name, /^https?:\/\//i.test(img) ? img : '', platform, uid, Date.now()],
+          );
+          user = (await find())!;
         }
-        return userRecord(user, base, sessions.open(user.id));
+        return userRecord(user, base, await sessions.open(user.id));
       },
     }),
     'user/user/userlogout': {
       fields: form(),
-      handler: ({ token }) => {
+      handler: async ({ token }) => {
         // Answers alike for a token already gone: the device forgets it either way.
-        if (token) sessions.close(token);
+        if (token) await sessions.close(token);
         return { statusMsg: '已退出登录' };
       },
     },
@@ -176,11 +177,11 @@ export function accountOperations(
         if (!(await verifyPassword(old, user.password_hash))) {
           throw new ApiError(Status.wrongCredentials, '原密码错误');
         }
-        prepared('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        await db.run('UPDATE users SET password_hash = ? WHERE id = ?', [
           await hashPassword(password),
           user.id,
-        );
-        sessions.closeOthers(user.id, token!);
+        ]);
+        await sessions.closeOthers(user.id, token!);
         return { statusMsg: '修改成功' };
       },
     },
@@ -188,10 +189,11 @@ export function accountOperations(
       fields: form({ id: int() }),
       auth: true,
       self: 'id',
-      handler: ({ user }) => {
-        const row = prepared('SELECT name, addr FROM realnames WHERE user_id = ?').get(user.id) as
-          | { name: string; addr: string }
-          | undefined;
+      handler: async ({ user }) => {
+        const row = await db.get<{ name: string; addr: string }>(
+          'SELECT name, addr FROM realnames WHERE user_id = ?',
+          [user.id],
+        );
         return row ? { id: user.id, name: row.name, addr: row.addr } : {};
       },
     },
@@ -206,19 +208,18 @@ export function accountOperations(
       }),
       auth: true,
       self: 'id',
-      handler: ({ f, p, user }) => {
+      handler: async ({ f, p, user }) => {
         const name = cleanText(p.requireStr('name', { nonBlank: true, max: 30 }));
         const addr = cleanText(p.requireStr('addr', { max: 500 }));
         if (!addr.split(',')[0].trim()) throw new ApiError(Status.badParam, '请选择乡镇或部门');
         const sfz = p.str('sfz', { max: 30 }) ?? '';
         const sex = within(f.sex, 'sex', 0, 2) ?? 0;
         const phone = p.str('phone', { max: 30 }) ?? '';
-        if (prepared('SELECT 1 FROM realnames WHERE user_id = ?').get(user.id)) {
-          throw new ApiError(Status.conflict, '已完成实名认证，不能修改');
-        }
-        prepared(
-          'INSERT INTO realnames (user_id, name, sfz, sex, phone, addr, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        ).run(user.id, name, sfz, sex, phone, addr, Date.now());
+        const added = await db.run(
+          'INSERT INTO realnames (user_id, name, sfz, sex, phone, addr, created) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+          [user.id, name, sfz, sex, phone, addr, Date.now()],
+        );
+        if (!added) throw new ApiError(Status.conflict, '已完成实名认证，不能修改');
         return { statusMsg: '认证成功' };
       },
     }),

@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Static, TObject } from 'typebox';
 
@@ -19,6 +18,8 @@ export interface ApiDeps {
   codes: Codes;
   moderation: Moderation;
   tallies: TallyStore;
+  /** Drops kept list answers here and on every other instance. */
+  listsChanged(): void;
   /** Confirms platform sign-ins; without one they are refused. */
   platformVerifier?: PlatformVerifier;
   baseOf(req: FastifyRequest): string;
@@ -87,9 +88,19 @@ export class ReadCache {
   private readonly askedOnce = new Set<number>();
   /** What list answers are built from, dropped with them. */
   readonly parts: ListParts;
+  /**
+   * Moves on with every clear: an answer built from reads made before a write (while the database
+   * answered others) is not kept after it.
+   */
+  private generation = 0;
 
   constructor(private readonly ttlMs = 30_000, private readonly now: () => number = Date.now) {
-    this.parts = new ListParts(ttlMs, now);
+    this.parts = new ListParts(ttlMs, now, () => this.generation);
+  }
+
+  /** Taken before an answer's first read, and given back to `set`. */
+  get since(): number {
+    return this.generation;
   }
 
   get(key: string): Buffer | undefined {
@@ -102,8 +113,9 @@ export class ReadCache {
     return kept.body;
   }
 
-  /** `at`: when the oldest thing the answer was built from was read. */
-  set(key: string, body: Buffer, at = this.now()): void {
+  /** `at`: when the oldest thing the answer was built from was read; `since`: `since` before that read. */
+  set(key: string, body: Buffer, at = this.now(), since = this.generation): void {
+    if (since !== this.generation) return;
     const h = hashOf(key);
     if (!this.askedOnce.delete(h)) {
       if (this.askedOnce.size >= 5000) this.askedOnce.clear();
@@ -116,6 +128,7 @@ export class ReadCache {
   }
 
   clear(): void {
+    this.generation++;
     this.answers.clear();
     this.askedOnce.clear();
     this.parts.clear();
@@ -139,15 +152,23 @@ export class ListParts {
   private readonly rows = new Map<string, Map<number, Kept<Buffer>>>();
   private rowCount = 0;
 
-  constructor(private readonly ttlMs: number, private readonly now: () => number) {}
+  constructor(
+    private readonly ttlMs: number,
+    private readonly now: () => number,
+    private readonly generation: () => number = () => 0,
+  ) {}
 
   /** A list's ids in their order, from `read` when not kept or too old. */
-  order(key: string, read: () => number[]): Kept<number[]> {
+  async order(key: string, read: () => Promise<number[]>): Promise<Kept<number[]>> {
     const now = this.now();
     const kept = this.orders.get(key);
     if (kept && now - kept.at <= this.ttlMs) return kept;
-    const fresh = { value: read(), at: now };
-    if (kept) this.orderedIds -= kept.value.length;
+    const since = this.generation();
+    const fresh = { value: await read(), at: now };
+    // A write came while it was read: answer it, keep nothing.
+    if (since !== this.generation()) return fresh;
+    const before = this.orders.get(key);
+    if (before) this.orderedIds -= before.value.length;
     if (this.orders.size >= 500 || this.orderedIds + fresh.value.length > 2_000_000) {
       this.orders.clear();
       this.orderedIds = 0;
@@ -161,13 +182,12 @@ export class ListParts {
    * The rows of `ids` as JSON, in that order: kept ones as they are, the others read at once with
    * `read` and kept. Ids `read` doesn't return are left out.
    */
-  rowsJson<R extends { id: number }>(
+  async rowsJson<R extends { id: number }>(
     variant: string,
     ids: readonly number[],
-    read: (ids: number[]) => R[],
-    record: (row: R) => unknown,
+    read: (ids: number[]) => Promise<{ rows: R[]; record: (row: R) => unknown }>,
     since: number,
-  ): JsonRows {
+  ): Promise<JsonRows> {
     const now = this.now();
     let kept = this.rows.get(variant);
     if (!kept) {
@@ -185,16 +205,24 @@ export class ListParts {
       }
     }
     if (missing.length) {
-      if (this.rowCount + missing.length > 20_000) {
+      const generation = this.generation();
+      const { rows, record } = await read(missing);
+      const keep = generation === this.generation();
+      if (keep && this.rowCount + missing.length > 20_000) {
         this.rows.clear();
         this.rowCount = 0;
+      }
+      kept = this.rows.get(variant);
+      if (keep && !kept) {
         kept = new Map();
         this.rows.set(variant, kept);
       }
-      for (const row of read(missing)) {
+      for (const row of rows) {
         const fresh = { value: Buffer.from(JSON.stringify(record(row))), at: now };
-        if (!kept.has(row.id)) this.rowCount++;
-        kept.set(row.id, fresh);
+        if (keep && kept) {
+          if (!kept.has(row.id)) this.rowCount++;
+          kept.set(row.id, fresh);
+        }
         found[ids.indexOf(row.id)] = fresh;
       }
     }
@@ -216,61 +244,32 @@ export class ListParts {
   }
 }
 
-/** Prepared statements and record helpers the operation groups share. */
+/** Record helpers the operation groups share. */
 export function queries(db: DB) {
-  const statements = new Map<string, Statement<unknown[]>>();
-  const prepared = (sql: string) => {
-    let s = statements.get(sql);
-    if (!s) {
-      s = db.prepare<unknown[]>(sql);
-      statements.set(sql, s);
-    }
-    return s;
-  };
-  // Its own statements: raw mode is a setting of the statement, and `prepared` ones return objects.
-  const rawStatements = new Map<string, { statement: Statement<unknown[]>; names: string[] }>();
-  /**
-   * Rows as objects built here from better-sqlite3's raw arrays, which costs about a third less than
-   * its own objects: lists read thousands of rows when they are first asked for.
-   */
-  const readRows = <R>(sql: string, ...args: unknown[]): R[] => {
-    let s = rawStatements.get(sql);
-    if (!s) {
-      const statement = db.prepare<unknown[]>(sql).raw();
-      s = { statement, names: statement.columns().map(c => c.name) };
-      rawStatements.set(sql, s);
-    }
-    const { names } = s;
-    return (s.statement.all(...args) as unknown[][]).map(values => {
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      return row as R;
-    });
-  };
   const page = (start: number | undefined, size = PAGE_SIZE) => {
     const first = within(start, 'start', 1, 1_000_000) ?? 1;
     return { limit: size, offset: (first - 1) * size };
   };
-  const userRecord = (u: UserRow, base: string, token: string) => {
+  const userRecord = async (u: UserRow, base: string, token: string) => {
     const photo = u.photo_res_id
-      ? prepared('SELECT path FROM resources WHERE id = ?').get(u.photo_res_id)
+      ? await db.get<{ path: string }>('SELECT path FROM resources WHERE id = ?', [u.photo_res_id])
       : undefined;
     return {
       id: u.id,
       name: u.name,
       account: u.account ?? '',
       photoId: u.photo_res_id ?? '',
-      photoIdurl: resUrl(base, (photo as { path: string } | undefined)?.path ?? u.photo_url),
+      photoIdurl: resUrl(base, photo?.path ?? u.photo_url),
       token,
     };
   };
-  const likeState = (userId: number, newsId: number, kind: string) =>
-    prepared('SELECT 1 FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?').get(
+  const likeState = async (userId: number, newsId: number, kind: string) =>
+    (await db.get('SELECT 1 AS one FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?', [
       userId,
       newsId,
       kind,
-    ) !== undefined;
-  return { prepared, readRows, page, userRecord, likeState, pictures: resourceLookup(db) };
+    ])) !== undefined;
+  return { db, page, userRecord, likeState, pictures: resourceLookup(db) };
 }
 
 export type Queries = ReturnType<typeof queries>;

@@ -13,7 +13,14 @@ import {
   refusal,
   Status,
 } from '../../envelope';
-import { type Counter, counter, limitRefusal, type Limits, SignInGuard } from '../../limits';
+import {
+  type Counter,
+  counter,
+  limitRefusal,
+  type Limits,
+  sharedCounter,
+  SignInGuard,
+} from '../../limits';
 import { UNDECODABLE, UNDECODABLE_MESSAGE } from '../../text';
 import { accountOperations } from './accounts';
 import { type ApiDeps, type Operation, type Operations, queries, sameUser } from './context';
@@ -65,7 +72,8 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
     const minute = 60_000;
     const signIn = new SignInGuard(deps.tallies, limits);
     const counters: Record<Exclude<Operation['limit'], 'signIn' | undefined>, Counter[]> = {
-      sendCode: [counter(app, 'code-address', limits.codesPerAddress, 10 * minute)],
+      // Codes cost the county a text message: counted across instances.
+      sendCode: [sharedCounter(deps.tallies, 'code-address', limits.codesPerAddress, 10 * minute)],
       post: [counter(app, 'post-address', limits.postsPerAddress, minute)],
     };
     // Sign-in counts per address and per account (the number, or the id a password change names).
@@ -81,13 +89,17 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
 
     // The call's fields and authentication, driven by its operation: a valid token, and the account it
     // acts on its own. Gives the refusal instead when the call may not run.
-    const prepare = (op: Operation, req: FastifyRequest, fields: Fields): Prepared | Envelope => {
+    const prepare = async (
+      op: Operation,
+      req: FastifyRequest,
+      fields: Fields,
+    ): Promise<Prepared | Envelope> => {
       const p = new Params(fields);
       const call: Prepared = { p, token: undefined };
       try {
         call.token = p.str('token', { max: 200 }) || undefined;
         if (op.auth) {
-          call.user = deps.sessions.require(call.token);
+          call.user = await deps.sessions.require(call.token);
           if (op.self) sameUser(call.user, p, op.self);
         }
       } catch (e) {
@@ -129,18 +141,18 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
           const { over, retryAfter } = await limit.take(req);
           if (over) return limitRefusal(reply, retryAfter);
         }
-      const call = prepare(op, req, fields);
+      const call = await prepare(op, req, fields);
       if ('rsCode' in call) {
-        if (op.limit === 'signIn') signIn.failed(req.ip, accountOf(fields));
+        if (op.limit === 'signIn') await signIn.failed(req.ip, accountOf(fields));
         return call;
       }
       const base = deps.baseOf(req);
       const key = op.cached ? cacheKey(name, base, fields) : '';
       const kept = key && deps.cache.get(key);
       if (kept) return reply.type('application/json; charset=utf-8').send(kept);
+      const since = deps.cache.since;
       let data;
       try {
-        // Most handlers answer at once; awaiting only the others saves a turn of the queue.
         const result = op.handler({
           f: fields,
           p: call.p,
@@ -152,18 +164,18 @@ export function apiPlugin(deps: ApiDeps & { limits: Limits }) {
         data = result instanceof Promise ? await result : result;
       } catch (e) {
         if (op.limit === 'signIn' && !(e instanceof BusyError))
-          signIn.failed(req.ip, accountOf(fields));
+          await signIn.failed(req.ip, accountOf(fields));
         if (e instanceof ApiError) return refusal(e.status, e.message);
         if (e instanceof BusyError) return limitRefusal(reply, 5);
         throw e;
       } finally {
-        if (op.changesLists) deps.cache.clear();
+        if (op.changesLists) deps.listsChanged();
       }
       // Only failed checks count against sign-in.
-      if (op.limit === 'signIn') signIn.succeeded(req.ip, accountOf(fields));
+      if (op.limit === 'signIn') await signIn.succeeded(req.ip, accountOf(fields));
       if (!key) return ok(data);
       const answer = answerBody(data);
-      deps.cache.set(key, answer, data.rows instanceof JsonRows ? data.rows.at : undefined);
+      deps.cache.set(key, answer, data.rows instanceof JsonRows ? data.rows.at : undefined, since);
       return reply.type('application/json; charset=utf-8').send(answer);
     };
 

@@ -1,6 +1,12 @@
 import { ApiError, need, Params, type Payload, Status } from '../../envelope';
 import type { StoredPost } from '../../moderation';
-import { COMMENT_FIELDS, COMMENT_SELECT, commentRecord, type CommentRow } from '../../records';
+import {
+  COMMENT_FIELDS,
+  COMMENT_SELECT,
+  commentPictures,
+  commentRecord,
+  type CommentRow,
+} from '../../records';
 import { cleanText } from '../../text';
 import { type ApiDeps, type Handler, operation, type Operations, type Queries } from './context';
 import { form, int, text } from './fields';
@@ -10,33 +16,30 @@ const SUBMITTED = '提交成功，审核通过后显示';
 /** Posts for audit, likes and favourites, the comment boards and the region picker. */
 export function interactionOperations(
   { moderation, cache: { parts } }: ApiDeps,
-  { prepared, readRows, page, likeState, pictures }: Queries,
+  { db, page, pictures }: Queries,
 ): Operations {
+  const exists = async (sql: string, id: number) => (await db.get(sql, [id])) !== undefined;
   const toggle =
     (kind: 'like' | 'collect'): Handler<{ type?: number; gid?: number }> =>
-    ({ f, user }) => {
+    async ({ f, user }) => {
       need(f.type, 'type');
       const gid = need(f.gid, 'gid');
-      if (!prepared('SELECT 1 FROM news WHERE id = ?').get(gid))
+      if (!(await exists('SELECT 1 AS one FROM news WHERE id = ?', gid)))
         throw new ApiError(Status.notFound, '文章不存在');
-      if (likeState(user.id, gid, kind)) {
-        prepared('DELETE FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?').run(
-          user.id,
-          gid,
-          kind,
-        );
-        return { option: 1 };
-      }
-      prepared('INSERT INTO likes (user_id, news_id, kind, created) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        gid,
-        kind,
-        Date.now(),
+      // One statement each way, so a double tap on two instances can't leave two rows or fail.
+      const removed = await db.run(
+        'DELETE FROM likes WHERE user_id = ? AND news_id = ? AND kind = ?',
+        [user.id, gid, kind],
+      );
+      if (removed) return { option: 1 };
+      await db.run(
+        'INSERT INTO likes (user_id, news_id, kind, created) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        [user.id, gid, kind, Date.now()],
       );
       return { option: 0 };
     };
 
-  function parsePost(ext: string, token: string | undefined): StoredPost {
+  async function parsePost(ext: string, token: string | undefined): Promise<StoredPost> {
     let raw: unknown;
     try {
       raw = JSON.parse(ext);
@@ -67,7 +70,7 @@ export function interactionOperations(
       const ids = xc.split(',').map(s => s.trim());
       if (ids.some(s => !/^\d{1,15}$/.test(s)))
         throw new ApiError(Status.badParam, 'xc 应为以逗号分隔的图片编号');
-      const found = pictures(ids.map(Number));
+      const found = await pictures(ids.map(Number));
       if (found.length !== ids.length)
         throw new ApiError(Status.notFound, '图片不存在，请重新上传');
       stored.xc = found.map(r => r.id);
@@ -75,15 +78,15 @@ export function interactionOperations(
     return stored;
   }
 
-  function checkTarget(post: StoredPost): void {
+  async function checkTarget(post: StoredPost): Promise<void> {
     if (post.type === 3) {
-      if (!prepared('SELECT 1 FROM news WHERE id = ?').get(post.gid))
+      if (!(await exists('SELECT 1 AS one FROM news WHERE id = ?', post.gid)))
         throw new ApiError(Status.notFound, '文章不存在');
     } else if (post.pid === 0) {
-      if (!prepared('SELECT 1 FROM boards WHERE gid = ?').get(post.gid)) {
+      if (!(await exists('SELECT 1 AS one FROM boards WHERE gid = ?', post.gid))) {
         throw new ApiError(Status.notFound, '版块不存在');
       }
-    } else if (!prepared('SELECT 1 FROM comments WHERE id = ?').get(post.pid)) {
+    } else if (!(await exists('SELECT 1 AS one FROM comments WHERE id = ?', post.pid))) {
       throw new ApiError(Status.notFound, '回复的内容不存在');
     }
   }
@@ -101,16 +104,16 @@ export function interactionOperations(
       fields: form({ teamid: int(), type: int(), ext: text(200_000), postkey: text(100) }),
       limit: 'post',
       auth: true,
-      handler: ({ f, p, token, user }) => {
+      handler: async ({ f, p, token, user }) => {
         const postKey = p.str('postkey', { max: 100 })?.trim() || null;
         // A repeat of a send whose answer was lost: the first answer again, nothing new queued.
-        const first = postKey === null ? undefined : moderation.submitted(user.id, postKey);
+        const first = postKey === null ? undefined : await moderation.submitted(user.id, postKey);
         if (first !== undefined) return { id: first, statusMsg: SUBMITTED };
         const teamid = need(f.teamid, 'teamid');
         const type = need(f.type, 'type');
-        const post = parsePost(p.requireStr('ext', { max: 200_000 }), token);
-        checkTarget(post);
-        const id = moderation.submit(user.id, teamid, type, post, postKey);
+        const post = await parsePost(p.requireStr('ext', { max: 200_000 }), token);
+        await checkTarget(post);
+        const id = await moderation.submit(user.id, teamid, type, post, postKey);
         return { id, statusMsg: SUBMITTED };
       },
     }),
@@ -119,14 +122,13 @@ export function interactionOperations(
     'like/like/userInteract': {
       fields: form(),
       auth: true,
-      handler: ({ user }) => {
-        const c = prepared(
+      handler: async ({ user }) =>
+        (await db.get<Payload>(
           `SELECT (SELECT COUNT(*) FROM likes WHERE user_id = ? AND kind = 'like') AS admire,
            (SELECT COUNT(*) FROM comments WHERE yid = ?) AS comment,
            (SELECT COUNT(*) FROM likes WHERE user_id = ? AND kind = 'collect') AS collection`,
-        ).get(user.id, user.id, user.id) as Payload;
-        return c;
-      },
+          [user.id, user.id, user.id],
+        ))!,
     },
     'interaction/interaction/commentlist': operation({
       fields: form({
@@ -139,7 +141,7 @@ export function interactionOperations(
       }),
       read: true,
       cached: true,
-      handler: ({ f, p, base }) => {
+      handler: async ({ f, p, base }) => {
         const fields = p.set('hdfield');
         const pid = f.pid;
         const where = ['c.type = ?'];
@@ -156,25 +158,28 @@ export function interactionOperations(
         const dir = pid ? 'ASC' : 'DESC';
         const filter = where.join(' AND ');
         // As for news: the list's order kept whole, each row's JSON (with its author) kept apart.
-        const list = parts.order(
-          `comments\n${filter}\n${dir}\n${args.join(',')}`,
-          () =>
-            prepared(
-              `SELECT c.id FROM comments c WHERE ${filter} ORDER BY c.created ${dir}, c.id ${dir}`,
-            )
-              .pluck()
-              .all(...args) as number[],
+        const list = await parts.order(`comments\n${filter}\n${dir}\n${args.join(',')}`, () =>
+          db.column<number>(
+            `SELECT c.id FROM comments c WHERE ${filter} ORDER BY c.created ${dir}, c.id ${dir}`,
+            args,
+          ),
         );
         const shown = COMMENT_FIELDS.filter(name => fields.has(name)).join(',');
-        const rows = parts.rowsJson(
+        const rows = await parts.rowsJson<CommentRow>(
           `comments\n${base}\n${shown}`,
           list.value.slice(offset, offset + limit),
-          missing =>
-            readRows<CommentRow>(
-              `${COMMENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`,
-              JSON.stringify(missing),
-            ),
-          r => commentRecord(r, base, fields, pictures),
+          async missing => {
+            const found = await db.all<CommentRow>(`${COMMENT_SELECT} WHERE ${db.inIds('c.id')}`, [
+              db.idList(missing),
+            ]);
+            const shownPictures = fields.has('xc')
+              ? await commentPictures(found, pictures)
+              : () => [];
+            return {
+              rows: found,
+              record: r => commentRecord(r, base, fields, shownPictures),
+            };
+          },
           list.at,
         );
         return { rows };
@@ -183,25 +188,26 @@ export function interactionOperations(
     'interaction/interaction/commentinfo': operation({
       fields: form({ id: int(), hdfield: text() }),
       read: true,
-      handler: ({ f, p, base }) => {
+      handler: async ({ f, p, base }) => {
         const id = need(f.id, 'id');
-        const row = prepared(`${COMMENT_SELECT} WHERE c.id = ?`).get(id) as CommentRow | undefined;
+        const row = await db.get<CommentRow>(`${COMMENT_SELECT} WHERE c.id = ?`, [id]);
         if (!row) throw new ApiError(Status.notFound, '内容不存在');
-        prepared('UPDATE comments SET visit = visit + 1 WHERE id = ?').run(id);
+        await db.run('UPDATE comments SET visit = visit + 1 WHERE id = ?', [id]);
         row.visit++;
-        return commentRecord(row, base, p.set('hdfield'), pictures);
+        return commentRecord(row, base, p.set('hdfield'), await commentPictures([row], pictures));
       },
     }),
     'region/region/regionlist': operation({
       fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
-      handler: ({ f }) => {
+      handler: async ({ f }) => {
         const pid = need(f.pid, 'pid');
         const { limit, offset } = page(f.start);
-        const rows = prepared(
+        const rows = await db.all(
           'SELECT id, pid, title FROM regions WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-        ).all(pid, limit, offset);
+          [pid, limit, offset],
+        );
         return { rows };
       },
     }),

@@ -15,8 +15,10 @@ import { form, int, text } from './fields';
 /** Articles, columns and link groups: all reads. */
 export function newsOperations(
   { sessions, cache: { parts } }: ApiDeps,
-  { prepared, readRows, page, likeState }: Queries,
+  { db, page, likeState }: Queries,
 ): Operations {
+  // From the covering index alone, never the row with its text.
+  const listRowsFrom = db.engine === 'sqlite' ? 'news INDEXED BY news_list' : 'news';
   return {
     'news/news/newslist': operation({
       fields: form({
@@ -30,7 +32,7 @@ export function newsOperations(
       }),
       read: true,
       cached: true,
-      handler: ({ f, p, base }) => {
+      handler: async ({ f, p, base }) => {
         const fields = p.set('xwfield');
         const where: string[] = [];
         const args: unknown[] = [];
@@ -72,31 +74,27 @@ export function newsOperations(
         // page alone, found in the index.
         const list = searchmap
           ? {
-              value: prepared(`SELECT id FROM news ${filter} ${order} LIMIT ? OFFSET ?`)
-                .pluck()
-                .all(...args, limit, offset) as number[],
+              value: await db.column<number>(
+                `SELECT id FROM news ${filter} ${order} LIMIT ? OFFSET ?`,
+                [...args, limit, offset],
+              ),
               at: Date.now(),
             }
-          : parts.order(
-              `news\n${filter}\n${args.join(',')}`,
-              () =>
-                prepared(`SELECT id FROM news ${filter} ${order}`)
-                  .pluck()
-                  .all(...args) as number[],
+          : await parts.order(`news\n${filter}\n${args.join(',')}`, () =>
+              db.column<number>(`SELECT id FROM news ${filter} ${order}`, args),
             );
         const ids = searchmap ? list.value : list.value.slice(offset, offset + limit);
         const shown = NEWS_FIELDS.filter(name => fields.has(name)).join(',');
-        const rows = parts.rowsJson(
+        const rows = await parts.rowsJson<NewsRow>(
           `news\n${base}\n${shown}`,
           ids,
-          // From the covering index alone, never the row with its text.
-          missing =>
-            readRows<NewsRow>(
-              `SELECT ${NEWS_LIST_COLUMNS} FROM news INDEXED BY news_list
-               WHERE id IN (SELECT value FROM json_each(?))`,
-              JSON.stringify(missing),
+          async missing => ({
+            rows: await db.all<NewsRow>(
+              `SELECT ${NEWS_LIST_COLUMNS} FROM ${listRowsFrom} WHERE ${db.inIds('id')}`,
+              [db.idList(missing)],
             ),
-          r => newsRecord(r, base, fields),
+            record: r => newsRecord(r, base, fields),
+          }),
           list.at,
         );
         return { rows, start: offset / limit + 1, pageSize: limit };
@@ -105,25 +103,29 @@ export function newsOperations(
     'news/news/newsinfo': operation({
       fields: form({ id: int(), isfield: int(), xwfield: text() }),
       read: true,
-      handler: ({ f, p, base, token }) => {
+      handler: async ({ f, p, base, token }) => {
         const id = need(f.id, 'id');
-        const row = prepared('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+        const row = await db.get<NewsRow>('SELECT * FROM news WHERE id = ?', [id]);
         if (!row) throw new ApiError(Status.notFound, '文章不存在');
         // The hosted article page asks with isfield 1, so an opening counts once.
         if (f.isfield !== 1) {
-          prepared('UPDATE news SET visit = visit + 1 WHERE id = ?').run(id);
+          await db.run('UPDATE news SET visit = visit + 1 WHERE id = ?', [id]);
           row.visit++;
         }
-        const user = sessions.find(token);
+        const user = await sessions.find(token);
         const state = user
-          ? { islike: likeState(user.id, id, 'like'), iscollect: likeState(user.id, id, 'collect') }
+          ? {
+              islike: await likeState(user.id, id, 'like'),
+              iscollect: await likeState(user.id, id, 'collect'),
+            }
           : undefined;
-        const column = prepared('SELECT title FROM columns WHERE id = ?').get(row.column_id) as
-          | { title: string }
-          | undefined;
-        const counts = prepared(
+        const column = await db.get<{ title: string }>('SELECT title FROM columns WHERE id = ?', [
+          row.column_id,
+        ]);
+        const counts = (await db.get<{ likes: number; comments: number }>(
           "SELECT (SELECT COUNT(*) FROM likes WHERE news_id = ? AND kind = 'like') AS likes, (SELECT COUNT(*) FROM comments WHERE type = 3 AND gid = ?) AS comments",
-        ).get(id, id) as { likes: number; comments: number };
+          [id, id],
+        ))!;
         return {
           ...newsRecord(row, base, p.set('xwfield'), state),
           content: row.content,
@@ -138,12 +140,13 @@ export function newsOperations(
       fields: form({ pid: int(), start: int() }),
       read: true,
       cached: true,
-      handler: ({ f, base }) => {
+      handler: async ({ f, base }) => {
         const pid = need(f.pid, 'pid');
         const { limit, offset } = f.start !== undefined ? page(f.start) : { limit: 500, offset: 0 };
-        const rows = prepared(
+        const rows = await db.all<ColumnRow>(
           'SELECT * FROM columns WHERE pid = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-        ).all(pid, limit, offset) as ColumnRow[];
+          [pid, limit, offset],
+        );
         return { rows: rows.map(r => columnRecord(r, base)) };
       },
     }),
@@ -151,9 +154,9 @@ export function newsOperations(
       fields: form({ id: int() }),
       read: true,
       cached: true,
-      handler: ({ f, base }) => {
+      handler: async ({ f, base }) => {
         const id = need(f.id, 'id');
-        const row = prepared('SELECT * FROM columns WHERE id = ?').get(id) as ColumnRow | undefined;
+        const row = await db.get<ColumnRow>('SELECT * FROM columns WHERE id = ?', [id]);
         if (!row) throw new ApiError(Status.notFound, '栏目不存在');
         return columnRecord(row, base, true);
       },
@@ -162,9 +165,9 @@ export function newsOperations(
       fields: form({ id: int() }),
       read: true,
       cached: true,
-      handler: ({ f, base }) => {
+      handler: async ({ f, base }) => {
         const id = need(f.id, 'id');
-        const row = prepared('SELECT * FROM reslinks WHERE id = ?').get(id) as LinkRow | undefined;
+        const row = await db.get<LinkRow>('SELECT * FROM reslinks WHERE id = ?', [id]);
         if (!row) throw new ApiError(Status.notFound, '链接不存在');
         return linkRecord(row, base);
       },
@@ -173,12 +176,13 @@ export function newsOperations(
       fields: form({ ztype: int(), count: int() }),
       read: true,
       cached: true,
-      handler: ({ f, base }) => {
+      handler: async ({ f, base }) => {
         const ztype = need(f.ztype, 'ztype');
         const count = within(f.count, 'count', 1, 200) ?? 200;
-        const rows = prepared(
+        const rows = await db.all<LinkRow>(
           'SELECT * FROM reslinks WHERE ztype = ? ORDER BY sort, id LIMIT ?',
-        ).all(ztype, count) as LinkRow[];
+          [ztype, count],
+        );
         return { rows: rows.map(r => linkRecord(r, base)) };
       },
     }),
