@@ -88,6 +88,8 @@ async function main(): Promise<void> {
     host: settings.host,
     dataDir: settings.dataDir,
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
+    uploadDir: settings.uploadDir,
     webRoot: settings.webRoot,
     adminPassword: settings.adminPassword,
     uploadAppid: settings.uploadAppid ?? DEFAULT_UPLOAD_APPID,

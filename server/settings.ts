@@ -23,6 +23,13 @@ const SCHEMA = Type.Object({
   HOST: Type.Optional(Type.String({ minLength: 1, description: 'an address to listen on' })),
   DATA_DIR: Type.Optional(Type.String({ minLength: 1, description: 'a folder' })),
   DB_PATH: Type.Optional(Type.String({ minLength: 1, description: 'a file' })),
+  DATABASE_URL: Type.Optional(
+    Type.String({
+      pattern: '^postgres(ql)?://',
+      description: 'a postgres:// address (postgres://user:password@host:5432/database)',
+    }),
+  ),
+  UPLOAD_DIR: Type.Optional(Type.String({ minLength: 1, description: 'a folder' })),
   WEB_ROOT: Type.Optional(Type.String({ minLength: 1, description: 'a folder' })),
   ADMIN_PASSWORD: Type.Optional(Type.String({ minLength: 1, description: 'a password' })),
   UPLOAD_APPID: Type.Optional(Type.String({ minLength: 1, description: 'the app’s upload appid' })),
@@ -69,6 +76,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   dbPath?: string;
+  databaseUrl?: string;
+  uploadDir?: string;
   webRoot: string;
   adminPassword?: string;
   uploadAppid?: string;
@@ -115,7 +124,12 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
     const schema = (SCHEMA.properties as Record<string, TSchema>)[name];
     const wanted = (schema as { description?: string } | undefined)?.description ?? error.message;
     if (!problems.some(p => p.startsWith(`${name}=`)))
-      problems.push(`${name}=${JSON.stringify(env[name])} is not valid: it must be ${wanted}.`);
+      problems.push(
+        `${name}=${
+          // It may hold a password: never in the log.
+          name === 'DATABASE_URL' ? '…' : JSON.stringify(env[name])
+        } is not valid: it must be ${wanted}.`,
+      );
   }
   const raw = given as Raw;
   const trustProxy = (raw.TRUST_PROXY ?? '')
@@ -136,6 +150,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): Settings {
     host: raw.HOST ?? '127.0.0.1',
     dataDir,
     dbPath: raw.DB_PATH ? path.resolve(root, raw.DB_PATH) : undefined,
+    databaseUrl: raw.DATABASE_URL,
+    uploadDir: raw.UPLOAD_DIR ? path.resolve(root, raw.UPLOAD_DIR) : undefined,
     webRoot: path.resolve(root, raw.WEB_ROOT ?? 'dist/web'),
     adminPassword: raw.ADMIN_PASSWORD,
     uploadAppid: raw.UPLOAD_APPID,

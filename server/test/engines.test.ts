@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 import { numberedPlaceholders, openDatabase, SCHEMA_VERSION } from '../db';
 import { postgresMigrations, sqliteMigrations, TABLES } from '../migrations';
 import { openTestDatabase, POSTGRES_URL, startTestServer } from './helpers';
+import { freshDatabase } from './postgres';
 
 let dir: string;
 before(() => {
@@ -102,7 +103,6 @@ describe('the schema on both engines', () => {
     'two instances starting at once on an empty database migrate and seed it once',
     { skip: !POSTGRES_URL && 'one SQLite file has one server' },
     async () => {
-      const { freshDatabase } = await import('./postgres');
       const fresh = await freshDatabase(POSTGRES_URL!);
       const servers = await Promise.all(
         [0, 1].map(() => startTestServer({ databaseUrl: fresh.url })),

@@ -125,7 +125,7 @@ describe('two instances on one PostgreSQL', { skip: !POSTGRES_URL && 'needs Post
   test('an upload through A is served by B', async () => {
     const png = encodePng(drawScene(64, 48, 3));
     const form = new FormData();
-    form.append('file', new Blob([png], { type: 'image/png' }), 'photo.png');
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'photo.png');
     const up = await (
       await fetch(`${a.url}/vomra/res/upload/?appid=${APPID}`, { method: 'POST', body: form })
     ).json();
