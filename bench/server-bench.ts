@@ -75,35 +75,44 @@ export const EXTRA_ROWS = 5000;
 const WARM_UP_SECONDS = 2;
 const PAGE = 10;
 
-/** The seed plus EXTRA_ROWS headlines in column 1 and EXTRA_ROWS posts on board 1. */
-export async function deepData(dataDir: string) {
-  const db = openDatabase(path.join(dataDir, 'vomra.sqlite'));
+/**
+ * The seed plus EXTRA_ROWS headlines in column 1 and EXTRA_ROWS posts on board 1, in the data folder's
+ * SQLite file or in the PostgreSQL database `databaseUrl` names (pictures under `resDir`).
+ */
+export async function deepData(
+  dataDir: string,
+  databaseUrl?: string,
+  resDir = path.join(dataDir, 'res'),
+) {
+  const db = await openDatabase(
+    databaseUrl ? { url: databaseUrl } : { file: path.join(dataDir, 'vomra.sqlite') },
+  );
   try {
-    if (!isSeeded(db)) await seed(db, path.join(dataDir, 'res'), { demo: true });
-    const news = db.prepare(
-      `INSERT INTO news (column_id, title, xwstyle, desc, content, source, published, visit)
-       VALUES (1, ?, '0', '', ?, '岚溪县融媒体中心', ?, ?)`,
-    );
-    const post = db.prepare(
-      `INSERT INTO comments (type, gid, pid, yid, name, pl, dh, xc, created)
-       VALUES (2, 1, 0, ?, '', ?, '', '[]', ?)`,
-    );
-    const users = (db.prepare('SELECT id FROM users').all() as { id: number }[]).map(u => u.id);
+    if (!(await isSeeded(db))) await seed(db, resDir, { demo: true });
+    const users = await db.column<number>('SELECT id FROM users');
     const long = '岚溪县各地扎实推进春耕备耕工作。'.repeat(200);
     const old = Date.UTC(2020, 0, 1);
-    db.transaction(() => {
+    await db.transaction(async tx => {
       for (let i = 0; i < EXTRA_ROWS; i++) {
-        news.run(`第${i + 1}条 往期要闻`, long, old + i * 60_000, i);
-        post.run(users[i % users.length], `第${i + 1}条 留言`, old + i * 60_000);
+        await tx.run(
+          `INSERT INTO news (column_id, title, xwstyle, "desc", content, source, published, visit)
+           VALUES (1, ?, '0', '', ?, '岚溪县融媒体中心', ?, ?)`,
+          [`第${i + 1}条 往期要闻`, long, old + i * 60_000, i],
+        );
+        await tx.run(
+          `INSERT INTO comments (type, gid, pid, yid, name, pl, dh, xc, created)
+           VALUES (2, 1, 0, ?, '', ?, '', '[]', ?)`,
+          [users[i % users.length], `第${i + 1}条 留言`, old + i * 60_000],
+        );
       }
-    })();
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 /** A free port on 127.0.0.1, for a moment. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
@@ -118,7 +127,7 @@ function freePort(): Promise<number> {
  * The server as `npm start` runs it, in a process of its own: the load generator must not share
  * the server's one thread, or every byte it parses counts as server time.
  */
-async function serverProcess(
+export async function serverProcess(
   dataDir: string,
   env: Record<string, string> = {},
 ): Promise<{ url: string; pid: number; close(): Promise<void> }> {
@@ -273,15 +282,13 @@ export async function runUploadFlood(): Promise<UploadFloodFigures> {
     clearInterval(sampler);
     health.sort((a, b) => a - b);
     const accepted = answers.filter(a => a.status === 0 && a.id);
-    const db = openDatabase(path.join(dataDir, 'vomra.sqlite'));
-    const find = db.prepare<[number], { path: string; size: number }>(
-      'SELECT path, size FROM resources WHERE id = ?',
-    );
-    const kept = accepted.filter(a => {
-      const row = find.get(a.id!);
-      return row && fs.statSync(path.join(dataDir, 'res', row.path)).size === picture.length;
-    }).length;
-    db.close();
+    const db = await openDatabase({ file: path.join(dataDir, 'vomra.sqlite') });
+    let kept = 0;
+    for (const a of accepted) {
+      const row = await db.get<{ path: string }>('SELECT path FROM resources WHERE id = ?', [a.id]);
+      if (row && fs.statSync(path.join(dataDir, 'res', row.path)).size === picture.length) kept++;
+    }
+    await db.close();
     return {
       count: UPLOADS.count,
       bytesEach: picture.length,
@@ -473,7 +480,8 @@ export async function runServerBench(
 }
 
 if (require.main === module) {
-  runServerBench({ duration: Number(process.env.BENCH_SECONDS) || undefined }).then(r => {
+  const duration = Number(process.env.BENCH_SECONDS) || undefined;
+  runServerBench({ duration }).then(async r => {
     console.log(
       `Reference server, ${r.connections} connections, ${r.durationSeconds} s per route, ${r.extraRows} extra rows\n`,
     );
@@ -504,5 +512,8 @@ if (require.main === module) {
         u.healthP99
       } ms (goal ≤ 100), ${u.accepted} accepted, ${u.kept} kept, ${u.seconds} s`,
     );
+    // Imported here: it imports this module's helpers.
+    const { printInstances, runInstancesBench } = await import('./instances-bench');
+    printInstances(await runInstancesBench({ duration }));
   });
 }
