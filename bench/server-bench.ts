@@ -18,6 +18,8 @@ import sharp from 'sharp';
 
 import { openDatabase } from '../server/db';
 import { isSeeded, seed } from '../server/seed';
+// Each uses the other's helpers only when run, so the two may import each other.
+import { printInstances, runInstancesBench } from './instances-bench';
 
 interface CannonResult {
   requests: { average: number };
@@ -512,8 +514,6 @@ if (require.main === module) {
         u.healthP99
       } ms (goal ≤ 100), ${u.accepted} accepted, ${u.kept} kept, ${u.seconds} s`,
     );
-    // Imported here: it imports this module's helpers.
-    const { printInstances, runInstancesBench } = await import('./instances-bench');
     printInstances(await runInstancesBench({ duration }));
   });
 }

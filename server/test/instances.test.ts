@@ -78,7 +78,7 @@ describe('two instances on one PostgreSQL', { skip: !POSTGRES_URL && 'needs Post
       (await a.api('interaction/interaction/commentlist', board)).rsData.rows!.map(r => r.pl);
     // Asked twice, so A keeps the answer.
     await list();
-    const before = await list();
+    const shown = await list();
     const me = await a.login(RESIDENT);
     const pl = '两台服务器之间的随手拍';
     const posted = await a.api('audit/audit/auditadd', {
@@ -88,7 +88,7 @@ describe('two instances on one PostgreSQL', { skip: !POSTGRES_URL && 'needs Post
       ext: JSON.stringify({ pl, ...board }),
     });
     assert.equal(posted.rsData.status, 0);
-    assert.deepEqual(await list(), before, 'nothing shows before the approval');
+    assert.deepEqual(await list(), shown, 'nothing shows before the approval');
     const approved = await b.admin('POST', 'approve', { id: posted.rsData.id });
     assert.equal(approved.ok, true);
     const start = Date.now();
