@@ -323,14 +323,23 @@ class PostgresDb implements DB {
   }
 
   static async open(url: string): Promise<PostgresDb> {
-    const pool = new pg.Pool({ connectionString: url, max: 10, types });
+    // A database that stops answering fails requests after a while instead of holding them forever.
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      types,
+      connectionTimeoutMillis: 10_000,
+    });
     const db = new PostgresDb(url, pool);
     try {
       await db.migrate();
       await db.listen();
     } catch (e) {
       await db.close();
-      throw e;
+      // Its own words, never the address: it may hold the password.
+      throw new Error(
+        `The PostgreSQL database of DATABASE_URL can't be opened: ${(e as Error).message}`,
+      );
     }
     return db;
   }
@@ -364,7 +373,11 @@ class PostgresDb implements DB {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, types });
+    const client = new pg.Client({
+      connectionString: this.url,
+      types,
+      connectionTimeoutMillis: 10_000,
+    });
     client.on('notification', () => this.changed());
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
