@@ -13,8 +13,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../server/db';
-import { freshDatabase, startCluster } from '../server/test/postgres';
-import { deepData, EXTRA_ROWS, freePort, serverProcess } from './server-bench';
+import { freePort, freshDatabase, startCluster } from '../server/test/postgres';
+import { deepData, EXTRA_ROWS, serverProcess } from './server-bench';
 
 const root = path.join(__dirname, '..');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

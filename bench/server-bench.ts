@@ -10,7 +10,6 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +17,7 @@ import sharp from 'sharp';
 
 import { openDatabase } from '../server/db';
 import { isSeeded, seed } from '../server/seed';
+import { freePort } from '../server/test/postgres';
 // Each uses the other's helpers only when run, so the two may import each other.
 import { printInstances, runInstancesBench } from './instances-bench';
 
@@ -111,18 +111,6 @@ export async function deepData(
   } finally {
     await db.close();
   }
-}
-
-/** A free port on 127.0.0.1, for a moment. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const port = (probe.address() as net.AddressInfo).port;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

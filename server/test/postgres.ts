@@ -33,6 +33,7 @@ export function postgresProgram(name: string): string | undefined {
   return undefined;
 }
 
+/** A free port on 127.0.0.1, for a moment. */
 export async function freePort(): Promise<number> {
   const server = net.createServer();
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
