@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import pg from 'pg';
+
 import { drawScene, encodePng } from '../images';
 import { ADMIN_PASSWORD, APPID, POSTGRES_URL, startTestServer, type TestServer } from './helpers';
 import { freshDatabase } from './postgres';
@@ -20,10 +22,12 @@ describe('two instances on one PostgreSQL', { skip: !POSTGRES_URL && 'needs Post
   let a: TestServer;
   let b: TestServer;
   let drop: () => Promise<void>;
+  let databaseUrl: string;
   let uploads: string;
   before(async () => {
     const fresh = await freshDatabase(POSTGRES_URL!);
     drop = fresh.drop;
+    databaseUrl = fresh.url;
     uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-shared-res-'));
     const options = {
       databaseUrl: fresh.url,
@@ -72,7 +76,8 @@ describe('two instances on one PostgreSQL', { skip: !POSTGRES_URL && 'needs Post
     assert.equal(locked.rsCode, 429);
   });
 
-  test('a post approved in B’s console shows in A’s list within a second', async () => {
+  /** A post through A, approved in B's console, then looked for in A's kept list. */
+  async function approvedShowsOnA(pl: string) {
     const board = { type: 2, gid: 7, pid: 0 };
     const list = async () =>
       (await a.api('interaction/interaction/commentlist', board)).rsData.rows!.map(r => r.pl);
@@ -80,7 +85,6 @@ describe('two instances on one PostgreSQL', { skip: !POSTGRES_URL && 'needs Post
     await list();
     const shown = await list();
     const me = await a.login(RESIDENT);
-    const pl = '两台服务器之间的随手拍';
     const posted = await a.api('audit/audit/auditadd', {
       token: me.token,
       teamid: 1,
@@ -96,6 +100,23 @@ describe('two instances on one PostgreSQL', { skip: !POSTGRES_URL && 'needs Post
       assert.ok(Date.now() - start < 1000, 'A still lists without the approved post');
       await new Promise(r => setTimeout(r, 20));
     }
+  }
+
+  test('a post approved in B’s console shows in A’s list within a second', () =>
+    approvedShowsOnA('两台服务器之间的随手拍'));
+
+  test('after the database drops the instances’ listening connections, approvals still reach A', async () => {
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    try {
+      const { rowCount } = await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%'",
+      );
+      assert.equal(rowCount, 2);
+    } finally {
+      await admin.end();
+    }
+    await approvedShowsOnA('断线重连之后的随手拍');
   });
 
   test('a console sign-in on A is good on B', async () => {
