@@ -110,7 +110,7 @@ describe('two instances on one PostgreSQL', { skip: !POSTGRES_URL && 'needs Post
     await admin.connect();
     try {
       const { rowCount } = await admin.query(
-        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%'",
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'",
       );
       assert.equal(rowCount, 2);
     } finally {
