@@ -32,6 +32,8 @@ describe('development codes are off by default', () => {
     await new Promise<void>(resolve => holder.listen(0, '127.0.0.1', () => resolve()));
     const taken = holder.address() as net.AddressInfo;
     const takenData = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-taken-'));
+    // The database's address holds its password: a refusal names the setting, never the value.
+    const secret = 'hunter2-database-password';
     const cases: [string, Record<string, string>, RegExp][] = [
       ['codes off loopback', { DEV_CODES: '1', HOST: '0.0.0.0' }, /loopback/],
       [
@@ -51,6 +53,16 @@ describe('development codes are off by default', () => {
         /TRUST_PROXY names \\"proxy.local\\"/,
       ],
       [
+        'a database address that is no PostgreSQL one',
+        { DATABASE_URL: `mysql://tarvo:${secret}@127.0.0.1/tarvo` },
+        /DATABASE_URL=… is not valid: it must be a postgres:\/\/ address/,
+      ],
+      [
+        'a PostgreSQL that does not answer',
+        { DATABASE_URL: `postgres://tarvo:${secret}@127.0.0.1:1/tarvo` },
+        /PostgreSQL database of DATABASE_URL can't be opened/,
+      ],
+      [
         'a port already taken',
         {
           PORT: String(taken.port),
@@ -68,6 +80,7 @@ describe('development codes are off by default', () => {
       });
       assert.notEqual(r.status, 0, name);
       assert.match(r.stderr + r.stdout, message, name);
+      assert.ok(!(r.stderr + r.stdout).includes(secret), name);
     }
     holder.close();
     fs.rmSync(takenData, { recursive: true, force: true });
