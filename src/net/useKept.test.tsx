@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import ContentStore from '#/state/ContentStore';
+import { replaceQueryClient } from '#/state/queries/client';
 
 import type { Callbacks, Params } from './HttpClient';
 import { useKeptList, useKeptListState, useKeptRecord } from './useKept';
@@ -115,6 +116,8 @@ test("one record answered once reads again without signal, without the reader's 
     ).not.toBeNull(),
   );
 
+  // A later start: only the device's copy is there.
+  replaceQueryClient();
   render(<QuestionText op={op} />);
   await flush();
   expect(shown()).toBe('能在城关上学吗 1 false');
@@ -155,4 +158,29 @@ test('stale only while what shows came from the device and its request failed in
   expect(band()).toBe('医保服务 true');
   act(() => calls[2].callbacks.onSuccess?.({ rows: [{ title: '户籍办理' }] }));
   expect(band()).toBe('户籍办理 false');
+});
+
+test('a list answered earlier in this run is in the first frame; an unnamed one is its screen’s own', async () => {
+  const named = namedOperation(call =>
+    call.callbacks.onSuccess?.({ rows: [{ title: '村务公开' }] }),
+  );
+  render(<Titles op={named.op} params={{ ztype: 3 }} />);
+  screen.unmount();
+  const silent = namedOperation();
+  render(<Titles op={silent.op} params={{ ztype: 3 }} />);
+  // Before the device is read.
+  expect(titles()).toBe('村务公开');
+  screen.unmount();
+
+  const own = Object.assign(
+    (_params: Params, callbacks: Callbacks<any>) =>
+      callbacks.onSuccess?.({ rows: [{ title: '私' }] }),
+    {},
+  );
+  render(<Titles op={own as never} params={{ ztype: 3 }} />);
+  expect(titles()).toBe('私');
+  screen.unmount();
+  render(<Titles op={(() => undefined) as never} params={{ ztype: 3 }} />);
+  await flush();
+  expect(titles()).toBe('');
 });

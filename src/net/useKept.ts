@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useShown } from '#/lib/PageShown';
-import ContentStore, { listKey } from '#/state/ContentStore';
+import { listKey } from '#/state/ContentStore';
+import { useKeptQuery } from '#/state/queries/kept';
 
 import { operationOf } from './endpoints';
 import { type Callbacks, isObject, type Params } from './HttpClient';
@@ -9,75 +10,6 @@ import { type Callbacks, isObject, type Params } from './HttpClient';
 /** The rows of a list answer that are records; a missing or malformed list is empty. */
 export function rowsOf<Row>(answer: { rows?: Row[] } | null | undefined): Row[] {
   return Array.isArray(answer?.rows) ? (answer.rows.filter(isObject) as Row[]) : [];
-}
-
-type Store<V> = { read(key: string): Promise<V | null>; keep(key: string, value: V): void };
-
-// Lists share the bound of the lists' first pages; single records that of opened articles.
-const lists: Store<object[]> = {
-  read: key =>
-    ContentStore.readList(key).then(rows => (rows?.length ? rows.filter(isObject) : null)),
-  keep: (key, rows) => ContentStore.keepList(key, rows),
-};
-const records: Store<object> = {
-  read: key => ContentStore.readArticle(key),
-  keep: (key, record) => ContentStore.keepArticle(key, record as Record<string, unknown>),
-};
-
-/**
- * What was answered last under `key`, shown at once when nothing is held yet, until a fresh
- * answer replaces it; every fresh answer is kept. An empty key keeps nothing. `stale` is true
- * once the request failed in transit while what is shown came from the device.
- */
-function useKept<V>(
-  store: Store<V>,
-  key: string,
-  held: V | null,
-): {
-  value: V | null;
-  fresh: (value: V, redraw?: boolean) => void;
-  failed: () => void;
-  stale: boolean;
-} {
-  const [value, setValue] = useState(held);
-  const [fromDevice, setFromDevice] = useState(false);
-  const [lost, setLost] = useState(false);
-  const answered = useRef(held !== null);
-  const firstKey = useRef(key);
-
-  useEffect(() => {
-    if (answered.current || !firstKey.current) {
-      return;
-    }
-    let mounted = true;
-    store.read(firstKey.current).then(kept => {
-      if (mounted && !answered.current && kept !== null) {
-        setValue(kept);
-        setFromDevice(true);
-      }
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [store]);
-
-  const fresh = useCallback(
-    (answer: V, redraw = true) => {
-      answered.current = true;
-      if (firstKey.current) {
-        store.keep(firstKey.current, answer);
-      }
-      if (redraw) {
-        setValue(answer);
-        setFromDevice(false);
-        setLost(false);
-      }
-    },
-    [store],
-  );
-  const failed = useCallback(() => setLost(true), []);
-
-  return { value, fresh, failed, stale: fromDevice && lost };
 }
 
 const NONE: never[] = [];
@@ -91,7 +23,7 @@ export function useKeptRows<T extends object>(
   key: string,
   held: T[],
 ): [T[], (rows: T[], redraw?: boolean) => void] {
-  const { value, fresh } = useKept(lists as Store<T[]>, key, held.length > 0 ? held : null);
+  const { value, fresh } = useKeptQuery<T[]>('rows', key, held.length > 0 ? held : null);
   return [value ?? NONE, fresh];
 }
 
@@ -146,8 +78,8 @@ export function useKeptListState<Row extends object>(
   operation: Operation<{ rows?: Row[] }>,
   params: Params | undefined,
 ): KeptAnswer<Row[]> {
-  const { value, fresh, failed, stale } = useKept(
-    lists as Store<Row[]>,
+  const { value, fresh, failed, stale } = useKeptQuery<Row[]>(
+    'rows',
     keptKeyOf(operation, params),
     null,
   );
@@ -177,8 +109,8 @@ export function useKeptRecordState<T extends object>(
   operation: Operation<T>,
   params: Params | undefined,
 ): KeptAnswer<T | null> {
-  const { value, fresh, failed, stale } = useKept(
-    records as Store<T>,
+  const { value, fresh, failed, stale } = useKeptQuery<T>(
+    'record',
     keptKeyOf(operation, params),
     null,
   );
