@@ -81,14 +81,21 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function read(kind: Kind, key: string): Promise<unknown> {
+/** An entry and when it was kept; null for none, or one past the age limit. */
+async function readEntry(kind: Kind, key: string): Promise<{ value: unknown; at: number } | null> {
   const entry = (await loadIndex())[kind][key];
   if (!entry || Date.now() - entry.at > LIMITS.maxAgeMs) {
     return null;
   }
   const text = await AsyncStorage.getItem(PREFIX[kind] + key);
-  return text ? JSON.parse(text) : null;
+  return text ? { value: JSON.parse(text), at: entry.at } : null;
 }
+
+const asList = (value: unknown) => (Array.isArray(value) ? value : null);
+const asRecord = (value: unknown) =>
+  value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 
 function write(kind: Kind, key: string, value: unknown): Promise<void> {
   return serial(async () => {
@@ -139,8 +146,15 @@ function publicArticle(record: Record<string, unknown>): Record<string, unknown>
 
 const ContentStore = {
   readList(key: string): Promise<unknown[] | null> {
+    return ContentStore.readListEntry(key).then(entry => entry?.value ?? null);
+  },
+  /** A kept list and the time it was kept. */
+  readListEntry(key: string): Promise<{ value: unknown[]; at: number } | null> {
     return reported(
-      read('list', key).then(value => (Array.isArray(value) ? value : null)),
+      readEntry('list', key).then(entry => {
+        const value = asList(entry?.value);
+        return entry && value ? { value, at: entry.at } : null;
+      }),
       'reading a list',
       null,
     );
@@ -149,12 +163,17 @@ const ContentStore = {
     return reported(write('list', key, rows), 'keeping a list', undefined);
   },
   readArticle(id: string | number): Promise<Record<string, unknown> | null> {
+    return ContentStore.readArticleEntry(id).then(entry => entry?.value ?? null);
+  },
+  /** A kept record and the time it was kept. */
+  readArticleEntry(
+    id: string | number,
+  ): Promise<{ value: Record<string, unknown>; at: number } | null> {
     return reported(
-      read('article', String(id)).then(value =>
-        value && typeof value === 'object' && !Array.isArray(value)
-          ? (value as Record<string, unknown>)
-          : null,
-      ),
+      readEntry('article', String(id)).then(entry => {
+        const value = asRecord(entry?.value);
+        return entry && value ? { value, at: entry.at } : null;
+      }),
       'reading an article',
       null,
     );

@@ -3,6 +3,8 @@ import { QueryCache, QueryClient } from '@tanstack/react-query';
 import { reportConnectionTrouble } from '#/net/HttpClient';
 import AppContext from '#/state/AppContext';
 
+import { persistKeptQueries } from './persist';
+
 /**
  * The app's server state. Requests are asked for by the screens and lists themselves (at their
  * first layout, at the end of a list, at a pull), never again on their own: no retries (the
@@ -17,7 +19,7 @@ export class LostInTransit extends Error {
 }
 
 function createClient() {
-  return new QueryClient({
+  const created = new QueryClient({
     // The one connection alert, for what the resident was waiting on: the transport is told to
     // stay quiet for queries, and the cache raises it instead.
     queryCache: new QueryCache({
@@ -38,6 +40,8 @@ function createClient() {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  persistKeptQueries(created);
+  return created;
 }
 
 let client = createClient();

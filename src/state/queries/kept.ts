@@ -1,40 +1,32 @@
 import { type QueryKey, skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import ContentStore from '#/state/ContentStore';
-
 import { queryClient } from './client';
+import { keepOnDevice, seedFromDevice } from './persist';
 
 /** A list of records (kept with the lists' first pages) or one record (kept with the articles). */
 export type KeptKind = 'rows' | 'record';
-
-type DeviceCopy<V> = { read(key: string): Promise<V | null>; keep(key: string, value: V): void };
-
-const isRecord = (value: unknown): value is object =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const DEVICE: Record<KeptKind, DeviceCopy<unknown>> = {
-  rows: {
-    read: key =>
-      ContentStore.readList(key).then(rows => (rows?.length ? rows.filter(isRecord) : null)),
-    keep: (key, rows) => ContentStore.keepList(key, rows as unknown[]),
-  },
-  record: {
-    read: key => ContentStore.readArticle(key),
-    keep: (key, record) => ContentStore.keepArticle(key, record as Record<string, unknown>),
-  },
-};
 
 let ownAnswers = 0;
 
 /** The cache key of a kept answer: apart from the paged lists, whose data has pages. */
 export const keptQueryKey = (kind: KeptKind, key: string): QueryKey => ['kept', kind, key];
 
+/** What the cache holds under a kept key (a start-up answer placed there, or an earlier one). */
+export function keptData<V>(kind: KeptKind, key: string): V | undefined {
+  return key ? queryClient().getQueryData<V>(keptQueryKey(kind, key)) : undefined;
+}
+
+/** Places an answer under a kept key (and so on the device). */
+export function placeKept<V>(kind: KeptKind, key: string, value: V) {
+  queryClient().setQueryData(keptQueryKey(kind, key), value);
+}
+
 /**
- * What was answered last under `key`, from the cache or else from the device, until this screen
- * has its own answer; `fresh` takes an answer (kept on the device; drawn unless `redraw` is
- * false). An empty key keeps nothing. `stale`: what is shown came from earlier and the request
- * failed in transit.
+ * What was answered last under `key`: the cache's copy, else the device's, until this screen has
+ * its own answer; `fresh` takes an answer (`redraw` false: kept, what is drawn stays). An empty key keeps
+ * nothing: the answer is the screen's alone. `stale`: what is shown came from earlier and the
+ * request failed in transit.
  */
 export function useKeptQuery<V>(
   kind: KeptKind,
@@ -47,11 +39,10 @@ export function useKeptQuery<V>(
   stale: boolean;
 } {
   const client = queryClient();
-  // Without a key nothing is kept: the answer is this screen's alone.
-  const [queryKey] = useState(() => keptQueryKey(kind, key || `own${++ownAnswers}`));
-  const firstKey = useRef(key);
-  const answered = useRef(held !== null);
-  const [answeredHere, setAnsweredHere] = useState(held !== null);
+  // Without a key the answer is this screen's alone, and not kept.
+  const [queryKey] = useState(() => (key ? keptQueryKey(kind, key) : ['own', ++ownAnswers]));
+  const kept = useRef(key !== '');
+  const [answered, setAnswered] = useState(held !== null);
   const [lost, setLost] = useState(false);
   const [seed] = useState(() => {
     if (held !== null) {
@@ -65,42 +56,29 @@ export function useKeptQuery<V>(
   );
 
   useEffect(() => {
-    if (answered.current || !firstKey.current) {
-      return;
+    if (kept.current && !answered) {
+      // Without an answer yet: what the device kept, if the cache has nothing.
+      seedFromDevice(client, queryKey);
     }
-    if (client.getQueryData(queryKey) !== undefined) {
-      return;
-    }
-    let mounted = true;
-    const deviceKey = firstKey.current;
-    DEVICE[kind].read(deviceKey).then(kept => {
-      if (mounted && !answered.current && kept !== null) {
-        if (client.getQueryData(queryKey) === undefined) {
-          client.setQueryData(queryKey, kept as V);
-        }
-      }
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [client, kind, queryKey]);
+    // Only at the screen's start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client, queryKey]);
 
   const fresh = useCallback(
     (answer: V, redraw = true) => {
-      answered.current = true;
-      if (firstKey.current) {
-        DEVICE[kind].keep(firstKey.current, answer);
+      if (!redraw) {
+        // What is drawn stays; the device still has the newest answer.
+        keepOnDevice(queryKey, answer);
+        return;
       }
-      if (redraw) {
-        client.setQueryData(queryKey, answer);
-        setAnsweredHere(true);
-        setLost(false);
-      }
+      client.setQueryData(queryKey, answer);
+      setAnswered(true);
+      setLost(false);
     },
-    [client, kind, queryKey],
+    [client, queryKey],
   );
   const failed = useCallback(() => setLost(true), []);
 
   const value = data ?? null;
-  return { value, fresh, failed, stale: value !== null && !answeredHere && lost };
+  return { value, fresh, failed, stale: value !== null && !answered && lost };
 }

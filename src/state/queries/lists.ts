@@ -6,9 +6,10 @@ import { useAlive } from '#/lib/useAlive';
 import { operationOf } from '#/net/endpoints';
 import { type Callbacks, isObject, type Params } from '#/net/HttpClient';
 import type { ListData } from '#/net/types';
-import ContentStore, { listKey } from '#/state/ContentStore';
+import { listKey } from '#/state/ContentStore';
 
 import { LostInTransit, queryClient } from './client';
+import { readKeptCopy } from './persist';
 
 export type ListSource<Row> = (params: Params, callbacks: Callbacks<ListData<Row>>) => void;
 
@@ -41,9 +42,18 @@ function recordsOf<Row>(rsData: unknown): { received: unknown[]; rows: Row[] } {
  * first page is the one the start-up requests answer, and the one kept on the device); a
  * source of a screen's own is that screen's alone.
  */
-export function listQueryKey(source: unknown, params: Params | undefined, own: string): QueryKey {
+export function listQueryKey(
+  source: unknown,
+  params: Params | undefined,
+  own: string,
+  keep = true,
+): QueryKey {
   const name = operationOf(source);
-  return name ? ['list', listKey(name, params)] : ['list', own, listKey('', params)];
+  if (!name) {
+    return ['list', own, listKey('', params)];
+  }
+  // A list that stays off the device (the resident's own, a search) has a key of its own kind.
+  return keep ? ['list', listKey(name, params)] : ['list', 'unkept', listKey(name, params)];
 }
 
 /**
@@ -82,7 +92,7 @@ export type PagedListOptions<Row> = {
   source: ListSource<Row> | undefined;
   /** The parameters, read again at every first page. */
   params: () => Params | undefined;
-  /** The first page is kept on the device; only lists of an endpoint operation are. */
+  /** The first page is kept on the device (by the cache's persistence); only endpoint lists are. */
   keep: boolean;
   onPage?: (rows: Row[], page: number) => void;
   /** Asked at a failure: a list out of sight raises no alert. */
@@ -102,7 +112,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const client = queryClient();
   const [own] = useState(() => `own${++ownLists}`);
   const keyFor = useCallback(
-    (params: Params | undefined) => listQueryKey(latest.current.source, params, own),
+    (params: Params | undefined) =>
+      listQueryKey(latest.current.source, params, own, latest.current.keep),
     [own],
   );
   const countOf = useCallback(
@@ -187,11 +198,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   const data = query.data as ListPages<Row> | undefined;
   const answered = data !== undefined && countOf(list.key) > list.base;
 
-  const keyedForDevice = useCallback((key: QueryKey) => {
-    const { keep, source } = latest.current;
-    return keep && operationOf(source) ? String(key[1]) : null;
-  }, []);
-
   const stopBandTimer = () => {
     if (bandTimer.current) {
       clearTimeout(bandTimer.current);
@@ -202,7 +208,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
   /** Shows what the device kept for the list, if nothing newer came meanwhile. */
   const showKept = useCallback(
     (key: QueryKey, seq: number, withBand: boolean) => {
-      const deviceKey = keyedForDevice(key);
       const hash = hashKey(key);
       const cached = client.getQueryData(key) !== undefined;
       const stillWaiting = () =>
@@ -210,22 +215,22 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
         seq === loadSeq.current &&
         listNow.current.hash === hash &&
         countOf(key) <= listNow.current.base;
-      if (cached || !deviceKey) {
+      if (cached) {
         // What the cache holds is newer than the device's copy.
-        if (cached && withBand) {
+        if (withBand) {
           setBand(true);
         }
         return;
       }
-      ContentStore.readList(deviceKey).then(rows => {
-        if (!stillWaiting() || !rows || rows.length === 0) {
+      readKeptCopy<Row[]>(key).then(copy => {
+        if (!stillWaiting() || !copy) {
           return;
         }
-        setKept(shown => shown ?? { hash, rows: rows.filter(isObject) as Row[] });
+        setKept(shown => shown ?? { hash, rows: copy.value });
         setBand(shown => shown || withBand);
       });
     },
-    [client, countOf, isMounted, keyedForDevice],
+    [client, countOf, isMounted],
   );
 
   const load = useCallback(
@@ -296,11 +301,6 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
               if (now.kept) {
                 setKept(null);
               }
-              const deviceKey = keyedForDevice(key);
-              const page = (client.getQueryData(key) as ListPages<Row> | undefined)?.pages[0];
-              if (deviceKey && page) {
-                ContentStore.keepList(deviceKey, page.rows);
-              }
             }
           }),
         (error: unknown) =>
@@ -317,7 +317,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
           }),
       );
     },
-    [client, countOf, isMounted, keyFor, keyedForDevice, queryOptions, showKept],
+    [client, countOf, isMounted, keyFor, queryOptions, showKept],
   );
 
   useEffect(() => stopBandTimer, []);
