@@ -11,6 +11,7 @@ import {
 } from '#/net/earlyAnswers.web';
 import { EARLY_ANSWERS, earlyKey } from '#/net/startRequests';
 import AppContext from '#/state/AppContext';
+import { placeHeldBanner } from '#/state/queries/banner';
 import { startFakeServer } from '#/testing/fakeServer';
 import { quietLog } from '#/testing/quietLog';
 
@@ -62,7 +63,7 @@ describe('BannerSwiper', () => {
     expect(sources()).toEqual(['http://127.0.0.1/res/a.jpg@m_800', undefined]);
   });
 
-  test('a feed the page already holds is drawn in the first render, once, and not asked again', () => {
+  test('a feed the page already holds, placed at start-up, is drawn in the first render, once, and not asked again', () => {
     jest.spyOn(earlyAnswers, 'heldEarlyAnswer').mockImplementation(heldByPage);
     jest.spyOn(earlyAnswers, 'takeEarlyAnswer').mockImplementation(takeFromPage);
     const held = { text: JSON.stringify({ rsCode: 0, rsData: { status: 0, rows: records } }) };
@@ -72,6 +73,7 @@ describe('BannerSwiper', () => {
     };
     const commits: string[] = [];
     try {
+      placeHeldBanner(feed());
       render(
         <Profiler id="banner" onRender={(_id, phase) => commits.push(phase)}>
           <BannerSwiper url={feed()} />

@@ -5,10 +5,11 @@ import log from '#/lib/log';
 import { pictureUrl } from '#/lib/picture';
 import { textOf } from '#/lib/textOf';
 import { openNews } from '#/navigation/NavigationEvents';
-import { getText, heldText, isObject, parseObject } from '#/net/HttpClient';
+import { getText } from '#/net/HttpClient';
 import { bannerFeedUrl } from '#/net/startRequests';
 import type { NewsRecord } from '#/net/types';
 import { useKeptRows } from '#/net/useKept';
+import { bannerHeld, bannerKey, bannerRecords } from '#/state/queries/banner';
 
 import PictureCarousel from './PictureCarousel';
 
@@ -19,38 +20,12 @@ type Props = {
 
 const TIMEOUT_MS = 20000;
 
-/** The feed's records; throws for an answer that is not one. */
-function recordsOf(text: string): NewsRecord[] {
-  const rsData = parseObject(text).rsData;
-  const rows = isObject(rsData) ? rsData.rows : undefined;
-  if (!Array.isArray(rows)) {
-    throw new Error('banner answer has no rsData.rows');
-  }
-  return rows.filter(isObject) as NewsRecord[];
-}
-
-/** The records of a feed the page already holds (sent while the code was on its way). */
-function heldRecords(url: string | undefined): { text?: string; records: NewsRecord[] } {
-  const text = url ? heldText(bannerFeedUrl(url), { method: 'GET' }) : undefined;
-  try {
-    return text === undefined ? { records: [] } : { text, records: recordsOf(text) };
-  } catch {
-    // Its request reads it again and says what is wrong with it.
-    return { records: [] };
-  }
-}
-
-/** Where a feed's last answer is kept: its address below the server, whichever host it had. */
-function keptKey(url: string | undefined): string {
-  return url ? `banner:${url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '')}` : '';
-}
-
 /** Headline pictures that turn every five seconds; a tap opens the article. */
 export default function BannerSwiper({ url }: Props) {
-  // A feed the page already holds is in the first render, so the first frame needs no second pass.
-  const [held] = useState(() => heldRecords(url));
-  // Without signal, the pictures seen last time rather than an empty frame.
-  const [dataSource, fresh] = useKeptRows<NewsRecord>(keptKey(url), held.records);
+  // A feed the cache holds (the page's start-up answer) is in the first render, so the first
+  // frame needs no second pass; without signal, the pictures seen last time.
+  const [held] = useState(() => bannerHeld(url));
+  const [dataSource, fresh] = useKeptRows<NewsRecord>(bannerKey(url), held);
   const firstUrl = useRef(url);
 
   // Before the first paint: a feed the page already fetched (at start) is drawn in the first
@@ -70,7 +45,7 @@ export default function BannerSwiper({ url }: Props) {
       text => {
         let records: NewsRecord[];
         try {
-          records = recordsOf(text);
+          records = bannerRecords(text);
         } catch (error) {
           failed(error);
           return;
@@ -82,14 +57,15 @@ export default function BannerSwiper({ url }: Props) {
             log.info('banner picture not cached:', picture, error),
           );
         }
-        fresh(records, mounted && text !== held.text);
+        // An answer equal to what is drawn draws nothing again.
+        fresh(records, mounted);
       },
       failed,
     );
     return () => {
       mounted = false;
     };
-  }, [held.text, fresh]);
+  }, [fresh]);
 
   const slides = useMemo(
     () =>

@@ -207,24 +207,38 @@ export function heldAnswer(url: string, params: Params): Record<string, unknown>
 }
 
 /**
+ * Hands `then` the text of the page's early answer for this very GET or POST as soon as it is
+ * there: at once if it is in, else when it comes, if no request of the app took it meanwhile.
+ */
+export function whenHeldText(url: string, init: RequestInit, then: (text: string) => void) {
+  const now = heldText(url, init);
+  if (now !== undefined) {
+    then(now);
+    return;
+  }
+  const body = typeof init.body === 'string' ? init.body : '';
+  earlyAnswerComing(init.method ?? 'GET', url, body)?.then(() => {
+    const arrived = heldText(url, init);
+    if (arrived !== undefined) {
+      then(arrived);
+    }
+  });
+}
+
+/**
  * Hands `then` the `rsData` of the page's early answer for `request(url, params)` as soon as it
- * is there: at once if it is in, else when it comes, if no request of the app took it meanwhile.
- * Nothing for a request the page did not send, nor for a refusal or an unreadable answer.
+ * is there (as `whenHeldText`). Nothing for a request the page did not send, nor for a refusal
+ * or an unreadable answer.
  */
 export function whenHeldAnswer(
   url: string,
   params: Params,
   then: (rsData: Record<string, unknown>) => void,
 ) {
-  const now = heldAnswer(url, params);
-  if (now !== undefined) {
-    then(now);
-    return;
-  }
-  earlyAnswerComing('POST', url, sessionBody({ ...params }))?.then(() => {
-    const arrived = heldAnswer(url, params);
-    if (arrived !== undefined) {
-      then(arrived);
+  whenHeldText(url, { method: 'POST', body: sessionBody({ ...params }) }, () => {
+    const held = heldAnswer(url, params);
+    if (held !== undefined) {
+      then(held);
     }
   });
 }

@@ -1,4 +1,4 @@
-import { type QueryKey, skipToken, useQuery } from '@tanstack/react-query';
+import { type QueryKey, replaceEqualDeep, skipToken, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { queryClient } from './client';
@@ -66,12 +66,16 @@ export function useKeptQuery<V>(
 
   const fresh = useCallback(
     (answer: V, redraw = true) => {
-      if (!redraw) {
-        // What is drawn stays; the device still has the newest answer.
+      const shown = client.getQueryData<V>(queryKey);
+      if (!redraw || (shown !== undefined && replaceEqualDeep(shown, answer) === shown)) {
+        // What is drawn stays (an equal answer draws nothing again); the device has the newest.
         keepOnDevice(queryKey, answer);
+      } else {
+        client.setQueryData(queryKey, answer);
+      }
+      if (!redraw) {
         return;
       }
-      client.setQueryData(queryKey, answer);
       setAnswered(true);
       setLost(false);
     },
