@@ -524,6 +524,17 @@ describe('RefreshList', () => {
       expect(screen.getByText(MORE)).toBeTruthy();
     });
 
+    test('a list kept off the device (a resident’s own) is not kept, nor shown from a kept copy', async () => {
+      await ContentStore.keepList(`${OPERATION}?mnid=1`, rows('public'));
+      const own = namedOperation();
+      renderList({ loadData: own.loadData, getParm: { mnid: 1 }, keep: false });
+      await flush();
+      expect(screen.queryByText('public')).toBeNull();
+      await own.answer(rows('mine'));
+      await flush();
+      expect(await keptRows()).toEqual(['public']);
+    });
+
     test('the band comes when the fresh answer is slow, and goes when it arrives', async () => {
       await ContentStore.keepList(`${OPERATION}?mnid=1`, rows('old'));
       jest.useFakeTimers();
