@@ -2,8 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import AppContext from '#/state/AppContext';
 import ContentStore from '#/state/ContentStore';
-import { replaceQueryClient } from '#/state/queries/client';
+import { queryClient, replaceQueryClient } from '#/state/queries/client';
+import { keptQueryKey } from '#/state/queries/kept';
 
 import type { Callbacks, Params } from './HttpClient';
 import { useKeptList, useKeptListState, useKeptRecord } from './useKept';
@@ -183,4 +185,27 @@ test('a list answered earlier in this run is in the first frame; an unnamed one 
   render(<Titles op={(() => undefined) as never} params={{ ztype: 3 }} />);
   await flush();
   expect(titles()).toBe('');
+});
+
+test('a list on screen keeps its rows when another resident signs in; one off screen goes', async () => {
+  const tiles = namedOperation(call =>
+    call.callbacks.onSuccess?.({ rows: [{ title: '岚溪通行证' }] }),
+  );
+  const other = namedOperation(
+    call => call.callbacks.onSuccess?.({ rows: [{ title: '别处' }] }),
+    'news/news/newslist',
+  );
+  render(<Titles op={other.op} params={{ mnid: 9 }} />);
+  screen.unmount();
+  render(<Titles op={tiles.op} params={{ ztype: 3 }} />);
+  act(() => AppContext.setUserData({ id: 8, token: 't8' }));
+  // Drawn again (the tab comes back into view): asked once, when the screen was created, it is
+  // not asked again.
+  screen.rerender(<Titles op={tiles.op} params={{ ztype: 3 }} />);
+  expect(titles()).toBe('岚溪通行证');
+  expect(tiles.calls).toHaveLength(1);
+  expect(queryClient().getQueryData(keptQueryKey('rows', 'news/news/newslist?mnid=9'))).toBe(
+    undefined,
+  );
+  AppContext.removeUserData();
 });

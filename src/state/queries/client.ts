@@ -61,7 +61,11 @@ function residentChanged(id: unknown) {
     return;
   }
   residentId = id;
-  client.removeQueries({ type: 'inactive' });
+  client.removeQueries({
+    // A screen's one-off answers are asked only when it is created: those on screen stay.
+    predicate: query =>
+      !query.isActive() && !(query.meta?.askedOnce === true && query.getObserversCount() > 0),
+  });
   client.getMutationCache().clear();
 }
 

@@ -51,7 +51,13 @@ export function useKeptQuery<V>(
     return held;
   });
   const { data } = useQuery<V>(
-    { queryKey, queryFn: skipToken, enabled: false, initialData: seed ?? undefined },
+    {
+      queryKey,
+      queryFn: skipToken,
+      enabled: false,
+      initialData: seed ?? undefined,
+      meta: { askedOnce: true },
+    },
     client,
   );
 
