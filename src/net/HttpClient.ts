@@ -54,7 +54,7 @@ export function reportConnectionTrouble() {
 }
 
 /** An answer that arrived but can't be read as the envelope. */
-export class BodyError extends Error {}
+class BodyError extends Error {}
 
 /**
  * As fetchText, but hands over at once (before returning) an answer the page already
@@ -87,7 +87,7 @@ export function getText(
 }
 
 /** Fetch with the app's time-out; resolves to the body text. */
-export async function fetchText(
+async function fetchText(
   url: string,
   init: RequestInit,
   timeoutMs: number,
@@ -121,7 +121,7 @@ export async function fetchText(
  * ran), without taking it: a screen may draw it in its first render, and the request it then
  * sends takes the same answer at once.
  */
-export function heldText(url: string, init: RequestInit): string | undefined {
+function heldText(url: string, init: RequestInit): string | undefined {
   const body = typeof init.body === 'string' ? init.body : '';
   return heldEarlyAnswer(init.method ?? 'GET', url, body)?.text;
 }

@@ -42,7 +42,7 @@ function recordsOf<Row>(rsData: unknown): { received: unknown[]; rows: Row[] } {
  * first page is the one the start-up requests answer, and the one kept on the device); a
  * source of a screen's own is that screen's alone.
  */
-export function listQueryKey(
+function listQueryKey(
   source: unknown,
   params: Params | undefined,
   own: string,
