@@ -87,11 +87,7 @@ export function getText(
 }
 
 /** Fetch with the app's time-out; resolves to the body text. */
-async function fetchText(
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-): Promise<string> {
+async function fetchText(url: string, init: RequestInit, timeoutMs: number): Promise<string> {
   // The page may have sent this very request before the app had started.
   const early = takeEarlyAnswer(
     init.method ?? 'GET',
