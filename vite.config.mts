@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -112,6 +112,29 @@ const defines = (mode: string) => ({
   'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
 });
 
+// A small classic script of the app's own code, built on its own (minified, one function).
+async function buildIife(entry: string, name: string, mode: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    logLevel: 'error',
+    resolve: { alias, extensions },
+    define: defines(mode),
+    build: {
+      write: false,
+      copyPublicDir: false,
+      lib: {
+        entry: fileURLToPath(new URL(`./${entry}`, import.meta.url)),
+        formats: ['iife'],
+        name,
+      },
+      minify: true,
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  return outputs[0].output[0].code;
+}
+
 // Where index.html asks for it, a small classic script that sends the home's start-up requests
 // as the page is parsed, so their answers are in before the app's code has even arrived.
 const EARLY_MARK = '<!-- early requests -->';
@@ -130,25 +153,7 @@ function earlyRequests(mode: string): Plugin {
       if (!existsSync(html) || !readFileSync(html, 'utf8').includes(EARLY_MARK)) {
         return;
       }
-      const result = await build({
-        configFile: false,
-        root,
-        logLevel: 'error',
-        resolve: { alias, extensions },
-        define: defines(mode),
-        build: {
-          write: false,
-          copyPublicDir: false,
-          lib: {
-            entry: fileURLToPath(new URL('./src/web/earlyRequests.ts', import.meta.url)),
-            formats: ['iife'],
-            name: 'earlyRequests',
-          },
-          minify: true,
-        },
-      });
-      const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-      const code = outputs[0].output[0].code;
+      const code = await buildIife('src/web/earlyRequests.ts', 'earlyRequests', mode);
       const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
       fileName = `assets/early-${hash}.js`;
       this.emitFile({ type: 'asset', fileName, source: code });
@@ -160,6 +165,101 @@ function earlyRequests(mode: string): Plugin {
           ? html.replace(EARLY_MARK, `<script async src="./${fileName}"></script>`)
           : html;
       },
+    },
+  };
+}
+
+// The gate: the page's one inline script, which decides before the body is read whether the
+// screen the server drew is this window's (see `src/web/drawn/gate.ts`). Its hash goes to the
+// server (`.drawn/manifest.json`) for the page's content policy.
+const GATE_MARK = '<!-- gate -->';
+const DRAWN_DIR = '.drawn';
+function drawnGate(mode: string): Plugin {
+  let code: string | undefined;
+  let outDir = '';
+  return {
+    name: 'drawn-gate',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async buildStart() {
+      code = (await buildIife('src/web/drawn/gate.ts', 'drawnGate', mode)).trim();
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!code || !html.includes(GATE_MARK)) {
+          return html;
+        }
+        return html.replace(GATE_MARK, () => `<script>${code}</script>`);
+      },
+    },
+    async closeBundle() {
+      if (!code) {
+        return;
+      }
+      const gate = `sha256-${createHash('sha256').update(code).digest('base64')}`;
+      await mkdir(join(outDir, DRAWN_DIR), { recursive: true });
+      await writeFile(join(outDir, DRAWN_DIR, 'manifest.json'), JSON.stringify({ gate }));
+    },
+  };
+}
+
+// The home's first screen drawn by the server: the same app built once more for Node, beside the
+// page it is drawn into. Pictures point where the browser build put them.
+function drawnRenderer(mode: string): Plugin {
+  let outDir = '';
+  let root = '';
+  return {
+    name: 'drawn-renderer',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: 'error',
+        plugins: [sharpestPicture()],
+        resolve: {
+          alias: [
+            // A drawn page is nobody's: the device storage keeps nothing there.
+            {
+              find: /^@react-native-async-storage\/async-storage$/,
+              replacement: fileURLToPath(new URL('./src/web/drawn/noStorage.ts', import.meta.url)),
+            },
+            ...alias,
+          ],
+          extensions: ['.server.tsx', '.server.ts', ...extensions],
+        },
+        define: defines(mode),
+        ssr: { noExternal: true, target: 'node' },
+        experimental: {
+          renderBuiltUrl: (filename: string) => ({
+            runtime: `globalThis.__drawnAssetBase+${JSON.stringify(filename)}`,
+          }),
+        },
+        build: {
+          ssr: fileURLToPath(new URL('./index.drawn.tsx', import.meta.url)),
+          outDir: join(outDir, DRAWN_DIR),
+          emptyOutDir: false,
+          copyPublicDir: false,
+          minify: false,
+          assetsInlineLimit: file => HEADER_MARKS.test(file),
+          rolldownOptions: {
+            output: { entryFileNames: 'render.mjs' },
+            onwarn(warning, warn) {
+              if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') {
+                warn(warning);
+              }
+            },
+          },
+        },
+      });
     },
   };
 }
@@ -190,6 +290,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     sharpestPicture(),
     earlyRequests(mode),
+    drawnGate(mode),
+    drawnRenderer(mode),
     compileAtLoad(startChunks.map(group => group.name)),
     precompressed(),
     offlineShell(),

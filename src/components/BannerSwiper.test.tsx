@@ -9,7 +9,8 @@ import {
   heldEarlyAnswer as heldByPage,
   takeEarlyAnswer as takeFromPage,
 } from '#/net/earlyAnswers.web';
-import { EARLY_ANSWERS, earlyKey } from '#/net/startRequests';
+import { EARLY_ANSWERS } from '#/net/earlyTable';
+import { earlyKey } from '#/net/startRequests';
 import AppContext from '#/state/AppContext';
 import { placeHeldBanner } from '#/state/queries/banner';
 import { startFakeServer } from '#/testing/fakeServer';

@@ -2,7 +2,7 @@ import { makeMetrics } from './ScreenMetrics';
 
 describe('ScreenMetrics', () => {
   const phone = (fontScale: number, appliedFontScale = fontScale) =>
-    makeMetrics({ width: 360, height: 640, ratio: 3, fontScale, appliedFontScale });
+    makeMetrics({ width: 360, ratio: 3, fontScale, appliedFontScale });
 
   test.each([
     [1, 1],
@@ -43,13 +43,13 @@ describe('ScreenMetrics', () => {
   });
 
   test('a 411.43-wide window at ratio 3.5', () => {
-    const m = makeMetrics({ width: 411.43, height: 800, ratio: 3.5, fontScale: 1 });
+    const m = makeMetrics({ width: 411.43, ratio: 3.5, fontScale: 1 });
     expect(m.scale(1000)).toBe(412);
     expect(m.scale(100)).toBe(41);
   });
 
   test('scale(0) keeps one physical pixel, which rounds away above ratio 2', () => {
-    expect(makeMetrics({ width: 360, height: 640, ratio: 2, fontScale: 1 }).scale(0)).toBe(1);
-    expect(makeMetrics({ width: 360, height: 640, ratio: 3, fontScale: 1 }).scale(0)).toBe(0);
+    expect(makeMetrics({ width: 360, ratio: 2, fontScale: 1 }).scale(0)).toBe(1);
+    expect(makeMetrics({ width: 360, ratio: 3, fontScale: 1 }).scale(0)).toBe(0);
   });
 });

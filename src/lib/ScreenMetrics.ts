@@ -4,7 +4,6 @@ import { systemTextScale } from './systemTextScale';
 
 type Inputs = {
   width: number;
-  height: number;
   ratio: number;
   /** The resident's text-size setting (1 when unchanged). */
   fontScale: number;
@@ -24,12 +23,14 @@ export const CARE_MIN_TEXT = 18;
 /** Care mode's line height of running text and list titles, per unit of font size. */
 export const CARE_LINE = 1.35;
 const PRIMARY_CARE = 60;
+/** Height over width of the tallest phone windows. */
+const TALLEST_PHONE = 2.4;
 
 /**
  * Design units of a 1000-wide layout to layout units. The window is read
  * once; the text zoom follows care mode and the system's text setting.
  */
-export function makeMetrics({ width, height, ratio, fontScale, appliedFontScale }: Inputs) {
+export function makeMetrics({ width, ratio, fontScale, appliedFontScale }: Inputs) {
   const f = (width * ratio) / 1000;
   const physical = (size: number) => round(size * f + 0.5);
   let care = false;
@@ -38,7 +39,12 @@ export function makeMetrics({ width, height, ratio, fontScale, appliedFontScale 
   const textZoom = () => Math.min((care ? CARE_TEXT : 1) * chosen, MAX_TEXT_ZOOM);
   return {
     deviceWidth: width,
-    deviceHeight: height,
+    /**
+     * The height the first frame's rows fill: the tallest phone window of this width (a little
+     * over 20:9), whatever this window's height, so a first screen drawn ahead of the window (by
+     * the server) fits every phone of that width. A taller window gets the rest at layout.
+     */
+    firstScreenHeight: width * TALLEST_PHONE,
     scale: (size: number) => round(physical(size) / ratio),
     /** Font sizes: the design size times the text zoom, less what the platform adds itself. */
     textSize: (size: number) =>
@@ -78,7 +84,6 @@ const system = systemTextScale();
 
 const ScreenMetrics = makeMetrics({
   width: window.width,
-  height: window.height,
   ratio: PixelRatio.get(),
   fontScale: system.chosen,
   appliedFontScale: system.applied,

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 let generation = 0;
+const readGeneration = () => generation;
 const listeners = new Set<() => void>();
 
 /** Every sheet made with `makeStyles` is made again on its next use (care mode, a new text size). */
@@ -19,7 +20,7 @@ function subscribe(listener: () => void) {
 
 /** Changes after every `restyle()`: a key that draws a part afresh with the new styles. */
 export function useStyleGeneration(): number {
-  return useSyncExternalStore(subscribe, () => generation);
+  return useSyncExternalStore(subscribe, readGeneration, readGeneration);
 }
 
 /**

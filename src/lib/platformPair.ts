@@ -10,3 +10,9 @@ export type PlatformPair<
   Native extends Only<Shape, Native>,
   Web extends Only<Shape, Web>,
 > = [Shape, Native, Web];
+
+/**
+ * A file's `.server` sibling, which the build of the page drawn on the server takes instead of
+ * the `.web` one: held to the same shape.
+ */
+export type DrawnVariant<Shape, Server extends Only<Shape, Server>> = [Shape, Server];

@@ -10,6 +10,7 @@ import {
   heldEarlyAnswer as heldByPage,
   takeEarlyAnswer as takeFromPage,
 } from './earlyAnswers.web';
+import { EARLY_ANSWERS } from './earlyTable';
 import HttpClient, {
   type Callbacks,
   encodeBody,
@@ -17,7 +18,7 @@ import HttpClient, {
   type Params,
   whenHeldAnswer,
 } from './HttpClient';
-import { EARLY_ANSWERS, type EarlyAnswer, earlyKey } from './startRequests';
+import { type EarlyAnswer, earlyKey } from './startRequests';
 
 let server: Awaited<ReturnType<typeof startFakeServer>>;
 let alert: jest.SpyInstance<void, Parameters<typeof Notify.alert>>;

@@ -1,5 +1,6 @@
 /// <reference lib="dom" />
-import { EARLY_ANSWERS, type EarlyAnswer, type EarlyEntry, earlyKey } from './startRequests';
+import { EARLY_ANSWERS } from './earlyTable';
+import { type EarlyAnswer, type EarlyEntry, earlyKey } from './startRequests';
 
 type Waiting = Record<string, EarlyEntry | undefined>;
 
@@ -9,7 +10,7 @@ type Waiting = Record<string, EarlyEntry | undefined>;
  * later request of the same list asks the server again.
  */
 export function takeEarlyAnswer(method: string, url: string, body: string): EarlyEntry | undefined {
-  const waiting = (window as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
+  const waiting = (globalThis as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
   const key = earlyKey(method, url, body);
   const answer = waiting?.[key];
   if (answer) {
@@ -24,7 +25,7 @@ export function heldEarlyAnswer(
   url: string,
   body: string,
 ): EarlyAnswer | undefined {
-  const waiting = (window as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
+  const waiting = (globalThis as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
   return waiting?.[earlyKey(method, url, body)]?.answer;
 }
 
@@ -34,6 +35,6 @@ export function earlyAnswerComing(
   url: string,
   body: string,
 ): Promise<unknown> | undefined {
-  const waiting = (window as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
+  const waiting = (globalThis as unknown as Record<string, Waiting | undefined>)[EARLY_ANSWERS];
   return waiting?.[earlyKey(method, url, body)]?.promise;
 }

@@ -26,11 +26,14 @@ export type EarlyAnswer =
 /** An early request on its way; `answer` is there once it has come back. */
 export type EarlyEntry = { promise: Promise<EarlyAnswer>; answer?: EarlyAnswer };
 
-/** Where the page leaves the early answers for the app, by `earlyKey`. */
-export const EARLY_ANSWERS = '__earlyAnswers';
-
+/**
+ * A start request's key, without its session: the start answers are the same for every
+ * resident, so a page sent without the token serves a signed-in start too.
+ */
 export function earlyKey(method: string, url: string, body: string): string {
-  return `${method} ${url} ${body}`;
+  const fields = new URLSearchParams(body);
+  fields.delete('token');
+  return `${method} ${url} ${fields.toString()}`;
 }
 
 /**

@@ -21,6 +21,7 @@ let toastText: string | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 let version = 0;
+const readVersion = () => version;
 const changed = () => {
   version++;
   listeners.forEach(l => l());
@@ -76,7 +77,7 @@ function close(alert: AlertState, button?: AlertButton) {
 
 export function NotifyHost() {
   // An alert raised while the host was first drawn (a list's failure at start) is still shown.
-  useSyncExternalStore(subscribe, () => version);
+  useSyncExternalStore(subscribe, readVersion, readVersion);
   const alert = alerts[0];
   return (
     <>

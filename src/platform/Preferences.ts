@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import log from '#/lib/log';
 
+import { PREFERENCES_KEY } from './preferencesKey';
 import { readStoredNow } from './readStoredNow';
 
 /**
@@ -20,8 +21,6 @@ const DEFAULTS = {
 
 export type PreferenceName = keyof typeof DEFAULTS;
 export type PreferenceValues = typeof DEFAULTS;
-
-const STORAGE_KEY = 'devicePreferences';
 
 let values: PreferenceValues = { ...DEFAULTS };
 const listeners = new Set<() => void>();
@@ -51,7 +50,7 @@ function parse(text: string | null): PreferenceValues {
 const Preferences = {
   /** Reads the stored choices without waiting where the storage allows it (the browser). */
   loadNow(): boolean {
-    const text = readStoredNow(STORAGE_KEY);
+    const text = readStoredNow(PREFERENCES_KEY);
     if (text === undefined) {
       return false;
     }
@@ -62,7 +61,7 @@ const Preferences = {
   /** Reads the stored choices; the shell awaits it before drawing the first screen. */
   async load(): Promise<void> {
     try {
-      values = parse(await AsyncStorage.getItem(STORAGE_KEY));
+      values = parse(await AsyncStorage.getItem(PREFERENCES_KEY));
     } catch (error) {
       log.error(`device preferences not read: ${String(error)}`);
       values = { ...DEFAULTS };
@@ -81,7 +80,7 @@ const Preferences = {
     }
     values = { ...values, [name]: value };
     listeners.forEach(listener => listener());
-    return AsyncStorage.setItem(STORAGE_KEY, JSON.stringify(values)).catch(error =>
+    return AsyncStorage.setItem(PREFERENCES_KEY, JSON.stringify(values)).catch(error =>
       log.error(`device preferences not kept: ${String(error)}`),
     );
   },
@@ -96,7 +95,9 @@ const Preferences = {
 
 /** One preference's current value; the component redraws when it changes. */
 export function usePreference<N extends PreferenceName>(name: N): PreferenceValues[N] {
-  return useSyncExternalStore(Preferences.subscribe, () => values[name]);
+  const read = () => values[name];
+  // A page drawn on the server is hydrated from the same values.
+  return useSyncExternalStore(Preferences.subscribe, read, read);
 }
 
 export default Preferences;

@@ -1,6 +1,7 @@
-import type { PlatformPair } from '#/lib/platformPair';
+import type { DrawnVariant, PlatformPair } from '#/lib/platformPair';
 
 import type * as native from './UserStore';
+import type * as server from './UserStore.server';
 import type * as web from './UserStore.web';
 
 export type UserStoreModule = {
@@ -12,3 +13,4 @@ export type UserStoreModule = {
   };
 };
 export type Checked = PlatformPair<UserStoreModule, typeof native, typeof web>;
+export type CheckedDrawn = DrawnVariant<UserStoreModule, typeof server>;

@@ -1,6 +1,7 @@
-import type { PlatformPair } from '#/lib/platformPair';
+import type { DrawnVariant, PlatformPair } from '#/lib/platformPair';
 
 import type * as native from './addressBar';
+import type * as server from './addressBar.server';
 import type * as web from './addressBar.web';
 
 export type AddressBarModule = {
@@ -12,3 +13,4 @@ export type AddressBarModule = {
   };
 };
 export type Checked = PlatformPair<AddressBarModule, typeof native, typeof web>;
+export type CheckedDrawn = DrawnVariant<AddressBarModule, typeof server>;

@@ -4,8 +4,8 @@
  * requests while the app's code is still on its way and leaves the answers for the app, which
  * takes each for its own identical request (`net/earlyAnswers`). Nothing is asked twice.
  */
+import { EARLY_ANSWERS } from '#/net/earlyTable';
 import {
-  EARLY_ANSWERS,
   type EarlyAnswer,
   type EarlyEntry,
   earlyHeaders,
@@ -36,6 +36,10 @@ function send(method: 'GET' | 'POST', url: string, body: string, headers?: Recor
 }
 
 function sendEarly() {
+  // A drawn page brought the answers along (the gate left them in the table).
+  if ((window as unknown as Record<string, unknown>)[EARLY_ANSWERS]) {
+    return;
+  }
   // As the app reads them at start: the stored user and the version name.
   if (!AppContext.initNow()) {
     return;

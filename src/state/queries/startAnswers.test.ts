@@ -1,8 +1,8 @@
 import * as earlyAnswers from '#/net/earlyAnswers';
 import { earlyAnswerComing, heldEarlyAnswer, takeEarlyAnswer } from '#/net/earlyAnswers.web';
+import { EARLY_ANSWERS } from '#/net/earlyTable';
 import { NewsApi } from '#/net/endpoints';
 import {
-  EARLY_ANSWERS,
   type EarlyEntry,
   earlyKey,
   headlinesQuery,

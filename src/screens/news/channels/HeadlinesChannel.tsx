@@ -24,7 +24,7 @@ import HeadlinesHead from './HeadlinesHead';
 function rowsOnFirstScreen(): number {
   return Math.max(
     1,
-    Math.ceil((ScreenMetrics.deviceHeight - CAROUSEL_HEIGHT) / shortestNewsCell()),
+    Math.ceil((ScreenMetrics.firstScreenHeight - CAROUSEL_HEIGHT) / shortestNewsCell()),
   );
 }
 
