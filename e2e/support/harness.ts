@@ -18,6 +18,8 @@ const root = join(__dirname, '..', '..');
 export const screenshotDir = join(root, 'dist', 'screenshots');
 export const ADMIN_PASSWORD = 'e2e-console-password';
 export const PHONE = { width: 412, height: 915 };
+/** What the app logs when a drawn screen did not hydrate as drawn. */
+export const HYDRATION_MISMATCH = 'drawn screen not hydrated as drawn';
 
 function newestMtime(dir: string): number {
   let newest = 0;
@@ -292,6 +294,11 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       );
       if (leaks.length > 0) {
         throw new Error(`a secret reached the logs (${leaks.length} value(s))`);
+      }
+      // Any start on a page the server drew must hydrate exactly what was drawn.
+      const mismatches = appLog.filter(line => line.includes(HYDRATION_MISMATCH));
+      if (mismatches.length > 0) {
+        throw new Error(`the drawn screen was not hydrated as drawn:\n${mismatches.join('\n')}`);
       }
     },
   };

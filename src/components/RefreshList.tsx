@@ -37,6 +37,7 @@ import type { ListData } from '#/net/types';
 import { FOOT, type Foot, KEPT_BAND_DELAY_MS, usePagedList } from '#/state/queries/lists';
 
 import PullControl from './RefreshListPull';
+import { rowLink } from './rowLink';
 import { KeptBand, RetryRow } from './WeakSignal';
 
 const { scale, textSize } = ScreenMetrics;
@@ -49,6 +50,8 @@ export type RefreshListProps<Row> = {
   getParm?: Params;
   getItemView?: (item: Row, index: number) => ReactNode;
   onItemClick?: (item: Row, index: number) => void;
+  /** The app's address a row opens, where it has one: in the browser the row links to it. */
+  itemAddress?: (item: Row) => string | undefined;
   activeOpacity?: number;
   /**
    * The cells hold buttons of their own: the row still opens on a touch, but
@@ -256,19 +259,28 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
   } = props;
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Row>) =>
-      getItemView ? (
+    ({ item, index }: ListRenderItemInfo<Row>) => {
+      const link = rowLink(latest.current.itemAddress?.(item));
+      return getItemView ? (
         // Screen readers read the row's own text as its name.
         <TouchableOpacity
           accessible={!rowsHoldControls}
           accessibilityRole={rowsHoldControls ? undefined : 'button'}
           focusable={!rowsHoldControls}
           activeOpacity={activeOpacity}
-          onPress={() => latest.current.onItemClick?.(item, index)}
+          {...link}
+          onPress={event => {
+            if (link) {
+              // The app opens the row itself: the link's own navigation would open it twice.
+              event.preventDefault();
+            }
+            latest.current.onItemClick?.(item, index);
+          }}
         >
           {getItemView(item, index)}
         </TouchableOpacity>
-      ) : null,
+      ) : null;
+    },
     [getItemView, activeOpacity, rowsHoldControls],
   );
 

@@ -3,9 +3,14 @@ import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader/index.j
 
 import { DRAWN_START, SPLASH_CLASS } from './pageHead';
 
-/** Whether the page's gate found the server's drawn screen to be this window's. */
+/**
+ * Whether the page's gate found the server's drawn screen to be this window's, and the address
+ * still names the home (a row tapped before the app arrived names its article: the app draws it).
+ */
 export function startsDrawn(): boolean {
-  return document.documentElement.hasAttribute(DRAWN_START);
+  return (
+    document.documentElement.hasAttribute(DRAWN_START) && !window.location.hash.startsWith('#/')
+  );
 }
 
 /**
