@@ -25,7 +25,7 @@ const headlines = async (): Promise<Row[]> =>
 const shownFrame = () => visible(page.locator('iframe')).first();
 
 async function openHeadline(row: Row) {
-  await press(visible(page.getByRole('button', { name: row.title, exact: false })).first());
+  await press(visible(page.getByRole('link', { name: row.title, exact: false })).first());
   await until('the article opened', async () =>
     /[?&]id=(\d+)/.test((await shownFrame().getAttribute('src')) ?? '')
       ? (await shownFrame().getAttribute('src'))!.includes(`id=${row.id}&`)
@@ -227,7 +227,7 @@ test('on a slow line an article shows its header and back control at once', asyn
   await page.route('**/*.png', slow);
   await page.route('**/pelnu/**', slow);
   try {
-    await press(visible(page.getByRole('button', { name: second.title, exact: false })).first());
+    await press(visible(page.getByRole('link', { name: second.title, exact: false })).first());
     const started = Date.now();
     const arrow = button('返回').locator('img');
     await until('the back control is drawn', () =>

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { HYDRATION_MISMATCH } from './support/harness';
+import { HYDRATION_MISMATCH, OFFER_ANSWERED } from './support/harness';
 import { onScreen, visible } from './support/onScreen';
 import { app, browserSuite, finger, page, text } from './support/suite';
 import { until } from './support/until';
@@ -28,7 +28,9 @@ async function untilDrawn(look = LOOK) {
   );
 }
 
-/** Holds the app's scripts back until `release`; the page's own inline gate still runs. */
+let releaseScripts: (() => Promise<void>) | undefined;
+
+/** Holds the app's scripts back until released; the page's own inline gate still runs. */
 async function holdScripts(on: Page) {
   let release!: () => void;
   const held = new Promise<void>(resolve => (release = resolve));
@@ -37,11 +39,17 @@ async function holdScripts(on: Page) {
     await held;
     await route.continue();
   });
-  return async () => {
+  releaseScripts = async () => {
+    releaseScripts = undefined;
     release();
-    await on.unroute(pattern);
+    // The held requests go on first; this suite routes nothing else.
+    await on.unrouteAll({ behavior: 'wait' });
   };
+  return releaseScripts;
 }
+
+// A failed test leaves no script held for the next.
+afterEach(() => releaseScripts?.());
 
 /** How many of the start requests the page sent since `from` (an index into what it asked). */
 function startRequestsSince(from: number): number {
@@ -95,7 +103,8 @@ test('a row tapped before the app arrives opens its article, and back is the hom
   await page.goto(`${app.url}/`, { waitUntil: 'commit' });
   const [first] = await app.headlines();
   await text(first.title).waitFor();
-  await finger.press(firstRow(), 'touch');
+  // A phone's tap on a link is a click; before the app runs, nothing but the link answers it.
+  await finger.press(firstRow());
   await until('the tap did not name the article', async () =>
     /#\/.*news/.test(await page.evaluate(() => location.hash)),
   );
@@ -172,6 +181,10 @@ for (const [name, apply] of fallBacks) {
         [],
       );
     } finally {
+      await fresh.evaluate(
+        preset => localStorage.setItem('devicePreferences', preset),
+        JSON.stringify(OFFER_ANSWERED),
+      );
       await fresh.close();
     }
   });
@@ -180,6 +193,9 @@ for (const [name, apply] of fallBacks) {
 test('a signed-in start takes the drawn page and asks for no headlines', async () => {
   const user = await app.signInRecord();
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
+  // The window tells the server its look again (the fall-backs above told it others).
+  await page.goto(`${app.url}/`);
+  await untilDrawn();
   const from = app.asked.all().length;
   await page.goto(`${app.url}/`);
   const [first] = await app.headlines();

@@ -67,7 +67,7 @@ const speechLog = () => page.evaluate(() => (window as unknown as { speechLog: S
 
 async function openFirstArticle() {
   const [first] = await app.headlines();
-  await press(visible(page.getByRole('button', { name: first.title })).first());
+  await press(visible(page.getByRole('link', { name: first.title })).first());
   await role('button', '分享').waitFor();
   return first;
 }

@@ -18,7 +18,7 @@ browserSuite(async () => {
 const { press, back } = finger;
 
 async function openArticle(row: HeadlineRow) {
-  await press(visible(page.getByRole('button', { name: row.title })).first());
+  await press(visible(page.getByRole('link', { name: row.title })).first());
   await role('button', '分享').waitFor();
 }
 

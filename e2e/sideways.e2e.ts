@@ -55,7 +55,7 @@ async function assertStill(before: Steps, what: string) {
 
 test('on the home tab: the banner, a headline row and both ends of the channel strip', async () => {
   const [, second] = await app.headlines();
-  const row = visible(page.getByRole('button', { name: second.title })).first();
+  const row = visible(page.getByRole('link', { name: second.title })).first();
   await row.waitFor();
   // The app's own entry is on top once a finger has touched it.
   await press(role('tab', '头条'));
@@ -95,7 +95,7 @@ test('an article and a comment form with typed text stay open under sideways swi
   await page.evaluate(record => localStorage.setItem('userData', record), JSON.stringify(user));
   await app.open();
   const [first] = await app.headlines();
-  await press(visible(page.getByRole('button', { name: first.title })).first());
+  await press(visible(page.getByRole('link', { name: first.title })).first());
   // The article's screen: its header's back control and its comment bar.
   const heading = role('button', '返回');
   const prompt = role('button', '写评论，欢迎表达你的观点');

@@ -265,7 +265,7 @@ function RefreshListInner<Row>(props: RefreshListProps<Row>, ref: ForwardedRef<R
         // Screen readers read the row's own text as its name.
         <TouchableOpacity
           accessible={!rowsHoldControls}
-          accessibilityRole={rowsHoldControls ? undefined : 'button'}
+          accessibilityRole={link ? 'link' : rowsHoldControls ? undefined : 'button'}
           focusable={!rowsHoldControls}
           activeOpacity={activeOpacity}
           {...link}
