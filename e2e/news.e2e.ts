@@ -16,7 +16,7 @@ browserSuite(async () => {
 });
 
 /** A headline row: the list's own button, not the banner's link of the same title. */
-const row = (title: string) => page.getByRole('button', { name: title, exact: false }).first();
+const row = (title: string) => page.getByRole('link', { name: title, exact: false }).first();
 
 const headlineLoads = () =>
   app.posts.filter(r => r.path === 'news/news/newslist' && r.fields.mnid === '1');

@@ -90,7 +90,7 @@ async function goHome() {
 
 async function openArticle() {
   const article = await firstHeadline();
-  await tap(visible(app.page.getByRole('button', { name: article.title })).first());
+  await tap(visible(app.page.getByRole('link', { name: article.title })).first());
   await button(/^写评论/).waitFor();
   return article;
 }

@@ -34,7 +34,7 @@ const starts = (mnid: number) =>
     .map(r => r.fields.start);
 
 const headline = (title: string) =>
-  visible(page.getByRole('button', { name: title, exact: false })).first();
+  visible(page.getByRole('link', { name: title, exact: false })).first();
 
 async function dismissAlert() {
   await text(CONNECTION_ALERT).waitFor();

@@ -138,10 +138,7 @@ test('news screens reach their end and their last control', async () => {
     {
       name: 'news',
       open: by =>
-        press(
-          visible(page.getByRole('button', { name: /^岚溪县召开全县经济工作会议/ })).first(),
-          by,
-        ),
+        press(visible(page.getByRole('link', { name: /^岚溪县召开全县经济工作会议/ })).first(), by),
       from: () => button('书记县长'),
       shown: articleBar,
       end: () => frame().locator('#article > .section:last-child > .comment:last-child'),
@@ -467,7 +464,7 @@ test('screens opened other ways reach their end and their last control', async (
       open: async by => {
         await press(tab('首页'), by);
         await press(
-          visible(page.getByRole('button', { name: /^岚溪县召开全县经济工作会议/ })).first(),
+          visible(page.getByRole('link', { name: /^岚溪县召开全县经济工作会议/ })).first(),
           by,
         );
         await press(articleBar(), by);

@@ -85,7 +85,7 @@ for (const care of [false, true]) {
 
   test(`${mode}: a pushed screen's red header reaches under the notch, its content above the gesture bar`, async () => {
     await freshStart(app, signedInUser, care);
-    await press(visible(page.getByRole('button', { name: /经济工作会议/ })).first());
+    await press(visible(page.getByRole('link', { name: /经济工作会议/ })).first());
     const backControl = role('button', '返回');
     await backControl.waitFor();
     const prompt = role('button', /^写评论/);

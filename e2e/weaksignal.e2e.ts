@@ -26,7 +26,7 @@ type Row = { id: number; title: string };
 const headlines = () => app.headlines();
 
 /** A headline row: the list's own button, not the banner's link of the same title. */
-const row = (title: string) => visible(page.getByRole('button', { name: title })).first();
+const row = (title: string) => visible(page.getByRole('link', { name: title })).first();
 
 async function assertInViewport(locator: ReturnType<typeof row>) {
   const box = await locator.boundingBox();

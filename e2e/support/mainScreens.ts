@@ -94,7 +94,7 @@ export function mainScreens(app: () => RunningApp): MainScreen[] {
       name: 'article',
       open: async () => {
         const [first] = await app().headlines();
-        await press(visible(page().getByRole('button', { name: first.title })).first());
+        await press(visible(page().getByRole('link', { name: first.title })).first());
         await role('button', /^写评论/).waitFor();
       },
     },

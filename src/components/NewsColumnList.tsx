@@ -3,6 +3,7 @@ import { type StyleProp, type TextStyle } from 'react-native';
 
 import { makeStyles } from '#/lib/makeStyles';
 import theme from '#/lib/theme';
+import { articlePath } from '#/navigation/linking';
 import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import type { Params } from '#/net/HttpClient';
@@ -24,6 +25,12 @@ export function openArticle(row: NewsRecord) {
   openNews(row.id);
 }
 
+/** The address `openArticle` opens, where the row names an article the way addresses do. */
+export function articleAddress(row: NewsRecord): string | undefined {
+  const { id } = row;
+  return typeof id === 'number' || typeof id === 'string' ? articlePath(id) : undefined;
+}
+
 /** A column's articles as news cells, paged, under an optional head. */
 export default function NewsColumnList({ query, head, onOpen = openArticle, textStyle }: Props) {
   return (
@@ -33,6 +40,7 @@ export default function NewsColumnList({ query, head, onOpen = openArticle, text
       ListHeaderComponent={head}
       getItemView={row => <NewsItem data={row} textStyle={textStyle} />}
       onItemClick={row => onOpen(row)}
+      itemAddress={onOpen === openArticle ? articleAddress : undefined}
       style={styles.list}
     />
   );

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
-import { openArticle } from '#/components/NewsColumnList';
+import { articleAddress, openArticle } from '#/components/NewsColumnList';
 import NewsItem, { shortestNewsCell } from '#/components/NewsItem';
 import { CAROUSEL_HEIGHT } from '#/components/PictureCarousel';
 import RefreshList from '#/components/RefreshList';
@@ -8,7 +8,6 @@ import { makeStyles } from '#/lib/makeStyles';
 import ScreenMetrics from '#/lib/ScreenMetrics';
 import { textOf } from '#/lib/textOf';
 import theme from '#/lib/theme';
-import { articlePath } from '#/navigation/linking';
 import { openNews } from '#/navigation/NavigationEvents';
 import { NewsApi } from '#/net/endpoints';
 import { headlinesQuery, noticeQuery } from '#/net/startRequests';
@@ -27,12 +26,6 @@ function rowsOnFirstScreen(): number {
     1,
     Math.ceil((ScreenMetrics.firstScreenHeight - CAROUSEL_HEIGHT) / shortestNewsCell()),
   );
-}
-
-/** The article's address, where the row names an article the way addresses do. */
-function addressOfRow(row: NewsRecord) {
-  const { id } = row;
-  return typeof id === 'number' || typeof id === 'string' ? articlePath(id) : undefined;
 }
 
 function renderRow(row: NewsRecord) {
@@ -96,7 +89,7 @@ export default function HeadlinesChannel() {
       getParm={headlinesQuery}
       getItemView={renderRow}
       onItemClick={openArticle}
-      itemAddress={addressOfRow}
+      itemAddress={articleAddress}
       initialNumToRender={rowsOnFirstScreen()}
       ListHeaderComponent={<HeadlinesHead notice={newest?.title ?? ''} onNotice={openNotice} />}
     />
