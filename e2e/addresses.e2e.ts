@@ -16,7 +16,7 @@ browserSuite(async () => {
 const { press, scroll, reach } = finger;
 const { tab, header } = chrome(() => page);
 const row = (content: string) =>
-  visible(page.getByRole('button').filter({ hasText: content })).first();
+  visible(page.getByRole('button').or(page.getByRole('link')).filter({ hasText: content })).first();
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const tabBarShown = () => page.getByRole('tab', { name: '首页' }).isVisible();
 const APP = '岚溪融媒';

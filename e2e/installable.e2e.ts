@@ -5,7 +5,7 @@ import type { Locator } from 'playwright-core';
 
 import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
 import { untilAnswered, untilStartAnswered } from './support/asked';
-import { visible } from './support/onScreen';
+import { articleRow, visible } from './support/onScreen';
 import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
 
@@ -16,7 +16,7 @@ const BAND = '网络不给力，显示的是上次的内容';
 const ALERT = '连接服务器异常，请检查网络后重试';
 // This suite's thumb swipes and taps the screen.
 const press = (control: Locator) => finger.press(control, 'touch');
-const row = (title: string) => visible(page.getByRole('link', { name: title })).first();
+const row = (title: string) => articleRow(page, title);
 
 const headlines = () => app.headlines();
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { askedBy, untilStartAnswered } from './support/asked';
+import { shellPage } from './support/harness';
 import { forgetKept, untilKept } from './support/kept';
 import { visible } from './support/onScreen';
 import { app, browserSuite, finger } from './support/suite';
@@ -14,9 +15,15 @@ const BAND = '网络不给力，显示的是上次的内容';
 const HEADLINES_KEPT = 'kept:list:news/news/newslist?mnid=1&xwfield=visit,fm';
 
 const headlineTitle = async () => (await app.headlines())[0].title;
-const cutOff = () =>
-  app.page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
-const reconnect = () => app.page.unroute('**/vomra/api/**');
+const cutOff = async () => {
+  await app.page.route('**/vomra/api/**', route => route.abort('internetdisconnected'));
+  const shell = shellPage(app.url);
+  await app.page.route(shell.address, shell.fulfil);
+};
+const reconnect = async () => {
+  await app.page.unroute('**/vomra/api/**');
+  await app.page.unroute(shellPage(app.url).address);
+};
 
 test('with nothing kept on the device, the cut-off start raises one alert', async () => {
   const { page } = app;

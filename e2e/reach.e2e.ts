@@ -121,7 +121,7 @@ test('news screens reach their end and their last control', async () => {
       shown: () => header('书记县长'),
       end: noMore,
       list: () => text('县委书记调研重点项目建设'),
-      control: () => visible(page.getByRole('button', { name: /^县委书记/ })).last(),
+      control: () => visible(page.getByRole('link', { name: /^县委书记/ })).last(),
       answer: articleBar,
       after: back,
     },

@@ -5,8 +5,9 @@ import type { Locator } from 'playwright-core';
 
 import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
 import { untilAnswered } from './support/asked';
+import { shellPage } from './support/harness';
 import { keptEntries, untilKept } from './support/kept';
-import { visible } from './support/onScreen';
+import { articleRow, visible } from './support/onScreen';
 import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
 
@@ -25,8 +26,8 @@ type Row = { id: number; title: string };
 
 const headlines = () => app.headlines();
 
-/** A headline row: the list's own button, not the banner's link of the same title. */
-const row = (title: string) => visible(page.getByRole('link', { name: title })).first();
+/** A headline row: the list's own link, not the banner's page of the same title. */
+const row = (title: string) => articleRow(page, title);
 
 async function assertInViewport(locator: ReturnType<typeof row>) {
   const box = await locator.boundingBox();
@@ -40,11 +41,14 @@ async function cutOff() {
     // The context sees the requests of the frames too.
     await app.context.route(pattern, route => route.abort('internetdisconnected'));
   }
+  const shell = shellPage(app.url);
+  await app.context.route(shell.address, shell.fulfil);
 }
 async function reconnect() {
   for (const pattern of CUT) {
     await app.context.unroute(pattern);
   }
+  await app.context.unroute(shellPage(app.url).address);
 }
 
 /**

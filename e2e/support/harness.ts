@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startServer } from '../../server/app';
 import { trustEveryClaim } from '../../server/platform';
@@ -45,6 +45,19 @@ export function ensureWebBuild() {
     });
   }
 }
+
+/**
+ * The app's page as the build wrote it, the shell a device keeps, in place of the page the server
+ * draws (which brings the start's answers along): for a start whose requests the test cuts off.
+ */
+export const shellPage = (url: string) => ({
+  address: `${url}/`,
+  fulfil: (route: Route) =>
+    route.fulfill({
+      path: join(root, 'dist', 'web', 'index.html'),
+      contentType: 'text/html; charset=utf-8',
+    }),
+});
 
 export type AdminClient = {
   get(path: string): Promise<any>;

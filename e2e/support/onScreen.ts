@@ -7,6 +7,10 @@ export const visible = (locator: Locator) => locator.filter({ visible: true });
 
 type Role = 'button' | 'link' | 'tab' | 'heading' | 'switch';
 
+/** An article's row of a list on screen: a link to the article (a banner page is a link without an address). */
+export const articleRow = (page: Page, title: string) =>
+  visible(page.locator('a[href]').filter({ hasText: title })).first();
+
 /** The first text or control on screen of exactly this name; the page is read at each call. */
 export function onScreen(page: () => Page) {
   return {
