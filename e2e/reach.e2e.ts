@@ -189,7 +189,7 @@ test('news screens reach their end and their last control', async () => {
       shown: () => header('文明课堂'),
       end: noMore,
       list: () => text('文明开讲：家风家教'),
-      control: () => visible(page.getByRole('button', { name: /^文明开讲/ })).last(),
+      control: () => visible(page.getByRole('link', { name: /^文明开讲/ })).last(),
       answer: articleBar,
       after: back,
     },
