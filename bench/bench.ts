@@ -1,7 +1,8 @@
 /**
  * The performance table: release sizes, start-up beside the floor page, a weak signal,
  * Lighthouse, list memory and server latency, all measured in one run so the ratios compare
- * like with like.
+ * like with like. BENCH_BASELINE=<another build's dist/web> adds the tap lines: the article a
+ * resident taps at once on the first row, the app beside that build.
  *   npm run bench
  */
 import { runLighthouse } from './lighthouse';
@@ -27,7 +28,7 @@ async function main() {
     return figures;
   };
   const sizes = step('sizes', measureSizes());
-  const start = step('start-up', await runStartupBench());
+  const start = step('start-up', await runStartupBench({ baseline: process.env.BENCH_BASELINE }));
   const lighthouse = step('lighthouse', await runLighthouse());
   const list = step('list', await runListBench());
   const server = step('server', await runServerBench());
@@ -67,20 +68,32 @@ async function main() {
     [
       'first headline row vs floor, 1× CPU',
       side(start.full.app, start.full.floor, start.full.ratio),
-      '≤ 2.5×',
+      '≤ 1.0×',
     ],
     [
       'first headline row vs floor, 4× CPU',
       side(start.slowCpu.app, start.slowCpu.floor, start.slowCpu.ratio),
-      '≤ 3×',
+      '≤ 1.1×',
     ],
     [
       'weak signal (400 kbit/s, 400 ms, 4× CPU, empty cache): first paint / first headline row',
       `${s(start.weak.app.paintMs)} / ${s(start.weak.app.rowMs)} (floor ${s(
         start.weak.floor.rowMs,
-      )}; median of ${start.weak.app.runs})`,
-      '≤ 1 s / ≤ 6 s',
+      )} = ${start.weak.ratio}×; median of ${start.weak.app.runs})`,
+      '≤ 1 s / ≤ 0.4× floor',
     ],
+    ...(start.tap
+      ? (
+          [
+            ['1×', start.tap.full],
+            ['4×', start.tap.slowCpu],
+          ] as const
+        ).map(([cpu, tap]): [string, string, string] => [
+          `article open after a tap on the first row at once, ${cpu} CPU, vs the baseline build`,
+          `${tap.app.articleMs} ms vs ${tap.baseline.articleMs} ms (median of ${tap.app.runs})`,
+          'no later',
+        ])
+      : []),
     [
       'Lighthouse performance, mobile',
       `${lighthouse.score} (FCP ${s(lighthouse.fcpMs)}, LCP ${s(lighthouse.lcpMs)}, TBT ${
@@ -88,7 +101,7 @@ async function main() {
       } ms, SI ${s(lighthouse.speedIndexMs)}, TTI ${s(lighthouse.interactiveMs)}, CLS ${
         lighthouse.cls
       }; median of ${lighthouse.runs})`,
-      '≥ 90',
+      '≥ 95',
     ],
     [
       `rows held after scrolling ${list.rowsScrolled} rows`,

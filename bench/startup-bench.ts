@@ -2,9 +2,10 @@
  * Start-up in Chromium at a phone's viewport: when the first headline row is on screen, beside the
  * floor (a bare page on the same stack that asks the server for the same headlines and draws the first
  * title as a row, built on its own and served by the same server program), at full speed and with the
- * CPU slowed four times; and the app alone on a weak signal with an empty cache.
+ * CPU slowed four times; and the app alone on a weak signal with an empty cache. With a baseline,
+ * also when the article a resident taps at once on the first row is open (the tap lines).
  *   npx tsx bench/startup-bench.ts
- * While trying a change: BENCH_LINES=full,slow,weak picks lines, BENCH_RUNS the runs, and
+ * While trying a change: BENCH_LINES=full,slow,weak,tap picks lines, BENCH_RUNS the runs, and
  * BENCH_BASELINE=<another build of the app> times that build beside the two, alternated with them.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,6 +29,8 @@ export type Condition = { cpu: number; network?: typeof WEAK_SIGNAL };
 export type StartFigures = {
   /** Medians from navigation start, in ms. */
   rowMs: number;
+  /** With a tap on the first row as soon as it shows: when its article is on screen. */
+  articleMs?: number;
   /** The first contentful paint: the first thing of the page drawn. */
   paintMs: number;
   runs: number;
@@ -35,17 +38,21 @@ export type StartFigures = {
 
 type Line = { app: StartFigures; floor: StartFigures; ratio: number; baseline?: StartFigures };
 
+/** The app beside the baseline build: the article tapped at once on the first row. */
+type TapLine = { app: StartFigures; baseline: StartFigures };
+
 export type StartupFigures = {
   full: Line;
   slowCpu: Line;
-  weak: Omit<Line, 'ratio'>;
+  weak: Line;
+  tap?: { full: TapLine; slowCpu: TapLine };
 };
 
 export type StartupOptions = {
   runs?: number;
   weakRuns?: number;
   /** Only these lines (the others are left out of the figures). */
-  lines?: ('full' | 'slow' | 'weak')[];
+  lines?: ('full' | 'slow' | 'weak' | 'tap')[];
   /** Another build of the app, timed beside it. */
   baseline?: string;
 };
@@ -87,6 +94,38 @@ function watchForRow(title: string) {
   requestAnimationFrame(frame);
 }
 
+/** Marks `window.__article` at the first frame that shows an article screen (its back control). */
+function watchForArticle() {
+  const w = window as unknown as { __article?: number };
+  const frame = () => {
+    const back = [...document.querySelectorAll('[aria-label="返回"]')].find(element => {
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    });
+    if (back) {
+      w.__article = performance.now();
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The middle of the first headline row on screen (its wrapping title), as a finger aims. */
+function rowPoint(title: string): { x: number; y: number } | undefined {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (node.textContent?.includes(title) && element) {
+      const box = element.getBoundingClientRect();
+      if (box.height > 0 && getComputedStyle(element).whiteSpace !== 'nowrap') {
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+    }
+  }
+  return undefined;
+}
+
 // tsx keeps function names through a helper that the page lacks.
 const NAME_HELPER = 'globalThis.__name = globalThis.__name || (fn => fn);';
 
@@ -95,7 +134,8 @@ async function timeStart(
   url: string,
   title: string,
   condition: Condition,
-): Promise<{ rowMs: number; paintMs: number }> {
+  tap = false,
+): Promise<Run> {
   // A fresh context each run: nothing cached, like a first start.
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   try {
@@ -111,8 +151,25 @@ async function timeStart(
     await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
     await page.waitForFunction(() => (window as { __row?: number }).__row !== undefined, null, {
       timeout: 60000,
-      polling: 100,
+      polling: tap ? 'raf' : 100,
     });
+    if (tap) {
+      const point = await page.evaluate(rowPoint, title);
+      if (!point) {
+        throw new Error('the first row went before the tap');
+      }
+      await page.evaluate(watchForArticle);
+      await page.mouse.click(point.x, point.y);
+      await page.waitForFunction(
+        () => (window as { __article?: number }).__article !== undefined,
+        null,
+        { timeout: 60000, polling: 100 },
+      );
+      return await page.evaluate(() => {
+        const w = window as unknown as { __row: number; __article: number };
+        return { rowMs: w.__row, paintMs: Number.NaN, articleMs: w.__article };
+      });
+    }
     // The first contentful paint is reported a moment after its frame.
     await page
       .waitForFunction(
@@ -148,6 +205,7 @@ const median = (values: number[]) => {
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 
 type Page = { url: string; title: string };
+type Run = { rowMs: number; paintMs: number; articleMs?: number };
 
 /** Alternates the two pages so both see the same conditions; medians of each. */
 async function sideBySide(
@@ -155,16 +213,18 @@ async function sideBySide(
   pages: Page[],
   condition: Condition,
   runs: number,
+  tap = false,
 ): Promise<StartFigures[]> {
-  const times = pages.map(() => [] as { rowMs: number; paintMs: number }[]);
+  const times = pages.map(() => [] as Run[]);
   for (let run = 0; run < runs; run++) {
     for (const [i, p] of pages.entries()) {
-      times[i].push(await timeStart(browser, p.url, p.title, condition));
+      times[i].push(await timeStart(browser, p.url, p.title, condition, tap));
     }
   }
   return times.map(t => ({
     rowMs: median(t.map(x => x.rowMs)),
     paintMs: median(t.map(x => x.paintMs)),
+    ...(tap ? { articleMs: median(t.map(x => x.articleMs ?? Number.NaN)) } : {}),
     runs,
   }));
 }
@@ -209,7 +269,8 @@ export async function runStartupBench(opts: StartupOptions = {}): Promise<Startu
     }
     browser = await launchChromium();
     const b = browser;
-    const wanted = (line: 'full' | 'slow' | 'weak') => !opts.lines || opts.lines.includes(line);
+    const wanted = (line: 'full' | 'slow' | 'weak' | 'tap') =>
+      !opts.lines || opts.lines.includes(line);
     const none: StartFigures = { rowMs: Number.NaN, paintMs: Number.NaN, runs: 0 };
     const line = async (name: 'full' | 'slow' | 'weak', condition: Condition, n: number) => {
       if (!wanted(name)) {
@@ -229,7 +290,16 @@ export async function runStartupBench(opts: StartupOptions = {}): Promise<Startu
     const full = await line('full', { cpu: 1 }, runs);
     const slowCpu = await line('slow', { cpu: 4 }, runs);
     const weak = await line('weak', { cpu: 4, network: WEAK_SIGNAL }, weakRuns);
-    return { full, slowCpu, weak: { app: weak.app, floor: weak.floor, baseline: weak.baseline } };
+    // The tap lines compare the app with the baseline build: the floor opens no article.
+    const tapLine = async (cpu: number): Promise<TapLine> => {
+      const [tapped, baseline] = await sideBySide(b, [pages[0], pages[2]], { cpu }, runs, true);
+      return { app: tapped, baseline };
+    };
+    const tap =
+      opts.baseline && wanted('tap')
+        ? { full: await tapLine(1), slowCpu: await tapLine(4) }
+        : undefined;
+    return { full, slowCpu, weak, ...(tap ? { tap } : {}) };
   } finally {
     await browser?.close();
     for (const server of servers) {
