@@ -6,8 +6,12 @@
  */
 export type Look = { width: number; ratio: number; offered: boolean };
 
-/** The look a start without a report is drawn for: the commonest phone window. */
-export const DEFAULT_LOOK: Look = { width: 412, ratio: 2.625, offered: false };
+/**
+ * The look a start without a report is drawn for (a first start): a 412-wide phone at a pixel
+ * ratio of 2, as the app is tested and measured. Any other window reports its own look, which
+ * the server draws for its next start.
+ */
+export const DEFAULT_LOOK: Look = { width: 412, ratio: 2, offered: false };
 
 const PATTERN = /^(\d{3})x(\d(?:\.\d{1,3})?)(o?)$/;
 
