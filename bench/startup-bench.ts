@@ -72,11 +72,14 @@ function watchForRow(title: string) {
       const element = node.parentElement;
       if (node.textContent?.includes(title) && element) {
         const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        // A page drawn for another window lies hidden under the splash until the app's own frame.
         if (
           box.height > 0 &&
           box.bottom > 0 &&
           box.top < window.innerHeight &&
-          getComputedStyle(element).whiteSpace !== 'nowrap'
+          style.whiteSpace !== 'nowrap' &&
+          style.visibility === 'visible'
         ) {
           return true;
         }
