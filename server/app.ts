@@ -83,6 +83,10 @@ export interface ServerOptions {
   metrics?: { port: number; host?: string };
   /** Where log lines go when logging (default: standard output). */
   logStream?: Writable;
+  /** How long list answers are kept, and how old a drawn home page's answers may get (default 30 s). */
+  listAgeMs?: number;
+  /** A drawing of the home page that takes longer is given up (default 10 s). */
+  drawTimeoutMs?: number;
 }
 
 export interface BuiltApp {
@@ -203,12 +207,17 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
     },
   });
 
-  let fallbackBase = '';
+  let fallbackOrigin = '';
   // Record addresses follow the host the client used, so the same data works on 127.0.0.1, a LAN address or a proxy.
-  const baseOf = (req: FastifyRequest) => {
+  const originOf = (req: FastifyRequest) => {
     const h = req.host;
-    return h && /^[A-Za-z0-9.\-:[\]]+$/.test(h) ? `${req.protocol}://${h}/vomra` : fallbackBase;
+    return h && /^[A-Za-z0-9.\-:[\]]+$/.test(h) ? `${req.protocol}://${h}` : fallbackOrigin;
   };
+  const baseOf = (req: FastifyRequest) => {
+    const origin = originOf(req);
+    return origin && `${origin}/vomra`;
+  };
+  let gate: string | undefined;
 
   await app.register(helmet, {
     // Set per kind of address in the hook below.
@@ -223,7 +232,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   });
   app.addHook('onSend', async (req, reply) => {
     if (!reply.hasHeader('content-security-policy'))
-      reply.header('Content-Security-Policy', cspFor(req.url));
+      reply.header('Content-Security-Policy', cspFor(req.url, gate));
   });
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
@@ -276,7 +285,8 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   );
   const tallies = new StoredTallies(db);
   const codes = new Codes(db);
-  const cache = new ReadCache();
+  const listAgeMs = opts.listAgeMs ?? 30_000;
+  const cache = new ReadCache(listAgeMs);
   // A write anywhere drops every instance's kept lists (on one SQLite file, only this one's).
   db.onChange(() => cache.clear());
   const listsChanged = () => db.announceChange();
@@ -301,9 +311,15 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
   await app.register(apiPlugin(deps), {
     prefix: '/vomra/api',
   });
-  await registerPages(app, {
+  gate = await registerPages(app, {
     pagesDir: path.join(SERVER_DIR, 'pages'),
     webRoot: path.resolve(opts.webRoot ?? path.join(ROOT, 'dist', 'web')),
+    drawn: {
+      originOf,
+      onChange: listener => db.onChange(listener),
+      ageMs: listAgeMs,
+      timeoutMs: opts.drawTimeoutMs,
+    },
   });
   // Each group of routes in a plugin of its own: its hooks and counters stay inside it.
   await app.register(async scope =>
@@ -356,7 +372,7 @@ export async function buildApp(opts: ServerOptions = {}): Promise<BuiltApp> {
     adminPassword: admin.password,
     adminPasswordFile: admin.file,
     setPublicUrl: url => {
-      fallbackBase = `${url}/vomra`;
+      fallbackOrigin = url;
     },
     close: async () => {
       clearInterval(timer);

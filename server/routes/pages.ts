@@ -4,9 +4,13 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { type DrawnOptions, DrawnPages, readGate, sendPage } from '../drawn';
+
 export interface PagesDeps {
   pagesDir: string;
   webRoot: string;
+  /** How the home page is drawn when the web build can draw it. */
+  drawn: Omit<DrawnOptions, 'webRoot'>;
 }
 
 // Hosted pages carry the user's token in their address: never let it leave as a referrer.
@@ -23,10 +27,15 @@ const HOSTED_CSP =
 const SHELL_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; media-src 'self' blob: http: https:; font-src 'self' data:; connect-src 'self' blob: data:; frame-src 'self' http: https:; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'self'";
 
-/** The content security policy of an address that doesn't set its own. */
-export function cspFor(url: string): string {
-  return url.startsWith('/vomra/pelnu/') || url.startsWith('/vomra/build/')
-    ? HOSTED_CSP
+/**
+ * The content security policy of an address that doesn't set its own. The app's page may also run the one
+ * inline script the web build names by its hash (`gate`).
+ */
+export function cspFor(url: string, gate?: string): string {
+  if (url.startsWith('/vomra/pelnu/') || url.startsWith('/vomra/build/')) return HOSTED_CSP;
+  const p = url.split('?')[0];
+  return gate && (p === '/' || p === '/index.html')
+    ? SHELL_CSP.replace("script-src 'self'", `script-src 'self' '${gate}'`)
     : SHELL_CSP;
 }
 
@@ -37,7 +46,11 @@ const PLACEHOLDER = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 <p>没有找到网页版应用（dist/web/index.html）。请运行 <code>npm run build:web</code> 后刷新本页。</p>
 <p>服务器的接口、托管页面和审核台照常可用：<a href="/vomra/admin">审核台</a>。</p></body></html>`;
 
-export async function registerPages(app: FastifyInstance, deps: PagesDeps): Promise<void> {
+/** Registers the hosted pages and the web app; answers the web build's gate hash, when it names one. */
+export async function registerPages(
+  app: FastifyInstance,
+  deps: PagesDeps,
+): Promise<string | undefined> {
   await app.register(fastifyStatic, {
     root: path.join(deps.pagesDir, 'pelnu'),
     prefix: '/vomra/pelnu/',
@@ -56,8 +69,14 @@ export async function registerPages(app: FastifyInstance, deps: PagesDeps): Prom
       for (const [k, v] of Object.entries(PAGE_HEADERS)) res.setHeader(k, v);
     },
   });
+  let gate: string | undefined;
   if (fs.existsSync(path.join(deps.webRoot, 'index.html'))) {
+    gate = readGate(deps.webRoot);
     const assets = path.join(deps.webRoot, 'assets') + path.sep;
+    const drawn = await DrawnPages.open(app, { ...deps.drawn, webRoot: deps.webRoot });
+    if (drawn)
+      for (const url of ['/', '/index.html'])
+        app.get(url, (req, reply) => sendPage(req, reply, drawn.lookup(req)));
     await app.register(fastifyStatic, {
       root: deps.webRoot,
       prefix: '/',
@@ -79,4 +98,5 @@ export async function registerPages(app: FastifyInstance, deps: PagesDeps): Prom
   } else {
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(PLACEHOLDER));
   }
+  return gate;
 }

@@ -1,0 +1,295 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
+
+import { openDatabase } from '../db';
+import { POSTGRES_URL, ROOT, startTestServer, type TestServer } from './helpers';
+import { freshDatabase } from './postgres';
+
+const BUILT = path.join(ROOT, 'dist', 'web');
+const REAL_MODULE = path.join(BUILT, '.drawn', 'render.mjs');
+const HAS_REAL = fs.existsSync(REAL_MODULE);
+const NEEDS_REAL = HAS_REAL ? false : 'the web build has no render module (npm run build:web)';
+const GATE = `sha256-${Buffer.alloc(32, 7).toString('base64')}`;
+
+/** Where a fixture's render module leaves the answers it was given, for the test to read back. */
+const GIVEN = /<script type="application\/json" id="given-answers">(.*?)<\/script>/s;
+
+// A render module as the web build writes it, small: the start requests the app sends and a page drawn
+// from their answers, which it also leaves as they were given; a headline that says HANG or THROW makes
+// the drawing hang or fail.
+const FAKE = `
+export function lookFrom(cookie) { return cookie === 'wide' ? 'wide' : 'phone'; }
+export function startRequests(origin) {
+  const api = origin + '/vomra/api/news/news/newslist';
+  return [
+    { method: 'GET', url: api + '?fid=1&count=5&isPage=0', body: '' },
+    { method: 'POST', url: api, body: 'mnid=27&count=1' },
+    { method: 'POST', url: api, body: 'mnid=1&xwfield=visit%2Cfm&start=1' },
+  ];
+}
+export async function drawHome({ look, answers }) {
+  const titles = JSON.parse(answers[2]).rsData.rows.map(r => r.title);
+  if (titles.some(t => t.includes('HANG'))) await new Promise(() => setInterval(() => {}, 1000));
+  if (titles.some(t => t.includes('THROW'))) throw new Error('cannot draw');
+  const text = t => t.replace(/[&<>"]/g, c => '&#' + c.charCodeAt(0) + ';');
+  const given = JSON.stringify(answers).replace(/</g, '\\\\u003c');
+  return {
+    head: '<meta name="drawn" content="' + look + '">' +
+      '<script type="application/json" id="given-answers">' + given + '</script>',
+    screen: '<ol id="drawn">' + titles.map(t => '<li>' + text(t) + '</li>').join('') + '</ol>',
+  };
+}
+`;
+
+// The real module, with the answers it is given written into the page beside its own.
+const wrapping = (real: string) => `
+import * as real from ${JSON.stringify(pathToFileURL(real).href)};
+export const lookFrom = real.lookFrom;
+export const startRequests = real.startRequests;
+export async function drawHome(input) {
+  const page = await real.drawHome(input);
+  const given = JSON.stringify(input.answers).replace(/</g, '\\\\u003c');
+  return { head: page.head + '<script type="application/json" id="given-answers">' + given + '</script>', screen: page.screen };
+}
+`;
+
+const FAKE_INDEX = `<!doctype html><html><head><meta charset="utf-8"><title>岚溪融媒</title><!--drawn-head--><script>gate()</script></head>
+<body><div id="root"><!--screen--><div class="splash"></div><!--/screen--></div><script type="module" src="./assets/app.js"></script></body></html>`;
+
+/**
+ * A web root for a server: the real build's page and render module (wrapped) when there is one, else a small
+ * one that keeps to the same contract. `module: false` leaves the render module out.
+ */
+function webRoot(kind: { real: boolean; module?: boolean }): string {
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-drawn-'));
+  fs.mkdirSync(path.join(web, '.drawn'));
+  const fake = !kind.real;
+  fs.writeFileSync(
+    path.join(web, 'index.html'),
+    fake ? FAKE_INDEX : fs.readFileSync(path.join(BUILT, 'index.html')),
+  );
+  fs.writeFileSync(
+    path.join(web, '.drawn', 'manifest.json'),
+    fake
+      ? JSON.stringify({ gate: GATE })
+      : fs.readFileSync(path.join(BUILT, '.drawn', 'manifest.json')),
+  );
+  if (kind.module !== false)
+    fs.writeFileSync(path.join(web, '.drawn', 'render.mjs'), fake ? FAKE : wrapping(REAL_MODULE));
+  return web;
+}
+
+/** A server on a database the test can write to behind its back (as the county's editors do). */
+async function serverWith(
+  web: string,
+  options: { listAgeMs?: number; drawTimeoutMs?: number } = {},
+) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-drawn-db-'));
+  const pg = POSTGRES_URL ? await freshDatabase(POSTGRES_URL) : undefined;
+  const where = pg ? { url: pg.url } : { file: path.join(dir, 'vomra.sqlite') };
+  const server = await startTestServer({
+    webRoot: web,
+    ...(pg ? { databaseUrl: pg.url } : { dbPath: where.file }),
+    ...options,
+  });
+  const db = await openDatabase(where);
+  let published = Date.now() + 60_000;
+  return {
+    ...server,
+    /** A headline at the top of the first page. */
+    addHeadline: (title: string) =>
+      db.run(
+        `INSERT INTO news (column_id, title, xwstyle, "desc", content, source, published, visit)
+         VALUES (1, ?, '0', '', '正文', '岚溪县融媒体中心', ?, 0)`,
+        [title, published++],
+      ),
+    stop: async () => {
+      await db.close();
+      await server.stop();
+      await pg?.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(web, { recursive: true, force: true });
+    },
+  };
+}
+type Server = TestServer & { addHeadline(title: string): Promise<number> };
+
+const page = async (s: TestServer, headers: Record<string, string> = {}, address = '/') => {
+  const res = await fetch(s.url + address, { headers });
+  return { res, text: await res.text() };
+};
+const isDrawn = (text: string) => GIVEN.test(text);
+
+/** Asks for the page until `ok` holds for it (the first asks get the static page and start the drawing). */
+async function pageWhen(s: TestServer, ok: (text: string) => boolean, ms: number, headers = {}) {
+  const until = Date.now() + ms;
+  for (;;) {
+    const { text } = await page(s, headers);
+    if (ok(text)) return text;
+    if (Date.now() > until) assert.fail(`no such page within ${ms} ms:\n${text.slice(0, 600)}`);
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+}
+
+/** What the test's own requests get from the API for the module's start requests. */
+async function apiAnswers(s: TestServer, module: string): Promise<string[]> {
+  const render = (await import(pathToFileURL(module).href)) as {
+    startRequests(origin: string): { method: string; url: string; body: string }[];
+  };
+  const answers = [];
+  for (const r of render.startRequests(s.url)) {
+    const res = await fetch(r.url, {
+      method: r.method,
+      headers: r.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+      body: r.method === 'POST' ? r.body : undefined,
+    });
+    answers.push(await res.text());
+  }
+  return answers;
+}
+
+const HOSTILE = '</script><!--<script>alert(1)</script> 县城 $& 新闻';
+
+describe(`the home page drawn by the ${HAS_REAL ? 'real' : 'small'} render module`, () => {
+  let s: Server;
+  let web: string;
+  before(async () => {
+    web = webRoot({ real: HAS_REAL });
+    s = await serverWith(web);
+    await s.addHeadline(HOSTILE);
+  });
+  after(() => s.stop());
+
+  test('embeds the API answers, and two signed-in residents get the same page without their tokens', async () => {
+    const a = await s.login('13800000000');
+    const b = await s.login('13800000001');
+    assert.notEqual(a.token, b.token);
+    const as = (token: string, extra: string) => ({
+      Cookie: `drawn=${encodeURIComponent('412x915@2')}; token=${token}; ${extra}`,
+      Authorization: `Bearer ${token}`,
+    });
+    const first = await pageWhen(s, isDrawn, 20_000, as(a.token, 'seen=1'));
+    const second = await page(s, as(b.token, 'theme=dark'));
+    assert.equal(second.text, first);
+    for (const token of [a.token, b.token])
+      assert.ok(!first.includes(token), 'a token in the page');
+
+    const given = JSON.parse(GIVEN.exec(first)![1]) as string[];
+    assert.deepEqual(given, await apiAnswers(s, path.join(web, '.drawn', 'render.mjs')));
+    assert.ok(given.some(answer => answer.includes(JSON.stringify(HOSTILE).slice(1, -1))));
+  });
+
+  test(
+    'a headline with </script> and <!-- stays text inside its blocks',
+    { skip: NEEDS_REAL },
+    async () => {
+      const text = await pageWhen(s, isDrawn, 20_000);
+      assert.ok(!text.includes('</script><!--'), 'the headline came out raw');
+      const count = (re: RegExp) => (text.match(re) ?? []).length;
+      assert.equal(count(/<script\b/g), count(/<\/script>/g), 'a script block was closed early');
+      assert.equal(count(/<!--/g), count(/-->/g), 'a comment was opened');
+      assert.match(text, /&lt;\/script&gt;&lt;!--/, 'the headline is not on the drawn screen');
+    },
+  );
+});
+
+describe('drawing again', () => {
+  const cases = [
+    {
+      name: 'a write the lists announce',
+      options: {},
+      // Within a second or two: far inside the 30 s age, so it is the announcement that redrew it.
+      within: 10_000,
+      write: async (s: Server, title: string) => {
+        await s.addHeadline(title);
+        const me = await s.login();
+        const liked = await s.api('like/like/like', { token: me.token, type: 1, gid: 1 });
+        assert.equal(liked.rsData.status, 0);
+      },
+    },
+    {
+      name: 'the age of the answers passing',
+      options: { listAgeMs: 1500 },
+      within: 2 * 1500 + 5000,
+      write: (s: Server, title: string) => s.addHeadline(title),
+    },
+  ];
+  for (const c of cases)
+    test(`${c.name} changes the drawn page`, async () => {
+      const s = await serverWith(webRoot({ real: false }), c.options);
+      try {
+        const was = await pageWhen(s, isDrawn, 10_000);
+        await c.write(s, '春耕备耕新闻');
+        const now = await pageWhen(s, t => t.includes('春耕备耕新闻'), c.within);
+        assert.ok(isDrawn(now));
+        assert.notEqual(now, was);
+      } finally {
+        await s.stop();
+      }
+    });
+
+  test('a render that fails or hangs is logged and the last page stays', async () => {
+    const s = await serverWith(webRoot({ real: false }), { drawTimeoutMs: 800 });
+    try {
+      const drawn = await pageWhen(s, isDrawn, 10_000);
+      const me = await s.login();
+      for (const [title, said] of [
+        ['THROW 标题', 'cannot draw'],
+        ['HANG 标题', 'no page after 800 ms'],
+      ]) {
+        await s.addHeadline(title);
+        await s.api('like/like/like', { token: me.token, type: 1, gid: 1 });
+        const until = Date.now() + 10_000;
+        while (!s.logs.some(l => l.includes(said))) {
+          assert.ok(Date.now() < until, `nothing logged for ${title}`);
+          await new Promise(resolve => setTimeout(resolve, 50));
+        }
+        assert.equal((await page(s)).text, drawn);
+      }
+      assert.equal((await page(s, {}, '/vomra/health')).res.status, 200);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe('the page without a drawing', () => {
+  test('the content policy names the gate on the page, drawn or static, and nowhere else', async () => {
+    for (const module of [true, false]) {
+      const web = webRoot({ real: false, module });
+      const s = await serverWith(web);
+      try {
+        const gate = `'${GATE}'`;
+        const drawnOrStatic = module
+          ? await pageWhen(s, isDrawn, 10_000)
+          : fs.readFileSync(path.join(web, 'index.html'), 'utf8');
+        for (const address of ['/', '/index.html']) {
+          const { res, text } = await page(s, {}, address);
+          assert.equal(text, drawnOrStatic, address);
+          const csp = res.headers.get('content-security-policy') ?? '';
+          assert.match(
+            csp,
+            new RegExp(`script-src 'self' ${gate.replace(/[+/]/g, '\\$&')};`),
+            address,
+          );
+        }
+        for (const address of ['/vomra/health', '/assets/none.js', '/vomra/pelnu/news.html'])
+          assert.ok(
+            !(await page(s, {}, address)).res.headers
+              .get('content-security-policy')
+              ?.includes(GATE),
+            address,
+          );
+        // The render module's folder is never served.
+        for (const file of ['manifest.json', 'render.mjs'])
+          assert.notEqual((await page(s, {}, `/.drawn/${file}`)).res.status, 200, file);
+      } finally {
+        await s.stop();
+      }
+    }
+  });
+});
