@@ -162,10 +162,17 @@ describe('a runtime-only install started as the service and the container', () =
         stdio: 'inherit',
       },
     );
-    fs.mkdirSync(web, { recursive: true });
+    fs.mkdirSync(path.join(web, '.drawn'), { recursive: true });
     fs.writeFileSync(
       path.join(web, 'index.html'),
-      '<!doctype html><title>prebuilt web app</title>',
+      '<!doctype html><title>prebuilt web app</title><!--drawn-head--><!--screen--><!--/screen-->',
+    );
+    // A render module as the web build writes one: the compiled server draws its page in a thread.
+    fs.writeFileSync(
+      path.join(web, '.drawn', 'render.mjs'),
+      `export const lookFrom = () => 'phone';
+export const startRequests = origin => [{ method: 'GET', url: origin + '/vomra/api/news/news/newslist?fid=1&count=5&isPage=0', body: '' }];
+export const drawHome = async ({ answers }) => ({ head: '', screen: '<p>drawn ' + JSON.parse(answers[0]).rsCode + '</p>' });`,
     );
   });
   after(() => {
@@ -212,6 +219,14 @@ describe('a runtime-only install started as the service and the container', () =
         assert.equal((await fetch(`${s.url}${address}`)).status, 404, address);
       const page = await fetch(`${s.url}/`);
       assert.match(await page.text(), /prebuilt web app/);
+      for (
+        let tries = 0;
+        !/<p>drawn 0<\/p>/.test(await (await fetch(`${s.url}/`)).text());
+        tries++
+      ) {
+        assert.ok(tries < 100, 'the page was never drawn');
+        await new Promise(resolve => setTimeout(resolve, 100));
+      }
       for (const line of s.output.join('').split('\n').filter(Boolean))
         assert.doesNotThrow(() => JSON.parse(line), `not a JSON log line: ${line}`);
       for (const f of fs.readdirSync(dataDir).filter(name => name.startsWith('vomra.sqlite')))
