@@ -5,6 +5,7 @@
  * resident taps at once on the first row, the app beside that build.
  *   npm run bench
  */
+import { DRAWN_GOAL } from './drawn-bench';
 import { runLighthouse } from './lighthouse';
 import { runListBench } from './list-bench';
 import {
@@ -129,6 +130,14 @@ async function main() {
     } addresses`,
     `RSS +${u.rssGrowthMb} MB, /health p99 ${u.healthP99} ms, ${u.kept} of ${u.accepted} accepted kept, ${u.seconds} s`,
     '≤ 200 MB, ≤ 100 ms, all kept',
+  ]);
+  const d = server.drawn;
+  rows.push([
+    `server drawn / beside the static index.html (${server.connections} conns, ${server.durationSeconds} s)`,
+    d
+      ? `${Math.round(d.drawnPerSecond)} vs ${Math.round(d.staticPerSecond)} req/s = ${d.ratio}×`
+      : 'not measured: no render module in the web build',
+    `≥ ${DRAWN_GOAL}×`,
   ]);
   console.log(`\nBenchmark, ${new Date().toISOString().slice(0, 10)}\n`);
   console.log('| measure | figure | goal |\n|---|---|---|');

@@ -18,7 +18,8 @@ import sharp from 'sharp';
 import { openDatabase } from '../server/db';
 import { isSeeded, seed } from '../server/seed';
 import { freePort } from '../server/test/postgres';
-// Each uses the other's helpers only when run, so the two may import each other.
+// Each uses the other's helpers only when run, so they may import each other.
+import { type DrawnFigures, drawnLines, runDrawnBench } from './drawn-bench';
 import { printInstances, runInstancesBench } from './instances-bench';
 
 interface CannonResult {
@@ -57,6 +58,8 @@ export interface ServerBenchResult {
   staticDuringFlood: { restP99: number; floodP99: number; ratio: number; floodAnswers: number };
   /** 180 parallel 10 MB uploads; the goal is RSS growth ≤ 200 MB, `/health` p99 ≤ 100 ms, all kept. */
   uploads: UploadFloodFigures;
+  /** The drawn home page beside the static one; none without a render module in the web build. */
+  drawn?: DrawnFigures;
 }
 
 const FORM = {
@@ -447,6 +450,7 @@ export async function runServerBench(
     const during = await autocannon({ url: staticFile, connections: 10, duration });
     const flooded = (await flood) as CannonResult & { requests: { total?: number } };
     const uploads = await runUploadFlood();
+    const drawn = await runDrawnBench({ connections, duration });
     return {
       connections,
       durationSeconds: duration,
@@ -462,6 +466,7 @@ export async function runServerBench(
         floodAnswers: flooded.requests.total ?? 0,
       },
       uploads,
+      drawn,
     };
   } finally {
     await server.close();
@@ -502,6 +507,7 @@ if (require.main === module) {
         u.healthP99
       } ms (goal ≤ 100), ${u.accepted} accepted, ${u.kept} kept, ${u.seconds} s`,
     );
+    for (const line of drawnLines(r.drawn)) console.log(line);
     printInstances(await runInstancesBench({ duration }));
   });
 }
