@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
+import type { ServerOptions } from '../app';
 import { openDatabase } from '../db';
 import { POSTGRES_URL, ROOT, startTestServer, type TestServer } from './helpers';
 import { freshDatabase } from './postgres';
@@ -84,10 +85,7 @@ function webRoot(kind: { real: boolean; module?: boolean }): string {
 }
 
 /** A server on a database the test can write to behind its back (as the county's editors do). */
-async function serverWith(
-  web: string,
-  options: { listAgeMs?: number; drawTimeoutMs?: number } = {},
-) {
+async function serverWith(web: string, options: ServerOptions = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-drawn-db-'));
   const pg = POSTGRES_URL ? await freshDatabase(POSTGRES_URL) : undefined;
   const where = pg ? { url: pg.url } : { file: path.join(dir, 'vomra.sqlite') };
@@ -195,6 +193,46 @@ describe(`the home page drawn by the ${HAS_REAL ? 'real' : 'small'} render modul
       assert.match(text, /&lt;\/script&gt;&lt;!--/, 'the headline is not on the drawn screen');
     },
   );
+});
+
+describe('pages per origin', () => {
+  let s: Server;
+  before(async () => {
+    s = await serverWith(webRoot({ real: false }), { trustProxy: ['127.0.0.1'] });
+  });
+  after(() => s.stop());
+  const behind = (host: string) => ({ 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': host });
+
+  test('behind the proxy, the answers carry the address the resident used', async () => {
+    const text = await pageWhen(s, isDrawn, 10_000, behind('news.example.cn'));
+    const given = JSON.parse(GIVEN.exec(text)![1]) as string[];
+    assert.match(given.join(''), /https:\/\/news\.example\.cn\/vomra\/res\//);
+    const asked = [];
+    const api = `${s.url}/vomra/api/news/news/newslist`;
+    for (const [url, body] of [
+      [`${api}?fid=1&count=5&isPage=0`, undefined],
+      [api, 'mnid=27&count=1'],
+      [api, 'mnid=1&xwfield=visit%2Cfm&start=1'],
+    ]) {
+      const headers = {
+        ...behind('news.example.cn'),
+        ...(body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+      };
+      const res = await fetch(url!, { method: body ? 'POST' : 'GET', headers, body });
+      asked.push(await res.text());
+    }
+    assert.deepEqual(given, asked);
+  });
+
+  test('at most eight pages are kept: the least recently asked goes', async () => {
+    const hosts = Array.from({ length: 9 }, (_, i) => `h${i}.example.cn`);
+    for (const host of hosts.slice(0, 8)) await pageWhen(s, isDrawn, 10_000, behind(host));
+    // h0 is asked again, so h1 is now the one asked longest ago.
+    assert.ok(isDrawn((await page(s, behind(hosts[0]))).text));
+    await pageWhen(s, isDrawn, 10_000, behind(hosts[8]));
+    assert.ok(isDrawn((await page(s, behind(hosts[0]))).text), 'a page asked lately went');
+    assert.ok(!isDrawn((await page(s, behind(hosts[1]))).text), 'nine pages kept');
+  });
 });
 
 describe('drawing again', () => {
