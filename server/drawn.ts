@@ -169,10 +169,12 @@ export class DrawnPages {
     const drawn = new DrawnPages(app, render, opts);
     drawn.staticPage = await sendable(drawn.template);
     opts.onChange(() => {
-      if (drawn.closed) return;
-      clearTimeout(drawn.debounce);
-      // A burst of writes (a moderator's queue) is asked about once.
-      drawn.debounce = setTimeout(() => drawn.askAgain(() => true), 300);
+      if (drawn.closed || drawn.debounce) return;
+      // A burst of writes (a moderator's queue, likes) is asked about once a second at most.
+      drawn.debounce = setTimeout(() => {
+        drawn.debounce = undefined;
+        drawn.askAgain(() => true);
+      }, 1000);
     });
     // Pages in use are asked again as often as the lists' answers age.
     drawn.tick = setInterval(() => drawn.askAgain(e => e.wanted), opts.ageMs);

@@ -181,6 +181,25 @@ describe(`the home page drawn by the ${HAS_REAL ? 'real' : 'small'} render modul
     assert.ok(given.some(answer => answer.includes(JSON.stringify(HOSTILE).slice(1, -1))));
   });
 
+  test('goes out in the encoding the browser takes, never kept by a cache unchecked', async () => {
+    const drawn = await pageWhen(s, isDrawn, 20_000);
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br' },
+      { accept: 'gzip;q=1, br;q=0', encoding: 'gzip' },
+      { accept: 'identity', encoding: null },
+    ];
+    let etag = '';
+    for (const { accept, encoding } of cases) {
+      const { res, text } = await page(s, { 'Accept-Encoding': accept });
+      assert.equal(res.headers.get('content-encoding'), encoding, accept);
+      assert.equal(text, drawn, accept);
+      assert.equal(res.headers.get('vary'), 'Accept-Encoding, Cookie');
+      assert.equal(res.headers.get('cache-control'), 'no-cache');
+      etag = res.headers.get('etag') ?? '';
+    }
+    assert.equal((await page(s, { 'If-None-Match': etag })).res.status, 304);
+  });
+
   test(
     'a headline with </script> and <!-- stays text inside its blocks',
     { skip: NEEDS_REAL },
