@@ -234,6 +234,8 @@ export class DrawnPages {
         await this.refresh(entry);
       } catch (e) {
         entry.failedAt = Date.now();
+        // A drawing cut short by the server's stop is no fault.
+        if (this.closed) return;
         this.app.log.warn(
           { origin: entry.origin, look: entry.look, msg: (e as Error).message },
           'the home page could not be drawn; the last one is kept',

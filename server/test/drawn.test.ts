@@ -16,11 +16,14 @@ const HAS_REAL = fs.existsSync(REAL_MODULE);
 const NEEDS_REAL = HAS_REAL ? false : 'the web build has no render module (npm run build:web)';
 const GATE = `sha256-${Buffer.alloc(32, 7).toString('base64')}`;
 
-/** Where a fixture's render module leaves the answers it was given, for the test to read back. */
-const GIVEN = /<script type="application\/json" id="given-answers">(.*?)<\/script>/s;
+/** The answers a drawn page embeds for the app, by request, in the order of the start requests. */
+const EMBEDDED = /<script type="application\/json" id="drawn-answers">(.*?)<\/script>/s;
+const embedded = (page: string) =>
+  Object.values(JSON.parse(EMBEDDED.exec(page)![1]) as Record<string, string>);
+const isDrawn = (page: string) => /<meta name="drawn-look" content=/.test(page);
 
 // A render module as the web build writes it, small: the start requests the app sends and a page drawn
-// from their answers, which it also leaves as they were given; a headline that says HANG or THROW makes
+// from their answers, embedded as the real one embeds them; a headline that says HANG or THROW makes
 // the drawing hang or fail.
 const FAKE = `
 export function lookFrom(cookie) { return cookie === 'wide' ? 'wide' : 'phone'; }
@@ -32,29 +35,20 @@ export function startRequests(origin) {
     { method: 'POST', url: api, body: 'mnid=1&xwfield=visit%2Cfm&start=1' },
   ];
 }
-export async function drawHome({ look, answers }) {
+export async function drawHome({ origin, look, answers }) {
   const titles = JSON.parse(answers[2]).rsData.rows.map(r => r.title);
   if (titles.some(t => t.includes('HANG'))) await new Promise(() => setInterval(() => {}, 1000));
   if (titles.some(t => t.includes('THROW'))) throw new Error('cannot draw');
   const text = t => t.replace(/[&<>"]/g, c => '&#' + c.charCodeAt(0) + ';');
-  const given = JSON.stringify(answers).replace(/</g, '\\\\u003c');
+  const byRequest = Object.fromEntries(
+    startRequests(origin).map((r, i) => [r.method + ' ' + r.url + ' ' + r.body, answers[i]]),
+  );
   return {
-    head: '<meta name="drawn" content="' + look + '">' +
-      '<script type="application/json" id="given-answers">' + given + '</script>',
+    head: '<meta name="drawn-look" content="' + look + '">' +
+      '<script type="application/json" id="drawn-answers">' +
+      JSON.stringify(byRequest).replace(/</g, '\\\\u003c') + '</script>',
     screen: '<ol id="drawn">' + titles.map(t => '<li>' + text(t) + '</li>').join('') + '</ol>',
   };
-}
-`;
-
-// The real module, with the answers it is given written into the page beside its own.
-const wrapping = (real: string) => `
-import * as real from ${JSON.stringify(pathToFileURL(real).href)};
-export const lookFrom = real.lookFrom;
-export const startRequests = real.startRequests;
-export async function drawHome(input) {
-  const page = await real.drawHome(input);
-  const given = JSON.stringify(input.answers).replace(/</g, '\\\\u003c');
-  return { head: page.head + '<script type="application/json" id="given-answers">' + given + '</script>', screen: page.screen };
 }
 `;
 
@@ -62,25 +56,21 @@ const FAKE_INDEX = `<!doctype html><html><head><meta charset="utf-8"><title>å²šæ
 <body><div id="root"><!--screen--><div class="splash"></div><!--/screen--></div><script type="module" src="./assets/app.js"></script></body></html>`;
 
 /**
- * A web root for a server: the real build's page and render module (wrapped) when there is one, else a small
- * one that keeps to the same contract. `module: false` leaves the render module out.
+ * A web root for a server: the real build's page and render module when there is one, else a small one
+ * that keeps to the same contract. `module: false` leaves the render module out.
  */
 function webRoot(kind: { real: boolean; module?: boolean }): string {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'vomra-drawn-'));
+  if (kind.real) {
+    fs.copyFileSync(path.join(BUILT, 'index.html'), path.join(web, 'index.html'));
+    fs.cpSync(path.join(BUILT, '.drawn'), path.join(web, '.drawn'), { recursive: true });
+    if (kind.module === false) fs.rmSync(path.join(web, '.drawn', 'render.mjs'));
+    return web;
+  }
   fs.mkdirSync(path.join(web, '.drawn'));
-  const fake = !kind.real;
-  fs.writeFileSync(
-    path.join(web, 'index.html'),
-    fake ? FAKE_INDEX : fs.readFileSync(path.join(BUILT, 'index.html')),
-  );
-  fs.writeFileSync(
-    path.join(web, '.drawn', 'manifest.json'),
-    fake
-      ? JSON.stringify({ gate: GATE })
-      : fs.readFileSync(path.join(BUILT, '.drawn', 'manifest.json')),
-  );
-  if (kind.module !== false)
-    fs.writeFileSync(path.join(web, '.drawn', 'render.mjs'), fake ? FAKE : wrapping(REAL_MODULE));
+  fs.writeFileSync(path.join(web, 'index.html'), FAKE_INDEX);
+  fs.writeFileSync(path.join(web, '.drawn', 'manifest.json'), JSON.stringify({ gate: GATE }));
+  if (kind.module !== false) fs.writeFileSync(path.join(web, '.drawn', 'render.mjs'), FAKE);
   return web;
 }
 
@@ -120,7 +110,6 @@ const page = async (s: TestServer, headers: Record<string, string> = {}, address
   const res = await fetch(s.url + address, { headers });
   return { res, text: await res.text() };
 };
-const isDrawn = (text: string) => GIVEN.test(text);
 
 /** Asks for the page until `ok` holds for it (the first asks get the static page and start the drawing). */
 async function pageWhen(s: TestServer, ok: (text: string) => boolean, ms: number, headers = {}) {
@@ -176,7 +165,7 @@ describe(`the home page drawn by the ${HAS_REAL ? 'real' : 'small'} render modul
     for (const token of [a.token, b.token])
       assert.ok(!first.includes(token), 'a token in the page');
 
-    const given = JSON.parse(GIVEN.exec(first)![1]) as string[];
+    const given = embedded(first);
     assert.deepEqual(given, await apiAnswers(s, path.join(web, '.drawn', 'render.mjs')));
     assert.ok(given.some(answer => answer.includes(JSON.stringify(HOSTILE).slice(1, -1))));
   });
@@ -224,7 +213,7 @@ describe('pages per origin', () => {
 
   test('behind the proxy, the answers carry the address the resident used', async () => {
     const text = await pageWhen(s, isDrawn, 10_000, behind('news.example.cn'));
-    const given = JSON.parse(GIVEN.exec(text)![1]) as string[];
+    const given = embedded(text);
     assert.match(given.join(''), /https:\/\/news\.example\.cn\/vomra\/res\//);
     const asked = [];
     const api = `${s.url}/vomra/api/news/news/newslist`;
@@ -317,10 +306,12 @@ describe('drawing again', () => {
 describe('the page without a drawing', () => {
   test('the content policy names the gate on the page, drawn or static, and nowhere else', async () => {
     for (const module of [true, false]) {
-      const web = webRoot({ real: false, module });
+      const web = webRoot({ real: HAS_REAL, module });
       const s = await serverWith(web);
       try {
-        const gate = `'${GATE}'`;
+        const { gate } = JSON.parse(
+          fs.readFileSync(path.join(web, '.drawn', 'manifest.json'), 'utf8'),
+        ) as { gate: string };
         const drawnOrStatic = module
           ? await pageWhen(s, isDrawn, 10_000)
           : fs.readFileSync(path.join(web, 'index.html'), 'utf8');
@@ -328,19 +319,12 @@ describe('the page without a drawing', () => {
           const { res, text } = await page(s, {}, address);
           assert.equal(text, drawnOrStatic, address);
           const csp = res.headers.get('content-security-policy') ?? '';
-          assert.match(
-            csp,
-            new RegExp(`script-src 'self' ${gate.replace(/[+/]/g, '\\$&')};`),
-            address,
-          );
+          assert.ok(csp.includes(`script-src 'self' '${gate}';`), `${address}: ${csp}`);
         }
-        for (const address of ['/vomra/health', '/assets/none.js', '/vomra/pelnu/news.html'])
-          assert.ok(
-            !(await page(s, {}, address)).res.headers
-              .get('content-security-policy')
-              ?.includes(GATE),
-            address,
-          );
+        for (const address of ['/vomra/health', '/assets/none.js', '/vomra/pelnu/news.html']) {
+          const csp = (await page(s, {}, address)).res.headers.get('content-security-policy');
+          assert.ok(csp && !csp.includes(gate), address);
+        }
         // The render module's folder is never served.
         for (const file of ['manifest.json', 'render.mjs'])
           assert.notEqual((await page(s, {}, `/.drawn/${file}`)).res.status, 200, file);
