@@ -222,25 +222,32 @@ export class DrawnPages {
   private enqueue(key: string): void {
     if (this.closed) return;
     this.queue.add(key);
-    this.running ??= this.work().finally(() => (this.running = undefined));
+    this.running ??= this.work();
   }
 
   private async work(): Promise<void> {
-    for (let key = first(this.queue); key !== undefined; key = first(this.queue)) {
-      this.queue.delete(key);
-      const entry = this.pages.get(key);
-      if (!entry || this.closed) continue;
-      try {
-        await this.refresh(entry);
-      } catch (e) {
-        entry.failedAt = Date.now();
-        // A drawing cut short by the server's stop is no fault.
-        if (this.closed) return;
-        this.app.log.warn(
-          { origin: entry.origin, look: entry.look, msg: (e as Error).message },
-          'the home page could not be drawn; the last one is kept',
-        );
+    // `running` is set before this run can end.
+    await Promise.resolve();
+    try {
+      for (let key = first(this.queue); key !== undefined; key = first(this.queue)) {
+        this.queue.delete(key);
+        const entry = this.pages.get(key);
+        if (!entry || this.closed) continue;
+        try {
+          await this.refresh(entry);
+        } catch (e) {
+          entry.failedAt = Date.now();
+          // A drawing cut short by the server's stop is no fault.
+          if (this.closed) return;
+          this.app.log.warn(
+            { origin: entry.origin, look: entry.look, msg: (e as Error).message },
+            'the home page could not be drawn; the last one is kept',
+          );
+        }
       }
+    } finally {
+      // In the same step as the last look at the queue: a key added after it starts a new run.
+      this.running = undefined;
     }
   }
 
