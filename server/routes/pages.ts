@@ -71,7 +71,12 @@ export async function registerPages(
   });
   let gate: string | undefined;
   if (fs.existsSync(path.join(deps.webRoot, 'index.html'))) {
-    gate = readGate(deps.webRoot);
+    try {
+      gate = readGate(deps.webRoot);
+    } catch (e) {
+      // The app still starts without its gate: it draws the start itself.
+      app.log.error({ msg: (e as Error).message }, "the web build's manifest can not be read");
+    }
     const assets = path.join(deps.webRoot, 'assets') + path.sep;
     const drawn = await DrawnPages.open(app, { ...deps.drawn, webRoot: deps.webRoot });
     if (drawn)
