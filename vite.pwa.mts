@@ -1,7 +1,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The handlers below run inside the service worker, where these are its own.
-/* global caches, globalThis, Request */
+/* global caches, globalThis, location, Request */
 
 /**
  * The browser build as an installable app that opens without signal: the
@@ -61,6 +61,31 @@ async function keepHostedRead({ request }: { request: Request }) {
   }
 }
 
+/**
+ * A start: the server's page when it answers in time (it may come with the first screen drawn),
+ * else the shell the build precached, at once when there is no signal. The server's page is
+ * never kept: the answers it carries go stale, and the shell stays the build's own index.html.
+ */
+async function openStart({ request }: { request: Request }) {
+  const answer = fetch(request);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // 1.5 s: a page still on its way by then loses to the shell on the device.
+  const late = new Promise<undefined>(resolve => {
+    timer = setTimeout(resolve, 1500);
+  });
+  const inTime = await Promise.race([answer, late]).catch(() => undefined);
+  clearTimeout(timer);
+  if (inTime && (inTime.ok || inTime.type === 'opaqueredirect')) {
+    return inTime;
+  }
+  // The precache keeps the shell under its address with the build's revision in the query.
+  const shell = await caches.match(new URL('index.html', location.href).href, {
+    ignoreSearch: true,
+  });
+  // Nothing kept yet (the worker's first install): whatever the server sends.
+  return shell ?? answer;
+}
+
 export function offlineShell() {
   return VitePWA({
     registerType: 'autoUpdate',
@@ -94,11 +119,17 @@ export function offlineShell() {
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,ttf,woff2}'],
       maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-      navigateFallback: 'index.html',
-      // The server's own addresses (API, hosted pages, console) are never the app shell.
-      navigateFallbackDenylist: [/\/vomra\//],
+      // A start at the app's own address goes to the server first (below), not to the precache.
+      navigateFallback: null,
+      directoryIndex: null,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          // The server's own addresses (API, hosted pages, console) are never the app shell.
+          urlPattern: ({ request, url, sameOrigin }) =>
+            sameOrigin && request.mode === 'navigate' && !/\/vomra\//.test(url.pathname),
+          handler: openStart,
+        },
         {
           urlPattern: ({ url, sameOrigin }) =>
             sameOrigin && /\/vomra\/(pelnu|build)\//.test(url.pathname),
