@@ -68,7 +68,7 @@ async function keepHostedRead({ request }: { request: Request }) {
  */
 async function openStart({ request }: { request: Request }) {
   const answer = fetch(request);
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: Parameters<typeof clearTimeout>[0];
   // 1.5 s: a page still on its way by then loses to the shell on the device.
   const late = new Promise<undefined>(resolve => {
     timer = setTimeout(resolve, 1500);
