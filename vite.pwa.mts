@@ -5,8 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * The browser build as an installable app that opens without signal: the
- * shell is precached, hosted pages and the server's pictures the resident has
- * seen are kept as they pass. Hosted pages carry the session token in their query, so
+ * shell is precached (a start still asks the server first), hosted pages and
+ * the server's pictures the resident has seen are kept as they pass. Hosted pages carry the session token in their query, so
  * they are stored under their address without the query: the page files are
  * the same for every article, and no token lands in the cache.
  */
