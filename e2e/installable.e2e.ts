@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Locator } from 'playwright-core';
 
@@ -150,6 +151,13 @@ test('on a slow line the kept headlines come within the first second, before the
     downloadThroughput: (400 * 1024) / 8,
     uploadThroughput: (400 * 1024) / 8,
   });
+  // The page's emulation doesn't reach the worker's own requests; the start's page, which the
+  // worker asks the server for, is held as long as this line takes for its few kilobytes.
+  const startPage = `${app.url}/`;
+  await app.context.route(startPage, async route => {
+    await sleep(450);
+    await route.continue().catch(() => undefined);
+  });
   try {
     const answered = page.waitForResponse(
       response =>
@@ -171,6 +179,7 @@ test('on a slow line the kept headlines come within the first second, before the
     // Once the fresh page is in, the band (if the wait was long enough to show it) is gone.
     await text(BAND).waitFor({ state: 'hidden' });
   } finally {
+    await app.context.unroute(startPage);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
