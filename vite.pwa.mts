@@ -75,6 +75,8 @@ async function openStart({ request }: { request: Request }) {
   });
   const inTime = await Promise.race([answer, late]).catch(() => undefined);
   clearTimeout(timer);
+  // An error page (a proxy's, a server mid-restart) would stand where the app starts; a
+  // redirect the browser follows itself.
   if (inTime && (inTime.ok || inTime.type === 'opaqueredirect')) {
     return inTime;
   }
@@ -82,7 +84,7 @@ async function openStart({ request }: { request: Request }) {
   const shell = await caches.match(new URL('index.html', location.href).href, {
     ignoreSearch: true,
   });
-  // Nothing kept yet (the worker's first install): whatever the server sends.
+  // Nothing kept (the browser cleared the caches under the worker): whatever the server sends.
   return shell ?? answer;
 }
 
