@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Route } from 'playwright-core';
 
-import { visible } from './support/onScreen';
+import { articleRow } from './support/onScreen';
 import { app, browserSuite, page, text } from './support/suite';
 
 // Starts with the service worker in control: the server's page when it comes in time, else the
@@ -23,6 +23,7 @@ browserSuite({ serviceWorkers: 'allow' }, async started => {
 const BAND = '网络不给力，显示的是上次的内容';
 const builtShell = () => readFileSync(join(__dirname, '..', 'dist', 'web', 'index.html'), 'utf8');
 const start = () => `${app.url}/`;
+const row = (title: string) => articleRow(page, title);
 
 /** The server's page for this start, marked so the page can tell it from the kept shell. */
 const marked = (mark: string) => async (route: Route) => {
@@ -45,7 +46,7 @@ const marked = (mark: string) => async (route: Route) => {
 async function startAgain(headline: string) {
   const begun = Date.now();
   await page.goto(start());
-  await visible(page.getByText(headline)).first().waitFor({ timeout: 15000 });
+  await row(headline).waitFor({ timeout: 15000 });
   const shown = Date.now() - begun;
   const seen = await page.evaluate(() => {
     const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
@@ -155,7 +156,7 @@ for (const { name, answer, within } of fallBacks) {
 test('without any signal the kept shell opens at once, with the kept headlines', async () => {
   const title = await firstHeadline();
   await app.open();
-  await visible(page.getByText(title)).first().waitFor();
+  await row(title).waitFor();
   await app.context.setOffline(true);
   try {
     const before = startsServed();
