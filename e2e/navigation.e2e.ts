@@ -8,10 +8,34 @@ import type { Route } from 'playwright-core';
 
 import { articleRow } from './support/onScreen';
 import { app, browserSuite, page, text } from './support/suite';
+import { until } from './support/until';
 
 // Starts with the service worker in control: the server's page when it comes in time, else the
 // shell the worker keeps.
 browserSuite({ serviceWorkers: 'allow' }, async started => {
+  // The worker installs anew once the server has drawn this window's page, as on a device that
+  // opens the app for the first time: what it keeps must still be the build's page.
+  const cookie = (await started.context.cookies(started.url)).find(c => c.name === 'drawn');
+  assert.ok(cookie, 'the page reported no window');
+  await until(
+    'the server drew no page for this window',
+    async () => {
+      const response = await fetch(`${started.url}/`, {
+        headers: { Cookie: `drawn=${cookie.value}` },
+      });
+      return (await response.text()).includes('<meta name="drawn-look"');
+    },
+    15000,
+  );
+  await started.page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) {
+      await registration.unregister();
+    }
+    for (const name of await caches.keys()) {
+      await caches.delete(name);
+    }
+  });
+  await started.open();
   await started.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await started.open();
   assert.equal(
@@ -53,6 +77,7 @@ async function startAgain(headline: string) {
     return {
       cameIn: entry.responseStart - entry.startTime,
       mark: document.querySelector('meta[name="answered-by"]')?.getAttribute('content') ?? null,
+      drawn: document.querySelector('meta[name="drawn-look"]') !== null,
       worker: Boolean(navigator.serviceWorker.controller),
     };
   });
@@ -80,6 +105,11 @@ const firstHeadline = async () => (await app.headlines())[0].title;
 
 test('each start with the worker in control gets the server’s own page, and never keeps it', async () => {
   const title = await firstHeadline();
+  // As the server sends it: the first screen drawn for this window.
+  const drawnStart = await startAgain(title);
+  assert.equal(drawnStart.worker, true);
+  assert.equal(drawnStart.drawn, true);
+  await app.shot('worker-drawn-page');
   for (const mark of ['first', 'second']) {
     await app.context.route(start(), marked(mark));
     try {
@@ -93,7 +123,6 @@ test('each start with the worker in control gets the server’s own page, and ne
       await app.context.unroute(start());
     }
   }
-  await app.shot('worker-server-page');
   // The shell on the device is still the build's page, and the server's page is kept nowhere.
   assert.equal(await kept(`${app.url}/index.html`, true), builtShell());
   assert.equal(await kept(start()), null);
@@ -139,6 +168,7 @@ for (const { name, answer, within } of fallBacks) {
         } ms`,
       );
       assert.equal(started.mark, null);
+      assert.equal(started.drawn, false, 'the kept shell is a drawn page');
       assert.ok(
         started.cameIn >= within[0] && started.cameIn < within[1],
         `the page came after ${Math.round(started.cameIn)} ms`,

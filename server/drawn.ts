@@ -106,11 +106,22 @@ async function sendable(text: string): Promise<Sendable> {
   return { raw, gzip: gz, br, etag: `W/"${hash}"` };
 }
 
+/**
+ * Whether the request opens the page: a browser names the destination of every request and the mode
+ * `navigate` for a page load, through a service worker too; a client that names no destination says
+ * nothing either way (a page is drawn for it).
+ */
+function loadsThePage(req: FastifyRequest): boolean {
+  return (
+    req.headers['sec-fetch-dest'] === undefined || req.headers['sec-fetch-mode'] === 'navigate'
+  );
+}
+
 /** Sends a kept page in the encoding the client takes best, or 304 when it holds this one. */
 export function sendPage(req: FastifyRequest, reply: FastifyReply, page: Sendable): FastifyReply {
   reply
     .type('text/html; charset=utf-8')
-    .header('Vary', 'Accept-Encoding, Cookie')
+    .header('Vary', 'Accept-Encoding, Cookie, Sec-Fetch-Dest, Sec-Fetch-Mode')
     .header('Cache-Control', 'no-cache')
     .header('ETag', page.etag);
   const held = req.headers['if-none-match'];
@@ -185,6 +196,9 @@ export class DrawnPages {
 
   /** The page for this request: drawn when it is, else the static `index.html`. Never waits. */
   lookup(req: FastifyRequest): Sendable {
+    // A script asking for the page (the service worker keeping it as its shell) gets the build's
+    // own: a drawn page kept on a device would bring its stale answers to every start without signal.
+    if (!loadsThePage(req)) return this.staticPage!;
     const origin = this.opts.originOf(req);
     let look: string;
     try {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -111,6 +112,19 @@ const page = async (s: TestServer, headers: Record<string, string> = {}, address
   return { res, text: await res.text() };
 };
 
+/** The page asked with a browser's fetch metadata, which Node's fetch replaces with its own. */
+const asBrowser = (s: TestServer, address: string, headers: Record<string, string>) =>
+  new Promise<string>((resolve, reject) => {
+    http
+      .get(s.url + address, { headers }, res => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', chunk => (body += chunk));
+        res.on('end', () => resolve(body));
+      })
+      .on('error', reject);
+  });
+
 /** Asks for the page until `ok` holds for it (the first asks get the static page and start the drawing). */
 async function pageWhen(s: TestServer, ok: (text: string) => boolean, ms: number, headers = {}) {
   const until = Date.now() + ms;
@@ -182,11 +196,34 @@ describe(`the home page drawn by the ${HAS_REAL ? 'real' : 'small'} render modul
       const { res, text } = await page(s, { 'Accept-Encoding': accept });
       assert.equal(res.headers.get('content-encoding'), encoding, accept);
       assert.equal(text, drawn, accept);
-      assert.equal(res.headers.get('vary'), 'Accept-Encoding, Cookie');
+      assert.equal(
+        res.headers.get('vary'),
+        'Accept-Encoding, Cookie, Sec-Fetch-Dest, Sec-Fetch-Mode',
+      );
       assert.equal(res.headers.get('cache-control'), 'no-cache');
       etag = res.headers.get('etag') ?? '';
     }
     assert.equal((await page(s, { 'If-None-Match': etag })).res.status, 304);
+  });
+
+  test('a page load gets the drawn page; a script asking for it (a worker keeping its shell) the built one', async () => {
+    const drawn = await pageWhen(s, isDrawn, 20_000);
+    const built = fs.readFileSync(path.join(web, 'index.html'), 'utf8');
+    // As browsers name them: a load, a load through a service worker, the worker's own fetch.
+    const cases: [Record<string, string>, string][] = [
+      [{ 'Sec-Fetch-Dest': 'document', 'Sec-Fetch-Mode': 'navigate' }, drawn],
+      [{ 'Sec-Fetch-Dest': 'empty', 'Sec-Fetch-Mode': 'navigate' }, drawn],
+      [{ 'Sec-Fetch-Dest': 'empty', 'Sec-Fetch-Mode': 'cors' }, built],
+      [{ 'Sec-Fetch-Dest': 'empty', 'Sec-Fetch-Mode': 'same-origin' }, built],
+    ];
+    for (const address of ['/', '/index.html'])
+      for (const [headers, expected] of cases) {
+        assert.equal(
+          await asBrowser(s, address, headers),
+          expected,
+          `${address} ${JSON.stringify(headers)}`,
+        );
+      }
   });
 
   test(
