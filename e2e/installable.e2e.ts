@@ -6,6 +6,7 @@ import type { Locator } from 'playwright-core';
 
 import { NEWSLIST, rewriteFirstHeadlines } from './support/answers';
 import { untilAnswered, untilStartAnswered } from './support/asked';
+import { shellPage } from './support/harness';
 import { articleRow, visible } from './support/onScreen';
 import { app, browserSuite, finger, page, role, text } from './support/suite';
 import { until } from './support/until';
@@ -151,12 +152,13 @@ test('on a slow line the kept headlines come within the first second, before the
     downloadThroughput: (400 * 1024) / 8,
     uploadThroughput: (400 * 1024) / 8,
   });
-  // The page's emulation doesn't reach the worker's own requests; the start's page, which the
-  // worker asks the server for, is held as long as this line takes for its few kilobytes.
-  const startPage = `${app.url}/`;
-  await app.context.route(startPage, async route => {
+  // A start the server drew no page for (another window, say), so the app asks for its lists: the
+  // build's page, held as long as this line takes for its few kilobytes (the page's emulation
+  // doesn't reach the worker, which asks the server for it).
+  const shell = shellPage(app.url);
+  await app.context.route(shell.address, async route => {
     await sleep(450);
-    await route.continue().catch(() => undefined);
+    await shell.fulfil(route).catch(() => undefined);
   });
   try {
     const answered = page.waitForResponse(
@@ -179,7 +181,7 @@ test('on a slow line the kept headlines come within the first second, before the
     // Once the fresh page is in, the band (if the wait was long enough to show it) is gone.
     await text(BAND).waitFor({ state: 'hidden' });
   } finally {
-    await app.context.unroute(startPage);
+    await app.context.unroute(shell.address);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -201,6 +203,9 @@ test('with the worker in control, a picture from another origin loads', async ()
       imgsurl: String(record.imgsurl).replace(app.url, elsewhere),
     })),
   );
+  // The build's page: a drawn one brings the headlines along, and the app asks for none.
+  const shell = shellPage(app.url);
+  await app.context.route(shell.address, shell.fulfil);
   try {
     await app.open();
     assert.equal(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), true);
@@ -215,6 +220,7 @@ test('with the worker in control, a picture from another origin loads', async ()
     await app.shot('worker-foreign-picture');
   } finally {
     await page.unroute(NEWSLIST);
+    await app.context.unroute(shell.address);
   }
 });
 
