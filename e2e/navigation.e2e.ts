@@ -169,6 +169,11 @@ for (const { name, answer, within } of fallBacks) {
       );
       assert.equal(started.mark, null);
       assert.equal(started.drawn, false, 'the kept shell is a drawn page');
+      // The kept shell holds the policy it came with, which lets its inline gate run.
+      assert.deepEqual(
+        app.appLog.filter(line => line.includes('Content Security Policy')),
+        [],
+      );
       assert.ok(
         started.cameIn >= within[0] && started.cameIn < within[1],
         `the page came after ${Math.round(started.cameIn)} ms`,
