@@ -1,3 +1,6 @@
+import { freshModules } from '#/testing/freshModules';
+
+import type * as Events from './NavigationEvents';
 import NavigationEvents, { type NavigateTo, openNews } from './NavigationEvents';
 
 function capture() {
@@ -22,6 +25,18 @@ describe('openNews', () => {
     remove();
     expect(sent).toEqual(expected);
   });
+});
+
+test('a row pressed before anything listens (the app still taking over the page) opens once it does', async () => {
+  const fresh = freshModules([], () => require('./NavigationEvents') as typeof Events);
+  fresh.openNews(7);
+  const sent: NavigateTo[] = [];
+  fresh.default.addListener('navigate', payload => sent.push(payload));
+  await Promise.resolve();
+  expect(sent).toEqual([{ pageName: 'news', data: { id: 7 } }]);
+  // From then on an event goes to whoever listens at that moment, as before.
+  fresh.openNews(8);
+  expect(sent).toHaveLength(2);
 });
 
 // The event is typed by the route table: a wrong name or wrong parameters do not compile.

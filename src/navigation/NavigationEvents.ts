@@ -29,14 +29,33 @@ const listeners: { [E in EventName]: Set<Listener<E>> } = {
   openNewPageCW: new Set(),
 };
 
+// What is emitted before anything has ever listened (a tap while the app is still taking over a
+// page the server drew) waits for the first listener, instead of going nowhere.
+type Early = { [E in EventName]: { event: E; payload: EventPayloads[E] } }[EventName];
+let early: Early[] | undefined = [];
+
 const NavigationEvents = {
   emit<E extends EventName>(event: E, payload: EventPayloads[E]) {
+    if (early) {
+      early.push({ event, payload } as Early);
+      return;
+    }
     for (const listener of [...listeners[event]]) {
       listener(payload);
     }
   },
   addListener<E extends EventName>(event: E, listener: Listener<E>): () => void {
     listeners[event].add(listener);
+    const waiting = early;
+    if (waiting) {
+      early = undefined;
+      // After the caller's other listeners are added too.
+      queueMicrotask(() =>
+        waiting.forEach(({ event: name, payload }) =>
+          NavigationEvents.emit(name, payload as never),
+        ),
+      );
+    }
     return () => {
       listeners[event].delete(listener);
     };

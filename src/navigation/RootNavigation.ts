@@ -16,6 +16,15 @@ export const navigationRef = createNavigationContainerRef<Record<string, object 
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+// A navigation asked for before the navigator is ready (a tap while the app is still taking over a
+// page the server drew) is made once it is: the newest one.
+let held: (() => void) | undefined;
+navigationRef.addListener('ready', () => {
+  const run = held;
+  held = undefined;
+  run?.();
+});
+
 function snapshot(): { snap: RootSnapshot; root: NavigationState } | null {
   if (!navigationRef.isReady()) {
     return null;
@@ -81,6 +90,10 @@ const RootNavigation: {
   navigate: (route, params) => RootNavigation.navigateByName(route, params),
   push: (route, params) => RootNavigation.pushByName(route, params),
   navigateByName(route, params) {
+    if (!navigationRef.isReady()) {
+      held = () => RootNavigation.navigateByName(route, params);
+      return;
+    }
     const current = snapshot();
     if (!current) {
       log.info('navigation not ready; ignored', route);
@@ -93,6 +106,10 @@ const RootNavigation: {
     execute(plan, current.root, params);
   },
   pushByName(route, params) {
+    if (!navigationRef.isReady()) {
+      held = () => RootNavigation.pushByName(route, params);
+      return;
+    }
     const current = snapshot();
     if (!current) {
       return;
