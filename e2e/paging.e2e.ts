@@ -131,9 +131,10 @@ test('channels switched away and lists covered by an article send no page reques
 
 /** The row of the headlines list nearest the middle of the screen, and where it is. */
 async function middleRow(): Promise<{ row: Locator; y: number }> {
-  // A fling may carry the list past page 2: any page the list has asked may be on screen.
+  // A fling may carry the list past page 2: any page the list has asked may be on screen, and
+  // the first, which a page the server drew brings along unasked.
   const titles: string[] = [];
-  for (const start of new Set(starts(1))) {
+  for (const start of new Set(['1', ...starts(1)])) {
     titles.push(...(await newsPage(1, Number(start))).map(r => r.title));
   }
   for (const title of titles) {
