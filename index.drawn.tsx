@@ -3,9 +3,8 @@
  * the page; the app in the browser hydrates it. A module instance draws once: the app's stores
  * are module state, so the server draws each page in a fresh worker.
  */
-import { EARLY_ANSWERS } from '#/net/earlyTable';
+import { answeredEntries, EARLY_ANSWERS } from '#/net/earlyTable';
 import {
-  type EarlyEntry,
   earlyKey,
   type EarlyRequest,
   startRequests as appStartRequests,
@@ -40,14 +39,10 @@ export async function drawHome(input: {
   }
   const requests = startRequests(input.origin);
   const embedded: Record<string, string> = {};
-  const held: Record<string, EarlyEntry> = {};
   requests.forEach((request, i) => {
-    const key = earlyKey(request.method, request.url, request.body);
-    const answer = { text: input.answers[i] };
-    embedded[key] = input.answers[i];
-    held[key] = { promise: Promise.resolve(answer), answer };
+    embedded[earlyKey(request.method, request.url, request.body)] = input.answers[i];
   });
-  (globalThis as Record<string, unknown>)[EARLY_ANSWERS] = held;
+  (globalThis as Record<string, unknown>)[EARLY_ANSWERS] = answeredEntries(embedded);
 
   const [{ Dimensions }, { ImageUriCache }] = await Promise.all([
     import('react-native'),

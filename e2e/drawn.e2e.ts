@@ -115,28 +115,14 @@ test('a row tapped before the app arrives opens its article, and back is the hom
   assert.deepEqual(hydrationErrors(), []);
 });
 
+/** A device whose stored preferences are these. */
+const stored = (preferences: object) => (on: Page) =>
+  on.evaluate(json => localStorage.setItem('devicePreferences', json), JSON.stringify(preferences));
+
 const fallBacks: [string, (on: Page) => Promise<void>][] = [
   ['another width', on => on.setViewportSize({ width: 360, height: 780 })],
-  [
-    'care mode',
-    on =>
-      on.evaluate(() =>
-        localStorage.setItem(
-          'devicePreferences',
-          JSON.stringify({ careOffered: true, careMode: true }),
-        ),
-      ),
-  ],
-  [
-    'low data',
-    on =>
-      on.evaluate(() =>
-        localStorage.setItem(
-          'devicePreferences',
-          JSON.stringify({ careOffered: true, lowData: true }),
-        ),
-      ),
-  ],
+  ['care mode', stored({ careOffered: true, careMode: true })],
+  ['low data', stored({ careOffered: true, lowData: true })],
   [
     'a larger system text size',
     async on => {
@@ -181,10 +167,7 @@ for (const [name, apply] of fallBacks) {
         [],
       );
     } finally {
-      await fresh.evaluate(
-        preset => localStorage.setItem('devicePreferences', preset),
-        JSON.stringify(OFFER_ANSWERED),
-      );
+      await stored(OFFER_ANSWERED)(fresh);
       await fresh.close();
     }
   });

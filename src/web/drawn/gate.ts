@@ -6,10 +6,10 @@
  * only where it is this window's: anywhere else the splash stays and the app draws the start
  * itself, as if nothing had been drawn.
  */
-import { EARLY_ANSWERS } from '#/net/earlyTable';
-import type { EarlyEntry } from '#/net/startRequests';
+import { answeredEntries, EARLY_ANSWERS } from '#/net/earlyTable';
 import { PREFERENCES_KEY } from '#/platform/preferencesKey';
 import { connectionSaysSlow } from '#/platform/slowConnection';
+import { safeAreaInsets } from '#/web/safeAreaInsets';
 
 import { type Look, lookKey } from './look';
 import { ANSWERS_ID, DRAWN_START, LOOK_META, SPLASH_CLASS } from './pageHead';
@@ -22,18 +22,13 @@ function windowLook(): Look | undefined {
   } catch {
     // As the app reads it: the defaults.
   }
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
-  document.documentElement.appendChild(probe);
-  const padding = getComputedStyle(probe).padding;
-  probe.remove();
+  const insets = safeAreaInsets();
   const plain =
     stored.careMode !== true &&
     stored.lowData !== true &&
     !connectionSaysSlow() &&
     parseFloat(getComputedStyle(document.documentElement).fontSize) === 16 &&
-    /^(0px ?){1,4}$/.test(padding);
+    Object.values(insets).every(inset => inset === 0);
   const { innerWidth: width, devicePixelRatio: ratio } = window;
   // Drawn for exactly this width and ratio, as the page's key writes them.
   const exact = Number.isInteger(width) && Math.round(ratio * 1000) / 1000 === ratio;
@@ -53,12 +48,7 @@ function open() {
     string,
     string
   >;
-  const held: Record<string, EarlyEntry> = {};
-  for (const key of Object.keys(answers)) {
-    const answer = { text: answers[key] };
-    held[key] = { promise: Promise.resolve(answer), answer };
-  }
-  (window as unknown as Record<string, unknown>)[EARLY_ANSWERS] = held;
+  (window as unknown as Record<string, unknown>)[EARLY_ANSWERS] = answeredEntries(answers);
   // A screen named in the address opens that screen, not the drawn home.
   if (look && lookKey(look) === drawnLook && !location.hash.startsWith('#/')) {
     document.documentElement.classList.remove(SPLASH_CLASS);
